@@ -1,0 +1,43 @@
+/**
+ * The SQL connection for Node tests and benchmarks: the production wasm engine, in memory.
+ */
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlConnection';
+import { runExecute, runSelect, runSelectJsonText, runTransaction } from './engine';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let modulePromise: Promise<Sqlite3> | undefined;
+
+function loadModule(): Promise<Sqlite3> {
+  modulePromise ??= sqlite3InitModule();
+  return modulePromise;
+}
+
+export class NodeSqlConnection implements SqlConnection {
+  private constructor(readonly db: Database) {}
+
+  static async openInMemory(): Promise<NodeSqlConnection> {
+    const sqlite3 = await loadModule();
+    return new NodeSqlConnection(new sqlite3.oo1.DB(':memory:'));
+  }
+
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return runExecute(this.db, sql, params);
+  }
+
+  async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return runSelect(this.db, sql, params);
+  }
+
+  async selectJson<T>(sql: string, params?: readonly SqlValue[]): Promise<T> {
+    return JSON.parse(runSelectJsonText(this.db, sql, params)) as T;
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return runTransaction(this.db, statements);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

@@ -1,0 +1,42 @@
+/**
+ * Statement running on an open sqlite-wasm `oo1.DB`. Shared by the browser's database worker
+ * and the Node adapter so that tests exercise the very code that production runs.
+ */
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlConnection';
+
+function bind(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
+  return params && params.length > 0 ? [...params] : undefined;
+}
+
+export function runExecute(db: Database, sql: string, params?: readonly SqlValue[]): SqlRunResult {
+  db.exec({ sql, bind: bind(params) });
+  return { changes: db.changes() };
+}
+
+export function runSelect(db: Database, sql: string, params?: readonly SqlValue[]): SqlRow[] {
+  return db.selectObjects(sql, bind(params)) as SqlRow[];
+}
+
+export function runSelectJsonText(db: Database, sql: string, params?: readonly SqlValue[]): string {
+  const value = db.selectValue(sql, bind(params));
+  if (typeof value !== 'string') {
+    throw new TypeError(`Expected a JSON text from the query, got ${value === undefined ? 'no row' : typeof value}`);
+  }
+  return value;
+}
+
+export function runTransaction(db: Database, statements: readonly SqlStatement[]): SqlRunResult[] {
+  const results: SqlRunResult[] = [];
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    for (const statement of statements) {
+      results.push(runExecute(db, statement.sql, statement.params));
+    }
+    db.exec('COMMIT');
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+  return results;
+}
