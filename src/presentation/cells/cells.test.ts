@@ -1,0 +1,173 @@
+import { createStore, type PrimitiveAtom } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { asyncCell, holderCell, invalidateCell, plainCell, shownState, StateHolder, writableCell, type Store } from './cells';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('plain and writable cells', () => {
+  it('recomputes a plain cell from the writable cell it watches', () => {
+    const store = createStore();
+    const count = writableCell(2);
+    const doubled = plainCell((get) => get(count) * 2);
+    expect(store.get(doubled)).toBe(4);
+    store.set(count, 5);
+    expect(store.get(doubled)).toBe(10);
+  });
+});
+
+describe('asyncCell', () => {
+  it('computes once on first read and keeps the value until invalidated', async () => {
+    let runs = 0;
+    const cell = asyncCell(async () => ++runs);
+    const store = createStore();
+    expect(store.get(cell)).toMatchObject({ status: 'loading', reason: 'initial', previous: undefined });
+    await flush();
+    expect(store.get(cell)).toEqual({ status: 'data', value: 1 });
+    store.get(cell);
+    await flush();
+    expect(runs).toBe(1);
+  });
+
+  it('keeps the previous value shown while an invalidation recomputes', async () => {
+    const pending = [deferred<string>(), deferred<string>()];
+    let call = 0;
+    const cell = asyncCell(() => pending[call++]!.promise);
+    const store = createStore();
+    store.get(cell);
+    pending[0]!.resolve('first');
+    await flush();
+
+    invalidateCell(store, cell);
+    const during = store.get(cell);
+    expect(during).toMatchObject({ status: 'loading', reason: 'invalidated', previous: { status: 'data', value: 'first' } });
+    expect(shownState(during)).toEqual({ status: 'data', value: 'first' });
+
+    pending[1]!.resolve('second');
+    await flush();
+    expect(store.get(cell)).toEqual({ status: 'data', value: 'second' });
+  });
+
+  it('recomputes at once when a watched cell changes and shows the loading form meanwhile', async () => {
+    const filter = writableCell('month');
+    const seen: string[] = [];
+    const gate = deferred<void>();
+    const cell = asyncCell(async (get) => {
+      const value = get(filter);
+      seen.push(value);
+      if (value === 'year') await gate.promise;
+      return value.toUpperCase();
+    });
+    const store = createStore();
+    store.get(cell);
+    await flush();
+    store.set(filter, 'year');
+    await flush();
+    expect(seen).toEqual(['month', 'year']);
+    const during = store.get(cell);
+    expect(during).toMatchObject({ status: 'loading', reason: 'dependency' });
+    expect(shownState(during).status).toBe('loading');
+    gate.resolve();
+    await flush();
+    expect(store.get(cell)).toEqual({ status: 'data', value: 'YEAR' });
+  });
+
+  it('stays in error until invalidated, then recovers', async () => {
+    let fail = true;
+    const cell = asyncCell(async () => {
+      if (fail) throw new Error('disk full');
+      return 42;
+    });
+    const store = createStore();
+    store.get(cell);
+    await flush();
+    const failed = store.get(cell);
+    expect(failed.status).toBe('error');
+    expect(failed.status === 'error' && (failed.error as Error).message).toBe('disk full');
+    fail = false;
+    invalidateCell(store, cell);
+    await flush();
+    expect(store.get(cell)).toEqual({ status: 'data', value: 42 });
+  });
+
+  it('ignores a computation that finishes after a newer one started', async () => {
+    const slow = deferred<string>();
+    const filter = writableCell('a');
+    const cell = asyncCell(async (get) => (get(filter) === 'a' ? slow.promise : 'b'));
+    const store = createStore();
+    store.get(cell);
+    await flush();
+    store.set(filter, 'b');
+    await flush();
+    slow.resolve('a');
+    await flush();
+    expect(store.get(cell)).toEqual({ status: 'data', value: 'b' });
+  });
+
+  it('keeps a separate value in each store', async () => {
+    let runs = 0;
+    const cell = asyncCell(async () => ++runs);
+    const one = createStore();
+    const two = createStore();
+    one.get(cell);
+    await flush();
+    two.get(cell);
+    await flush();
+    expect(one.get(cell)).toEqual({ status: 'data', value: 1 });
+    expect(two.get(cell)).toEqual({ status: 'data', value: 2 });
+  });
+
+  it('exposes the current computation as a promise', async () => {
+    const cell = asyncCell(async () => 'ready');
+    const store = createStore();
+    await expect(store.get(cell.promise)).resolves.toBe('ready');
+  });
+});
+
+class CounterHolder extends StateHolder<number> {
+  loads = 0;
+  constructor(store: Store, valueAtom: PrimitiveAtom<number>) {
+    super(store, valueAtom);
+    void this.load();
+  }
+  async load(): Promise<void> {
+    this.loads += 1;
+    await Promise.resolve();
+    this.publish(this.value + 10);
+  }
+}
+
+describe('holderCell', () => {
+  it('creates the holder once per store on first use and starts its load without being awaited', async () => {
+    const cell = holderCell(0, (store, valueAtom) => new CounterHolder(store, valueAtom));
+    const store = createStore();
+    expect(store.get(cell)).toBe(0);
+    await flush();
+    expect(store.get(cell)).toBe(10);
+    const holder = cell.holder(store);
+    expect(holder).toBe(cell.holder(store));
+    expect(holder.loads).toBe(1);
+    await holder.load();
+    expect(store.get(cell)).toBe(20);
+    expect(cell.holder(createStore())).not.toBe(holder);
+  });
+
+  it('creates the holder when an operation is called before the value is read', async () => {
+    const cell = holderCell(0, (store, valueAtom) => new CounterHolder(store, valueAtom));
+    const store = createStore();
+    const holder = cell.holder(store);
+    store.get(cell);
+    await flush();
+    expect(holder.loads).toBe(1);
+    expect(store.get(cell)).toBe(10);
+  });
+});
