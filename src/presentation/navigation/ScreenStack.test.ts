@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenStack, type HistoryPort } from './ScreenStack';
+
+/** A history that behaves like the browser's: back moves fire the listener asynchronously. */
+function fakeHistory() {
+  let depth = 0;
+  let listener: (depth: number) => void = () => undefined;
+  const port: HistoryPort = {
+    push: (d) => {
+      depth = d;
+    },
+    back: (steps) => {
+      depth -= steps;
+      const now = depth;
+      queueMicrotask(() => listener(now));
+    },
+    listen: (l) => {
+      listener = l;
+      return () => undefined;
+    },
+  };
+  return {
+    port,
+    get depth() {
+      return depth;
+    },
+    userBack() {
+      depth -= 1;
+      listener(depth);
+    },
+  };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('ScreenStack', () => {
+  it('hands the popped result to the pusher and removes the screen', async () => {
+    const history = fakeHistory();
+    const stack = new ScreenStack(history.port);
+    const editor = stack.push<boolean>('editor');
+    expect(stack.entries).toHaveLength(1);
+    stack.pop(editor.key, true);
+    await expect(editor.result).resolves.toBe(true);
+    expect(stack.entries).toHaveLength(0);
+    expect(stack.isShown(editor.key)).toBe(false);
+    await flush();
+    expect(history.depth).toBe(0);
+  });
+
+  it('pops only the top screen on the back gesture, with no result', async () => {
+    const history = fakeHistory();
+    const stack = new ScreenStack(history.port);
+    const detail = stack.push('detail');
+    const editor = stack.push('editor');
+    history.userBack();
+    await expect(editor.result).resolves.toBeUndefined();
+    expect(stack.isShown(detail.key)).toBe(true);
+    expect(stack.entries.map((e) => e.element)).toEqual(['detail']);
+  });
+
+  it('does not pop a second screen for the history move of its own pop', async () => {
+    const history = fakeHistory();
+    const stack = new ScreenStack(history.port);
+    stack.push('detail');
+    const editor = stack.push('editor');
+    stack.pop(editor.key, true);
+    await flush();
+    expect(stack.entries.map((e) => e.element)).toEqual(['detail']);
+    expect(history.depth).toBe(1);
+  });
+
+  it('closes the screens above one popped from below and steps history back over all of them', async () => {
+    const history = fakeHistory();
+    const stack = new ScreenStack(history.port);
+    const detail = stack.push('detail');
+    const editor = stack.push('editor');
+    stack.pop(detail.key, 'done');
+    await expect(detail.result).resolves.toBe('done');
+    await expect(editor.result).resolves.toBeUndefined();
+    await flush();
+    expect(stack.entries).toHaveLength(0);
+    expect(history.depth).toBe(0);
+  });
+
+  it('ignores a pop of a screen that is already gone', async () => {
+    const stack = new ScreenStack();
+    const screen = stack.push('detail');
+    stack.pop(screen.key, 1);
+    stack.pop(screen.key, 2);
+    await expect(screen.result).resolves.toBe(1);
+    expect(stack.popTop()).toBe(false);
+  });
+});
