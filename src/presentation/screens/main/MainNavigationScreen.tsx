@@ -1,0 +1,95 @@
+/**
+ * The frame of the unlocked app: four pages behind a bottom bar whose middle item records a
+ * new expense. All four pages stay mounted and only the selected one is visible, so each
+ * keeps its scroll position and field texts across switches.
+ */
+import { AddRounded, DashboardRounded, PieChartRounded, ReceiptLongRounded, SettingsRounded } from '@mui/icons-material';
+import { BottomNavigation, BottomNavigationAction, Box, useTheme } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { argbToCss } from '../../../core/utils/colors';
+import { useScreenStack } from '../../navigation/ScreenStackHost';
+import { ActivityScreen } from '../activity/ActivityScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
+import { PlainPage } from './PlainPage';
+import { ADD_BAR_POSITION, barPositionForPage, pageForBarPosition } from './bottomBar';
+
+const ACCENT = argbToCss(0xff10b981);
+
+function AddIcon() {
+  return (
+    <Box
+      component="span"
+      sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: ACCENT, color: '#fff', display: 'grid', placeItems: 'center' }}
+    >
+      <AddRounded />
+    </Box>
+  );
+}
+
+export function MainNavigationScreen() {
+  const [page, setPage] = useState(0);
+  const stack = useScreenStack();
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+
+  const pages: readonly { readonly title: string; readonly content: ReactNode }[] = [
+    { title: 'Home', content: <PlainPage title="Home" /> },
+    { title: 'Activity', content: <ActivityScreen /> },
+    { title: 'Reports', content: <PlainPage title="Reports" /> },
+    { title: 'Settings', content: <SettingsScreen /> },
+  ];
+
+  const onBarChange = (_: unknown, position: number) => {
+    const target = pageForBarPosition(position);
+    if (target === null) {
+      void stack.push(<AddEditTransactionScreen />, { fullScreenDialog: true }).result;
+      return;
+    }
+    setPage(target);
+  };
+
+  const idle = argbToCss(dark ? 0xff64748b : 0xff94a3b8);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {pages.map((p, index) => (
+          <Box
+            key={p.title}
+            role="tabpanel"
+            aria-label={p.title}
+            hidden={index !== page}
+            sx={{ position: 'absolute', inset: 0, display: index === page ? 'block' : 'none' }}
+          >
+            {p.content}
+          </Box>
+        ))}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Main"
+        showLabels
+        value={barPositionForPage(page)}
+        onChange={onBarChange}
+        sx={{
+          flexShrink: 0,
+          height: 64,
+          borderTop: 1,
+          borderColor: argbToCss(dark ? 0xff263345 : 0xffe2e8f0),
+          bgcolor: argbToCss(dark ? 0xff151d2a : 0xffffffff),
+          '& .MuiBottomNavigationAction-root': { color: idle, minWidth: 0, px: 0.5 },
+          '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 500 },
+          '& .Mui-selected': { color: ACCENT },
+          '& .Mui-selected .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 700 },
+        }}
+      >
+        <BottomNavigationAction label="Home" icon={<DashboardRounded />} />
+        <BottomNavigationAction label="Activity" icon={<ReceiptLongRounded />} />
+        <BottomNavigationAction label="Add" value={ADD_BAR_POSITION} icon={<AddIcon />} />
+        <BottomNavigationAction label="Reports" icon={<PieChartRounded />} />
+        <BottomNavigationAction label="Settings" icon={<SettingsRounded />} />
+      </BottomNavigation>
+    </Box>
+  );
+}
