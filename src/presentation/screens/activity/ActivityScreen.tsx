@@ -1,0 +1,5 @@
+import { PlainPage } from '../main/PlainPage';
+
+export function ActivityScreen() {
+  return <PlainPage title="Activity" />;
+}

@@ -1,0 +1,5 @@
+import { PlainPage } from '../main/PlainPage';
+
+export function TrashScreen() {
+  return <PlainPage title="Trash" />;
+}
