@@ -1,0 +1,250 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
+import type { SqlConnection, SqlStatement } from '../../platform/sqlite/SqlConnection';
+import { AppDatabase } from './AppDatabase';
+
+async function openSeeded(): Promise<{ raw: NodeSqlConnection; db: SqlConnection }> {
+  const raw = await NodeSqlConnection.openInMemory();
+  const db = await new AppDatabase(async () => raw).database;
+  return { raw, db };
+}
+
+async function count(db: SqlConnection, table: string): Promise<number> {
+  const rows = await db.select(`SELECT COUNT(*) AS n FROM ${table}`);
+  return Number(rows[0]?.['n']);
+}
+
+async function userVersion(db: SqlConnection): Promise<unknown> {
+  return (await db.select('PRAGMA user_version'))[0]?.['user_version'];
+}
+
+async function tableNames(db: SqlConnection): Promise<unknown[]> {
+  const rows = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+  return rows.map((row) => row['name']);
+}
+
+/**
+ * Stands for a disk that fails part way through the creation: the statement at `index` of
+ * the first transaction is swapped for one the engine rejects, and the real engine rolls back.
+ */
+function failingCreation(inner: SqlConnection, index: number): SqlConnection {
+  let failed = false;
+  return {
+    execute: (sql, params) => inner.execute(sql, params),
+    select: (sql, params) => inner.select(sql, params),
+    selectJson: (sql, params) => inner.selectJson(sql, params),
+    transaction: (statements: readonly SqlStatement[]) => {
+      if (failed) return inner.transaction(statements);
+      failed = true;
+      return inner.transaction(statements.map((s, i) => (i === index ? { sql: 'INSERT INTO disk_full VALUES (1)' } : s)));
+    },
+  };
+}
+
+const TABLES = [
+  'categories',
+  'payment_methods',
+  'transactions',
+  'budgets',
+  'payment_reminders',
+  'recurring_payments',
+  'lending_records',
+  'savings_goals',
+  'notification_history',
+  'app_settings',
+];
+
+describe('AppDatabase', () => {
+  describe('a new file', () => {
+    it('creates the ten tables in order, no indexes, and version 1', async () => {
+      const { db } = await openSeeded();
+      expect(await tableNames(db)).toEqual(TABLES);
+      const indexes = await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'");
+      expect(indexes).toEqual([]);
+      const triggers = await db.select("SELECT name FROM sqlite_master WHERE type = 'trigger'");
+      expect(triggers).toEqual([]);
+      expect(await userVersion(db)).toBe(1);
+    });
+
+    it('turns foreign keys on for the connection', async () => {
+      const { db } = await openSeeded();
+      expect((await db.select('PRAGMA foreign_keys'))[0]?.['foreign_keys']).toBe(1);
+    });
+
+    // Each column as "name TYPE [notnull] [default X] [pk]", written out from the stored encodings.
+    it.each([
+      ['categories', ['id TEXT pk', 'name TEXT notnull', 'type TEXT notnull', 'icon TEXT notnull', 'color INTEGER notnull', 'is_default INTEGER notnull default 0', 'sort_order INTEGER notnull default 0']],
+      ['payment_methods', ['id TEXT pk', 'name TEXT notnull', 'icon TEXT notnull', 'is_default INTEGER notnull default 0']],
+      ['transactions', ['id TEXT pk', 'type TEXT notnull', 'amount REAL notnull', 'title TEXT notnull', 'category_id TEXT notnull', 'transaction_date TEXT notnull', 'transaction_time TEXT notnull', 'payment_method TEXT notnull', 'notes TEXT', 'receipt_path TEXT', 'created_at TEXT notnull', 'updated_at TEXT notnull', 'deleted_at TEXT', "status TEXT notnull default 'completed'"]],
+      ['budgets', ['id TEXT pk', 'category_id TEXT notnull', 'amount REAL notnull', 'month INTEGER notnull', 'year INTEGER notnull', 'alert_threshold REAL notnull default 80.0']],
+      ['payment_reminders', ['id TEXT pk', 'title TEXT notnull', 'amount REAL notnull', 'payee_name TEXT notnull', 'due_date TEXT notnull', 'due_time TEXT notnull', 'notes TEXT', "repeat_frequency TEXT notnull default 'never'", 'notification_interval INTEGER notnull default 10', "status TEXT notnull default 'pending'", 'is_completed INTEGER notnull default 0', 'category_id TEXT', 'payment_method TEXT', 'last_notified_at TEXT']],
+      ['recurring_payments', ['id TEXT pk', 'title TEXT notnull', 'amount REAL notnull', 'type TEXT notnull', 'category_id TEXT notnull', 'payment_method TEXT notnull', 'frequency TEXT notnull', 'start_date TEXT notnull', 'next_due_date TEXT notnull', 'is_active INTEGER notnull default 1']],
+      ['lending_records', ['id TEXT pk', 'type TEXT notnull', 'person_name TEXT notnull', 'amount REAL notnull', 'date TEXT notnull', 'due_date TEXT', 'amount_settled REAL notnull default 0.0', 'notes TEXT', "status TEXT notnull default 'pending'"]],
+      ['savings_goals', ['id TEXT pk', 'title TEXT notnull', 'target_amount REAL notnull', 'saved_amount REAL notnull default 0.0', 'target_date TEXT', 'icon TEXT notnull', 'color INTEGER notnull', 'notes TEXT', 'is_completed INTEGER notnull default 0']],
+      ['notification_history', ['id TEXT pk', 'title TEXT notnull', 'body TEXT notnull', 'timestamp TEXT notnull', 'type TEXT notnull', 'payload TEXT']],
+      ['app_settings', ['key TEXT pk', 'value TEXT notnull']],
+    ])('gives %s its columns in order', async (table, expected) => {
+      const { db } = await openSeeded();
+      const columns = await db.select(`PRAGMA table_info(${table})`);
+      const described = columns.map((c) =>
+        [c['name'], c['type'], c['notnull'] === 1 ? 'notnull' : '', c['dflt_value'] !== null ? `default ${String(c['dflt_value'])}` : '', c['pk'] === 1 ? 'pk' : '']
+          .filter((part) => part !== '')
+          .join(' '),
+      );
+      expect(described).toEqual(expected);
+    });
+
+    it('seeds the expense categories with their fixed ids, in order from 0', async () => {
+      const { db } = await openSeeded();
+      const rows = await db.select("SELECT id, name, icon, color, is_default, sort_order FROM categories WHERE type = 'expense' ORDER BY sort_order");
+      expect(rows.map((r) => [r['sort_order'], r['id'], r['name'], r['icon'], r['color'], r['is_default']])).toEqual([
+        [0, 'exp_food_&_dining', 'Food & Dining', 'restaurant', 4293870660, 1],
+        [1, 'exp_groceries', 'Groceries', 'shopping_cart', 4294538006, 1],
+        [2, 'exp_transportation', 'Transportation', 'directions_car', 4282090230, 1],
+        [3, 'exp_bills_&_utilities', 'Bills & Utilities', 'receipt_long', 4287323382, 1],
+        [4, 'exp_entertainment', 'Entertainment', 'movie', 4293675161, 1],
+        [5, 'exp_shopping', 'Shopping', 'shopping_bag', 4279548070, 1],
+        [6, 'exp_health_&_fitness', 'Health & Fitness', 'fitness_center', 4279286145, 1],
+        [7, 'exp_travel', 'Travel', 'flight', 4284704497, 1],
+        [8, 'exp_education', 'Education', 'school', 4294286859, 1],
+        [9, 'exp_personal_care', 'Personal Care', 'spa', 4292429551, 1],
+        [10, 'exp_investments', 'Investments', 'trending_up', 4278630100, 1],
+        [11, 'exp_other_expense', 'Other Expense', 'more_horiz', 4284773515, 1],
+      ]);
+    });
+
+    it('seeds the income categories with their fixed ids, again in order from 0', async () => {
+      const { db } = await openSeeded();
+      const rows = await db.select("SELECT id, name, icon, color, is_default, sort_order FROM categories WHERE type = 'income' ORDER BY sort_order");
+      expect(rows.map((r) => [r['sort_order'], r['id'], r['name'], r['icon'], r['color'], r['is_default']])).toEqual([
+        [0, 'inc_salary', 'Salary', 'work', 4279286145, 1],
+        [1, 'inc_freelancing', 'Freelancing', 'laptop', 4278630100, 1],
+        [2, 'inc_business', 'Business', 'store', 4282090230, 1],
+        [3, 'inc_investments_&_dividends', 'Investments & Dividends', 'account_balance', 4287323382, 1],
+        [4, 'inc_refunds', 'Refunds', 'replay', 4294286859, 1],
+        [5, 'inc_rental_income', 'Rental Income', 'home', 4279548070, 1],
+        [6, 'inc_gift_/_bonus', 'Gift / Bonus', 'card_giftcard', 4293675161, 1],
+        [7, 'inc_other_income', 'Other Income', 'attach_money', 4279286145, 1],
+      ]);
+    });
+
+    it('seeds the payment methods with only Cash as the default', async () => {
+      const { db } = await openSeeded();
+      const rows = await db.select('SELECT id, name, icon, is_default FROM payment_methods ORDER BY rowid');
+      expect(rows.map((r) => [r['id'], r['name'], r['icon'], r['is_default']])).toEqual([
+        ['pm_cash', 'Cash', 'payments', 1],
+        ['pm_upi___gpay___phonepe', 'UPI / GPay / PhonePe', 'qr_code_scanner', 0],
+        ['pm_credit_card', 'Credit Card', 'credit_card', 0],
+        ['pm_debit_card', 'Debit Card', 'credit_card', 0],
+        ['pm_bank_transfer___netbanking', 'Bank Transfer / NetBanking', 'account_balance', 0],
+        ['pm_wallet', 'Wallet', 'account_balance_wallet', 0],
+      ]);
+    });
+
+    it('seeds the nine settings as text, and nothing in the other tables', async () => {
+      const { db } = await openSeeded();
+      const rows = await db.select('SELECT key, value, typeof(value) AS t FROM app_settings ORDER BY rowid');
+      expect(rows.map((r) => [r['key'], r['value'], r['t']])).toEqual([
+        ['currency_code', 'INR', 'text'],
+        ['currency_symbol', '₹', 'text'],
+        ['date_format', 'dd MMM yyyy', 'text'],
+        ['first_day_of_week', '1', 'text'],
+        ['theme_mode', 'system', 'text'],
+        ['default_payment_method', 'Cash', 'text'],
+        ['default_reminder_interval', '10', 'text'],
+        ['is_pin_enabled', '0', 'text'],
+        ['is_biometric_enabled', '0', 'text'],
+      ]);
+      for (const table of TABLES.slice(2, 9)) {
+        expect(await count(db, table), table).toBe(0);
+      }
+    });
+
+    it('fills in the column defaults of transactions, budgets and reminders', async () => {
+      const { db } = await openSeeded();
+      await db.execute(
+        `INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at)
+         VALUES ('t1', 'expense', 10, 'Tea', 'exp_food_&_dining', '2025-01-02', '09:30', 'Cash', '2025-01-02T09:30:00', '2025-01-02T09:30:00')`,
+      );
+      await db.execute("INSERT INTO budgets (id, category_id, amount, month, year) VALUES ('b1', 'exp_groceries', 500, 1, 2025)");
+      await db.execute("INSERT INTO payment_reminders (id, title, amount, payee_name, due_date, due_time) VALUES ('r1', 'Rent', 900, 'Landlord', '2025-02-01', '10:00')");
+      expect(await db.select('SELECT status FROM transactions')).toEqual([{ status: 'completed' }]);
+      expect(await db.select('SELECT alert_threshold, typeof(alert_threshold) AS t FROM budgets')).toEqual([{ alert_threshold: 80, t: 'real' }]);
+      expect(await db.select('SELECT repeat_frequency, notification_interval, status, is_completed FROM payment_reminders')).toEqual([
+        { repeat_frequency: 'never', notification_interval: 10, status: 'pending', is_completed: 0 },
+      ]);
+    });
+  });
+
+  describe('an existing file', () => {
+    it('is opened as it is, without bringing back a deleted default category', async () => {
+      const { raw, db } = await openSeeded();
+      await db.execute("DELETE FROM categories WHERE id = 'exp_travel'");
+      await db.execute("UPDATE app_settings SET value = 'dark' WHERE key = 'theme_mode'");
+
+      const reopened = await new AppDatabase(async () => raw).database;
+
+      expect(await count(reopened, 'categories')).toBe(19);
+      expect(await reopened.select("SELECT value FROM app_settings WHERE key = 'theme_mode'")).toEqual([{ value: 'dark' }]);
+      expect(await count(reopened, 'payment_methods')).toBe(6);
+      expect(await userVersion(reopened)).toBe(1);
+    });
+
+    it('still turns foreign keys on when the file is not new', async () => {
+      const { raw } = await openSeeded();
+      await raw.execute('PRAGMA foreign_keys = OFF');
+      const reopened = await new AppDatabase(async () => raw).database;
+      expect((await reopened.select('PRAGMA foreign_keys'))[0]?.['foreign_keys']).toBe(1);
+    });
+  });
+
+  describe('failures', () => {
+    it.each([
+      ['a table', 4],
+      ['a default row', 20],
+      ['the version number', 10 + 20 + 6 + 9],
+    ])('a creation that fails on %s leaves nothing behind, and the next open creates everything', async (_what, index) => {
+      const raw = await NodeSqlConnection.openInMemory();
+      const connection = failingCreation(raw, index);
+      const holder = new AppDatabase(async () => connection);
+
+      await expect(holder.database).rejects.toThrow(/disk_full/);
+      expect(await userVersion(raw)).toBe(0);
+      expect(await tableNames(raw)).toEqual([]);
+
+      const db = await holder.database;
+      expect(await tableNames(db)).toEqual(TABLES);
+      expect(await count(db, 'categories')).toBe(20);
+      expect(await count(db, 'app_settings')).toBe(9);
+      expect(await userVersion(db)).toBe(1);
+    });
+
+    it('retries a failed open on the next request', async () => {
+      const raw = await NodeSqlConnection.openInMemory();
+      const opener = vi.fn<() => Promise<SqlConnection>>().mockRejectedValueOnce(new Error('no directory')).mockResolvedValue(raw);
+      const holder = new AppDatabase(opener);
+
+      await expect(holder.database).rejects.toThrow('no directory');
+      const db = await holder.database;
+
+      expect(db).toBe(raw);
+      expect(opener).toHaveBeenCalledTimes(2);
+      expect(await count(db, 'payment_methods')).toBe(6);
+    });
+  });
+
+  it('shares one open between requests that arrive while it opens, and keeps it', async () => {
+    const raw = await NodeSqlConnection.openInMemory();
+    const opener = vi.fn(async () => raw);
+    const holder = new AppDatabase(opener);
+
+    const [first, second] = await Promise.all([holder.database, holder.database]);
+    const later = await holder.database;
+
+    expect(first).toBe(raw);
+    expect(second).toBe(raw);
+    expect(later).toBe(raw);
+    expect(opener).toHaveBeenCalledTimes(1);
+    expect(await count(raw, 'categories')).toBe(20);
+  });
+});

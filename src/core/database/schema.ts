@@ -1,0 +1,213 @@
+/**
+ * The version-1 schema of the database file and the rows every new file starts with.
+ * There is only this one version; a file that already carries it is never changed here.
+ */
+import type { SqlStatement } from '../../platform/sqlite/SqlConnection';
+
+export const DATABASE_FILE_NAME = 'ketterly_offline.db';
+export const SCHEMA_VERSION = 1;
+
+/** In creation order. Columns follow the stored encodings of every record. */
+export const CREATE_TABLE_STATEMENTS: readonly string[] = [
+  `CREATE TABLE categories (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    type TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    color INTEGER NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE payment_methods (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE transactions (
+    id TEXT PRIMARY KEY,
+    type TEXT NOT NULL,
+    amount REAL NOT NULL,
+    title TEXT NOT NULL,
+    category_id TEXT NOT NULL,
+    transaction_date TEXT NOT NULL,
+    transaction_time TEXT NOT NULL,
+    payment_method TEXT NOT NULL,
+    notes TEXT,
+    receipt_path TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT,
+    status TEXT NOT NULL DEFAULT 'completed'
+  )`,
+  `CREATE TABLE budgets (
+    id TEXT PRIMARY KEY,
+    category_id TEXT NOT NULL,
+    amount REAL NOT NULL,
+    month INTEGER NOT NULL,
+    year INTEGER NOT NULL,
+    alert_threshold REAL NOT NULL DEFAULT 80.0
+  )`,
+  `CREATE TABLE payment_reminders (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    amount REAL NOT NULL,
+    payee_name TEXT NOT NULL,
+    due_date TEXT NOT NULL,
+    due_time TEXT NOT NULL,
+    notes TEXT,
+    repeat_frequency TEXT NOT NULL DEFAULT 'never',
+    notification_interval INTEGER NOT NULL DEFAULT 10,
+    status TEXT NOT NULL DEFAULT 'pending',
+    is_completed INTEGER NOT NULL DEFAULT 0,
+    category_id TEXT,
+    payment_method TEXT,
+    last_notified_at TEXT
+  )`,
+  `CREATE TABLE recurring_payments (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    amount REAL NOT NULL,
+    type TEXT NOT NULL,
+    category_id TEXT NOT NULL,
+    payment_method TEXT NOT NULL,
+    frequency TEXT NOT NULL,
+    start_date TEXT NOT NULL,
+    next_due_date TEXT NOT NULL,
+    is_active INTEGER NOT NULL DEFAULT 1
+  )`,
+  `CREATE TABLE lending_records (
+    id TEXT PRIMARY KEY,
+    type TEXT NOT NULL,
+    person_name TEXT NOT NULL,
+    amount REAL NOT NULL,
+    date TEXT NOT NULL,
+    due_date TEXT,
+    amount_settled REAL NOT NULL DEFAULT 0.0,
+    notes TEXT,
+    status TEXT NOT NULL DEFAULT 'pending'
+  )`,
+  `CREATE TABLE savings_goals (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    target_amount REAL NOT NULL,
+    saved_amount REAL NOT NULL DEFAULT 0.0,
+    target_date TEXT,
+    icon TEXT NOT NULL,
+    color INTEGER NOT NULL,
+    notes TEXT,
+    is_completed INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE notification_history (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    timestamp TEXT NOT NULL,
+    type TEXT NOT NULL,
+    payload TEXT
+  )`,
+  `CREATE TABLE app_settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  )`,
+];
+
+export type DefaultCategoryType = 'expense' | 'income';
+
+export interface DefaultCategory {
+  readonly name: string;
+  readonly icon: string;
+  /** 32-bit ARGB, stored as an unsigned integer. */
+  readonly color: number;
+}
+
+export interface DefaultPaymentMethod {
+  readonly name: string;
+  readonly icon: string;
+  readonly isDefault: boolean;
+}
+
+export const DEFAULT_EXPENSE_CATEGORIES: readonly DefaultCategory[] = [
+  { name: 'Food & Dining', icon: 'restaurant', color: 0xffef4444 },
+  { name: 'Groceries', icon: 'shopping_cart', color: 0xfff97316 },
+  { name: 'Transportation', icon: 'directions_car', color: 0xff3b82f6 },
+  { name: 'Bills & Utilities', icon: 'receipt_long', color: 0xff8b5cf6 },
+  { name: 'Entertainment', icon: 'movie', color: 0xffec4899 },
+  { name: 'Shopping', icon: 'shopping_bag', color: 0xff14b8a6 },
+  { name: 'Health & Fitness', icon: 'fitness_center', color: 0xff10b981 },
+  { name: 'Travel', icon: 'flight', color: 0xff6366f1 },
+  { name: 'Education', icon: 'school', color: 0xfff59e0b },
+  { name: 'Personal Care', icon: 'spa', color: 0xffd946ef },
+  { name: 'Investments', icon: 'trending_up', color: 0xff06b6d4 },
+  { name: 'Other Expense', icon: 'more_horiz', color: 0xff64748b },
+];
+
+export const DEFAULT_INCOME_CATEGORIES: readonly DefaultCategory[] = [
+  { name: 'Salary', icon: 'work', color: 0xff10b981 },
+  { name: 'Freelancing', icon: 'laptop', color: 0xff06b6d4 },
+  { name: 'Business', icon: 'store', color: 0xff3b82f6 },
+  { name: 'Investments & Dividends', icon: 'account_balance', color: 0xff8b5cf6 },
+  { name: 'Refunds', icon: 'replay', color: 0xfff59e0b },
+  { name: 'Rental Income', icon: 'home', color: 0xff14b8a6 },
+  { name: 'Gift / Bonus', icon: 'card_giftcard', color: 0xffec4899 },
+  { name: 'Other Income', icon: 'attach_money', color: 0xff10b981 },
+];
+
+export const DEFAULT_PAYMENT_METHODS: readonly DefaultPaymentMethod[] = [
+  { name: 'Cash', icon: 'payments', isDefault: true },
+  { name: 'UPI / GPay / PhonePe', icon: 'qr_code_scanner', isDefault: false },
+  { name: 'Credit Card', icon: 'credit_card', isDefault: false },
+  { name: 'Debit Card', icon: 'credit_card', isDefault: false },
+  { name: 'Bank Transfer / NetBanking', icon: 'account_balance', isDefault: false },
+  { name: 'Wallet', icon: 'account_balance_wallet', isDefault: false },
+];
+
+/** Settings keys and their values in a new file, in the order they are written. */
+export const DEFAULT_SETTINGS: readonly (readonly [key: string, value: string])[] = [
+  ['currency_code', 'INR'],
+  ['currency_symbol', '₹'],
+  ['date_format', 'dd MMM yyyy'],
+  ['first_day_of_week', '1'],
+  ['theme_mode', 'system'],
+  ['default_payment_method', 'Cash'],
+  ['default_reminder_interval', '10'],
+  ['is_pin_enabled', '0'],
+  ['is_biometric_enabled', '0'],
+];
+
+/**
+ * Ids of the default categories are derived from their names and are part of stored data:
+ * other records refer to them, so "&" and "/" stay in the id as they are.
+ */
+export function defaultCategoryId(type: DefaultCategoryType, name: string): string {
+  const prefix = type === 'expense' ? 'exp_' : 'inc_';
+  return prefix + name.toLowerCase().replaceAll(' ', '_');
+}
+
+/** Unlike category ids, payment-method ids also turn "/" into "_" (" / " becomes "___"). */
+export function defaultPaymentMethodId(name: string): string {
+  return 'pm_' + name.toLowerCase().replaceAll(' ', '_').replaceAll('/', '_');
+}
+
+function categoryInserts(type: DefaultCategoryType, categories: readonly DefaultCategory[]): SqlStatement[] {
+  return categories.map((category, position) => ({
+    sql: 'INSERT INTO categories (id, name, type, icon, color, is_default, sort_order) VALUES (?, ?, ?, ?, ?, 1, ?)',
+    params: [defaultCategoryId(type, category.name), category.name, type, category.icon, category.color, position],
+  }));
+}
+
+/** Plain inserts, not insert-or-replace: they only ever run on empty tables. */
+export function defaultRowStatements(): SqlStatement[] {
+  return [
+    ...categoryInserts('expense', DEFAULT_EXPENSE_CATEGORIES),
+    ...categoryInserts('income', DEFAULT_INCOME_CATEGORIES),
+    ...DEFAULT_PAYMENT_METHODS.map((method) => ({
+      sql: 'INSERT INTO payment_methods (id, name, icon, is_default) VALUES (?, ?, ?, ?)',
+      params: [defaultPaymentMethodId(method.name), method.name, method.icon, method.isDefault ? 1 : 0],
+    })),
+    ...DEFAULT_SETTINGS.map(([key, value]) => ({
+      sql: 'INSERT INTO app_settings (key, value) VALUES (?, ?)',
+      params: [key, value],
+    })),
+  ];
+}
