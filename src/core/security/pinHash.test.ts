@@ -24,6 +24,7 @@ describe('pinHash', () => {
 
   it('accepts the right PIN and refuses any other', async () => {
     const stored = await hashPin('0907');
+    expect(isPinHash(stored)).toBe(true);
     expect(await verifyPin('0907', stored)).toBe(true);
     for (const wrong of ['0908', '9070', '090', '09070', '']) {
       expect(await verifyPin(wrong, stored)).toBe(false);
@@ -43,17 +44,21 @@ describe('pinHash', () => {
     expect(await verifyPin('1234', undefined)).toBe(false);
   });
 
-  it.each(['1234', '', 'pbkdf2-sha256$210000$AAAA', 'sha1$210000$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
-    'pbkdf2-sha256$0$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
-    'pbkdf2-sha256$99999999$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
-    'pbkdf2-sha256$210000$AAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
-    'pbkdf2-sha256$210000$AAAAAAAAAAAAAAAAAAAAAA==$not*base64'])(
-    'refuses the damaged stored text %j with a clear error',
-    async (stored) => {
-      expect(isPinHash(stored)).toBe(false);
-      await expect(verifyPin('1234', stored)).rejects.toThrow('The stored PIN hash is not in a recognised format');
-    },
-  );
+  const salt16 = 'AAAAAAAAAAAAAAAAAAAAAA==';
+  const hash32 = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+  it.each([
+    ['the bare digits', '1234'],
+    ['an empty text', ''],
+    ['too few parts', `pbkdf2-sha256$210000$${salt16}`],
+    ['another algorithm', `sha1$210000$${salt16}$${hash32}`],
+    ['zero iterations', `pbkdf2-sha256$0$${salt16}$${hash32}`],
+    ['an absurd iteration count', `pbkdf2-sha256$99999999$${salt16}$${hash32}`],
+    ['a short salt', `pbkdf2-sha256$210000$AAAA$${hash32}`],
+    ['a hash that is not base64', `pbkdf2-sha256$210000$${salt16}$not*base64`],
+  ])('refuses a stored text with %s with a clear error', async (_case, stored) => {
+    expect(isPinHash(stored)).toBe(false);
+    await expect(verifyPin('1234', stored)).rejects.toThrow('The stored PIN hash is not in a recognised format');
+  });
 
   it.each(['123', '12345', '12a4', ' 1234', '１２３４'])('refuses to hash %j, which is not 4 digits', async (pin) => {
     await expect(hashPin(pin)).rejects.toThrow('A PIN must be exactly 4 digits');

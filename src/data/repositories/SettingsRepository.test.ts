@@ -5,13 +5,16 @@ import type { SqlConnection } from '../../platform/sqlite/SqlConnection';
 import { AppSettingsModel } from '../models/AppSettingsModel';
 import { SettingsRepository } from './SettingsRepository';
 
-/** A fresh in-memory database with an empty settings table, whether or not it was seeded. */
-async function emptySettingsDatabase() {
+async function freshDatabase() {
   const appDatabase = new AppDatabase(() => NodeSqlConnection.openInMemory());
   const connection = await appDatabase.database;
-  await connection.execute('CREATE TABLE IF NOT EXISTS app_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  await connection.execute('DELETE FROM app_settings');
   return { repository: new SettingsRepository(appDatabase), connection };
+}
+
+async function emptySettingsDatabase() {
+  const database = await freshDatabase();
+  await database.connection.execute('DELETE FROM app_settings');
+  return database;
 }
 
 /** The stored rows in the order they were first written. */
@@ -24,6 +27,15 @@ describe('SettingsRepository', () => {
   it('reads an empty table as all the defaults', async () => {
     const { repository } = await emptySettingsDatabase();
     expect(await repository.getSettings()).toEqual(AppSettingsModel.defaults);
+  });
+
+  it('reads a newly created file as the defaults, and saving the defaults changes none of its rows', async () => {
+    const { repository, connection } = await freshDatabase();
+    const seeded = await storedRows(connection);
+    const settings = await repository.getSettings();
+    expect(settings).toEqual(AppSettingsModel.defaults);
+    await repository.saveSettings(settings);
+    expect(new Map(await storedRows(connection))).toEqual(new Map(seeded));
   });
 
   it('reads stored rows, taking defaults for missing keys and ignoring unknown ones', async () => {
