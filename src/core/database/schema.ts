@@ -4,7 +4,6 @@
  */
 import type { SqlStatement } from '../../platform/sqlite/SqlConnection';
 
-export const DATABASE_FILE_NAME = 'ketterly_offline.db';
 export const SCHEMA_VERSION = 1;
 
 /** In creation order. Columns follow the stored encodings of every record. */

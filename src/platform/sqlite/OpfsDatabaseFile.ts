@@ -1,0 +1,56 @@
+/**
+ * The database file on the origin private file system, through the SAH-pool VFS. Runs only
+ * in a worker: the VFS needs synchronous access handles.
+ */
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { DatabaseFile } from './DatabaseHost';
+import { DATABASE_PATH } from './workerProtocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type PoolOptions = Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & {
+  /** Present in the library, missing from its type definitions. */
+  readonly forceReinitIfPreviouslyFailed?: boolean;
+};
+
+export class OpfsDatabaseFile implements DatabaseFile {
+  private sqlite3: Promise<Sqlite3> | undefined;
+  private pool: SAHPoolUtil | undefined;
+  private installFailed = false;
+  private db: Database | undefined;
+
+  async open(): Promise<Database> {
+    const pool = await this.readyPool();
+    this.db = new pool.OpfsSAHPoolDb(DATABASE_PATH);
+    return this.db;
+  }
+
+  close(): void {
+    this.db?.close();
+    this.db = undefined;
+    this.pool?.pauseVfs();
+  }
+
+  private async readyPool(): Promise<SAHPoolUtil> {
+    if (this.pool) {
+      // Paused when another tab took the file over; the handles are ours again now.
+      if (this.pool.isPaused()) await this.pool.unpauseVfs();
+      return this.pool;
+    }
+    this.sqlite3 ??= sqlite3InitModule();
+    const sqlite3 = await this.sqlite3;
+    const options: PoolOptions = {
+      // The library default deletes the whole pool directory, every byte of the user's data,
+      // when the install fails, and it fails whenever another tab holds the handles.
+      preserveOnInitFailure: true,
+      // The library remembers a failed install and replays it unless told to try again.
+      forceReinitIfPreviouslyFailed: this.installFailed,
+    };
+    try {
+      this.pool = await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      this.installFailed = true;
+      throw error;
+    }
+    return this.pool;
+  }
+}

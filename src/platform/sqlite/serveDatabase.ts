@@ -1,0 +1,27 @@
+/**
+ * Connects a database host to the page that talks to it: checks each request as it arrives
+ * and answers it. Requests are answered in the order they finish; the page matches replies
+ * by id.
+ */
+import type { DatabaseHost } from './DatabaseHost';
+import { errorToWire, parseWorkerRequest, type WorkerMessage } from './workerProtocol';
+
+export interface MessageEndpoint {
+  postMessage(message: WorkerMessage): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+export function serveDatabase(endpoint: MessageEndpoint, host: DatabaseHost): void {
+  endpoint.addEventListener('message', (event) => {
+    let request;
+    try {
+      request = parseWorkerRequest(event.data);
+    } catch (error) {
+      const data: unknown = event.data;
+      const id = typeof data === 'object' && data !== null && 'id' in data && typeof data.id === 'number' ? data.id : -1;
+      endpoint.postMessage({ kind: 'reply', id, ok: false, error: errorToWire(error) });
+      return;
+    }
+    void host.handle(request).then((reply) => endpoint.postMessage(reply));
+  });
+}

@@ -1,0 +1,58 @@
+/**
+ * The browser's database for the app shell: one worker per tab owns the file on OPFS, and
+ * only one tab at a time can have it open.
+ */
+import { requestPersistentStorage } from '../storage/requestPersistentStorage';
+import type { SqlConnection } from './SqlConnection';
+import { WebSqlConnection } from './WebSqlConnection';
+
+/** How long a takeover waits for the holding tab to let go before giving up. */
+const TAKE_OVER_TIMEOUT_MS = 5000;
+
+let client: WebSqlConnection | undefined;
+let persistRequested = false;
+
+function connection(): WebSqlConnection {
+  client ??= new WebSqlConnection(new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }));
+  return client;
+}
+
+function askForPersistence(): void {
+  if (persistRequested) return;
+  persistRequested = true;
+  void requestPersistentStorage();
+}
+
+/**
+ * Opens the database file in this tab. Rejects with `DatabaseInUseError` when another tab
+ * has it open; `takeOverDatabase` then moves it here. Once open, later calls yield the same
+ * connection.
+ */
+export async function openWebDatabase(): Promise<SqlConnection> {
+  askForPersistence();
+  const db = connection();
+  await db.open();
+  return db;
+}
+
+/**
+ * Asks the tab that has the file open to let go and opens it here. That tab then hears
+ * `onDatabaseTakenOver`. Rejects with `DatabaseInUseError` when the other tab does not let
+ * go in time. Also serves a tab that was taken over and wants the file back: its connection
+ * works again afterwards, though what it read before may have changed meanwhile.
+ */
+export async function takeOverDatabase(): Promise<SqlConnection> {
+  askForPersistence();
+  const db = connection();
+  await db.takeOver(TAKE_OVER_TIMEOUT_MS);
+  return db;
+}
+
+/**
+ * Calls the listener when another tab has taken the file over; from then on every
+ * statement in this tab fails with `DatabaseInUseError`. Returns the function that stops
+ * the listening.
+ */
+export function onDatabaseTakenOver(listener: () => void): () => void {
+  return connection().onTakenOver(listener);
+}

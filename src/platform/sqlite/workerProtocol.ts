@@ -1,0 +1,144 @@
+/**
+ * The messages between the page and the database worker, and between the workers of two
+ * tabs over the broadcast channel. Everything that arrives is checked here before use: a
+ * message that does not fit is refused with the reason.
+ */
+import { DatabaseInUseError } from './DatabaseInUseError';
+import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlConnection';
+
+/** The name of the Web Lock held while a tab has the file open, and of the takeover channel. */
+export const DATABASE_LOCK_NAME = 'ketterly_offline.db';
+/** The SAH-pool VFS only understands absolute paths. */
+export const DATABASE_PATH = '/ketterly_offline.db';
+
+export type WorkerRequestBody =
+  | { readonly kind: 'open' }
+  | { readonly kind: 'takeOver'; readonly timeoutMs: number }
+  | { readonly kind: 'execute'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly kind: 'select'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly kind: 'selectJson'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] };
+
+export type WorkerRequestKind = WorkerRequestBody['kind'];
+
+/** What each request resolves to; `selectJson` travels as text and is parsed on the page. */
+export interface WorkerResults {
+  readonly open: null;
+  readonly takeOver: null;
+  readonly execute: SqlRunResult;
+  readonly select: SqlRow[];
+  readonly selectJson: string;
+  readonly transaction: SqlRunResult[];
+}
+
+export type WorkerRequest = WorkerRequestBody & { readonly id: number };
+
+export type WireErrorName = 'DatabaseInUseError' | 'Error';
+
+export interface WireError {
+  readonly name: WireErrorName;
+  readonly message: string;
+}
+
+export type WorkerMessage =
+  | { readonly kind: 'reply'; readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly kind: 'reply'; readonly id: number; readonly ok: false; readonly error: WireError }
+  /** Sent unasked when another tab has taken the file over. */
+  | { readonly kind: 'takenOver' };
+
+/** Between the workers of two tabs: the one that wants the file asks the holder to let go. */
+export interface ReleaseRequest {
+  readonly kind: 'release';
+}
+
+export class ProtocolError extends Error {
+  override readonly name = 'ProtocolError';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSqlValue(value: unknown): value is SqlValue {
+  return value === null || typeof value === 'string' || (typeof value === 'number' && !Number.isNaN(value));
+}
+
+function readSql(record: Record<string, unknown>, where: string): string {
+  const sql = record['sql'];
+  if (typeof sql !== 'string' || sql.trim() === '') throw new ProtocolError(`${where}: sql must be a non-empty text`);
+  return sql;
+}
+
+function readParams(record: Record<string, unknown>, where: string): SqlValue[] {
+  const params = record['params'];
+  if (params === undefined) return [];
+  if (!Array.isArray(params)) throw new ProtocolError(`${where}: params must be a list`);
+  params.forEach((value: unknown, index) => {
+    if (!isSqlValue(value)) throw new ProtocolError(`${where}: parameter ${index + 1} is not text, a number or null`);
+  });
+  return params as SqlValue[];
+}
+
+export function parseWorkerRequest(data: unknown): WorkerRequest {
+  if (!isRecord(data)) throw new ProtocolError('Request is not an object');
+  const id = data['id'];
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new ProtocolError('Request has no numeric id');
+  const kind = data['kind'];
+  switch (kind) {
+    case 'open':
+      return { id, kind };
+    case 'takeOver': {
+      const timeoutMs = data['timeoutMs'];
+      if (typeof timeoutMs !== 'number' || !(timeoutMs > 0)) throw new ProtocolError('takeOver: timeoutMs must be a positive number');
+      return { id, kind, timeoutMs };
+    }
+    case 'execute':
+    case 'select':
+    case 'selectJson':
+      return { id, kind, sql: readSql(data, kind), params: readParams(data, kind) };
+    case 'transaction': {
+      const statements = data['statements'];
+      if (!Array.isArray(statements)) throw new ProtocolError('transaction: statements must be a list');
+      return {
+        id,
+        kind,
+        statements: statements.map((statement: unknown, index) => {
+          const where = `transaction statement ${index + 1}`;
+          if (!isRecord(statement)) throw new ProtocolError(`${where} is not an object`);
+          return { sql: readSql(statement, where), params: readParams(statement, where) };
+        }),
+      };
+    }
+    default:
+      throw new ProtocolError(`Unknown request kind ${JSON.stringify(kind)}`);
+  }
+}
+
+export function parseWorkerMessage(data: unknown): WorkerMessage {
+  if (!isRecord(data)) throw new ProtocolError('Worker message is not an object');
+  if (data['kind'] === 'takenOver') return { kind: 'takenOver' };
+  if (data['kind'] !== 'reply') throw new ProtocolError(`Unknown worker message kind ${JSON.stringify(data['kind'])}`);
+  const id = data['id'];
+  if (typeof id !== 'number') throw new ProtocolError('Worker reply has no numeric id');
+  if (data['ok'] === true) return { kind: 'reply', id, ok: true, result: data['result'] };
+  const error = data['error'];
+  if (data['ok'] !== false || !isRecord(error) || typeof error['message'] !== 'string') {
+    throw new ProtocolError('Worker reply is neither a result nor an error');
+  }
+  const name: WireErrorName = error['name'] === 'DatabaseInUseError' ? 'DatabaseInUseError' : 'Error';
+  return { kind: 'reply', id, ok: false, error: { name, message: error['message'] } };
+}
+
+export function isReleaseRequest(data: unknown): data is ReleaseRequest {
+  return isRecord(data) && data['kind'] === 'release';
+}
+
+export function errorToWire(error: unknown): WireError {
+  if (error instanceof DatabaseInUseError) return { name: 'DatabaseInUseError', message: error.message };
+  if (error instanceof Error) return { name: 'Error', message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+export function errorFromWire(wire: WireError): Error {
+  return wire.name === 'DatabaseInUseError' ? new DatabaseInUseError(wire.message) : new Error(wire.message);
+}
