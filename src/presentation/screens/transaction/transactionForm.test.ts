@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { PaymentMethodModel } from '../../../data/models/PaymentMethodModel';
+import { TransactionModel } from '../../../data/models/TransactionModel';
+import {
+  addQuickAmount,
+  defaultPaymentMethodName,
+  initialFormValues,
+  paymentMethodChoices,
+  timeDisplayText,
+  validateAmount,
+} from './transactionForm';
+
+function method(name: string, isDefault = false): PaymentMethodModel {
+  return new PaymentMethodModel({ id: `pm_${name}`, name, icon: 'payments', isDefault });
+}
+
+function stored(changes: Partial<ConstructorParameters<typeof TransactionModel>[0]> = {}): TransactionModel {
+  return new TransactionModel({
+    id: 't1',
+    type: 'income',
+    amount: 1250,
+    title: 'Salary',
+    categoryId: 'inc_salary',
+    transactionDate: '2024-03-15',
+    transactionTime: '09:05',
+    paymentMethod: 'Cash',
+    createdAt: '2024-03-15T09:05:00.000',
+    updatedAt: '2024-03-15T09:05:00.000',
+    status: 'completed',
+    ...changes,
+  });
+}
+
+describe('quick amount chips', () => {
+  it.each([
+    ['250.75', 1000, '1251'],
+    ['12.50', 100, '113'],
+    ['', 500, '500'],
+    ['abc', 100, '100'],
+    ['0x10', 100, '100'],
+    ['-600.5', 100, '-501'],
+    ['99.4', 5000, '5099'],
+  ])('%j plus %d gives %j', (text, step, expected) => {
+    expect(addQuickAmount(text, step)).toBe(expected);
+  });
+});
+
+describe('amount rules beyond the plain cases', () => {
+  it.each([
+    ['Infinity', 'Invalid amount'],
+    ['1e400', 'Invalid amount'],
+    ['0x10', 'Invalid amount'],
+    ['1,250', 'Invalid amount'],
+    ['  42.5 ', undefined],
+    ['.5', undefined],
+    ['1e3', undefined],
+  ])('%j gives %j', (text, message) => {
+    expect(validateAmount(text)).toBe(message);
+  });
+});
+
+describe('starting values of an edited record', () => {
+  const now = new Date(2026, 11, 20, 14, 30);
+
+  it('shows two decimals and the stored time split into hour and minute', () => {
+    const values = initialFormValues(stored(), undefined, now);
+    expect(values.amountText).toBe('1250.00');
+    expect(values.time).toEqual({ hour: 9, minute: 5 });
+    expect(values.date).toEqual(new Date(2024, 2, 15));
+  });
+
+  it('starts an unreadable stored date or time from now instead of failing', () => {
+    const values = initialFormValues(stored({ transactionDate: '15/03/2024', transactionTime: '25:99' }), undefined, now);
+    expect(values.date).toEqual(now);
+    expect(values.time).toEqual({ hour: 14, minute: 30 });
+  });
+
+  it('starts an empty stored time from now', () => {
+    expect(initialFormValues(stored({ transactionTime: '' }), undefined, now).time).toEqual({ hour: 14, minute: 30 });
+  });
+});
+
+describe('payment methods offered', () => {
+  it('adds a name that is no longer listed after the listed ones', () => {
+    expect(paymentMethodChoices([method('Cash'), method('Wallet')], 'Cheque')).toEqual(['Cash', 'Wallet', 'Cheque']);
+    expect(paymentMethodChoices([method('Cash'), method('Wallet')], 'Wallet')).toEqual(['Cash', 'Wallet']);
+  });
+
+  it('defaults to the flagged method, else the first', () => {
+    expect(defaultPaymentMethodName([method('Bank'), method('Cash', true)])).toBe('Cash');
+    expect(defaultPaymentMethodName([method('Bank'), method('Cash')])).toBe('Bank');
+    expect(defaultPaymentMethodName([])).toBeUndefined();
+  });
+});
+
+describe('time box text', () => {
+  it.each([
+    [{ hour: 21, minute: 5 }, true, '9:05 PM'],
+    [{ hour: 0, minute: 0 }, true, '12:00 AM'],
+    [{ hour: 21, minute: 5 }, false, '21:05'],
+    [{ hour: 7, minute: 30 }, false, '07:30'],
+  ])('%j on a 12-hour clock %s reads %j', (time, twelveHour, text) => {
+    expect(timeDisplayText(time, twelveHour)).toBe(text);
+  });
+});

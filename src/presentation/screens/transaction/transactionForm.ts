@@ -1,0 +1,193 @@
+/**
+ * The transaction editor's form without its looks: the starting values taken from the
+ * screen's arguments, the amount rules, the quick-amount chips and the record a save builds.
+ */
+import { format, isValid, parse } from 'date-fns';
+import { toIsoDate } from '../../../core/utils/DateTimeUtils';
+import { toInstantText } from '../../../core/utils/instant';
+import type { PaymentMethodModel } from '../../../data/models/PaymentMethodModel';
+import { TRANSACTION_COMPLETED, TransactionModel, type TransactionType } from '../../../data/models/TransactionModel';
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export interface TransactionFormValues {
+  readonly type: TransactionType;
+  readonly amountText: string;
+  readonly titleText: string;
+  readonly notesText: string;
+  readonly categoryId: string | undefined;
+  /** A payment method's name. */
+  readonly paymentMethod: string | undefined;
+  readonly date: Date;
+  readonly time: TimeOfDay;
+}
+
+/** A transaction with an empty id is a template for a new record, not a record to edit. */
+export function isEditing(transaction: TransactionModel | undefined): transaction is TransactionModel {
+  return transaction !== undefined && transaction.id !== '';
+}
+
+// Plain decimal notation (with an optional exponent), nothing else: `Number` alone would also
+// take "0x1A", "Infinity" and the empty text.
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The number the text stands for, or undefined when it is not a finite decimal number. */
+export function parseAmount(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The amount field's message, or undefined when the text is a usable amount. */
+export function validateAmount(text: string): string | undefined {
+  if (text.trim() === '') return 'Enter amount';
+  const value = parseAmount(text);
+  if (value === undefined || value <= 0) return 'Invalid amount';
+  return undefined;
+}
+
+/** The field text a stored amount starts with: always two decimals (1250 shows as 1250.00). */
+export function amountFieldText(amount: number): string {
+  return amount.toFixed(2);
+}
+
+export const QUICK_AMOUNTS = [
+  { label: '+100', step: 100 },
+  { label: '+500', step: 500 },
+  { label: '+1,000', step: 1000 },
+  { label: '+5,000', step: 5000 },
+] as const;
+
+/**
+ * Adds a chip's step to the field's number (text that is not a number counts as 0) and gives
+ * the sum back as a whole number, halves rounded away from zero.
+ */
+export function addQuickAmount(text: string, step: number): string {
+  const sum = (parseAmount(text) ?? 0) + step;
+  // Math.round alone rounds halves up (-2.5 to -2), not away from zero.
+  return String(Math.sign(sum) * Math.round(Math.abs(sum)));
+}
+
+/** "HH:mm", the stored form of a time of day. */
+export function timeText(time: TimeOfDay): string {
+  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+}
+
+/** The time as the device writes it: "9:05 PM" on a 12-hour clock, "21:05" on a 24-hour one. */
+export function timeDisplayText(time: TimeOfDay, twelveHour: boolean): string {
+  return format(new Date(2000, 0, 1, time.hour, time.minute), twelveHour ? 'h:mm a' : 'HH:mm');
+}
+
+/** The date of a stored "yyyy-MM-dd" text, or undefined when the text is not a real date. */
+export function parseStoredDate(text: string): Date | undefined {
+  const date = parse(text, 'yyyy-MM-dd', new Date(2000, 0, 1));
+  return isValid(date) ? date : undefined;
+}
+
+/** The time of a stored "HH:mm" text, or undefined when it is empty or not a time of day. */
+export function parseStoredTime(text: string): TimeOfDay | undefined {
+  const match = /^(\d{1,2}):(\d{1,2})/.exec(text.trim());
+  if (!match) return undefined;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  if (hour > 23 || minute > 59) return undefined;
+  return { hour, minute };
+}
+
+function timeOf(date: Date): TimeOfDay {
+  return { hour: date.getHours(), minute: date.getMinutes() };
+}
+
+/**
+ * The form as the screen opens. A stored date or time that cannot be read (a hand-edited
+ * backup) starts from now rather than breaking the screen; the user sees it before saving.
+ */
+export function initialFormValues(
+  transaction: TransactionModel | undefined,
+  initialCategoryId: string | undefined,
+  now: Date,
+): TransactionFormValues {
+  const emptyAsNone = (id: string | undefined) => (id === undefined || id === '' ? undefined : id);
+  if (!transaction) {
+    return {
+      type: 'expense',
+      amountText: '',
+      titleText: '',
+      notesText: '',
+      categoryId: emptyAsNone(initialCategoryId),
+      paymentMethod: undefined,
+      date: now,
+      time: timeOf(now),
+    };
+  }
+  return {
+    type: transaction.type,
+    amountText: amountFieldText(transaction.amount),
+    titleText: transaction.title,
+    notesText: transaction.notes ?? '',
+    categoryId: emptyAsNone(transaction.categoryId),
+    paymentMethod: transaction.paymentMethod,
+    date: parseStoredDate(transaction.transactionDate) ?? now,
+    time: (transaction.transactionTime === '' ? undefined : parseStoredTime(transaction.transactionTime)) ?? timeOf(now),
+  };
+}
+
+/** The method a new record starts with: the first flagged as default, else the first. */
+export function defaultPaymentMethodName(methods: readonly PaymentMethodModel[]): string | undefined {
+  return (methods.find((method) => method.isDefault) ?? methods[0])?.name;
+}
+
+/**
+ * The names the payment-method field offers. An edited record may carry a name that is no
+ * longer listed (a restored backup); it is offered after the listed ones so the field always
+ * shows the value it holds.
+ */
+export function paymentMethodChoices(methods: readonly PaymentMethodModel[], selected: string | undefined): readonly string[] {
+  const names = methods.map((method) => method.name);
+  return selected === undefined || names.includes(selected) ? names : [...names, selected];
+}
+
+export interface SaveContext {
+  /** The transaction given to the screen, edited or used as a template. */
+  readonly given: TransactionModel | undefined;
+  readonly amount: number;
+  readonly categoryId: string;
+  /** The `default_payment_method` setting, used when no method is chosen. */
+  readonly defaultPaymentMethod: string;
+  readonly now: Date;
+  readonly newId: () => string;
+}
+
+export function buildTransaction(values: TransactionFormValues, context: SaveContext): TransactionModel {
+  const { given, now } = context;
+  const editing = isEditing(given);
+  const stamp = toInstantText(now);
+  const title = values.titleText.trim();
+  const notes = values.notesText.trim();
+  return new TransactionModel({
+    id: editing ? given.id : context.newId(),
+    type: values.type,
+    amount: context.amount,
+    title: title === '' ? 'Expense' : title,
+    categoryId: context.categoryId,
+    transactionDate: toIsoDate(values.date),
+    transactionTime: timeText(values.time),
+    paymentMethod: values.paymentMethod ?? context.defaultPaymentMethod,
+    notes: notes === '' ? undefined : notes,
+    receiptPath: given?.receiptPath,
+    createdAt: editing ? given.createdAt : stamp,
+    updatedAt: stamp,
+    deletedAt: undefined,
+    status: TRANSACTION_COMPLETED,
+  });
+}
+
+/** Whether the device shows times of day on a 12-hour clock. */
+export function deviceUsesTwelveHourClock(): boolean {
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  return cycle === 'h11' || cycle === 'h12';
+}
