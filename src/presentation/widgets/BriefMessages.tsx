@@ -1,0 +1,64 @@
+/**
+ * Brief messages at the bottom of the screen. Messages queue and show one at a time for
+ * four seconds each, so an error that follows another is not lost.
+ *
+ * The queue lives in the state store rather than in a React context, so the one host may sit
+ * anywhere under the store's provider: around the content or beside it.
+ */
+import { useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import { atom, useAtom, useSetAtom } from 'jotai';
+
+export const BRIEF_MESSAGE_MS = 4000;
+
+interface QueuedMessage {
+  readonly id: number;
+  readonly text: string;
+}
+
+// The head is the message on screen; it leaves the queue once it has slid out.
+const briefMessageQueue = atom<readonly QueuedMessage[]>([]);
+let nextMessageId = 0;
+
+export function BriefMessageHost({ children }: { readonly children?: ReactNode }) {
+  const [queue, setQueue] = useAtom(briefMessageQueue);
+  const [closingId, setClosingId] = useState<number | null>(null);
+  const head = queue[0];
+  return (
+    <>
+      {children}
+      {head === undefined ? null : (
+        <Snackbar
+          key={head.id}
+          open={head.id !== closingId}
+          message={head.text}
+          autoHideDuration={BRIEF_MESSAGE_MS}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          onClose={(_event, reason) => {
+            // A tap elsewhere on the screen does not dismiss a message.
+            if (reason !== 'clickaway') setClosingId(head.id);
+          }}
+          slotProps={{
+            transition: {
+              onExited: () => setQueue((current) => (current[0]?.id === head.id ? current.slice(1) : current)),
+            },
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+/** Returns `show(text)`: the text appears for four seconds, after any message before it. */
+export function useBriefMessage(): (text: string) => void {
+  const setQueue = useSetAtom(briefMessageQueue);
+  return useCallback(
+    (text: string) => {
+      const id = nextMessageId;
+      nextMessageId += 1;
+      setQueue((current) => [...current, { id, text }]);
+    },
+    [setQueue],
+  );
+}

@@ -1,0 +1,117 @@
+/**
+ * The full-width action button of the editor forms and the backup screen. While `loading`
+ * it is disabled and shows only a spinner, so a second press cannot start a second save.
+ */
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { IconComponent } from '../../core/utils/CategoryIconHelper';
+import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../core/utils/colors';
+
+export const CustomButtonType = {
+  primary: 'primary',
+  secondary: 'secondary',
+  outline: 'outline',
+  text: 'text',
+  danger: 'danger',
+} as const;
+
+export type CustomButtonType = (typeof CustomButtonType)[keyof typeof CustomButtonType];
+
+/** The looks in the order of their index. */
+export const customButtonTypes: readonly CustomButtonType[] = ['primary', 'secondary', 'outline', 'text', 'danger'];
+
+export function customButtonTypeName(type: CustomButtonType): string {
+  return `CustomButtonType.${type}`;
+}
+
+interface Look {
+  readonly fill: string;
+  readonly foreground: string;
+  readonly border?: string;
+}
+
+function lookOf(type: CustomButtonType, dark: boolean): Look {
+  const white = '#FFFFFF';
+  const ink = dark ? white : argbToCss(0xff0f172a);
+  switch (type) {
+    case 'primary':
+      return { fill: argbToCss(ACCENT_GREEN), foreground: white };
+    case 'secondary':
+      return { fill: argbToCss(dark ? 0xff334155 : 0xfff1f5f9), foreground: ink };
+    case 'outline':
+      return { fill: 'transparent', foreground: ink, border: `1.5px solid ${argbToCss(dark ? 0xff263345 : 0xffe2e8f0)}` };
+    case 'text':
+      return { fill: 'transparent', foreground: argbToCss(ACCENT_GREEN) };
+    case 'danger':
+      return { fill: argbToCss(DANGER_RED), foreground: white };
+  }
+}
+
+export interface CustomButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly type?: CustomButtonType;
+  readonly icon?: IconComponent;
+  readonly loading?: boolean;
+  readonly height?: number;
+  readonly borderRadius?: number;
+}
+
+export function CustomButton({
+  label,
+  onPress,
+  type = 'primary',
+  icon: Icon,
+  loading = false,
+  height = 50,
+  borderRadius = 14,
+}: CustomButtonProps) {
+  const theme = useTheme();
+  const look = lookOf(type, theme.palette.mode === 'dark');
+  const transparent = look.fill === 'transparent';
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      fullWidth
+      disabled={loading}
+      onClick={() => onPress()}
+      aria-busy={loading}
+      // The label is hidden behind the spinner; keep the button's name.
+      aria-label={loading ? label : undefined}
+      sx={{
+        height: `${height}px`,
+        borderRadius: `${borderRadius}px`,
+        padding: '0 16px',
+        boxShadow: 'none',
+        backgroundColor: look.fill,
+        color: look.foreground,
+        border: look.border ?? 'none',
+        '&:hover': {
+          boxShadow: 'none',
+          backgroundColor: transparent ? alpha(look.foreground, 0.08) : look.fill,
+        },
+        '&.Mui-disabled': {
+          backgroundColor: theme.palette.action.disabledBackground,
+          color: theme.palette.action.disabled,
+        },
+      }}
+    >
+      {loading ? (
+        // In the disabled foreground colour: the type's own (often white) would vanish on the
+        // light disabled fill.
+        <CircularProgress size={20} thickness={4.4} color="inherit" />
+      ) : (
+        <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', justifyContent: 'center' }}>
+          {Icon === undefined ? null : <Icon sx={{ fontSize: 20, color: 'inherit' }} />}
+          <Typography component="span" sx={{ fontSize: 15, fontWeight: 600, letterSpacing: '-0.2px', color: 'inherit' }}>
+            {label}
+          </Typography>
+        </Stack>
+      )}
+    </Button>
+  );
+}

@@ -1,0 +1,74 @@
+/** What a list shows when it has nothing to show, with an optional call to action. */
+import AddRounded from '@mui/icons-material/AddRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { IconComponent } from '../../core/utils/CategoryIconHelper';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../core/utils/colors';
+
+export interface EmptyStateViewProps {
+  readonly icon: IconComponent;
+  readonly title: string;
+  readonly message: string;
+  /** The button shows only when both the label and the action are given. */
+  readonly actionLabel?: string;
+  readonly onAction?: () => void;
+}
+
+export function EmptyStateView({ icon: Icon, title, message, actionLabel, onAction }: EmptyStateViewProps) {
+  const dark = useTheme().palette.mode === 'dark';
+  const green = argbToCss(ACCENT_GREEN);
+  return (
+    <Box sx={{ display: 'flex', flex: '1 1 auto', width: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ padding: '40px 32px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            padding: '20px',
+            borderRadius: '50%',
+            backgroundColor: dark ? argbWithOpacity(0xff334155, 0.5) : argbToCss(0xffecfdf5),
+          }}
+        >
+          <Icon aria-hidden sx={{ fontSize: 48, color: green }} />
+        </Box>
+        <Typography
+          component="h2"
+          sx={{
+            marginTop: '18px',
+            fontSize: 18,
+            fontWeight: 700,
+            letterSpacing: '-0.3px',
+            color: argbToCss(dark ? 0xfff8fafc : 0xff0f172a),
+          }}
+        >
+          {title}
+        </Typography>
+        <Typography
+          sx={{ marginTop: '8px', fontSize: 14, lineHeight: 1.4, color: argbToCss(dark ? 0xff94a3b8 : 0xff64748b) }}
+        >
+          {message}
+        </Typography>
+        {actionLabel !== undefined && onAction !== undefined ? (
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => onAction()}
+            startIcon={<AddRounded sx={{ fontSize: 18 }} />}
+            sx={{
+              marginTop: '24px',
+              padding: '12px 20px',
+              borderRadius: '12px',
+              backgroundColor: green,
+              color: '#FFFFFF',
+              '&:hover': { backgroundColor: green },
+              '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 18 },
+            }}
+          >
+            {actionLabel}
+          </Button>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
