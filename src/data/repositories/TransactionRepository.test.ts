@@ -1,0 +1,284 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../core/database/AppDatabase';
+import { getDateRangeForFilter } from '../../core/utils/DateTimeUtils';
+import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
+import type { TransactionFields } from '../models/TransactionModel';
+import { makeTransaction } from '../models/transactionFactory';
+import { TransactionRepository } from './TransactionRepository';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const march2026 = { start: new Date(2026, 2, 1, 18, 30), end: new Date(2026, 2, 31, 0, 0) };
+
+async function setup(...transactions: Partial<TransactionFields>[]) {
+  const appDatabase = new AppDatabase(() => NodeSqlConnection.openInMemory());
+  const repository = new TransactionRepository(appDatabase);
+  for (const fields of transactions) await repository.insertTransaction(makeTransaction(fields));
+  return { repository, connection: await appDatabase.database };
+}
+
+function useClock(localTime: Date) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(localTime);
+}
+
+const titles = (list: readonly { title: string }[]) => list.map((t) => t.title);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('TransactionRepository lists', () => {
+  it('gives empty lists and zero sums on an empty table', async () => {
+    useClock(new Date(2026, 2, 14, 10, 0));
+    const { repository } = await setup();
+    expect(await repository.getActiveTransactions()).toEqual([]);
+    expect(await repository.getTrashTransactions()).toEqual([]);
+    expect(await repository.getFinancialSummary(march2026)).toEqual({ income: 0, expense: 0, balance: 0 });
+    expect(await repository.getCategoryDistribution(march2026)).toEqual([]);
+    expect(await repository.getTotalAvailableBalance()).toBe(0);
+    const trends = await repository.getMonthlyTrends();
+    expect(trends).toHaveLength(6);
+    expect(trends.every((t) => t.income === 0 && t.expense === 0 && t.savings === 0)).toBe(true);
+  });
+
+  it('orders by date, then time, then creation, newest first; a limit keeps the newest', async () => {
+    const { repository } = await setup(
+      { title: 'b', transactionDate: '2026-03-14', transactionTime: '09:00', createdAt: '2026-03-14T09:00:00.000' },
+      { title: 'd', transactionDate: '2026-03-13', transactionTime: '23:59' },
+      { title: 'a', transactionDate: '2026-03-14', transactionTime: '09:00', createdAt: '2026-03-14T09:00:00.001' },
+      { title: 'top', transactionDate: '2026-03-14', transactionTime: '18:00' },
+      { title: 'e', transactionDate: '2025-12-31', transactionTime: '23:00' },
+    );
+    expect(titles(await repository.getActiveTransactions())).toEqual(['top', 'a', 'b', 'd', 'e']);
+    expect(titles(await repository.getActiveTransactions({ limit: 2 }))).toEqual(['top', 'a']);
+  });
+
+  it('lists in exactly the order of a plain ORDER BY, whatever the insertion order', async () => {
+    const { repository, connection } = await setup();
+    // Inserted in an order unrelated to the sort, with many ties on date and time.
+    const statements = Array.from({ length: 300 }, (_, i) => {
+      const k = (i * 7919) % 300;
+      const row = makeTransaction({
+        id: `id-${i}`,
+        transactionDate: `2026-0${1 + (k % 3)}-1${k % 10}`,
+        transactionTime: `1${k % 4}:00`,
+        createdAt: `2026-01-01T00:00:00.${String(k).padStart(3, '0')}`,
+        updatedAt: 'x',
+        deletedAt: k % 10 === 0 ? `2026-04-01T00:00:00.${String(k).padStart(3, '0')}` : undefined,
+      }).toMap();
+      return { sql: 'INSERT INTO transactions VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?)', params: Object.values(row) };
+    });
+    await connection.transaction(statements);
+    const idsOf = async (sql: string) => (await connection.select(sql)).map((row) => row['id']);
+    const active = await idsOf('SELECT id FROM transactions WHERE deleted_at IS NULL ORDER BY transaction_date DESC, transaction_time DESC, created_at DESC');
+    const trash = await idsOf('SELECT id FROM transactions WHERE deleted_at IS NOT NULL ORDER BY deleted_at DESC');
+    expect((await repository.getActiveTransactions()).map((t) => t.id)).toEqual(active);
+    expect((await repository.getTrashTransactions()).map((t) => t.id)).toEqual(trash);
+    expect(active).toHaveLength(270);
+  });
+
+  it('reads back every field, amounts to the last bit', async () => {
+    const fields = { amount: 1 / 3, notes: 'split', receiptPath: '/r/7.jpg', status: 'completed', transactionTime: '13:00' };
+    const { repository } = await setup(fields, { amount: 0.1 + 0.2, title: 'other' });
+    const [first, second] = await repository.getActiveTransactions();
+    expect(first).toMatchObject({ ...fields, deletedAt: undefined });
+    expect(second?.amount).toBe(0.1 + 0.2);
+  });
+
+  it.each([
+    ['all', ['pay', 'food']],
+    ['', ['pay', 'food']],
+    ['income', ['pay']],
+    ['expense', ['food']],
+  ])('type %j lists %j', async (type, expected) => {
+    const { repository } = await setup(
+      { title: 'food', transactionTime: '10:00' },
+      { title: 'pay', type: 'income', transactionTime: '11:00' },
+    );
+    expect(titles(await repository.getActiveTransactions({ type }))).toEqual(expected);
+  });
+
+  it('includes both end dates of a range whatever their times of day', async () => {
+    const { repository } = await setup(
+      { title: 'before', transactionDate: '2026-02-28' },
+      { title: 'first', transactionDate: '2026-03-01' },
+      { title: 'last', transactionDate: '2026-03-31' },
+      { title: 'after', transactionDate: '2026-04-01' },
+    );
+    expect(titles(await repository.getActiveTransactions({ range: march2026 }))).toEqual(['last', 'first']);
+  });
+
+  it.each([
+    ['lunch', ['Lunch', 'Team LUNCH']],
+    ['  LUNCH ', ['Lunch', 'Team LUNCH']],
+    ['50', ['amount 50', 'amount 1500', 'amount 250.75', 'Room 501', 'note']],
+    // The amount is matched against the engine's text of the real number: 10 reads as "10.0".
+    ['10.0', ['amount 10']],
+    ['1500.0', ['amount 1500']],
+    ['l_nch', ['Lunch', 'Team LUNCH']],
+    ['   ', ['Lunch', 'Team LUNCH', 'amount 50', 'amount 1500', 'amount 250.75', 'amount 10', 'Room 501', 'note']],
+  ])('search %j finds %j', async (searchQuery, expected) => {
+    const rows: Partial<TransactionFields>[] = [
+      { title: 'Lunch', amount: 12 },
+      { title: 'Team LUNCH', amount: 33 },
+      { title: 'amount 50', amount: 50 },
+      { title: 'amount 1500', amount: 1500 },
+      { title: 'amount 250.75', amount: 250.75 },
+      { title: 'amount 10', amount: 10 },
+      { title: 'Room 501', amount: 7 },
+      { title: 'note', amount: 8, notes: 'paid 50 back' },
+    ];
+    const { repository } = await setup(...rows.map((row, i) => ({ ...row, transactionTime: `${String(23 - i).padStart(2, '0')}:00` })));
+    expect(titles(await repository.getActiveTransactions({ searchQuery }))).toEqual(expected);
+  });
+
+  it('fails the list with the column of a row it cannot read', async () => {
+    const { repository, connection } = await setup({ title: 'fine' });
+    await connection.execute("UPDATE transactions SET amount = 'lots'");
+    await expect(repository.getActiveTransactions()).rejects.toThrow(/column "amount" must be a number, got text "lots"/);
+  });
+});
+
+describe('TransactionRepository changes', () => {
+  it('gives an empty id a new UUID and an empty created-at the current instant', async () => {
+    useClock(new Date(2026, 11, 20, 9, 26, 53, 589));
+    const { repository } = await setup();
+    const stored = await repository.insertTransaction(makeTransaction());
+    expect(stored.id).toMatch(UUID_V4);
+    expect([stored.createdAt, stored.updatedAt]).toEqual(['2026-12-20T09:26:53.589', '2026-12-20T09:26:53.589']);
+    const kept = await repository.insertTransaction(makeTransaction({ id: 'k', createdAt: '2020-01-01T00:00:00.000' }));
+    expect([kept.id, kept.createdAt]).toEqual(['k', '2020-01-01T00:00:00.000']);
+    expect(await repository.getActiveTransactions()).toEqual(expect.arrayContaining([stored, kept]));
+  });
+
+  it('replaces the row of an id that is stored again', async () => {
+    const { repository } = await setup({ id: 'same', title: 'old' });
+    await repository.insertTransaction(makeTransaction({ id: 'same', title: 'new' }));
+    expect(titles(await repository.getActiveTransactions())).toEqual(['new']);
+  });
+
+  it('updates every column as the record carries it, and ignores an unknown id', async () => {
+    useClock(new Date(2026, 2, 20, 8, 0));
+    const { repository } = await setup({ id: 'u', notes: 'old note' });
+    const [loaded] = await repository.getActiveTransactions();
+    if (!loaded) throw new Error('not stored');
+    await repository.updateTransaction(loaded.copyWith({ title: 'Dinner', amount: 9.5, notes: undefined }));
+    await repository.updateTransaction(makeTransaction({ id: 'missing' }));
+    const [updated] = await repository.getActiveTransactions();
+    expect(updated).toEqual(loaded.copyWith({ title: 'Dinner', amount: 9.5, notes: undefined, updatedAt: '2026-03-20T08:00:00.000' }));
+    expect(await repository.getActiveTransactions()).toHaveLength(1);
+  });
+
+  it('moves to the trash and back, newest deletion first, and counts again after restoring', async () => {
+    const { repository } = await setup({ id: 'one', transactionDate: '2026-03-05' }, { id: 'two' });
+    useClock(new Date(2026, 3, 1, 10, 0));
+    await repository.softDeleteTransaction('one');
+    useClock(new Date(2026, 3, 2, 10, 0));
+    await repository.softDeleteTransaction('two');
+    const trash = await repository.getTrashTransactions();
+    expect(trash.map((t) => [t.id, t.deletedAt, t.updatedAt])).toEqual([
+      ['two', '2026-04-02T10:00:00.000', '2026-04-02T10:00:00.000'],
+      ['one', '2026-04-01T10:00:00.000', '2026-04-01T10:00:00.000'],
+    ]);
+    expect(await repository.getFinancialSummary(march2026)).toEqual({ income: 0, expense: 0, balance: 0 });
+
+    await repository.restoreTransaction('one');
+    const [restored] = await repository.getActiveTransactions();
+    expect([restored?.id, restored?.transactionDate, restored?.deletedAt]).toEqual(['one', '2026-03-05', undefined]);
+    expect((await repository.getFinancialSummary(march2026)).expense).toBe(100);
+  });
+
+  it('deletes for good whatever the state, and empties only the trash', async () => {
+    const { repository } = await setup({ id: 'active' }, { id: 'gone' }, { id: 'trashed', deletedAt: '2026-03-15T00:00:00.000' }, { id: 'kept' });
+    await repository.permanentlyDeleteTransaction('gone');
+    await repository.permanentlyDeleteTransaction('nothing');
+    await repository.emptyTrash();
+    expect((await repository.getActiveTransactions()).map((t) => t.id).sort()).toEqual(['active', 'kept']);
+    expect(await repository.getTrashTransactions()).toEqual([]);
+  });
+
+  it('duplicates under a new id and copy title, keeping date, time and every other field', async () => {
+    const { repository } = await setup({ id: 'orig', title: 'Groceries', notes: 'n', receiptPath: '/r.jpg', createdAt: '2026-03-14T12:00:00.000' });
+    const [original] = await repository.getActiveTransactions();
+    if (!original) throw new Error('not stored');
+    useClock(new Date(2026, 4, 1, 7, 30));
+    const copy = await repository.duplicateTransaction(original);
+    expect(copy.id).toMatch(UUID_V4);
+    expect(copy).toEqual(
+      original.copyWith({ id: copy.id, title: 'Groceries (Copy)', createdAt: '2026-05-01T07:30:00.000', updatedAt: '2026-05-01T07:30:00.000' }),
+    );
+    expect(await repository.getActiveTransactions()).toHaveLength(2);
+  });
+});
+
+describe('TransactionRepository sums', () => {
+  const trashed = { deletedAt: '2026-03-20T00:00:00.000', amount: 100_000 };
+
+  it('leaves trashed transactions out of every sum and list but the trash', async () => {
+    useClock(new Date(2026, 2, 14, 10, 0));
+    const { repository } = await setup(
+      { title: 'kept', amount: 40 },
+      { title: 'income', type: 'income', amount: 100 },
+      { ...trashed, title: 'trashed expense' },
+      { ...trashed, title: 'trashed income', type: 'income' },
+    );
+    expect(await repository.getFinancialSummary(march2026)).toEqual({ income: 100, expense: 40, balance: 60 });
+    expect(await repository.getTotalAvailableBalance()).toBe(60);
+    expect(await repository.getCategoryDistribution(march2026)).toEqual([{ category_id: 'exp_food_&_dining', total_amount: 40, count: 1 }]);
+    expect((await repository.getMonthlyTrends()).at(-1)).toMatchObject({ income: 100, expense: 40, savings: 60 });
+    expect(titles(await repository.getActiveTransactions({ searchQuery: 'trashed' }))).toEqual([]);
+    expect(await repository.getTrashTransactions()).toHaveLength(2);
+  });
+
+  it('counts the last day of a month in that month, and the first of the next month not', async () => {
+    useClock(new Date(2028, 1, 10, 12, 0));
+    const { repository } = await setup(
+      { amount: 1, transactionDate: '2028-01-31' },
+      { amount: 2, transactionDate: '2028-02-01' },
+      { amount: 4, transactionDate: '2028-02-29' },
+      { amount: 8, transactionDate: '2028-03-01' },
+    );
+    expect(await repository.getFinancialSummary(getDateRangeForFilter('thisMonth'))).toMatchObject({ expense: 6 });
+    expect((await repository.getMonthlyTrends()).slice(-2).map((t) => [t.label, t.expense])).toEqual([
+      ['1/28', 1],
+      ['2/28', 6],
+    ]);
+  });
+
+  it('runs the trends of January from August of the year before', async () => {
+    useClock(new Date(2026, 0, 15, 9, 0));
+    const { repository } = await setup(
+      { amount: 7, transactionDate: '2025-07-31' },
+      { amount: 5, transactionDate: '2025-08-01' },
+      { amount: 3, transactionDate: '2025-12-31', type: 'income' },
+      { amount: 2, transactionDate: '2026-01-31' },
+    );
+    const trends = await repository.getMonthlyTrends();
+    expect(trends.map((t) => t.label)).toEqual(['8/25', '9/25', '10/25', '11/25', '12/25', '1/26']);
+    expect(trends[0]).toEqual({ year: 2025, month: 8, label: '8/25', income: 0, expense: 5, savings: -5 });
+    expect(trends[4]).toEqual({ year: 2025, month: 12, label: '12/25', income: 3, expense: 0, savings: 3 });
+    expect(trends[5]).toMatchObject({ year: 2026, month: 1, expense: 2 });
+  });
+
+  it('distributes expenses by category, largest total first', async () => {
+    const { repository } = await setup(
+      { categoryId: 'exp_travel', amount: 30 },
+      { categoryId: 'exp_groceries', amount: 20 },
+      { categoryId: 'exp_groceries', amount: 25 },
+      { categoryId: 'inc_salary', type: 'income', amount: 900 },
+      { categoryId: 'exp_travel', amount: 999, transactionDate: '2026-04-01' },
+    );
+    expect(await repository.getCategoryDistribution(march2026)).toEqual([
+      { category_id: 'exp_groceries', total_amount: 45, count: 2 },
+      { category_id: 'exp_travel', total_amount: 30, count: 1 },
+    ]);
+  });
+
+  it('gives a negative balance over all time when expenses exceed income', async () => {
+    const { repository } = await setup(
+      { type: 'income', amount: 50, transactionDate: '1995-06-01' },
+      { amount: 80.25, transactionDate: '2099-01-01' },
+    );
+    expect(await repository.getTotalAvailableBalance()).toBe(-30.25);
+  });
+});

@@ -1,0 +1,253 @@
+/**
+ * The one reader and writer of the `transactions` table: the filtered active list, the
+ * trash, the changes, and the sums behind the dashboard and the summary cards.
+ *
+ * Speed at tens of thousands of rows: the unpaged lists are built by SQLite as one JSON text
+ * (`json_group_array(json_object(...))`) and parsed here, which costs a fraction of moving
+ * one row object per transaction out of the database worker. The sums of one result are
+ * taken in one statement (conditional sums over one scan), so a summary is also consistent
+ * with itself. No index is used: the table scan is what every query here measures against
+ * (see bench/run.ts).
+ */
+import type { AppDatabase } from '../../core/database/AppDatabase';
+import { toIsoDate, type DateRange } from '../../core/utils/DateTimeUtils';
+import { nowInstant } from '../../core/utils/instant';
+import type { SqlValue } from '../../platform/sqlite/SqlConnection';
+import { TRANSACTION_COLUMNS, TransactionModel, type TransactionRow } from '../models/TransactionModel';
+import { readInteger, readNumber, readText, type RowInput } from '../models/rowFields';
+
+export interface ActiveTransactionFilter {
+  /** "income", "expense", or "all" / empty for both. */
+  readonly type?: string | undefined;
+  /** Both dates included; the times of day are ignored. */
+  readonly range?: DateRange | undefined;
+  /** Matched in title, notes and the amount's text; blank applies no search. */
+  readonly searchQuery?: string | undefined;
+  readonly limit?: number | undefined;
+}
+
+export interface FinancialSummary {
+  readonly income: number;
+  readonly expense: number;
+  /** income − expense */
+  readonly balance: number;
+}
+
+export interface MonthlyTrend {
+  readonly year: number;
+  /** 1 to 12 */
+  readonly month: number;
+  /** e.g. "3/26" */
+  readonly label: string;
+  readonly income: number;
+  readonly expense: number;
+  /** income − expense */
+  readonly savings: number;
+}
+
+export interface CategoryDistributionRow {
+  readonly category_id: string;
+  readonly total_amount: number;
+  readonly count: number;
+}
+
+const ACTIVE_ORDER = 'transaction_date DESC, transaction_time DESC, created_at DESC';
+const TRASH_ORDER = 'deleted_at DESC';
+const TREND_MONTHS = 6;
+
+const INSERT_SQL = `INSERT OR REPLACE INTO transactions (${TRANSACTION_COLUMNS.join(', ')}) VALUES (${TRANSACTION_COLUMNS.map(() => '?').join(', ')})`;
+
+const UPDATED_COLUMNS = TRANSACTION_COLUMNS.filter((column) => column !== 'id');
+const UPDATE_SQL = `UPDATE transactions SET ${UPDATED_COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
+
+// The column names are fixed texts of this module; every value is bound.
+const ROW_AS_JSON = `json_object(${TRANSACTION_COLUMNS.map((column) => `'${column}', t.${column}`).join(', ')})`;
+
+// NULL sums (no rows) read as 0.0.
+const INCOME_AND_EXPENSE = `COALESCE(SUM(CASE WHEN type = 'income' THEN amount END), 0.0) AS income,
+  COALESCE(SUM(CASE WHEN type = 'expense' THEN amount END), 0.0) AS expense`;
+
+function rowValues(row: TransactionRow, columns: readonly (keyof TransactionRow)[]): SqlValue[] {
+  return columns.map((column) => row[column]);
+}
+
+/**
+ * The rows matching `where` as one JSON array, in `order`. Only the row ids go through the
+ * sort, which is cheaper than sorting whole rows; CROSS JOIN keeps the sorted ids as the
+ * outer loop, so the array comes out in their order (a test pins this against ORDER BY).
+ */
+function jsonListSql(where: string, order: string, limited: boolean): string {
+  const limit = limited ? ' LIMIT ?' : '';
+  return `SELECT json_group_array(${ROW_AS_JSON})
+    FROM (SELECT rowid AS row_key FROM transactions WHERE ${where} ORDER BY ${order}${limit}) AS sorted
+    CROSS JOIN transactions AS t ON t.rowid = sorted.row_key`;
+}
+
+function readSums(row: RowInput | undefined): { income: number; expense: number } {
+  if (!row) return { income: 0, expense: 0 };
+  return { income: readNumber(row, 'transactions', 'income'), expense: readNumber(row, 'transactions', 'expense') };
+}
+
+export class TransactionRepository {
+  constructor(
+    private readonly appDatabase: AppDatabase,
+    private readonly newId: () => string = () => crypto.randomUUID(),
+  ) {}
+
+  async getActiveTransactions(filter: ActiveTransactionFilter = {}): Promise<TransactionModel[]> {
+    const db = await this.appDatabase.database;
+    const conditions = ['deleted_at IS NULL'];
+    const params: SqlValue[] = [];
+    const { type, range, searchQuery, limit } = filter;
+    if (type && type !== 'all') {
+      conditions.push('type = ?');
+      params.push(type);
+    }
+    if (range) {
+      conditions.push('transaction_date >= ? AND transaction_date <= ?');
+      params.push(toIsoDate(range.start), toIsoDate(range.end));
+    }
+    const query = searchQuery?.trim();
+    if (query) {
+      // "%" and "_" typed by the user keep their pattern meaning. The amount is matched
+      // against SQLite's text of the stored real number, so 1500 reads as "1500.0".
+      const pattern = `%${query.toLowerCase()}%`;
+      conditions.push('(LOWER(title) LIKE ? OR LOWER(notes) LIKE ? OR CAST(amount AS TEXT) LIKE ?)');
+      params.push(pattern, pattern, pattern);
+    }
+    if (limit !== undefined) params.push(limit);
+    const sql = jsonListSql(conditions.join(' AND '), ACTIVE_ORDER, limit !== undefined);
+    const rows = await db.selectJson<RowInput[]>(sql, params);
+    return rows.map((row) => TransactionModel.fromMap(row));
+  }
+
+  async getTrashTransactions(): Promise<TransactionModel[]> {
+    const db = await this.appDatabase.database;
+    const rows = await db.selectJson<RowInput[]>(jsonListSql('deleted_at IS NOT NULL', TRASH_ORDER, false));
+    return rows.map((row) => TransactionModel.fromMap(row));
+  }
+
+  /** Insert-or-replace; an empty id gets a new UUID, an empty created-at the current instant. */
+  async insertTransaction(transaction: TransactionModel): Promise<TransactionModel> {
+    const db = await this.appDatabase.database;
+    const now = nowInstant();
+    const stored = transaction.copyWith({
+      id: transaction.id || this.newId(),
+      createdAt: transaction.createdAt || now,
+      updatedAt: now,
+    });
+    await db.execute(INSERT_SQL, rowValues(stored.toMap(), TRANSACTION_COLUMNS));
+    return stored;
+  }
+
+  /** Writes every column as the record carries it, deleted-at included; an unknown id changes nothing. */
+  async updateTransaction(transaction: TransactionModel): Promise<void> {
+    const db = await this.appDatabase.database;
+    const row = transaction.copyWith({ updatedAt: nowInstant() }).toMap();
+    await db.execute(UPDATE_SQL, [...rowValues(row, UPDATED_COLUMNS), row.id]);
+  }
+
+  async softDeleteTransaction(id: string): Promise<void> {
+    const db = await this.appDatabase.database;
+    const now = nowInstant();
+    await db.execute('UPDATE transactions SET deleted_at = ?, updated_at = ? WHERE id = ?', [now, now, id]);
+  }
+
+  async restoreTransaction(id: string): Promise<void> {
+    const db = await this.appDatabase.database;
+    await db.execute('UPDATE transactions SET deleted_at = NULL, updated_at = ? WHERE id = ?', [nowInstant(), id]);
+  }
+
+  /** Deletes the row whether it is in the trash or not. */
+  async permanentlyDeleteTransaction(id: string): Promise<void> {
+    const db = await this.appDatabase.database;
+    await db.execute('DELETE FROM transactions WHERE id = ?', [id]);
+  }
+
+  async emptyTrash(): Promise<void> {
+    const db = await this.appDatabase.database;
+    await db.execute('DELETE FROM transactions WHERE deleted_at IS NOT NULL');
+  }
+
+  /** Stores a copy under a new id, titled "… (Copy)", keeping its date, time and every other field. */
+  async duplicateTransaction(transaction: TransactionModel): Promise<TransactionModel> {
+    const now = nowInstant();
+    const copy = transaction.copyWith({ id: this.newId(), title: `${transaction.title} (Copy)`, createdAt: now, updatedAt: now });
+    return this.insertTransaction(copy);
+  }
+
+  async getFinancialSummary(range: DateRange): Promise<FinancialSummary> {
+    const db = await this.appDatabase.database;
+    const rows = await db.select(
+      `SELECT ${INCOME_AND_EXPENSE} FROM transactions
+       WHERE deleted_at IS NULL AND transaction_date >= ? AND transaction_date <= ?`,
+      [toIsoDate(range.start), toIsoDate(range.end)],
+    );
+    const { income, expense } = readSums(rows[0]);
+    return { income, expense, balance: income - expense };
+  }
+
+  /**
+   * The six calendar months ending with the current one, oldest first. The twelve sums are
+   * taken in one scan of the six months rather than twelve scans of the table.
+   */
+  async getMonthlyTrends(): Promise<MonthlyTrend[]> {
+    const db = await this.appDatabase.database;
+    const today = new Date();
+    const months = Array.from({ length: TREND_MONTHS }, (_, index) => {
+      const n = TREND_MONTHS - 1 - index;
+      // Month arithmetic on Date rolls below January into the previous year; day 0 of the
+      // following month is the last day of this one.
+      const start = new Date(today.getFullYear(), today.getMonth() - n, 1);
+      const end = new Date(start.getFullYear(), start.getMonth() + 1, 0);
+      return { start, from: toIsoDate(start), to: toIsoDate(end) };
+    });
+    const sums = months.map((_, i) => {
+      const from = 2 * i + 1;
+      const to = from + 1;
+      const inMonth = `transaction_date >= ?${from} AND transaction_date <= ?${to}`;
+      return `COALESCE(SUM(CASE WHEN type = 'income' AND ${inMonth} THEN amount END), 0.0) AS income_${i},
+        COALESCE(SUM(CASE WHEN type = 'expense' AND ${inMonth} THEN amount END), 0.0) AS expense_${i}`;
+    });
+    const first = months[0];
+    const last = months[months.length - 1];
+    if (!first || !last) return [];
+    const rows = await db.select(
+      `SELECT ${sums.join(',\n')} FROM transactions
+       WHERE deleted_at IS NULL AND transaction_date >= ?${2 * months.length + 1} AND transaction_date <= ?${2 * months.length + 2}`,
+      [...months.flatMap((month) => [month.from, month.to]), first.from, last.to],
+    );
+    const row = rows[0] ?? {};
+    return months.map((month, i) => {
+      const year = month.start.getFullYear();
+      const monthNumber = month.start.getMonth() + 1;
+      const income = readNumber(row, 'transactions', `income_${i}`);
+      const expense = readNumber(row, 'transactions', `expense_${i}`);
+      return { year, month: monthNumber, label: `${monthNumber}/${year % 100}`, income, expense, savings: income - expense };
+    });
+  }
+
+  /** Expenses only, per category, largest total first; categories without expenses are absent. */
+  async getCategoryDistribution(range: DateRange): Promise<CategoryDistributionRow[]> {
+    const db = await this.appDatabase.database;
+    const rows = await db.select(
+      `SELECT category_id, SUM(amount) AS total_amount, COUNT(id) AS count FROM transactions
+       WHERE deleted_at IS NULL AND type = ? AND transaction_date >= ? AND transaction_date <= ?
+       GROUP BY category_id ORDER BY total_amount DESC`,
+      ['expense', toIsoDate(range.start), toIsoDate(range.end)],
+    );
+    return rows.map((row) => ({
+      category_id: readText(row, 'transactions', 'category_id'),
+      total_amount: readNumber(row, 'transactions', 'total_amount'),
+      count: readInteger(row, 'transactions', 'count'),
+    }));
+  }
+
+  /** Income minus expense over every active transaction of all time; may be negative. */
+  async getTotalAvailableBalance(): Promise<number> {
+    const db = await this.appDatabase.database;
+    const rows = await db.select(`SELECT ${INCOME_AND_EXPENSE} FROM transactions WHERE deleted_at IS NULL`);
+    const { income, expense } = readSums(rows[0]);
+    return income - expense;
+  }
+}
