@@ -1,0 +1,119 @@
+/**
+ * The root of the user interface: the application title, the theme chosen in the settings
+ * (light, dark, or the device's choice), the date locale, the brief-message host, and what
+ * fills the window.
+ *
+ * The app is designed for a phone: it fills a phone's screen, and on a wider screen it keeps a
+ * phone's width in the middle of the window.
+ */
+import { Box, CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { enUS } from 'date-fns/locale/en-US';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppTheme } from './core/theme/AppTheme';
+import type { ThemeMode } from './data/models/AppSettingsModel';
+import { useCell } from './presentation/cells/useCells';
+import { ScreenStack, browserHistoryPort } from './presentation/navigation/ScreenStack';
+import { ScreenStackHost } from './presentation/navigation/ScreenStackHost';
+import { settingsProvider } from './presentation/providers/settingsProvider';
+import { MainNavigationScreen } from './presentation/screens/main/MainNavigationScreen';
+import { BriefMessageHost } from './presentation/widgets/BriefMessages';
+
+export const APP_TITLE = 'Ketterly';
+
+/** The widest the app is drawn; wider windows show the screen background beside it. */
+const PHONE_WIDTH = 480;
+
+const THEME_CHANGE = 'background-color 200ms ease-in-out, color 200ms ease-in-out';
+
+export function KetterlyApp() {
+  const settings = useCell(settingsProvider);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <AppFrame themeMode={settings.themeMode}>
+      <BriefMessageHost>
+        <HomeContent />
+      </BriefMessageHost>
+    </AppFrame>
+  );
+}
+
+/** What fills the window under the theme: the main frame with its stack of screens. */
+function HomeContent() {
+  return <MainFrame />;
+}
+
+function MainFrame() {
+  // One stack per main frame: a new frame starts with no screens pushed over it.
+  const [stack] = useState(() => new ScreenStack(browserHistoryPort()));
+  return (
+    <ScreenStackHost stack={stack}>
+      <MainNavigationScreen />
+    </ScreenStackHost>
+  );
+}
+
+function usesDarkTheme(mode: ThemeMode, deviceIsDark: boolean): boolean {
+  if (mode === 'dark') return true;
+  if (mode === 'light') return false;
+  return deviceIsDark;
+}
+
+/**
+ * The themed, phone-wide frame. Start-up notices use it too (in the device's mode, since the
+ * settings cannot be read without the database).
+ */
+export function AppFrame({ themeMode, children }: { readonly themeMode: ThemeMode; readonly children: ReactNode }) {
+  // Read synchronously on the first render, so a dark device never sees a light first frame.
+  const deviceIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const theme = usesDarkTheme(themeMode, deviceIsDark) ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const screenBackground = theme.palette.background.default;
+
+  useEffect(() => {
+    // The browser's own bars (and an installed app's status bar) follow the app's theme,
+    // not only the device's.
+    document.querySelectorAll('meta[name="theme-color"]').forEach((meta) => {
+      meta.removeAttribute('media');
+      meta.setAttribute('content', screenBackground);
+    });
+  }, [screenBackground]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <GlobalStyles
+        styles={{
+          'html, body, #root': { height: '100%' },
+          // The app's lists scroll inside the frame; the page itself must not bounce or
+          // trigger the browser's pull-to-refresh.
+          body: { overscrollBehavior: 'none', transition: THEME_CHANGE },
+        }}
+      />
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <Box sx={{ height: '100%', bgcolor: 'background.default', color: 'text.primary', transition: THEME_CHANGE }}>
+          <Box
+            data-testid="app-frame"
+            sx={{
+              position: 'relative',
+              height: '100%',
+              maxWidth: PHONE_WIDTH,
+              mx: 'auto',
+              overflow: 'hidden',
+              // An installed app is drawn under the status bar and the home indicator.
+              pt: 'env(safe-area-inset-top)',
+              pb: 'env(safe-area-inset-bottom)',
+              [`@media (min-width: ${PHONE_WIDTH + 1}px)`]: { borderLeft: 1, borderRight: 1, borderColor: 'divider' },
+            }}
+          >
+            {children}
+          </Box>
+        </Box>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
