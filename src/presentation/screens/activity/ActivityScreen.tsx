@@ -1,5 +1,208 @@
-import { PlainPage } from '../main/PlainPage';
+/**
+ * The activity page: every active transaction that matches the shared activity filter. The
+ * filter lives in its cell and the list in the transactions holder, so both survive page
+ * switches and are the same wherever else they are read; this screen only changes the
+ * filter and asks the holder to reload.
+ */
+import { AddRounded, ArrowDropDownRounded, ReceiptLongRounded, SearchRounded } from '@mui/icons-material';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  Fab,
+  InputAdornment,
+  MenuItem,
+  Select,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import type { DateFilterType, DateRange } from '../../../core/utils/DateTimeUtils';
+import type { TransactionModel } from '../../../data/models/TransactionModel';
+import { useCell, useHolder } from '../../cells/useCells';
+import { useScreenStack } from '../../navigation/ScreenStackHost';
+import { categoryMapProvider } from '../../providers/categoryProvider';
+import { settingsProvider } from '../../providers/settingsProvider';
+import {
+  transactionFilterProvider,
+  transactionsProvider,
+  type TransactionFilterChanges,
+  type TransactionTypeFilter,
+} from '../../providers/transactionProvider';
+import { useBriefMessage } from '../../widgets/BriefMessages';
+import { EmptyStateView } from '../../widgets/EmptyStateView';
+import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
+import { TransactionDetailScreen } from '../transaction-detail/TransactionDetailScreen';
+import { DateRangePickerSheet } from './DateRangePickerSheet';
+import { dateFilterLabel } from './dateFilterLabels';
+import { ActivityList } from './ActivityList';
+
+const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly label: string }[] = [
+  { value: 'all', label: 'All Types' },
+  { value: 'expense', label: 'Expense' },
+  { value: 'income', label: 'Income' },
+];
+
+const ACCENT = argbToCss(ACCENT_GREEN);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 export function ActivityScreen() {
-  return <PlainPage title="Activity" />;
+  const store = useStore();
+  const theme = useTheme();
+  const stack = useScreenStack();
+  const showMessage = useBriefMessage();
+  const notifier = useHolder(transactionsProvider);
+  const transactions = useCell(transactionsProvider);
+  const filter = useCell(transactionFilterProvider);
+  const categories = useCell(categoryMapProvider);
+  const { currencySymbol } = useCell(settingsProvider);
+  // Deliberately not filled from the filter: the page starts with an empty field.
+  const [searchText, setSearchText] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const changeFilter = (change: TransactionFilterChanges) => {
+    // The store's value, not the one of the last render: quick typing may change it twice
+    // before React draws again.
+    store.set(transactionFilterProvider, store.get(transactionFilterProvider).copyWith(change));
+    notifier.loadTransactions().catch((error: unknown) => showMessage(`Failed to load transactions: ${errorText(error)}`));
+  };
+
+  const selectDateFilter = (dateFilter: DateFilterType, range: DateRange | undefined) => {
+    // Without a range the stored custom range stays, ready for the next custom choice.
+    changeFilter(range === undefined ? { dateFilter } : { dateFilter, customRange: range });
+  };
+
+  const addTransaction = () => {
+    void stack.push(<AddEditTransactionScreen />, { fullScreenDialog: true }).result;
+  };
+
+  const openTransaction = (transaction: TransactionModel) => {
+    void stack.push(<TransactionDetailScreen transaction={transaction} />).result;
+  };
+
+  const box = {
+    borderRadius: '12px',
+    bgcolor: theme.palette.app.cardFill,
+    border: `1px solid ${theme.palette.app.border}`,
+  } as const;
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            Activity
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ px: '20px', py: '8px' }}>
+        <TextField
+          fullWidth
+          value={searchText}
+          onChange={(event) => {
+            setSearchText(event.target.value);
+            // The whole text as typed: the list treats surrounding spaces as no search.
+            changeFilter({ searchQuery: event.target.value });
+          }}
+          placeholder="Search by title, notes, or amount..."
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search transactions', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded sx={{ fontSize: 20 }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{
+            '& .MuiOutlinedInput-root': { pl: '16px' },
+            '& .MuiOutlinedInput-input': { py: '12px', pr: '16px' },
+          }}
+        />
+
+        <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
+          <ButtonBase
+            onClick={() => setSheetOpen(true)}
+            aria-haspopup="dialog"
+            aria-label={`Date range: ${dateFilterLabel(filter.dateFilter)}`}
+            sx={{ ...box, flex: 1, minWidth: 0, px: '12px', py: '10px', justifyContent: 'space-between' }}
+          >
+            <Typography noWrap sx={{ fontSize: 12, fontWeight: 600 }}>
+              {dateFilterLabel(filter.dateFilter)}
+            </Typography>
+            <ArrowDropDownRounded aria-hidden />
+          </ButtonBase>
+          <Box sx={{ ...box, display: 'flex', alignItems: 'center', px: '8px' }}>
+            <Select
+              variant="standard"
+              disableUnderline
+              value={filter.type}
+              onChange={(event) => changeFilter({ type: event.target.value })}
+              inputProps={{ 'aria-label': 'Transaction type' }}
+              sx={{ fontSize: 12, fontWeight: 600 }}
+            >
+              {TYPE_CHOICES.map((choice) => (
+                <MenuItem key={choice.value} value={choice.value}>
+                  {choice.label}
+                </MenuItem>
+              ))}
+            </Select>
+          </Box>
+        </Box>
+      </Box>
+
+      <Box sx={{ flex: 1, minHeight: 0, mt: '6px', display: 'flex', flexDirection: 'column' }}>
+        {transactions.length === 0 ? (
+          <EmptyStateView
+            icon={ReceiptLongRounded}
+            title="No Transactions Found"
+            message="There are no active records matching your filter criteria."
+            actionLabel="Record New Transaction"
+            onAction={addTransaction}
+          />
+        ) : (
+          <ActivityList
+            transactions={transactions}
+            categories={categories}
+            currencySymbol={currencySymbol}
+            onOpen={openTransaction}
+          />
+        )}
+      </Box>
+
+      <Tooltip title="Add Transaction">
+        <Fab
+          aria-label="Add Transaction"
+          onClick={addTransaction}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            bgcolor: ACCENT,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: ACCENT },
+          }}
+        >
+          <AddRounded />
+        </Fab>
+      </Tooltip>
+
+      <DateRangePickerSheet
+        open={sheetOpen}
+        selected={filter.dateFilter}
+        onSelect={selectDateFilter}
+        onClose={() => setSheetOpen(false)}
+      />
+    </Box>
+  );
 }

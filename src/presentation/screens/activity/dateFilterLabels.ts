@@ -1,0 +1,17 @@
+import type { DateFilterType } from '../../../core/utils/DateTimeUtils';
+
+const labels: Readonly<Record<DateFilterType, string>> = {
+  today: 'Today',
+  yesterday: 'Yesterday',
+  thisWeek: 'This Week',
+  thisMonth: 'This Month',
+  lastMonth: 'Last Month',
+  thisYear: 'This Year',
+  customRange: 'Custom Range',
+  all: 'All Time',
+};
+
+/** The name of a date filter as the activity list and its date-range sheet show it. */
+export function dateFilterLabel(filter: DateFilterType): string {
+  return labels[filter];
+}

@@ -1,0 +1,63 @@
+/**
+ * One transaction as the lists show it: category glyph, title, category and payment method,
+ * the signed amount and the stored date. A transaction whose category is gone (deleted, or
+ * from another device's backup) is drawn as "General" in the accent green.
+ */
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { getIcon } from '../../core/utils/CategoryIconHelper';
+import { ACCENT_GREEN, DANGER_RED, argbToCss, argbWithOpacity } from '../../core/utils/colors';
+import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
+import type { CategoryModel } from '../../data/models/CategoryModel';
+import type { TransactionModel } from '../../data/models/TransactionModel';
+import { CommonCard } from './CommonCard';
+
+const FALLBACK_CATEGORY_NAME = 'General';
+const FALLBACK_ICON_KEY = 'category';
+
+/** "+₹1,250.00" for income, "-₹1,250.00" for an expense; the stored amount is a magnitude. */
+export function signedAmountText(transaction: TransactionModel, currencySymbol: string): string {
+  const sign = transaction.type === 'income' ? '+' : '-';
+  return `${sign}${CurrencyFormatter.format(currencySymbol, transaction.amount)}`;
+}
+
+export interface TransactionCardProps {
+  readonly transaction: TransactionModel;
+  /** The transaction's category, or undefined when it is not in the category map. */
+  readonly category: CategoryModel | undefined;
+  readonly currencySymbol: string;
+  readonly onTap?: () => void;
+}
+
+export function TransactionCard({ transaction, category, currencySymbol, onTap }: TransactionCardProps) {
+  const dark = useTheme().palette.mode === 'dark';
+  const grey = argbToCss(dark ? 0xff94a3b8 : 0xff64748b);
+  const color = category?.color ?? ACCENT_GREEN;
+  const Icon = getIcon(category?.icon ?? FALLBACK_ICON_KEY);
+  const income = transaction.type === 'income';
+
+  return (
+    <CommonCard padding={{ horizontal: 14, vertical: 12 }} onTap={onTap}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', flexShrink: 0, padding: '10px', borderRadius: '50%', bgcolor: argbWithOpacity(color, 0.12) }}>
+          <Icon aria-hidden sx={{ fontSize: 18, color: argbToCss(color) }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, ml: '14px' }}>
+          <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
+            {transaction.title}
+          </Typography>
+          <Typography sx={{ mt: '2px', fontSize: 11, color: grey }}>
+            {`${category?.name ?? FALLBACK_CATEGORY_NAME} • ${transaction.paymentMethod}`}
+          </Typography>
+        </Box>
+        <Box sx={{ flexShrink: 0, ml: '8px', textAlign: 'right' }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 700, color: argbToCss(income ? ACCENT_GREEN : DANGER_RED) }}>
+            {signedAmountText(transaction, currencySymbol)}
+          </Typography>
+          <Typography sx={{ mt: '2px', fontSize: 10.5, color: grey }}>{transaction.transactionDate}</Typography>
+        </Box>
+      </Box>
+    </CommonCard>
+  );
+}
