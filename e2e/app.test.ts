@@ -17,6 +17,8 @@ test.describe('start-up', () => {
     expect(await app.screenBackground()).toBe(LIGHT_SCREEN);
     const firstStart = await firstScreenTime(page);
 
+    // A warm start is the usual one: files from the service worker's cache, the data there.
+    await app.waitUntilOfflineReady();
     await page.reload();
     await app.waitUntilReady();
     const warmStart = await firstScreenTime(page);
@@ -90,4 +92,23 @@ test('a database that cannot be opened shows what went wrong, and Retry opens it
   }, blocker);
   await page.getByRole('button', { name: 'Retry' }).click();
   await new AppPage(page).waitUntilReady();
+});
+
+test('a second tab offers to take the app over, and the first tab then steps aside', async ({ context }) => {
+  const first = await openApp(await context.newPage());
+
+  const secondPage = await context.newPage();
+  await secondPage.goto('/');
+  const notice = (page: typeof secondPage) => page.getByRole('heading', { name: 'Ketterly is open in another tab' });
+  await expect(notice(secondPage)).toBeVisible();
+
+  await secondPage.getByRole('button', { name: 'Use it here' }).click();
+  await new AppPage(secondPage).waitUntilReady();
+  await expect(notice(first.page)).toBeVisible();
+  await expect(first.mainNavigation).toHaveCount(0);
+
+  // And back: the first tab starts over on the data as it is now.
+  await first.page.getByRole('button', { name: 'Use it here' }).click();
+  await first.waitUntilReady();
+  await expect(notice(secondPage)).toBeVisible();
 });
