@@ -1,0 +1,142 @@
+/**
+ * The database file on the browser's real storage: it outlives reloads and browser restarts,
+ * and only one tab has it open at a time, with the move between tabs offered on screen.
+ *
+ * No screen writes records yet, so a journey writes its record (the theme mode, which the
+ * screens do show, and one transaction) through the app's own database worker, run as one
+ * more tab would run it, on a page of the app's origin where the app itself is not running.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage, openApp } from './helpers/AppPage';
+
+const LIGHT_SCREEN = 'rgb(248, 250, 252)';
+const DARK_SCREEN = 'rgb(11, 15, 25)';
+const OTHER_TAB = 'Ketterly is open in another tab';
+
+const WRITE_RECORDS = [
+  "UPDATE app_settings SET value = 'dark' WHERE key = 'theme_mode'",
+  `INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at)
+   VALUES ('7c9e6679-7425-40de-944b-e07fc1f90ae7', 'expense', 1250.5, 'Rent', 'exp_bills_&_utilities', '2025-03-01', '09:00', 'Cash', '2025-03-01T09:00:00.000', '2025-03-01T09:00:00.000')`,
+];
+const READ_RECORDS =
+  "SELECT (SELECT json_group_array(title) FROM transactions) AS titles, (SELECT COUNT(*) FROM categories) AS categories, (SELECT value FROM app_settings WHERE key = 'theme_mode') AS theme";
+
+/** The address of the database worker script of the app running in `page`. */
+async function databaseWorkerUrl(page: Page): Promise<string> {
+  await expect.poll(() => page.workers().some((worker) => /sqliteWorker/.test(worker.url()))).toBe(true);
+  const worker = page.workers().find((w) => /sqliteWorker/.test(w.url()));
+  if (!worker) throw new Error('The app runs no database worker');
+  return worker.url();
+}
+
+/**
+ * Runs the statements and then the query in the database worker at `workerUrl`, and lets the
+ * file go the way a tab does when another takes over, so the app can open it right after.
+ * The page must be of the app's origin, with the app not running in it.
+ */
+async function useDatabaseFile(page: Page, workerUrl: string, statements: readonly string[], query: string): Promise<unknown> {
+  await page.goto('/manifest.webmanifest');
+  return page.evaluate(
+    async ({ url, statements, query }) => {
+      const worker = new Worker(url, { type: 'module' });
+      let nextId = 0;
+      const call = (body: Record<string, unknown>) =>
+        new Promise<unknown>((resolve, reject) => {
+          const id = ++nextId;
+          const onMessage = (event: MessageEvent) => {
+            if (event.data?.kind !== 'reply' || event.data.id !== id) return;
+            worker.removeEventListener('message', onMessage);
+            if (event.data.ok) resolve(event.data.result);
+            else reject(new Error(event.data.error.message));
+          };
+          worker.addEventListener('message', onMessage);
+          worker.postMessage({ ...body, id });
+        });
+      // Waits for the lock, in case the tab that had the file open is still shutting down.
+      await call({ kind: 'takeOver', timeoutMs: 5000 });
+      for (const sql of statements) await call({ kind: 'execute', sql });
+      const rows = await call({ kind: 'select', sql: query });
+      const released = new Promise<void>((resolve) =>
+        worker.addEventListener('message', (event) => event.data?.kind === 'takenOver' && resolve()),
+      );
+      const channel = new BroadcastChannel('ketterly_offline.db');
+      channel.postMessage({ kind: 'release' });
+      await released;
+      channel.close();
+      worker.terminate();
+      return rows;
+    },
+    { url: workerUrl, statements, query },
+  );
+}
+
+test.use({ colorScheme: 'light' });
+
+test('records survive a reload and a browser restart with the same profile', async ({ playwright }, testInfo) => {
+  const profile = mkdtempSync(join(tmpdir(), 'ketterly-profile-'));
+  const { launchOptions, baseURL, viewport } = testInfo.project.use;
+  const launch = () =>
+    playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, viewport, locale: 'en-US', colorScheme: 'light' });
+
+  let context = await launch();
+  try {
+    let page = context.pages()[0] ?? (await context.newPage());
+    let app = await openApp(page);
+    expect(await app.screenBackground()).toBe(LIGHT_SCREEN);
+    const workerUrl = await databaseWorkerUrl(page);
+    await useDatabaseFile(page, workerUrl, WRITE_RECORDS, 'SELECT 1');
+
+    app = await openApp(page, '/');
+    expect(await app.screenBackground()).toBe(DARK_SCREEN);
+    await page.reload();
+    await app.waitUntilReady();
+    expect(await app.screenBackground()).toBe(DARK_SCREEN);
+
+    await context.close();
+    context = await launch();
+    page = context.pages()[0] ?? (await context.newPage());
+    app = await openApp(page);
+    expect(await app.screenBackground()).toBe(DARK_SCREEN);
+
+    expect(await useDatabaseFile(page, workerUrl, [], READ_RECORDS)).toEqual([{ titles: '["Rent"]', categories: 20, theme: 'dark' }]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a second tab offers to use the app there, and moving it back and forth loses nothing', async ({ context, page }) => {
+  const firstTab = await openApp(page);
+  const workerUrl = await databaseWorkerUrl(page);
+  await useDatabaseFile(page, workerUrl, WRITE_RECORDS, 'SELECT 1');
+  await openApp(page);
+  expect(await firstTab.screenBackground()).toBe(DARK_SCREEN);
+
+  const second = await context.newPage();
+  const secondTab = new AppPage(second);
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: OTHER_TAB })).toBeVisible();
+  await expect(page.getByRole('heading', { name: OTHER_TAB })).toHaveCount(0);
+
+  const movedAt = Date.now();
+  await second.getByRole('button', { name: 'Use it here' }).click();
+  await secondTab.waitUntilReady();
+  const moveMs = Date.now() - movedAt;
+  await expect(page.getByRole('heading', { name: OTHER_TAB })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+  // The record written before the move is there in the new tab.
+  expect(await secondTab.screenBackground()).toBe(DARK_SCREEN);
+
+  await page.getByRole('button', { name: 'Use it here' }).click();
+  await firstTab.waitUntilReady();
+  expect(await firstTab.screenBackground()).toBe(DARK_SCREEN);
+  await expect(second.getByRole('heading', { name: OTHER_TAB })).toBeVisible();
+
+  await second.close();
+  expect(await useDatabaseFile(page, workerUrl, [], READ_RECORDS)).toEqual([{ titles: '["Rent"]', categories: 20, theme: 'dark' }]);
+  test.info().annotations.push({ type: 'move to another tab (ms, click to main frame)', description: String(moveMs) });
+  console.log(`move to another tab: ${moveMs} ms from the click to the main frame`);
+});
