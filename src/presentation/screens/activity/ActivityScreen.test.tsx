@@ -1,0 +1,154 @@
+/** @vitest-environment jsdom */
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore } from 'jotai';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../../core/database/AppDatabase';
+import { dateFilterTypes, toIsoDate, type DateFilterType } from '../../../core/utils/DateTimeUtils';
+import { TransactionModel, type TransactionFields } from '../../../data/models/TransactionModel';
+import { TransactionRepository } from '../../../data/repositories/TransactionRepository';
+import { NodeSqlConnection } from '../../../platform/sqlite/NodeSqlConnection';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { ScreenStack } from '../../navigation/ScreenStack';
+import { ScreenStackHost } from '../../navigation/ScreenStackHost';
+import { TransactionFilterState, transactionFilterProvider } from '../../providers/transactionProvider';
+import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
+import { ActivityScreen } from './ActivityScreen';
+
+const today = toIsoDate(new Date());
+
+function transaction(fields: Partial<TransactionFields> & Pick<TransactionFields, 'id' | 'title'>): TransactionModel {
+  return new TransactionModel({
+    type: 'expense',
+    amount: 100,
+    categoryId: 'exp_food_&_dining',
+    transactionDate: today,
+    transactionTime: '09:00',
+    paymentMethod: 'Cash',
+    createdAt: `${today}T09:00:00`,
+    updatedAt: `${today}T09:00:00`,
+    status: 'completed',
+    ...fields,
+  });
+}
+
+async function seed(...records: TransactionModel[]): Promise<void> {
+  const repository = new TransactionRepository(AppDatabase.instance);
+  for (const record of records) await repository.insertTransaction(record);
+}
+
+function renderActivity(filter: TransactionFilterState = TransactionFilterState.initial) {
+  // Set before the first render: the list's first load reads the filter.
+  const store = createStore();
+  store.set(transactionFilterProvider, filter);
+  const stack = new ScreenStack();
+  const result = renderWithApp(
+    <ScreenStackHost stack={stack}>
+      <ActivityScreen />
+    </ScreenStackHost>,
+    { store },
+  );
+  return { ...result, stack };
+}
+
+const dateBox = () => screen.getByRole('button', { name: /^Date range:/ });
+const cards = () => screen.queryAllByRole('listitem');
+
+beforeEach(() => {
+  AppDatabase.configure(() => NodeSqlConnection.openInMemory());
+});
+
+describe('ActivityScreen', () => {
+  const labels: Record<DateFilterType, string> = {
+    today: 'Today',
+    yesterday: 'Yesterday',
+    thisWeek: 'This Week',
+    thisMonth: 'This Month',
+    lastMonth: 'Last Month',
+    thisYear: 'This Year',
+    customRange: 'Custom Range',
+    all: 'All Time',
+  };
+
+  it.each(dateFilterTypes)('labels the date box for the %s filter', (filter) => {
+    renderActivity(TransactionFilterState.initial.copyWith({ dateFilter: filter }));
+    expect(dateBox().textContent).toBe(labels[filter]);
+  });
+
+  it('starts with This Month, All Types and an empty search field', () => {
+    renderActivity();
+    expect(dateBox().textContent).toBe('This Month');
+    expect(screen.getByRole('combobox', { name: 'Transaction type' }).textContent).toBe('All Types');
+    expect((screen.getByRole('textbox', { name: 'Search transactions' }) as HTMLInputElement).value).toBe('');
+  });
+
+  it('narrows the list by type and signs each amount by its type', async () => {
+    await seed(
+      transaction({ id: 'e1', title: 'Groceries run', amount: 1250.5, transactionTime: '10:00' }),
+      transaction({ id: 'i1', title: 'Salary', type: 'income', amount: 50000, categoryId: 'inc_salary', transactionTime: '09:00' }),
+      transaction({ id: 'e2', title: 'Old gadget', categoryId: 'exp_removed', paymentMethod: 'UPI', transactionTime: '08:00' }),
+    );
+    const { store } = renderActivity();
+
+    await vi.waitFor(() => expect(cards()).toHaveLength(3));
+    const [groceries, salary, gadget] = cards();
+    expect(within(groceries!).getByText('-₹1,250.50')).toBeTruthy();
+    expect(within(salary!).getByText('+₹50,000.00')).toBeTruthy();
+    // Its category no longer exists.
+    expect(within(gadget!).getByText('General • UPI')).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('combobox', { name: 'Transaction type' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Income' }));
+
+    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]!).getByText('Salary')).toBeTruthy();
+    expect(store.get(transactionFilterProvider).type).toBe('income');
+  });
+
+  it('shows the empty state, whose button opens the same editor as the add button', async () => {
+    const { stack } = renderActivity();
+
+    expect(await screen.findByRole('heading', { name: 'No Transactions Found' })).toBeTruthy();
+    expect(screen.getByText('There are no active records matching your filter criteria.')).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Transactions' })).toBeNull();
+
+    for (const name of ['Record New Transaction', 'Add Transaction']) {
+      await userEvent.click(screen.getByRole('button', { name }));
+      expect(stack.entries).toHaveLength(1);
+      expect(stack.entries[0]?.options.fullScreenDialog).toBe(true);
+      expect(stack.entries[0]?.element).toMatchObject({ type: AddEditTransactionScreen, props: {} });
+      act(() => void stack.popTop());
+    }
+  });
+
+  it('lists an old record once All Time is chosen in the sheet, keeping the stored custom range', async () => {
+    await seed(transaction({ id: 'old', title: 'Old rent', transactionDate: '1995-06-01' }));
+    const customRange = { start: new Date(2024, 2, 1), end: new Date(2024, 2, 31) };
+    const { store } = renderActivity(TransactionFilterState.initial.copyWith({ customRange }));
+    await screen.findByRole('heading', { name: 'No Transactions Found' });
+
+    await userEvent.click(dateBox());
+    const sheet = screen.getByRole('dialog', { name: 'Filter by Date Range' });
+    expect(within(sheet).getByRole('button', { current: true }).textContent).toBe('This Month');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'All Time' }));
+
+    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    expect(dateBox().textContent).toBe('All Time');
+    expect(store.get(transactionFilterProvider)).toMatchObject({ dateFilter: 'all', customRange });
+  });
+
+  it('leaves the filter exactly as it was when the custom range is cancelled', async () => {
+    const before = TransactionFilterState.initial.copyWith({ dateFilter: 'lastMonth' });
+    const { store } = renderActivity(before);
+
+    await userEvent.click(dateBox());
+    await userEvent.click(within(screen.getByRole('dialog', { name: 'Filter by Date Range' })).getByRole('button', { name: 'Custom Range' }));
+    const rangeDialog = await screen.findByRole('dialog', { name: 'Select Date Range' });
+    expect((within(rangeDialog).getByRole('button', { name: 'OK' }) as HTMLButtonElement).disabled).toBe(true);
+    await userEvent.click(within(rangeDialog).getByRole('button', { name: 'Cancel' }));
+
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.get(transactionFilterProvider)).toBe(before);
+    expect(dateBox().textContent).toBe('Last Month');
+  });
+});
