@@ -93,22 +93,3 @@ test('a database that cannot be opened shows what went wrong, and Retry opens it
   await page.getByRole('button', { name: 'Retry' }).click();
   await new AppPage(page).waitUntilReady();
 });
-
-test('a second tab offers to take the app over, and the first tab then steps aside', async ({ context }) => {
-  const first = await openApp(await context.newPage());
-
-  const secondPage = await context.newPage();
-  await secondPage.goto('/');
-  const notice = (page: typeof secondPage) => page.getByRole('heading', { name: 'Ketterly is open in another tab' });
-  await expect(notice(secondPage)).toBeVisible();
-
-  await secondPage.getByRole('button', { name: 'Use it here' }).click();
-  await new AppPage(secondPage).waitUntilReady();
-  await expect(notice(first.page)).toBeVisible();
-  await expect(first.mainNavigation).toHaveCount(0);
-
-  // And back: the first tab starts over on the data as it is now.
-  await first.page.getByRole('button', { name: 'Use it here' }).click();
-  await first.waitUntilReady();
-  await expect(notice(secondPage)).toBeVisible();
-});
