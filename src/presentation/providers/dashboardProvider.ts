@@ -1,0 +1,36 @@
+/**
+ * The dashboard's own filter and the four cells it draws. None of them is invalidated by a
+ * change to a transaction: they recompute on the dashboard's pull-to-refresh, on a change of
+ * its filter (summary and distribution), after a reminder payment (summary) and after a
+ * restore, demo load or wipe (all four).
+ */
+import { getDateRangeForFilter, type DateFilterType, type DateRange } from '../../core/utils/DateTimeUtils';
+import { asyncCell, writableCell, type Getter } from '../cells/cells';
+import { transactionRepositoryProvider } from './transactionProvider';
+
+export const DASHBOARD_RECENT_COUNT = 6;
+
+export const dashboardDateFilterProvider = writableCell<DateFilterType>('thisMonth');
+
+export const dashboardCustomRangeProvider = writableCell<DateRange | undefined>(undefined);
+
+// Unlike the activity list, the dashboard's "all" is the bounded range 2000-01-01 to 2100-12-31.
+function dashboardRange(get: Getter): DateRange {
+  return getDateRangeForFilter(get(dashboardDateFilterProvider), get(dashboardCustomRangeProvider));
+}
+
+export const dashboardSummaryProvider = asyncCell((get) => {
+  const repository = get(transactionRepositoryProvider);
+  return repository.getFinancialSummary(dashboardRange(get));
+});
+
+export const dashboardCategoryDistributionProvider = asyncCell((get) => {
+  const repository = get(transactionRepositoryProvider);
+  return repository.getCategoryDistribution(dashboardRange(get));
+});
+
+export const dashboardMonthlyTrendsProvider = asyncCell((get) => get(transactionRepositoryProvider).getMonthlyTrends());
+
+export const dashboardRecentTransactionsProvider = asyncCell((get) =>
+  get(transactionRepositoryProvider).getActiveTransactions({ limit: DASHBOARD_RECENT_COUNT }),
+);

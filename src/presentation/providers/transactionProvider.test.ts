@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TransactionModel } from '../../data/models/TransactionModel';
+import { makeTransaction } from '../../data/models/transactionFactory';
+import type { AsyncSnapshot } from '../cells/cells';
+import {
+  dashboardCategoryDistributionProvider,
+  dashboardMonthlyTrendsProvider,
+  dashboardRecentTransactionsProvider,
+  dashboardSummaryProvider,
+} from './dashboardProvider';
+import { setupTransactionState, settle } from './setupTransactionState';
+import {
+  availableBalanceProvider,
+  monthSummaryProvider,
+  todaySummaryProvider,
+  TransactionFilterState,
+  transactionFilterProvider,
+  type TransactionNotifier,
+  transactionsProvider,
+  trashTransactionsProvider,
+} from './transactionProvider';
+
+const titles = (list: readonly TransactionModel[]) => list.map((t) => t.title);
+const valueOf = <T,>(snapshot: AsyncSnapshot<T>) => (snapshot.status === 'data' ? snapshot.value : snapshot.status);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 14, 10, 0));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const active = { id: 'active', title: 'Lunch', amount: 40, transactionDate: '2026-03-14' };
+const trashed = { id: 'trashed', title: 'Taxi', amount: 15, transactionDate: '2026-03-10', deletedAt: '2026-03-12T08:00:00.000' };
+
+/**
+ * Watches the two lists and the cells derived from transactions, logging every publish of a
+ * list and every new computation of an asynchronous cell, in the order they happen.
+ */
+async function watchEverything(...seed: Parameters<typeof setupTransactionState>) {
+  const state = await setupTransactionState(...seed);
+  const { store } = state;
+  const log: string[] = [];
+  const watched = {
+    active: transactionsProvider,
+    trash: trashTransactionsProvider,
+    balance: availableBalanceProvider.promise,
+    today: todaySummaryProvider.promise,
+    month: monthSummaryProvider.promise,
+    dashboardSummary: dashboardSummaryProvider.promise,
+    dashboardDistribution: dashboardCategoryDistributionProvider.promise,
+    dashboardTrends: dashboardMonthlyTrendsProvider.promise,
+    dashboardRecent: dashboardRecentTransactionsProvider.promise,
+  };
+  for (const [name, atom] of Object.entries(watched)) store.sub(atom, () => log.push(name));
+  await settle();
+  log.length = 0;
+  return { ...state, log, notifier: transactionsProvider.holder(store) };
+}
+
+describe('TransactionNotifier', () => {
+  const sums = ['balance', 'today', 'month'];
+  it.each<[string, string[], (notifier: TransactionNotifier, stored: TransactionModel[]) => Promise<unknown>]>([
+    ['addTransaction', ['active', ...sums], (n) => n.addTransaction(makeTransaction({ title: 'New' }))],
+    ['updateTransaction', ['active', ...sums], (n, [first]) => n.updateTransaction(first!.copyWith({ amount: 5 }))],
+    ['duplicateTransaction', ['active', ...sums], (n, [first]) => n.duplicateTransaction(first!)],
+    ['softDeleteTransaction', ['active', 'trash', ...sums], (n) => n.softDeleteTransaction('active')],
+    ['restoreTransaction', ['active', 'trash', ...sums], (n) => n.restoreTransaction('trashed')],
+    ['permanentlyDeleteTransaction', ['trash'], (n) => n.permanentlyDeleteTransaction('trashed')],
+    ['emptyTrash', ['trash'], (n) => n.emptyTrash()],
+  ])('%s reloads and invalidates %j in that order, and never a dashboard cell', async (_name, expected, operation) => {
+    const { notifier, stored, log } = await watchEverything(active, trashed);
+    await operation(notifier, stored);
+    await settle();
+    expect(log).toEqual(expected);
+  });
+
+  it('stops a failed change before any reload or invalidation, keeping the list', async () => {
+    const { store, notifier, connection, log } = await watchEverything(active);
+    connection.failNext((sql) => sql.startsWith('INSERT'), 'disk full');
+    await expect(notifier.addTransaction(makeTransaction({ title: 'New' }))).rejects.toThrow('disk full');
+    await settle();
+    expect(log).toEqual([]);
+    expect(titles(store.get(transactionsProvider))).toEqual(['Lunch']);
+  });
+
+  it('starts empty, then lists the current month', async () => {
+    const { store } = await setupTransactionState(active, { title: 'February', transactionDate: '2026-02-28' });
+    expect(store.get(transactionsProvider)).toEqual([]);
+    await settle();
+    expect(titles(store.get(transactionsProvider))).toEqual(['Lunch']);
+  });
+
+  it('reloads with the filter as it is then, and only when asked', async () => {
+    const { store } = await setupTransactionState(active, { title: 'Old', transactionDate: '1995-06-01', type: 'income' });
+    store.get(transactionsProvider);
+    await settle();
+    store.set(transactionFilterProvider, TransactionFilterState.initial.copyWith({ dateFilter: 'all' }));
+    await settle();
+    expect(titles(store.get(transactionsProvider))).toEqual(['Lunch']);
+    await transactionsProvider.holder(store).loadTransactions();
+    expect(titles(store.get(transactionsProvider))).toEqual(['Lunch', 'Old']);
+    store.set(transactionFilterProvider, (filter) => filter.copyWith({ type: 'income' }));
+    await transactionsProvider.holder(store).loadTransactions();
+    expect(titles(store.get(transactionsProvider))).toEqual(['Old']);
+  });
+
+  it('publishes only the load started last when an older one finishes after it', async () => {
+    const { store, connection } = await setupTransactionState(active, { title: 'Old', transactionDate: '1995-06-01' });
+    const notifier = transactionsProvider.holder(store);
+    await settle();
+    // The unfiltered list is the only active-list query without bound values.
+    const release = connection.holdNext((sql, params) => sql.includes('deleted_at IS NULL') && params.length === 0);
+    store.set(transactionFilterProvider, (filter) => filter.copyWith({ dateFilter: 'all' }));
+    const older = notifier.loadTransactions();
+    store.set(transactionFilterProvider, (filter) => filter.copyWith({ dateFilter: 'thisMonth', searchQuery: 'nothing like it' }));
+    await notifier.loadTransactions();
+    expect(store.get(transactionsProvider)).toEqual([]);
+    release();
+    await older;
+    expect(store.get(transactionsProvider)).toEqual([]);
+  });
+
+  it('shows an added transaction in the list and the cards, not on the dashboard until refreshed', async () => {
+    const { store, notifier } = await watchEverything(active);
+    const before = valueOf(store.get(dashboardSummaryProvider));
+    await notifier.addTransaction(makeTransaction({ title: 'Salary', type: 'income', amount: 1000, transactionDate: '2026-03-14' }));
+    await settle();
+    expect(titles(store.get(transactionsProvider))).toEqual(['Lunch', 'Salary']);
+    expect(valueOf(store.get(availableBalanceProvider))).toBe(960);
+    expect(valueOf(store.get(todaySummaryProvider))).toEqual({ income: 1000, expense: 40, balance: 960 });
+    expect(valueOf(store.get(monthSummaryProvider))).toEqual({ income: 1000, expense: 40, balance: 960 });
+    expect(valueOf(store.get(dashboardSummaryProvider))).toEqual(before);
+    expect(before).toEqual({ income: 0, expense: 40, balance: -40 });
+  });
+
+  it('moves a trashed transaction out of the list and to the top of the trash', async () => {
+    const { store, notifier } = await watchEverything(active, trashed);
+    await notifier.softDeleteTransaction('active');
+    expect(store.get(transactionsProvider)).toEqual([]);
+    expect(store.get(trashTransactionsProvider).map((t) => t.id)).toEqual(['active', 'trashed']);
+  });
+});
+
+describe('TransactionFilterState', () => {
+  it('copyWith a search text keeps date filter, custom range and type, and cannot clear the range', () => {
+    const range = { start: new Date(2026, 0, 1), end: new Date(2026, 0, 31) };
+    const filter = TransactionFilterState.initial.copyWith({ dateFilter: 'customRange', customRange: range, type: 'expense' });
+    const searched = filter.copyWith({ searchQuery: 'tea' });
+    expect(searched).toEqual(new TransactionFilterState('customRange', range, 'expense', 'tea'));
+    expect(searched.copyWith({ customRange: undefined }).customRange).toBe(range);
+    expect(TransactionFilterState.initial).toEqual(new TransactionFilterState('thisMonth', undefined, 'all', ''));
+  });
+});
