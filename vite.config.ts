@@ -35,6 +35,8 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Relative addresses, so the built app runs from any folder of a static host.
+  base: './',
   build: { target: 'es2022', sourcemap: false },
   preview: { host: 'localhost' },
 });
