@@ -1,0 +1,191 @@
+/**
+ * One active transaction in full, with its three actions: duplicate, edit and move to the
+ * trash. It shows the record it was opened with and does not read it again; every change
+ * goes through the transactions holder, which republishes the lists the other screens show.
+ */
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { getIcon } from '../../../core/utils/CategoryIconHelper';
+import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
+import type { TransactionModel } from '../../../data/models/TransactionModel';
+import { useCell, useHolder } from '../../cells/useCells';
+import { useCurrentScreen, useScreenStack } from '../../navigation/ScreenStackHost';
+import { categoryMapProvider } from '../../providers/categoryProvider';
+import { settingsProvider } from '../../providers/settingsProvider';
+import { transactionsProvider } from '../../providers/transactionProvider';
+import { useBriefMessage } from '../../widgets/BriefMessages';
+import { CommonCard } from '../../widgets/CommonCard';
+import { signedAmountText } from '../../widgets/TransactionCard';
+import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
+import { ConfirmDialog } from './ConfirmDialog';
+import { DetailsCard } from './DetailsCard';
+import { amountColor, categoryLook, errorText } from './transactionLook';
+
+export interface TransactionDetailScreenProps {
+  readonly transaction: TransactionModel;
+}
+
+const DUPLICATED = 'Transaction duplicated successfully';
+const MOVED_TO_TRASH = 'Transaction moved to Trash';
+const DUPLICATE_FAILED = 'Failed to duplicate transaction: ';
+const MOVE_FAILED = 'Failed to move transaction to Trash: ';
+
+function HeaderCard({ transaction, currencySymbol }: { readonly transaction: TransactionModel; readonly currencySymbol: string }) {
+  const categories = useCell(categoryMapProvider);
+  const look = categoryLook(categories.get(transaction.categoryId));
+  const Icon = getIcon(look.iconKey);
+  return (
+    <CommonCard padding={{ horizontal: 20, vertical: 24 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Box sx={{ display: 'flex', p: '16px', borderRadius: '50%', backgroundColor: argbWithOpacity(look.color, 0.15) }}>
+          <Icon aria-hidden sx={{ fontSize: 36, color: argbToCss(look.color) }} />
+        </Box>
+        <Typography component="h2" sx={{ mt: '14px', fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {transaction.title}
+        </Typography>
+        <Typography sx={{ mt: '6px', fontSize: 14, color: 'text.secondary' }}>{look.name}</Typography>
+        <Typography sx={{ mt: '16px', fontSize: 32, fontWeight: 800, color: argbToCss(amountColor(transaction)) }}>
+          {signedAmountText(transaction, currencySymbol)}
+        </Typography>
+      </Box>
+    </CommonCard>
+  );
+}
+
+export function TransactionDetailScreen({ transaction }: TransactionDetailScreenProps) {
+  const settings = useCell(settingsProvider);
+  const notifier = useHolder(transactionsProvider);
+  const stack = useScreenStack();
+  const screen = useCurrentScreen();
+  const showMessage = useBriefMessage();
+  const [confirmingTrash, setConfirmingTrash] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // Guards the gap between a tap and the render that disables the actions, so a double tap
+  // cannot store two copies or open the editor twice.
+  const busyNow = useRef(false);
+  const red = argbToCss(DANGER_RED);
+
+  const run = async (operation: () => Promise<void>) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await operation();
+    } finally {
+      busyNow.current = false;
+      if (screen.isShown()) setBusy(false);
+    }
+  };
+
+  const duplicate = () =>
+    run(async () => {
+      try {
+        await notifier.duplicateTransaction(transaction);
+      } catch (error) {
+        if (screen.isShown()) showMessage(`${DUPLICATE_FAILED}${errorText(error)}`);
+        return;
+      }
+      if (!screen.isShown()) return;
+      showMessage(DUPLICATED);
+      screen.pop(true);
+    });
+
+  const edit = () =>
+    run(async () => {
+      const { result } = stack.push<boolean>(<AddEditTransactionScreen transaction={transaction} />, { fullScreenDialog: true });
+      // After a save the shown values are stale: go back to the screen that opened this one.
+      if ((await result) === true && screen.isShown()) screen.pop(true);
+    });
+
+  const askToTrash = () => {
+    if (!busyNow.current) setConfirmingTrash(true);
+  };
+
+  const moveToTrash = () => {
+    setConfirmingTrash(false);
+    void run(async () => {
+      try {
+        await notifier.softDeleteTransaction(transaction.id);
+      } catch (error) {
+        if (screen.isShown()) showMessage(`${MOVE_FAILED}${errorText(error)}`);
+        return;
+      }
+      if (!screen.isShown()) return;
+      showMessage(MOVED_TO_TRASH);
+      screen.pop(true);
+    });
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" color="transparent">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => screen.pop()} sx={{ mr: 1 }}>
+            <ArrowBackRounded />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Transaction Details
+          </Typography>
+          <Tooltip title="Duplicate">
+            <span>
+              <IconButton aria-label="Duplicate" disabled={busy} onClick={() => void duplicate()}>
+                <ContentCopyRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Tooltip title="Edit">
+            <span>
+              <IconButton aria-label="Edit" disabled={busy} onClick={() => void edit()}>
+                <EditRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Tooltip title="Move to Trash">
+            <span>
+              <IconButton aria-label="Move to Trash" disabled={busy} onClick={askToTrash} sx={{ color: red }}>
+                <DeleteRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '20px' }}>
+        <HeaderCard transaction={transaction} currencySymbol={settings.currencySymbol} />
+        <Box sx={{ mt: '20px' }}>
+          <DetailsCard transaction={transaction} dateFormat={settings.dateFormat} />
+        </Box>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={busy}
+          onClick={askToTrash}
+          startIcon={<DeleteRounded />}
+          sx={{
+            mt: '30px',
+            py: '14px',
+            borderRadius: '14px',
+            borderWidth: 1,
+            borderColor: red,
+            color: red,
+            fontWeight: 600,
+            '&:hover': { borderColor: red, backgroundColor: argbWithOpacity(DANGER_RED, 0.06) },
+          }}
+        >
+          Move to Trash
+        </Button>
+      </Box>
+      <ConfirmDialog
+        open={confirmingTrash}
+        title="Move to Trash?"
+        message="This transaction will be moved to Trash. You can restore it anytime or delete it permanently from Trash."
+        confirmLabel="Move to Trash"
+        onCancel={() => setConfirmingTrash(false)}
+        onConfirm={moveToTrash}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,84 @@
+/**
+ * One transaction in the trash: what it was (category, title, original date, amount), when
+ * it was deleted, and the two ways out: back to the active list or gone for good.
+ */
+import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
+import RestoreRounded from '@mui/icons-material/RestoreRounded';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { getIcon } from '../../../core/utils/CategoryIconHelper';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
+import type { CategoryModel } from '../../../data/models/CategoryModel';
+import type { TransactionModel } from '../../../data/models/TransactionModel';
+import { CommonCard } from '../../widgets/CommonCard';
+import { signedAmountText } from '../../widgets/TransactionCard';
+import { amountColor, categoryLook } from '../transaction-detail/transactionLook';
+
+/** The date part of a deletion stamp ("2025-03-05T14:03:00.000" gives "2025-03-05"). */
+export function deletedDateText(deletedAt: string): string {
+  const cut = deletedAt.indexOf('T');
+  return cut < 0 ? deletedAt : deletedAt.slice(0, cut);
+}
+
+export interface TrashCardProps {
+  readonly transaction: TransactionModel;
+  readonly category: CategoryModel | undefined;
+  readonly currencySymbol: string;
+  /** While an operation on this card runs, its buttons ignore taps. */
+  readonly busy: boolean;
+  readonly onRestore: () => void;
+  readonly onDelete: () => void;
+}
+
+export function TrashCard({ transaction, category, currencySymbol, busy, onRestore, onDelete }: TrashCardProps) {
+  const look = categoryLook(category);
+  const Icon = getIcon(look.iconKey);
+  return (
+    <CommonCard padding={14}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', flex: 'none', p: '10px', borderRadius: '50%', backgroundColor: argbWithOpacity(look.color, 0.12) }}>
+          <Icon aria-hidden sx={{ fontSize: 18, color: argbToCss(look.color) }} />
+        </Box>
+        <Box sx={{ ml: '14px', flex: '1 1 0', minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
+            {transaction.title}
+          </Typography>
+          <Typography sx={{ mt: '2px', fontSize: 11, color: 'text.secondary' }}>
+            Original Date: {transaction.transactionDate}
+          </Typography>
+          {transaction.deletedAt === undefined ? null : (
+            <Typography sx={{ fontSize: 10.5, color: argbToCss(0xff94a3b8) }}>
+              Deleted: {deletedDateText(transaction.deletedAt)}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ ml: '8px', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 700, color: argbToCss(amountColor(transaction)) }}>
+            {signedAmountText(transaction, currencySymbol)}
+          </Typography>
+          <Box sx={{ mt: '6px', display: 'flex' }}>
+            <Tooltip title="Restore">
+              <span>
+                <IconButton aria-label="Restore" size="small" disabled={busy} onClick={onRestore} sx={{ color: argbToCss(ACCENT_GREEN) }}>
+                  <RestoreRounded sx={{ fontSize: 20 }} />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Tooltip title="Permanently Delete">
+              <span>
+                <IconButton
+                  aria-label="Permanently Delete"
+                  size="small"
+                  disabled={busy}
+                  onClick={onDelete}
+                  sx={{ color: argbToCss(DANGER_RED) }}
+                >
+                  <DeleteForeverRounded sx={{ fontSize: 20 }} />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </Box>
+        </Box>
+      </Box>
+    </CommonCard>
+  );
+}
