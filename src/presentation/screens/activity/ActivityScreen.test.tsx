@@ -151,4 +151,30 @@ describe('ActivityScreen', () => {
     expect(store.get(transactionFilterProvider)).toBe(before);
     expect(dateBox().textContent).toBe('Last Month');
   });
+
+  it('draws only the cards near the visible part of 50,000 transactions', async () => {
+    const db = await AppDatabase.instance.database;
+    await db.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 50000)
+       INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at, status)
+       SELECT 'id-' || i, 'expense', i, 'Row ' || i, 'exp_food_&_dining', ?, '09:00', 'Cash', printf('%s%06d', ?, i), ?, 'completed' FROM n`,
+      [today, `${today}T09:`, `${today}T09:00:00`],
+    );
+    renderActivity();
+
+    const list = await screen.findByRole('list', { name: 'Transactions' }, { timeout: 10_000 });
+    expect(cards().length).toBeGreaterThan(5);
+    expect(cards().length).toBeLessThan(40);
+    expect(cards()[0]?.getAttribute('aria-setsize')).toBe('50000');
+    expect(within(cards()[0]!).getByText('Row 50000')).toBeTruthy();
+
+    // Scrolled far down, the cards drawn are the ones there, not the first ones.
+    const scroller = list.parentElement!;
+    act(() => {
+      scroller.scrollTop = 30_000 * 76;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await vi.waitFor(() => expect(Number(cards()[0]?.getAttribute('aria-posinset'))).toBeGreaterThan(29_000));
+    expect(cards().length).toBeLessThan(40);
+  });
 });
