@@ -1,11 +1,225 @@
-import type { TransactionModel } from '../../../data/models/TransactionModel';
-import { PlainPage } from '../main/PlainPage';
+/**
+ * The one form for recording a new income or expense and for changing a stored one. A
+ * transaction with an empty id is a template for a new record (the calendar's chosen day);
+ * one with an id is edited in place. The screen closes with `true` once the record is stored.
+ */
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useStore } from 'jotai';
+import { useId, useMemo, useRef, useState } from 'react';
+import { formatDate } from '../../../core/utils/DateTimeUtils';
+import { AppSettingsModel } from '../../../data/models/AppSettingsModel';
+import type { TransactionModel, TransactionType } from '../../../data/models/TransactionModel';
+import { useCell, useHolder } from '../../cells/useCells';
+import { useCurrentScreen } from '../../navigation/ScreenStackHost';
+import { expenseCategoriesProvider, incomeCategoriesProvider } from '../../providers/categoryProvider';
+import { paymentMethodProvider } from '../../providers/paymentMethodProvider';
+import { settingsProvider } from '../../providers/settingsProvider';
+import { transactionsProvider } from '../../providers/transactionProvider';
+import { useBriefMessage } from '../../widgets/BriefMessages';
+import { CustomButton } from '../../widgets/CustomButton';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
+import { AmountCard } from './AmountCard';
+import { CategoryTileRow } from './CategoryTileRow';
+import { DateBox, TimeBox } from './DateTimeBoxes';
+import { PaymentMethodField } from './PaymentMethodField';
+import { TransactionTypeSwitch } from './TransactionTypeSwitch';
+import {
+  buildTransaction,
+  defaultPaymentMethodName,
+  deviceUsesTwelveHourClock,
+  initialFormValues,
+  isEditing,
+  parseAmount,
+  paymentMethodChoices,
+  type TimeOfDay,
+} from './transactionForm';
 
 export interface AddEditTransactionScreenProps {
   readonly transaction?: TransactionModel;
   readonly initialCategoryId?: string;
 }
 
-export function AddEditTransactionScreen(_props: AddEditTransactionScreenProps) {
-  return <PlainPage title="Add Transaction" />;
+const SAVE_FAILED = 'Failed to save transaction: ';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A date format setting that date-fns cannot read (from an old backup) falls back to the default. */
+function dateBoxText(date: Date, pattern: string): string {
+  try {
+    return formatDate(date, pattern);
+  } catch {
+    return formatDate(date, AppSettingsModel.defaults.dateFormat);
+  }
+}
+
+function SectionLabel({ id, children }: { readonly id?: string; readonly children: string }) {
+  return (
+    <Typography id={id} sx={(theme) => ({ fontSize: 13, fontWeight: 600, color: theme.palette.text.secondary, mb: '8px' })}>
+      {children}
+    </Typography>
+  );
+}
+
+export function AddEditTransactionScreen({ transaction, initialCategoryId }: AddEditTransactionScreenProps) {
+  const screen = useCurrentScreen();
+  const store = useStore();
+  const showMessage = useBriefMessage();
+  const form = useValidatedForm();
+  const notifier = useHolder(transactionsProvider);
+  const settings = useCell(settingsProvider);
+  const editing = isEditing(transaction);
+  const categoryLabelId = useId();
+  const paymentLabelId = useId();
+
+  const [initial] = useState(() => initialFormValues(transaction, initialCategoryId, new Date()));
+  const [type, setType] = useState<TransactionType>(initial.type);
+  const [amountText, setAmountText] = useState(initial.amountText);
+  const [titleText, setTitleText] = useState(initial.titleText);
+  const [notesText, setNotesText] = useState(initial.notesText);
+  const [categoryId, setCategoryId] = useState(initial.categoryId);
+  const [paymentMethod, setPaymentMethod] = useState(initial.paymentMethod);
+  const [date, setDate] = useState(initial.date);
+  const [time, setTime] = useState<TimeOfDay>(initial.time);
+  const [saving, setSaving] = useState(false);
+  // Guards the gap between a press and the render that disables the button.
+  const savingNow = useRef(false);
+  const twelveHour = useMemo(deviceUsesTwelveHourClock, []);
+
+  const categories = useCell(type === 'expense' ? expenseCategoriesProvider : incomeCategoriesProvider);
+  const paymentMethods = useCell(paymentMethodProvider);
+
+  // The lists arrive after the first render; their defaults are taken on the first render that
+  // has them, and a choice once made is kept.
+  const firstCategory = categories[0];
+  if (categoryId === undefined && firstCategory !== undefined) setCategoryId(firstCategory.id);
+  if (paymentMethod === undefined && paymentMethods.length > 0) setPaymentMethod(defaultPaymentMethodName(paymentMethods));
+
+  const chooseType = (next: TransactionType) => {
+    setType(next);
+    // Also on a tap of the current type: it resets the category to the first of the list.
+    const list = store.get(next === 'expense' ? expenseCategoriesProvider : incomeCategoriesProvider);
+    const first = list[0];
+    if (first !== undefined) setCategoryId(first.id);
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    if (!form.validate()) return;
+    const amount = parseAmount(amountText);
+    if (amount === undefined || amount <= 0) {
+      showMessage('Please enter a valid amount greater than 0');
+      return;
+    }
+    if (categoryId === undefined) {
+      showMessage('Please select a category');
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      const record = buildTransaction(
+        { type, amountText, titleText, notesText, categoryId, paymentMethod, date, time },
+        {
+          given: transaction,
+          amount,
+          categoryId,
+          defaultPaymentMethod: store.get(settingsProvider).defaultPaymentMethod,
+          now: new Date(),
+          newId: () => crypto.randomUUID(),
+        },
+      );
+      if (editing) await notifier.updateTransaction(record);
+      else await notifier.addTransaction(record);
+      if (screen.isShown()) screen.pop(true);
+    } catch (error) {
+      if (screen.isShown()) showMessage(`${SAVE_FAILED}${errorText(error)}`);
+    } finally {
+      savingNow.current = false;
+      if (screen.isShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" color="transparent">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Close" onClick={() => screen.pop()} sx={{ mr: 1 }}>
+            <CloseRounded />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {editing ? 'Edit Transaction' : 'Record Transaction'}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '12px' }}>
+        <ValidatedForm form={form}>
+          <TransactionTypeSwitch type={type} onSelect={chooseType} />
+          <Box sx={{ mt: '24px' }}>
+            <AmountCard
+              type={type}
+              currencySymbol={settings.currencySymbol}
+              text={amountText}
+              onTextChange={setAmountText}
+              autoFocus={transaction === undefined}
+            />
+          </Box>
+          <Box sx={{ mt: '20px' }}>
+            <CustomTextField
+              label="Title / Description"
+              hint={type === 'expense' ? 'e.g. Grocery store run' : 'e.g. November Salary'}
+              value={titleText}
+              onChange={setTitleText}
+              keyboard="text"
+              maxLines={1}
+            />
+          </Box>
+          <Box sx={{ mt: '18px' }}>
+            <SectionLabel id={categoryLabelId}>Category</SectionLabel>
+            <CategoryTileRow
+              categories={categories}
+              selectedId={categoryId}
+              onSelect={setCategoryId}
+              labelId={categoryLabelId}
+            />
+          </Box>
+          <Box sx={{ mt: '18px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+            <DateBox date={date} text={dateBoxText(date, settings.dateFormat)} onPick={setDate} />
+            <TimeBox time={time} twelveHour={twelveHour} onPick={setTime} />
+          </Box>
+          <Box sx={{ mt: '18px' }}>
+            <SectionLabel id={paymentLabelId}>Payment Method</SectionLabel>
+            <PaymentMethodField
+              choices={paymentMethodChoices(paymentMethods, initial.paymentMethod)}
+              value={paymentMethod}
+              onChange={setPaymentMethod}
+              labelId={paymentLabelId}
+            />
+          </Box>
+          <Box sx={{ mt: '18px' }}>
+            <CustomTextField
+              label="Notes (Optional)"
+              hint="Add receipt notes, tag #groceries, invoice number..."
+              value={notesText}
+              onChange={setNotesText}
+              maxLines={2}
+            />
+          </Box>
+          <Box sx={{ mt: '28px', mb: '30px' }}>
+            <CustomButton
+              label={editing ? 'Update Transaction' : 'Save Transaction'}
+              onPress={() => void save()}
+              type="primary"
+              icon={CheckCircleRounded}
+              loading={saving}
+            />
+          </Box>
+        </ValidatedForm>
+      </Box>
+    </Box>
+  );
 }

@@ -143,12 +143,12 @@ export function defaultPaymentMethodName(methods: readonly PaymentMethodModel[])
 
 /**
  * The names the payment-method field offers. An edited record may carry a name that is no
- * longer listed (a restored backup); it is offered after the listed ones so the field always
- * shows the value it holds.
+ * longer listed (a restored backup); it stays offered after the listed ones for as long as
+ * the screen is open, so the field can show it and the user can go back to it.
  */
-export function paymentMethodChoices(methods: readonly PaymentMethodModel[], selected: string | undefined): readonly string[] {
+export function paymentMethodChoices(methods: readonly PaymentMethodModel[], recordMethod: string | undefined): readonly string[] {
   const names = methods.map((method) => method.name);
-  return selected === undefined || names.includes(selected) ? names : [...names, selected];
+  return recordMethod === undefined || names.includes(recordMethod) ? names : [...names, recordMethod];
 }
 
 export interface SaveContext {
