@@ -9,7 +9,7 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import type { Store } from '../../cells/cells';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
-import type { ControlledConnection} from '../../providers/setupTransactionState';
+import type { ControlledConnection } from '../../providers/setupTransactionState';
 import { settle, setupTransactionState } from '../../providers/setupTransactionState';
 import { trashTransactionsProvider } from '../../providers/transactionProvider';
 import { TrashScreen } from './TrashScreen';
