@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { AppPage, openApp } from './helpers/AppPage';
+import { AppPage, openApp, SCREEN_BACKGROUND } from './helpers/AppPage';
 import { firstScreenTime, recordFirstScreen } from './helpers/startTiming';
 
-const LIGHT_SCREEN = 'rgb(248, 250, 252)';
-const DARK_SCREEN = 'rgb(11, 15, 25)';
+const LIGHT_SCREEN = SCREEN_BACKGROUND.light;
+const DARK_SCREEN = SCREEN_BACKGROUND.dark;
 
 test.describe('start-up', () => {
   test.use({ colorScheme: 'light' });

@@ -4,6 +4,9 @@
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** The screen background of each theme, as `screenBackground` reports it. */
+export const SCREEN_BACKGROUND = { light: 'rgb(248, 250, 252)', dark: 'rgb(11, 15, 25)' } as const;
+
 export type MainPage = 'Home' | 'Activity' | 'Reports' | 'Settings';
 
 export class AppPage {
