@@ -104,7 +104,10 @@ export class EditorPage {
       await expect(header).not.toHaveText(`${MONTHS[shown]} ${date.getFullYear()}`);
     }
     await expect(header).toHaveText(wanted);
-    await dialog.getByRole('gridcell', { name: String(date.getDate()), exact: true }).click();
+    // While a month slides in, the old one is still drawn: wait for the day to be there once.
+    const day = dialog.getByRole('gridcell', { name: String(date.getDate()), exact: true });
+    await expect(day).toHaveCount(1);
+    await day.click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
   }
