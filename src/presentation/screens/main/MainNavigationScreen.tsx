@@ -80,8 +80,8 @@ export function MainNavigationScreen() {
           bgcolor: argbToCss(dark ? 0xff151d2a : 0xffffffff),
           '& .MuiBottomNavigationAction-root': { color: idle, minWidth: 0, px: 0.5 },
           '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 500 },
-          '& .Mui-selected': { color: ACCENT },
-          '& .Mui-selected .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 700 },
+          '& .MuiBottomNavigationAction-root.Mui-selected': { color: ACCENT },
+          '& .MuiBottomNavigationAction-root.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 700 },
         }}
       >
         <BottomNavigationAction label="Home" icon={<DashboardRounded />} />
