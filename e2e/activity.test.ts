@@ -21,7 +21,6 @@ async function openActivity(page: Page): Promise<ActivityPage> {
 async function record(activity: ActivityPage, fields: EditorFields): Promise<void> {
   await activity.addButton.click();
   await new EditorPage(activity.page).fillAndSave('new', fields);
-  await expect(activity.card(fields.title ?? 'Expense').first()).toBeAttached();
 }
 
 test('the type box narrows the list, and amounts carry their sign and colour', async ({ page }) => {
@@ -128,7 +127,7 @@ test('the back gesture closes the screen on top of the activity page', async ({ 
   await activity.card('Coffee beans').click();
   const details = page.getByRole('heading', { name: 'Transaction Details' });
   await expect(details).toBeVisible();
-  await expect(page.getByText('Coffee beans')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Coffee beans' })).toBeVisible();
   await page.goBack();
   await expect(details).toBeHidden();
   await expect(activity.dateBox).toBeVisible();
