@@ -7,14 +7,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { getIcon } from '../../core/utils/CategoryIconHelper';
-import { ACCENT_GREEN, DANGER_RED, argbToCss, argbWithOpacity } from '../../core/utils/colors';
+import { argbToCss, argbWithOpacity } from '../../core/utils/colors';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import type { CategoryModel } from '../../data/models/CategoryModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import { CommonCard } from './CommonCard';
+import { amountColor, categoryLook } from './transactionLook';
 
-const FALLBACK_CATEGORY_NAME = 'General';
-const FALLBACK_ICON_KEY = 'category';
 
 /** "+₹1,250.00" for income, "-₹1,250.00" for an expense; the stored amount is a magnitude. */
 export function signedAmountText(transaction: TransactionModel, currencySymbol: string): string {
@@ -33,9 +32,9 @@ export interface TransactionCardProps {
 export function TransactionCard({ transaction, category, currencySymbol, onTap }: TransactionCardProps) {
   const dark = useTheme().palette.mode === 'dark';
   const grey = argbToCss(dark ? 0xff94a3b8 : 0xff64748b);
-  const color = category?.color ?? ACCENT_GREEN;
-  const Icon = getIcon(category?.icon ?? FALLBACK_ICON_KEY);
-  const income = transaction.type === 'income';
+  const look = categoryLook(category);
+  const color = look.color;
+  const Icon = getIcon(look.iconKey);
 
   return (
     <CommonCard padding={{ horizontal: 14, vertical: 12 }} onTap={onTap}>
@@ -48,11 +47,11 @@ export function TransactionCard({ transaction, category, currencySymbol, onTap }
             {transaction.title}
           </Typography>
           <Typography sx={{ mt: '2px', fontSize: 11, color: grey }}>
-            {`${category?.name ?? FALLBACK_CATEGORY_NAME} • ${transaction.paymentMethod}`}
+            {`${look.name} • ${transaction.paymentMethod}`}
           </Typography>
         </Box>
         <Box sx={{ flexShrink: 0, ml: '8px', textAlign: 'right' }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: argbToCss(income ? ACCENT_GREEN : DANGER_RED) }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 700, color: argbToCss(amountColor(transaction)) }}>
             {signedAmountText(transaction, currencySymbol)}
           </Typography>
           <Typography sx={{ mt: '2px', fontSize: 10.5, color: grey }}>{transaction.transactionDate}</Typography>

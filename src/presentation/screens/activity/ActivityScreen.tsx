@@ -41,6 +41,7 @@ import { TransactionDetailScreen } from '../transaction-detail/TransactionDetail
 import { DateRangePickerSheet } from './DateRangePickerSheet';
 import { dateFilterLabel } from './dateFilterLabels';
 import { ActivityList } from './ActivityList';
+import { errorText } from '../../widgets/transactionLook';
 
 const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly label: string }[] = [
   { value: 'all', label: 'All Types' },
@@ -50,9 +51,6 @@ const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly l
 
 const ACCENT = argbToCss(ACCENT_GREEN);
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function ActivityScreen() {
   const store = useStore();

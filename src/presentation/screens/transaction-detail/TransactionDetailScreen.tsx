@@ -21,9 +21,9 @@ import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CommonCard } from '../../widgets/CommonCard';
 import { signedAmountText } from '../../widgets/TransactionCard';
 import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { DetailsCard } from './DetailsCard';
-import { amountColor, categoryLook, errorText } from './transactionLook';
+import { amountColor, categoryLook, errorText } from '../../widgets/transactionLook';
 
 export interface TransactionDetailScreenProps {
   readonly transaction: TransactionModel;

@@ -36,6 +36,7 @@ import {
   paymentMethodChoices,
   type TimeOfDay,
 } from './transactionForm';
+import { errorText } from '../../widgets/transactionLook';
 
 export interface AddEditTransactionScreenProps {
   readonly transaction?: TransactionModel;
@@ -44,9 +45,6 @@ export interface AddEditTransactionScreenProps {
 
 const SAVE_FAILED = 'Failed to save transaction: ';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A date format setting that date-fns cannot read (from an old backup) falls back to the default. */
 function dateBoxText(date: Date, pattern: string): string {

@@ -11,7 +11,7 @@ import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { CommonCard } from '../../widgets/CommonCard';
 import { signedAmountText } from '../../widgets/TransactionCard';
-import { amountColor, categoryLook } from '../transaction-detail/transactionLook';
+import { amountColor, categoryLook } from '../../widgets/transactionLook';
 
 /** The date part of a deletion stamp ("2025-03-05T14:03:00.000" gives "2025-03-05"). */
 export function deletedDateText(deletedAt: string): string {

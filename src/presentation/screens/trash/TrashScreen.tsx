@@ -17,8 +17,8 @@ import { settingsProvider } from '../../providers/settingsProvider';
 import { transactionsProvider, trashTransactionsProvider } from '../../providers/transactionProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { EmptyStateView } from '../../widgets/EmptyStateView';
-import { ConfirmDialog } from '../transaction-detail/ConfirmDialog';
-import { errorText } from '../transaction-detail/transactionLook';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { errorText } from '../../widgets/transactionLook';
 import { TrashList } from './TrashList';
 
 const RESTORED = 'Transaction restored successfully';

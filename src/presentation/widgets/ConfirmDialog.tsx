@@ -5,7 +5,7 @@
  */
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
-import { argbToCss, DANGER_RED } from '../../../core/utils/colors';
+import { argbToCss, DANGER_RED } from '../../core/utils/colors';
 
 export interface ConfirmDialogProps {
   readonly open: boolean;
