@@ -85,7 +85,9 @@ async function main(): Promise<void> {
     // Everything this tab has read may be out of date once it gets the file back, so the app
     // then starts over with a fresh state store.
     const useHere = async () => {
-      await takeOverDatabase();
+      // A fresh holder opens the file as at start, so the per-connection set-up runs again.
+      AppDatabase.configure(takeOverDatabase);
+      await AppDatabase.instance.database;
       store = await showApp(root);
     };
     showNotice(root, themeMode, <OtherTabScreen onUseHere={useHere} />);
