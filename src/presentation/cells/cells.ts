@@ -167,6 +167,20 @@ export abstract class StateHolder<T> {
   protected publish(value: T): void {
     this.store.set(this.valueAtom, value);
   }
+
+  private loadsStarted = 0;
+
+  /**
+   * Reads a new value and publishes it, unless another load started meanwhile: overlapping
+   * loads publish only the result of the one started last, so an older read can never
+   * replace a newer one by finishing late. `read` runs at once, so what it reads before its
+   * first await is read now.
+   */
+  protected async publishLatest(read: () => Promise<T>): Promise<void> {
+    const load = ++this.loadsStarted;
+    const value = await read();
+    if (load === this.loadsStarted) this.publish(value);
+  }
 }
 
 export interface HolderCell<T, H extends StateHolder<T>> extends Atom<T> {

@@ -15,7 +15,6 @@ export const categoryRepositoryProvider = plainCell(() => new CategoryRepository
 
 export class CategoryNotifier extends StateHolder<CategoryList> {
   private readonly repository: CategoryRepository;
-  private latestLoad = 0;
 
   constructor(store: Store, valueAtom: PrimitiveAtom<CategoryList>) {
     super(store, valueAtom);
@@ -23,11 +22,8 @@ export class CategoryNotifier extends StateHolder<CategoryList> {
     this.loadCategories().catch((error: unknown) => logError('Error loading categories: ', error));
   }
 
-  /** Overlapping loads publish only the result of the one started last. */
-  async loadCategories(): Promise<void> {
-    const load = ++this.latestLoad;
-    const list = await this.repository.getAllCategories();
-    if (load === this.latestLoad) this.publish(list);
+  loadCategories(): Promise<void> {
+    return this.publishLatest(() => this.repository.getAllCategories());
   }
 
   async addCategory(category: CategoryModel): Promise<void> {

@@ -15,7 +15,6 @@ export const paymentMethodRepositoryProvider = plainCell(() => new PaymentMethod
 
 export class PaymentMethodNotifier extends StateHolder<PaymentMethodList> {
   private readonly repository: PaymentMethodRepository;
-  private latestLoad = 0;
 
   constructor(store: Store, valueAtom: PrimitiveAtom<PaymentMethodList>) {
     super(store, valueAtom);
@@ -23,10 +22,8 @@ export class PaymentMethodNotifier extends StateHolder<PaymentMethodList> {
     this.loadPaymentMethods().catch((error: unknown) => logError('Error loading payment methods: ', error));
   }
 
-  async loadPaymentMethods(): Promise<void> {
-    const load = ++this.latestLoad;
-    const list = await this.repository.getAllPaymentMethods();
-    if (load === this.latestLoad) this.publish(list);
+  loadPaymentMethods(): Promise<void> {
+    return this.publishLatest(() => this.repository.getAllPaymentMethods());
   }
 }
 

@@ -67,7 +67,6 @@ export type TransactionList = readonly TransactionModel[];
 /** The trashed transactions, most recently deleted first. */
 export class TrashNotifier extends StateHolder<TransactionList> {
   private readonly repository: TransactionRepository;
-  private latestLoad = 0;
 
   constructor(store: Store, valueAtom: PrimitiveAtom<TransactionList>) {
     super(store, valueAtom);
@@ -75,11 +74,8 @@ export class TrashNotifier extends StateHolder<TransactionList> {
     this.loadTrash().catch((error: unknown) => logError('Error loading trash: ', error));
   }
 
-  /** Overlapping loads publish only the result of the one started last. */
-  async loadTrash(): Promise<void> {
-    const load = ++this.latestLoad;
-    const list = await this.repository.getTrashTransactions();
-    if (load === this.latestLoad) this.publish(list);
+  loadTrash(): Promise<void> {
+    return this.publishLatest(() => this.repository.getTrashTransactions());
   }
 }
 
@@ -91,7 +87,6 @@ export const trashTransactionsProvider = holderCell<TransactionList, TrashNotifi
 /** The active transactions that match the activity filter, newest first. */
 export class TransactionNotifier extends StateHolder<TransactionList> {
   private readonly repository: TransactionRepository;
-  private latestLoad = 0;
 
   constructor(store: Store, valueAtom: PrimitiveAtom<TransactionList>) {
     super(store, valueAtom);
@@ -104,13 +99,13 @@ export class TransactionNotifier extends StateHolder<TransactionList> {
    * (a filter change while a save reloads), only the one started last publishes, so an older
    * filter's list can never replace a newer one's by finishing late.
    */
-  async loadTransactions(): Promise<void> {
-    const load = ++this.latestLoad;
-    const filter = this.store.get(transactionFilterProvider);
-    // The activity list's "all" has no date bounds at all, unlike the dashboard's 2000–2100.
-    const range = filter.dateFilter === 'all' ? undefined : getDateRangeForFilter(filter.dateFilter, filter.customRange);
-    const list = await this.repository.getActiveTransactions({ type: filter.type, range, searchQuery: filter.searchQuery });
-    if (load === this.latestLoad) this.publish(list);
+  loadTransactions(): Promise<void> {
+    return this.publishLatest(() => {
+      const filter = this.store.get(transactionFilterProvider);
+      // The activity list's "all" has no date bounds at all, unlike the dashboard's 2000–2100.
+      const range = filter.dateFilter === 'all' ? undefined : getDateRangeForFilter(filter.dateFilter, filter.customRange);
+      return this.repository.getActiveTransactions({ type: filter.type, range, searchQuery: filter.searchQuery });
+    });
   }
 
   async addTransaction(transaction: TransactionModel): Promise<TransactionModel> {

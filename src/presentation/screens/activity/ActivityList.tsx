@@ -1,37 +1,15 @@
 /**
- * The activity list's cards. Only the cards in and near the visible part are in the page, so
- * the list stays smooth with tens of thousands of transactions.
+ * The activity list's cards, virtualized: the list can hold every transaction.
  */
-import { Box } from '@mui/material';
-import {
-  measureElement as measureRenderedElement,
-  observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
-import { useRef } from 'react';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { TransactionCard } from '../../widgets/TransactionCard';
+import { VirtualCardList } from '../../widgets/VirtualCardList';
 
 /** A one-line card: padding, the icon circle and two text lines, with its border. */
 const ESTIMATED_CARD_HEIGHT = 66;
-const CARD_GAP = 10;
 /** Room under the last card so the floating add button never covers its amount. */
 const FAB_CLEARANCE = 80;
-
-type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
-
-// Before layout (and wherever there is none, as in jsdom) an element measures 0 high. Drawing
-// a window's height of cards until the real size arrives keeps the list from starting blank.
-function observeRectOrWindow(instance: ListVirtualizer, onRect: (rect: { width: number; height: number }) => void) {
-  return observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
-}
-
-function measureOrEstimate(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer): number {
-  const size = measureRenderedElement(element, entry, instance);
-  return size > 0 ? size : ESTIMATED_CARD_HEIGHT;
-}
 
 export interface ActivityListProps {
   readonly transactions: readonly TransactionModel[];
@@ -41,48 +19,23 @@ export interface ActivityListProps {
 }
 
 export function ActivityList({ transactions, categories, currencySymbol, onOpen }: ActivityListProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count: transactions.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    getItemKey: (index) => transactions[index]?.id ?? index,
-    gap: CARD_GAP,
-    paddingStart: 8,
-    paddingEnd: 8 + FAB_CLEARANCE,
-    overscan: 6,
-    observeElementRect: observeRectOrWindow,
-    measureElement: measureOrEstimate,
-  });
-
   return (
-    <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <Box role="list" aria-label="Transactions" sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const transaction = transactions[item.index];
-          if (!transaction) return null;
-          return (
-            <Box
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              role="listitem"
-              aria-setsize={transactions.length}
-              aria-posinset={item.index + 1}
-              sx={{ position: 'absolute', top: 0, left: '20px', right: '20px' }}
-              // A style, not sx: a class per scroll offset would pile up in the style sheet.
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <TransactionCard
-                transaction={transaction}
-                category={categories.get(transaction.categoryId)}
-                currencySymbol={currencySymbol}
-                onTap={() => onOpen(transaction)}
-              />
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
+    <VirtualCardList
+      items={transactions}
+      itemKey={(transaction) => transaction.id}
+      label="Transactions"
+      estimatedHeight={ESTIMATED_CARD_HEIGHT}
+      paddingTop={8}
+      paddingBottom={8 + FAB_CLEARANCE}
+      paddingSides={20}
+      renderItem={(transaction) => (
+        <TransactionCard
+          transaction={transaction}
+          category={categories.get(transaction.categoryId)}
+          currencySymbol={currencySymbol}
+          onTap={() => onOpen(transaction)}
+        />
+      )}
+    />
   );
 }
