@@ -35,6 +35,8 @@ export function BriefMessageHost({ children }: { readonly children?: ReactNode }
           message={head.text}
           autoHideDuration={BRIEF_MESSAGE_MS}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          // Above the main frame's bottom bar, which would otherwise hide the message.
+          sx={{ bottom: { xs: 'calc(76px + env(safe-area-inset-bottom))', sm: 'calc(76px + env(safe-area-inset-bottom))' } }}
           onClose={(_event, reason) => {
             // A tap elsewhere on the screen does not dismiss a message.
             if (reason !== 'clickaway') setClosingId(head.id);
