@@ -138,4 +138,14 @@ test('the back gesture closes the screen on top of the activity page', async ({ 
   await page.goBack();
   await expect(editor.heading).toBeHidden();
   await activity.expectTitles(['Coffee beans']);
+
+  // Sheets and dialogs close on the back gesture too, leaving the page beneath in place.
+  await activity.openSheet();
+  await page.goBack();
+  await expect(activity.sheet).toBeHidden();
+  await activity.openCustomRange();
+  await page.goBack();
+  await expect(activity.rangeDialog).toBeHidden();
+  await expect(activity.dateBox).toHaveText('This Month');
+  await activity.expectTitles(['Coffee beans']);
 });

@@ -82,6 +82,19 @@ describe('ScreenStack', () => {
     expect(history.depth).toBe(0);
   });
 
+  it('lets a screen pushed in the same moment as a pop take over its history entry', async () => {
+    const history = fakeHistory();
+    const stack = new ScreenStack(history.port);
+    const sheet = stack.push('sheet', { overlay: true });
+    stack.pop(sheet.key);
+    const dialog = stack.push('dialog', { overlay: true });
+    await flush();
+    expect(history.depth).toBe(1);
+    expect(stack.isShown(dialog.key)).toBe(true);
+    history.userBack();
+    expect(stack.isShown(dialog.key)).toBe(false);
+  });
+
   it('ignores a pop of a screen that is already gone', async () => {
     const stack = new ScreenStack();
     const screen = stack.push('detail');

@@ -2,16 +2,22 @@
  * The stack of screens pushed over the main frame. `push` returns a promise of the result the
  * screen pops with (an editor pops `true` after a save; the back gesture pops `undefined`).
  *
- * The browser's back action pops the top screen: every push adds one history entry, and a
- * `popstate` that takes the page below our depth pops screens until the depths agree again.
- * A pop made by the app itself steps history back by one and ignores the `popstate` that
- * follows, so both paths leave history and stack in step.
+ * The browser's back action pops the top screen: every open screen has one history entry,
+ * and a `popstate` that takes the page below our depth pops screens until the depths agree.
+ * A pop made by the app itself removes its screens at once and steps history back a moment
+ * later, so that a push in the same moment (a sheet that closes to open a dialog) takes over
+ * the entry instead of racing a pending history move.
  */
 import type { ReactNode } from 'react';
 
 export interface ScreenOptions {
   /** Opened as a full-screen dialog (slides up, closes with an "x") rather than a page. */
   readonly fullScreenDialog?: boolean;
+  /**
+   * A sheet or dialog drawn by the screen beneath, not by the stack: it only takes a place
+   * in history, so that the back gesture closes it rather than the screen.
+   */
+  readonly overlay?: boolean;
 }
 
 export interface ScreenEntry {
@@ -37,8 +43,10 @@ export class ScreenStack {
   private items: StackItem[] = [];
   private snapshot: readonly ScreenEntry[] = [];
   private nextKey = 1;
-  private ignoredPops = 0;
   private readonly listeners = new Set<() => void>();
+  /** The depth of the history entry the browser is on, or is about to be on. */
+  private historyDepth = 0;
+  private syncScheduled = false;
 
   constructor(private readonly history: HistoryPort | undefined = undefined) {
     history?.listen((depth) => this.onHistoryMove(depth));
@@ -60,7 +68,11 @@ export class ScreenStack {
     const result = new Promise<R | undefined>((resolve) => {
       this.items = [...this.items, { key, element, options, resolve: resolve as (r: unknown) => void }];
     });
-    this.history?.push(this.items.length);
+    // An entry left by a screen popped in this same moment is reused rather than stacked on.
+    if (this.history && this.historyDepth < this.items.length) {
+      this.history.push(this.items.length);
+      this.historyDepth = this.items.length;
+    }
     this.publish();
     return { key, result };
   }
@@ -69,11 +81,21 @@ export class ScreenStack {
   pop(key: number, result?: unknown): void {
     const index = this.items.findIndex((item) => item.key === key);
     if (index < 0) return;
-    const removed = this.removeFrom(index, result);
-    if (this.history && removed > 0) {
-      this.ignoredPops += 1;
-      this.history.back(removed);
-    }
+    this.removeFrom(index, result);
+    this.scheduleHistorySync();
+  }
+
+  private scheduleHistorySync(): void {
+    if (!this.history || this.syncScheduled) return;
+    this.syncScheduled = true;
+    setTimeout(() => {
+      this.syncScheduled = false;
+      const extra = this.historyDepth - this.items.length;
+      if (extra > 0 && this.history) {
+        this.historyDepth = this.items.length;
+        this.history.back(extra);
+      }
+    }, 0);
   }
 
   /** Pops the top screen as the back gesture does. Returns false when nothing was open. */
@@ -89,20 +111,16 @@ export class ScreenStack {
   }
 
   private onHistoryMove(depth: number): void {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops -= 1;
-      return;
-    }
+    this.historyDepth = depth;
     if (depth < this.items.length) this.removeFrom(Math.max(depth, 0), undefined);
   }
 
-  private removeFrom(index: number, result: unknown): number {
+  private removeFrom(index: number, result: unknown): void {
     const removed = this.items.slice(index);
     this.items = this.items.slice(0, index);
     // The screen asked to close gets the result; screens above it close without one.
     removed.forEach((item, i) => item.resolve(i === 0 ? result : undefined));
     this.publish();
-    return removed.length;
   }
 
   private publish(): void {
@@ -113,8 +131,8 @@ export class ScreenStack {
 
 /** History of the page: one entry per open screen, tagged with its depth. */
 export function browserHistoryPort(win: Window = window): HistoryPort {
-  const base = win.history.state as { ketterlyDepth?: unknown } | null;
-  if (typeof base?.ketterlyDepth !== 'number') win.history.replaceState({ ketterlyDepth: 0 }, '');
+  // After a reload no screen is open, whatever depth the entry was left at.
+  win.history.replaceState({ ketterlyDepth: 0 }, '');
   return {
     push: (depth) => win.history.pushState({ ketterlyDepth: depth }, ''),
     back: (steps) => win.history.go(-steps),

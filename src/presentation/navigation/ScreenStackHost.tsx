@@ -3,7 +3,7 @@
  * below the top stay mounted, so their scroll positions and field texts survive.
  */
 import { Box, Slide } from '@mui/material';
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ScreenStack } from './ScreenStack';
 
 const StackContext = createContext<ScreenStack | null>(null);
@@ -35,8 +35,32 @@ export function useCurrentScreen(): CurrentScreen {
   );
 }
 
+/**
+ * Gives an open sheet or dialog a place in history while it is open, so the back gesture
+ * closes it (through `onClose`) instead of the screen beneath it.
+ */
+export function useCloseOnBack(open: boolean, onClose: () => void): void {
+  const stack = useScreenStack();
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    const { key, result } = stack.push(null, { overlay: true });
+    let closedHere = false;
+    void result.then(() => {
+      if (!closedHere) onCloseRef.current();
+    });
+    return () => {
+      closedHere = true;
+      stack.pop(key);
+    };
+  }, [open, stack]);
+}
+
 export function ScreenStackHost({ stack, children }: { readonly stack: ScreenStack; readonly children: ReactNode }) {
-  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot).filter((entry) => !entry.options.overlay);
   return (
     <StackContext.Provider value={stack}>
       <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>

@@ -28,22 +28,24 @@ describe('brief messages', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows queued messages one at a time for four seconds each', () => {
+  it('shows queued messages one at a time, the last for four seconds', () => {
     renderWithApp(<TwoFailures />);
     fireEvent.click(screen.getByRole('button', { name: 'Fail twice' }));
 
     expect(screen.getByText('Failed to save transaction: disk full')).toBeTruthy();
     expect(screen.queryByText('Error saving budget: locked')).toBeNull();
 
-    wait(3900);
+    wait(1400);
     expect(screen.getByText('Failed to save transaction: disk full')).toBeTruthy();
     expect(screen.queryByText('Error saving budget: locked')).toBeNull();
 
-    wait(1000); // past four seconds and the slide out
+    wait(800); // past its shortened time and the slide out
     expect(screen.queryByText('Failed to save transaction: disk full')).toBeNull();
     expect(screen.getByText('Error saving budget: locked')).toBeTruthy();
 
-    wait(5000);
+    wait(3000);
+    expect(screen.getByText('Error saving budget: locked')).toBeTruthy();
+    wait(2000);
     expect(screen.queryByText('Error saving budget: locked')).toBeNull();
   });
 

@@ -1,6 +1,8 @@
 /**
- * Brief messages at the bottom of the screen. Messages queue and show one at a time for
- * four seconds each, so an error that follows another is not lost.
+ * Brief messages at the bottom of the screen. Messages queue and show one at a time, so an
+ * error that follows another is not lost. A message shows for four seconds; one that others
+ * wait behind gives way after a second and a half more, so the newest news is not held back
+ * by a row of older confirmations.
  *
  * The queue lives in the state store rather than in a React context, so the one host may sit
  * anywhere under the store's provider: around the content or beside it.
@@ -11,6 +13,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { atom, useAtom, useSetAtom } from 'jotai';
 
 export const BRIEF_MESSAGE_MS = 4000;
+export const QUEUED_MESSAGE_MS = 1500;
 
 interface QueuedMessage {
   readonly id: number;
@@ -33,7 +36,8 @@ export function BriefMessageHost({ children }: { readonly children?: ReactNode }
           key={head.id}
           open={head.id !== closingId}
           message={head.text}
-          autoHideDuration={BRIEF_MESSAGE_MS}
+          // A new duration restarts the timer, so the head still shows for a while.
+          autoHideDuration={queue.length > 1 ? QUEUED_MESSAGE_MS : BRIEF_MESSAGE_MS}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           // Above the main frame's bottom bar, which would otherwise hide the message.
           sx={{ bottom: { xs: 'calc(76px + env(safe-area-inset-bottom))', sm: 'calc(76px + env(safe-area-inset-bottom))' } }}

@@ -6,6 +6,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
 import { argbToCss, DANGER_RED } from '../../core/utils/colors';
+import { useCloseOnBack } from '../navigation/ScreenStackHost';
 
 export interface ConfirmDialogProps {
   readonly open: boolean;
@@ -20,6 +21,7 @@ export function ConfirmDialog({ open, title, message, confirmLabel, onCancel, on
   const titleId = useId();
   const messageId = useId();
   const red = argbToCss(DANGER_RED);
+  useCloseOnBack(open, onCancel);
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby={titleId} aria-describedby={messageId}>
       <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>

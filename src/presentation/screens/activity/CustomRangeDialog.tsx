@@ -8,6 +8,7 @@ import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { isAfter, isBefore, isValid, startOfDay } from 'date-fns';
 import { useState } from 'react';
 import type { DateRange } from '../../../core/utils/DateTimeUtils';
+import { useCloseOnBack } from '../../navigation/ScreenStackHost';
 
 export const RANGE_FIRST_DATE = new Date(2020, 0, 1);
 export const RANGE_LAST_DATE = new Date(2030, 0, 1);
@@ -39,6 +40,7 @@ export function CustomRangeDialog({ open, onConfirm, onCancel }: CustomRangeDial
     endProblem = 'The end date is before the start date';
   }
   const ready = start !== null && end !== null && !startProblem && !endProblem;
+  useCloseOnBack(open, onCancel);
 
   const confirm = () => {
     if (!ready) return;

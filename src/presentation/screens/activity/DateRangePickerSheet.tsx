@@ -10,6 +10,7 @@ import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
 import { dateFilterTypes, type DateFilterType, type DateRange } from '../../../core/utils/DateTimeUtils';
 import { CustomRangeDialog } from './CustomRangeDialog';
 import { dateFilterLabel } from './dateFilterLabels';
+import { useCloseOnBack } from '../../navigation/ScreenStackHost';
 
 const ACCENT = argbToCss(ACCENT_GREEN);
 
@@ -40,6 +41,7 @@ export function DateRangePickerSheet({ open, selected, onSelect, onClose }: Date
   };
 
   const closeRangeDialog = () => setRangeDialog((d) => ({ ...d, open: false }));
+  useCloseOnBack(open, onClose);
 
   return (
     <>
