@@ -1,0 +1,54 @@
+/** @vitest-environment jsdom */
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../../core/database/AppDatabase';
+import { NodeSqlConnection } from '../../../platform/sqlite/NodeSqlConnection';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { ScreenStack } from '../../navigation/ScreenStack';
+import { ScreenStackHost } from '../../navigation/ScreenStackHost';
+import { MainNavigationScreen } from './MainNavigationScreen';
+
+function renderFrame() {
+  const stack = new ScreenStack();
+  renderWithApp(
+    <ScreenStackHost stack={stack}>
+      <MainNavigationScreen />
+    </ScreenStackHost>,
+  );
+  return stack;
+}
+
+const bar = () => within(screen.getByRole('navigation', { name: 'Main' }));
+const selectedItem = () => bar().getAllByRole('button').find((item) => item.classList.contains('Mui-selected'));
+const visiblePage = () => screen.getAllByRole('tabpanel').find((panel) => !panel.hidden);
+
+beforeEach(() => {
+  AppDatabase.configure(() => NodeSqlConnection.openInMemory());
+});
+
+describe('MainNavigationScreen', () => {
+  it('starts on Home and shows the page of the tapped item, highlighting that item', async () => {
+    renderFrame();
+    expect(visiblePage()).toHaveProperty('ariaLabel', 'Home');
+    await userEvent.click(bar().getByRole('button', { name: 'Settings' }));
+    expect(visiblePage()).toHaveProperty('ariaLabel', 'Settings');
+    expect(selectedItem()?.textContent).toBe('Settings');
+    await userEvent.click(bar().getByRole('button', { name: 'Activity' }));
+    expect(visiblePage()).toHaveProperty('ariaLabel', 'Activity');
+    expect(selectedItem()?.textContent).toBe('Activity');
+  });
+
+  it('opens the editor for a new expense from Add and keeps the selected page after it closes', async () => {
+    const stack = renderFrame();
+    await userEvent.click(bar().getByRole('button', { name: 'Reports' }));
+    await userEvent.click(bar().getByRole('button', { name: 'Add' }));
+    expect(await screen.findByRole('heading', { name: 'Record Transaction' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Expense/, pressed: true })).toBeTruthy();
+    expect(stack.entries[0]?.options.fullScreenDialog).toBe(true);
+    stack.popTop();
+    expect(await screen.findByRole('navigation', { name: 'Main' })).toBeTruthy();
+    expect(selectedItem()?.textContent).toBe('Reports');
+    expect(visiblePage()).toHaveProperty('ariaLabel', 'Reports');
+  });
+});
