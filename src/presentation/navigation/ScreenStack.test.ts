@@ -1,28 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenStack, type HistoryPort } from './ScreenStack';
 
-/** A history that behaves like the browser's: back moves fire the listener asynchronously. */
-function fakeHistory() {
+/**
+ * A history that behaves like the browser's: back moves fire the listener asynchronously,
+ * or, when `held`, only once `deliver` is called.
+ */
+function fakeHistory(held = false) {
   let depth = 0;
   let listener: (depth: number) => void = () => undefined;
+  const pending: number[] = [];
   const port: HistoryPort = {
     push: (d) => {
       depth = d;
+      pushes.push(d);
     },
     back: (steps) => {
       depth -= steps;
       const now = depth;
-      queueMicrotask(() => listener(now));
+      if (held) pending.push(now);
+      else queueMicrotask(() => listener(now));
     },
     listen: (l) => {
       listener = l;
       return () => undefined;
     },
   };
+  const pushes: number[] = [];
   return {
     port,
+    pushes,
     get depth() {
       return depth;
+    },
+    deliver() {
+      const next = pending.shift();
+      if (next !== undefined) listener(next);
     },
     userBack() {
       depth -= 1;
@@ -93,6 +105,20 @@ describe('ScreenStack', () => {
     expect(stack.isShown(dialog.key)).toBe(true);
     history.userBack();
     expect(stack.isShown(dialog.key)).toBe(false);
+  });
+
+  it('does not mistake the late answer to its own back move for the back gesture', async () => {
+    const history = fakeHistory(true);
+    const stack = new ScreenStack(history.port);
+    const first = stack.push('detail');
+    stack.pop(first.key);
+    await flush();
+    const second = stack.push('detail again');
+    history.deliver();
+    expect(stack.isShown(second.key)).toBe(true);
+    expect(history.pushes).toEqual([1, 1]);
+    history.userBack();
+    expect(stack.isShown(second.key)).toBe(false);
   });
 
   it('ignores a pop of a screen that is already gone', async () => {

@@ -4,9 +4,11 @@
  *
  * The browser's back action pops the top screen: every open screen has one history entry,
  * and a `popstate` that takes the page below our depth pops screens until the depths agree.
- * A pop made by the app itself removes its screens at once and steps history back a moment
- * later, so that a push in the same moment (a sheet that closes to open a dialog) takes over
- * the entry instead of racing a pending history move.
+ * Pops made by the app remove their screens at once; history follows a moment later, one
+ * move at a time. While a move of ours is under way nothing else touches history, so its
+ * `popstate` (which arrives later, and after any push made meanwhile) cannot be mistaken for
+ * the user's back gesture; a push in the same moment as a pop (a sheet that closes to open a
+ * dialog) simply takes over the entry.
  */
 import type { ReactNode } from 'react';
 
@@ -44,8 +46,11 @@ export class ScreenStack {
   private snapshot: readonly ScreenEntry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
-  /** The depth of the history entry the browser is on, or is about to be on. */
+  /** The depth of the history entry the browser is on. */
   private historyDepth = 0;
+  /** A back move of ours whose `popstate` has not arrived yet. */
+  private moving = false;
+  private movingTimer: ReturnType<typeof setTimeout> | undefined;
   private syncScheduled = false;
 
   constructor(private readonly history: HistoryPort | undefined = undefined) {
@@ -68,11 +73,7 @@ export class ScreenStack {
     const result = new Promise<R | undefined>((resolve) => {
       this.items = [...this.items, { key, element, options, resolve: resolve as (r: unknown) => void }];
     });
-    // An entry left by a screen popped in this same moment is reused rather than stacked on.
-    if (this.history && this.historyDepth < this.items.length) {
-      this.history.push(this.items.length);
-      this.historyDepth = this.items.length;
-    }
+    this.syncHistory();
     this.publish();
     return { key, result };
   }
@@ -90,12 +91,25 @@ export class ScreenStack {
     this.syncScheduled = true;
     setTimeout(() => {
       this.syncScheduled = false;
-      const extra = this.historyDepth - this.items.length;
-      if (extra > 0 && this.history) {
-        this.historyDepth = this.items.length;
-        this.history.back(extra);
-      }
+      this.syncHistory();
     }, 0);
+  }
+
+  /** Brings history to the stack's depth, unless a move of ours is still under way. */
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || this.moving) return;
+    const target = this.items.length;
+    while (this.historyDepth < target) {
+      this.historyDepth += 1;
+      history.push(this.historyDepth);
+    }
+    if (this.historyDepth > target) {
+      this.moving = true;
+      // A browser that never answers the move must not freeze history for good.
+      this.movingTimer = setTimeout(() => this.onHistoryMove(target), 1000);
+      history.back(this.historyDepth - target);
+    }
   }
 
   /** Pops the top screen as the back gesture does. Returns false when nothing was open. */
@@ -111,8 +125,13 @@ export class ScreenStack {
   }
 
   private onHistoryMove(depth: number): void {
-    this.historyDepth = depth;
-    if (depth < this.items.length) this.removeFrom(Math.max(depth, 0), undefined);
+    const ours = this.moving;
+    this.moving = false;
+    clearTimeout(this.movingTimer);
+    this.historyDepth = Math.max(depth, 0);
+    if (!ours && this.historyDepth < this.items.length) this.removeFrom(this.historyDepth, undefined);
+    // Pushes and pops made while our move was under way.
+    this.syncHistory();
   }
 
   private removeFrom(index: number, result: unknown): void {
