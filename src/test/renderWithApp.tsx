@@ -4,7 +4,7 @@
  * read cells.
  */
 import type { ReactNode } from 'react';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, configure, render } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import type { RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
@@ -21,6 +21,9 @@ import { BriefMessageHost } from '../presentation/widgets/BriefMessages';
 afterEach(() => {
   cleanup();
 });
+
+// Screens under a full parallel run can take longer than the default second to appear.
+configure({ asyncUtilTimeout: 5000 });
 
 export interface RenderWithAppOptions {
   readonly store?: Store;

@@ -6,7 +6,6 @@
  */
 import { AddRounded, ArrowDropDownRounded, ReceiptLongRounded, SearchRounded } from '@mui/icons-material';
 import {
-  AppBar,
   Box,
   ButtonBase,
   Fab,
@@ -14,11 +13,9 @@ import {
   MenuItem,
   Select,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
-  useTheme,
-} from '@mui/material';
+  useTheme } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
@@ -32,8 +29,7 @@ import {
   transactionFilterProvider,
   transactionsProvider,
   type TransactionFilterChanges,
-  type TransactionTypeFilter,
-} from '../../providers/transactionProvider';
+  type TransactionTypeFilter } from '../../providers/transactionProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { EmptyStateView } from '../../widgets/EmptyStateView';
 import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
@@ -42,6 +38,7 @@ import { DateRangePickerSheet } from './DateRangePickerSheet';
 import { dateFilterLabel } from './dateFilterLabels';
 import { ActivityList } from './ActivityList';
 import { errorText } from '../../widgets/transactionLook';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly label: string }[] = [
   { value: 'all', label: 'All Types' },
@@ -94,13 +91,7 @@ export function ActivityScreen() {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Activity
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="Activity" />
 
       <Box sx={{ px: '20px', py: '8px' }}>
         <TextField

@@ -3,11 +3,10 @@
  * trash. It shows the record it was opened with and does not read it again; every change
  * goes through the transactions holder, which republishes the lists the other screens show.
  */
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { getIcon } from '../../../core/utils/CategoryIconHelper';
 import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
@@ -24,6 +23,7 @@ import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScree
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { DetailsCard } from './DetailsCard';
 import { amountColor, categoryLook, errorText } from '../../widgets/transactionLook';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 export interface TransactionDetailScreenProps {
   readonly transaction: TransactionModel;
@@ -122,37 +122,36 @@ export function TransactionDetailScreen({ transaction }: TransactionDetailScreen
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="transparent">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => screen.pop()} sx={{ mr: 1 }}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Transaction Details
-          </Typography>
-          <Tooltip title="Duplicate">
-            <span>
-              <IconButton aria-label="Duplicate" disabled={busy} onClick={() => void duplicate()}>
-                <ContentCopyRounded />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title="Edit">
-            <span>
-              <IconButton aria-label="Edit" disabled={busy} onClick={() => void edit()}>
-                <EditRounded />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title="Move to Trash">
-            <span>
-              <IconButton aria-label="Move to Trash" disabled={busy} onClick={askToTrash} sx={{ color: red }}>
-                <DeleteRounded />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar
+        title="Transaction Details"
+        leading="back"
+        onLeading={() => screen.pop()}
+        actions={
+          <>
+            <Tooltip title="Duplicate">
+              <span>
+                <IconButton aria-label="Duplicate" disabled={busy} onClick={() => void duplicate()}>
+                  <ContentCopyRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Tooltip title="Edit">
+              <span>
+                <IconButton aria-label="Edit" disabled={busy} onClick={() => void edit()}>
+                  <EditRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Tooltip title="Move to Trash">
+              <span>
+                <IconButton aria-label="Move to Trash" disabled={busy} onClick={askToTrash} sx={{ color: red }}>
+                  <DeleteRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '20px' }}>
         <HeaderCard transaction={transaction} currencySymbol={settings.currencySymbol} />
         <Box sx={{ mt: '20px' }}>

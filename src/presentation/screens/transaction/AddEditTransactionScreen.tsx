@@ -4,8 +4,7 @@
  * one with an id is edited in place. The screen closes with `true` once the record is stored.
  */
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useId, useMemo, useRef, useState } from 'react';
 import { formatDate } from '../../../core/utils/DateTimeUtils';
@@ -34,9 +33,9 @@ import {
   isEditing,
   parseAmount,
   paymentMethodChoices,
-  type TimeOfDay,
-} from './transactionForm';
+  type TimeOfDay } from './transactionForm';
 import { errorText } from '../../widgets/transactionLook';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 export interface AddEditTransactionScreenProps {
   readonly transaction?: TransactionModel;
@@ -144,16 +143,11 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="transparent">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Close" onClick={() => screen.pop()} sx={{ mr: 1 }}>
-            <CloseRounded />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {editing ? 'Edit Transaction' : 'Record Transaction'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar
+        title={editing ? 'Edit Transaction' : 'Record Transaction'}
+        leading="close"
+        onLeading={() => screen.pop()}
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '12px' }}>
         <ValidatedForm form={form}>
           <TransactionTypeSwitch type={type} onSelect={chooseType} />

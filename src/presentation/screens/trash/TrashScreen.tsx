@@ -3,10 +3,9 @@
  * back to the active list, or leaves the database for good (one at a time, or the whole
  * trash at once, each only after a confirmation).
  */
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
@@ -20,6 +19,7 @@ import { EmptyStateView } from '../../widgets/EmptyStateView';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { errorText } from '../../widgets/transactionLook';
 import { TrashList } from './TrashList';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 const RESTORED = 'Transaction restored successfully';
 const RESTORE_FAILED = 'Failed to restore transaction: ';
@@ -106,15 +106,12 @@ export function TrashScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="transparent">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => screen.pop()} sx={{ mr: 1 }}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {'Trash & Deleted'}
-          </Typography>
-          {trash.length === 0 ? null : (
+      <ScreenAppBar
+        title="Trash & Deleted"
+        leading="back"
+        onLeading={() => screen.pop()}
+        actions={
+          trash.length === 0 ? undefined : (
             <Button
               variant="text"
               disabled={emptying}
@@ -129,9 +126,9 @@ export function TrashScreen() {
             >
               Empty Trash
             </Button>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {trash.length === 0 && !checked ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
