@@ -4,8 +4,9 @@
  * hold the file, so this is not an error; the user chooses where to use the app.
  */
 import { TabRounded } from '@mui/icons-material';
-import { Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { useState } from 'react';
+import { NoticeLayout } from './NoticeLayout';
 
 export interface OtherTabScreenProps {
   /**
@@ -36,31 +37,19 @@ export function OtherTabScreen({ onUseHere }: OtherTabScreenProps) {
   };
 
   return (
-    <Stack component="main" spacing={2.5} sx={{ height: '100%', justifyContent: 'center', alignItems: 'center', px: 3, textAlign: 'center' }}>
-      <TabRounded color="secondary" sx={{ fontSize: 56 }} />
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
-        Ketterly is open in another tab
-      </Typography>
-      <Typography color="text.secondary">
-        Ketterly can be used in one tab at a time so that your records stay consistent. Use it here to move it to this
-        tab; the other tab will then show this notice.
-      </Typography>
+    <NoticeLayout
+      icon={<TabRounded color="secondary" sx={{ fontSize: 56 }} />}
+      title="Ketterly is open in another tab"
+      explanation="Ketterly can be used in one tab at a time so that your records stay consistent. Use it here to move it to this tab; the other tab will then show this notice."
+      actionLabel="Use it here"
+      onAction={() => void moveHere()}
+      busy={busy}
+    >
       {failure !== undefined && (
         <Typography role="alert" color="error">
           Could not move Ketterly to this tab: {failure}
         </Typography>
       )}
-      <Button
-        variant="contained"
-        color="secondary"
-        size="large"
-        onClick={() => void moveHere()}
-        disabled={busy}
-        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : undefined}
-        sx={{ minWidth: 160, borderRadius: 3 }}
-      >
-        Use it here
-      </Button>
-    </Stack>
+    </NoticeLayout>
   );
 }

@@ -4,8 +4,9 @@
  * again; the start-up continues as soon as an open succeeds.
  */
 import { ErrorOutlineRounded } from '@mui/icons-material';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState } from 'react';
+import { NoticeLayout } from './NoticeLayout';
 
 export interface StartupErrorScreenProps {
   readonly error: unknown;
@@ -27,15 +28,14 @@ export function StartupErrorScreen({ error, onRetry }: StartupErrorScreenProps) 
   };
 
   return (
-    <Stack component="main" spacing={2.5} sx={{ height: '100%', justifyContent: 'center', alignItems: 'center', px: 3, textAlign: 'center' }}>
-      <ErrorOutlineRounded color="error" sx={{ fontSize: 56 }} />
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
-        Ketterly could not open its data
-      </Typography>
-      <Typography color="text.secondary">
-        Your records stay on this device and nothing has been deleted. Try again; if it keeps failing, close other
-        Ketterly windows or restart the browser.
-      </Typography>
+    <NoticeLayout
+      icon={<ErrorOutlineRounded color="error" sx={{ fontSize: 56 }} />}
+      title="Ketterly could not open its data"
+      explanation="Your records stay on this device and nothing has been deleted. Try again; if it keeps failing, close other Ketterly windows or restart the browser."
+      actionLabel="Retry"
+      onAction={retry}
+      busy={retrying}
+    >
       <Box
         role="status"
         aria-label="Error details"
@@ -53,17 +53,6 @@ export function StartupErrorScreen({ error, onRetry }: StartupErrorScreenProps) 
       >
         {describeStartupError(error)}
       </Box>
-      <Button
-        variant="contained"
-        color="secondary"
-        size="large"
-        onClick={retry}
-        disabled={retrying}
-        startIcon={retrying ? <CircularProgress size={18} color="inherit" /> : undefined}
-        sx={{ minWidth: 160, borderRadius: 3 }}
-      >
-        Retry
-      </Button>
-    </Stack>
+    </NoticeLayout>
   );
 }
