@@ -3,7 +3,7 @@ import { AppDatabase } from '../../core/database/AppDatabase';
 import { getDateRangeForFilter } from '../../core/utils/DateTimeUtils';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import type { TransactionFields } from '../models/TransactionModel';
-import { makeTransaction } from '../models/transactionFactory';
+import { makeTransaction } from '../../test/transactionFactory';
 import { TransactionRepository } from './TransactionRepository';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -5,7 +5,7 @@ import { CategoryModel } from '../../data/models/CategoryModel';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import { categoryMapProvider, categoryProvider, expenseCategoriesProvider, incomeCategoriesProvider } from './categoryProvider';
 import { paymentMethodProvider } from './paymentMethodProvider';
-import { settle } from './setupTransactionState';
+import { settle } from '../../test/setupTransactionState';
 
 async function freshStore() {
   const connection = await NodeSqlConnection.openInMemory();

@@ -8,7 +8,7 @@ import {
   dashboardRecentTransactionsProvider,
   dashboardSummaryProvider,
 } from './dashboardProvider';
-import { setupTransactionState, settle } from './setupTransactionState';
+import { setupTransactionState, settle } from '../../test/setupTransactionState';
 
 const valueOf = <T,>(snapshot: AsyncSnapshot<T>) => (snapshot.status === 'data' ? snapshot.value : snapshot.status);
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransactionModel } from '../../data/models/TransactionModel';
-import { makeTransaction } from '../../data/models/transactionFactory';
+import { makeTransaction } from '../../test/transactionFactory';
 import type { AsyncSnapshot } from '../cells/cells';
 import {
   dashboardCategoryDistributionProvider,
@@ -8,7 +8,7 @@ import {
   dashboardRecentTransactionsProvider,
   dashboardSummaryProvider,
 } from './dashboardProvider';
-import { setupTransactionState, settle } from './setupTransactionState';
+import { setupTransactionState, settle } from '../../test/setupTransactionState';
 import {
   availableBalanceProvider,
   monthSummaryProvider,

@@ -2,7 +2,8 @@
  * The app bar every screen starts with: an optional leading back arrow (pages) or close
  * cross (full-screen dialogs), the screen's title as its heading, and trailing actions.
  */
-import { ArrowBackRounded, CloseRounded } from '@mui/icons-material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 

@@ -24,7 +24,3 @@ export function categoryLook(category: CategoryModel | undefined): CategoryLook 
 export function amountColor(transaction: TransactionModel): number {
   return transaction.type === 'income' ? ACCENT_GREEN : DANGER_RED;
 }
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

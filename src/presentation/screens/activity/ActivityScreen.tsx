@@ -4,7 +4,10 @@
  * switches and are the same wherever else they are read; this screen only changes the
  * filter and asks the holder to reload.
  */
-import { AddRounded, ArrowDropDownRounded, ReceiptLongRounded, SearchRounded } from '@mui/icons-material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
   ButtonBase,
@@ -37,7 +40,7 @@ import { TransactionDetailScreen } from '../transaction-detail/TransactionDetail
 import { DateRangePickerSheet } from './DateRangePickerSheet';
 import { dateFilterLabel } from './dateFilterLabels';
 import { ActivityList } from './ActivityList';
-import { errorText } from '../../widgets/transactionLook';
+import { errorText } from '../../../core/errors/errorText';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly label: string }[] = [

@@ -3,7 +3,8 @@
  * the sheet and asks for the two dates in a dialog; only a confirmed range is handed on, so a
  * cancelled custom range leaves the filter exactly as it was.
  */
-import { CheckCircleRounded, CloseRounded } from '@mui/icons-material';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Divider, Drawer, IconButton, List, ListItemButton, Typography, useTheme } from '@mui/material';
 import { Fragment, useState } from 'react';
 import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';

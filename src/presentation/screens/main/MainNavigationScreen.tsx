@@ -3,7 +3,11 @@
  * new expense. All four pages stay mounted and only the selected one is visible, so each
  * keeps its scroll position and field texts across switches.
  */
-import { AddRounded, DashboardRounded, PieChartRounded, ReceiptLongRounded, SettingsRounded } from '@mui/icons-material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import DashboardRounded from '@mui/icons-material/DashboardRounded';
+import PieChartRounded from '@mui/icons-material/PieChartRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { BottomNavigation, BottomNavigationAction, Box, useTheme } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { argbToCss } from '../../../core/utils/colors';

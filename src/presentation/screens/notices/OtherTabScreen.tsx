@@ -3,9 +3,10 @@
  * tab has it open, and in the old tab once a newer one has taken it over. Only one tab can
  * hold the file, so this is not an error; the user chooses where to use the app.
  */
-import { TabRounded } from '@mui/icons-material';
+import TabRounded from '@mui/icons-material/TabRounded';
 import { Typography } from '@mui/material';
 import { useState } from 'react';
+import { errorText } from '../../../core/errors/errorText';
 import { NoticeLayout } from './NoticeLayout';
 
 export interface OtherTabScreenProps {
@@ -14,10 +15,6 @@ export interface OtherTabScreenProps {
    * is shown on the screen and the button can be tapped again.
    */
   readonly onUseHere: () => Promise<void>;
-}
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 export function OtherTabScreen({ onUseHere }: OtherTabScreenProps) {
@@ -30,7 +27,7 @@ export function OtherTabScreen({ onUseHere }: OtherTabScreenProps) {
     try {
       await onUseHere();
     } catch (error) {
-      setFailure(describeFailure(error));
+      setFailure(errorText(error));
     } finally {
       setBusy(false);
     }

@@ -3,7 +3,7 @@
  * touched by a failed open, so the screen says so, shows what went wrong and offers to try
  * again; the start-up continues as soon as an open succeeds.
  */
-import { ErrorOutlineRounded } from '@mui/icons-material';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box } from '@mui/material';
 import { useState } from 'react';
 import { NoticeLayout } from './NoticeLayout';

@@ -2,7 +2,8 @@
  * The Settings page. It grows section by section; for now it carries the management tile
  * that reaches the trash.
  */
-import { ChevronRightRounded, DeleteSweepRounded } from '@mui/icons-material';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import { Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { argbToCss, DANGER_RED } from '../../../core/utils/colors';

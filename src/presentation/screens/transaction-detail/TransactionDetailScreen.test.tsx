@@ -8,8 +8,8 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import type { Store } from '../../cells/cells';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
-import type { ControlledConnection } from '../../providers/setupTransactionState';
-import { setupTransactionState } from '../../providers/setupTransactionState';
+import type { ControlledConnection } from '../../../test/setupTransactionState';
+import { setupTransactionState } from '../../../test/setupTransactionState';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 
 let connection: ControlledConnection;

@@ -22,7 +22,8 @@ import { signedAmountText } from '../../widgets/TransactionCard';
 import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { DetailsCard } from './DetailsCard';
-import { amountColor, categoryLook, errorText } from '../../widgets/transactionLook';
+import { errorText } from '../../../core/errors/errorText';
+import { amountColor, categoryLook } from '../../widgets/transactionLook';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 export interface TransactionDetailScreenProps {

@@ -2,12 +2,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransactionFields, TransactionModel } from '../../../data/models/TransactionModel';
-import { makeTransaction } from '../../../data/models/transactionFactory';
+import { makeTransaction } from '../../../test/transactionFactory';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
 import type { Store } from '../../cells/cells';
-import { settle, setupTransactionState, type ControlledConnection } from '../../providers/setupTransactionState';
+import { settle, setupTransactionState, type ControlledConnection } from '../../../test/setupTransactionState';
 import { transactionsProvider } from '../../providers/transactionProvider';
 import { AddEditTransactionScreen, type AddEditTransactionScreenProps } from './AddEditTransactionScreen';
 import { deviceUsesTwelveHourClock, timeDisplayText } from './transactionForm';

@@ -34,7 +34,7 @@ import {
   parseAmount,
   paymentMethodChoices,
   type TimeOfDay } from './transactionForm';
-import { errorText } from '../../widgets/transactionLook';
+import { errorText } from '../../../core/errors/errorText';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 export interface AddEditTransactionScreenProps {

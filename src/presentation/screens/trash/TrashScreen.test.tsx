@@ -3,14 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
 import type { TransactionFields } from '../../../data/models/TransactionModel';
-import { makeTransaction } from '../../../data/models/transactionFactory';
+import { makeTransaction } from '../../../test/transactionFactory';
 import { TransactionRepository } from '../../../data/repositories/TransactionRepository';
 import { renderWithApp } from '../../../test/renderWithApp';
 import type { Store } from '../../cells/cells';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
-import type { ControlledConnection } from '../../providers/setupTransactionState';
-import { settle, setupTransactionState } from '../../providers/setupTransactionState';
+import type { ControlledConnection } from '../../../test/setupTransactionState';
+import { settle, setupTransactionState } from '../../../test/setupTransactionState';
 import { trashTransactionsProvider } from '../../providers/transactionProvider';
 import { TrashScreen } from './TrashScreen';
 

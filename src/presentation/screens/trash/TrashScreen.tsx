@@ -17,7 +17,7 @@ import { transactionsProvider, trashTransactionsProvider } from '../../providers
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { EmptyStateView } from '../../widgets/EmptyStateView';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { errorText } from '../../widgets/transactionLook';
+import { errorText } from '../../../core/errors/errorText';
 import { TrashList } from './TrashList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 

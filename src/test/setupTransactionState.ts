@@ -4,13 +4,13 @@
  * that can hold back or fail chosen statements (the platform boundary is the only fake).
  */
 import { createStore } from 'jotai';
-import { AppDatabase } from '../../core/database/AppDatabase';
-import type { TransactionFields, TransactionModel } from '../../data/models/TransactionModel';
-import { makeTransaction } from '../../data/models/transactionFactory';
-import { TransactionRepository } from '../../data/repositories/TransactionRepository';
-import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
-import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
-import type { AsyncCell, Store } from '../cells/cells';
+import { AppDatabase } from '../core/database/AppDatabase';
+import type { TransactionFields, TransactionModel } from '../data/models/TransactionModel';
+import { makeTransaction } from './transactionFactory';
+import { TransactionRepository } from '../data/repositories/TransactionRepository';
+import { NodeSqlConnection } from '../platform/sqlite/NodeSqlConnection';
+import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../platform/sqlite/SqlConnection';
+import type { AsyncCell, Store } from '../presentation/cells/cells';
 
 type Matcher = (sql: string, params: readonly SqlValue[]) => boolean;
 

@@ -1,7 +1,7 @@
 /**
  * A typed factory for transactions in tests: a stored-looking expense unless told otherwise.
  */
-import { TransactionModel, type TransactionFields } from './TransactionModel';
+import { TransactionModel, type TransactionFields } from '../data/models/TransactionModel';
 
 export function makeTransaction(fields: Partial<TransactionFields> = {}): TransactionModel {
   return new TransactionModel({
