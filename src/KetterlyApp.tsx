@@ -19,6 +19,7 @@ import { ScreenStackHost } from './presentation/navigation/ScreenStackHost';
 import { settingsProvider } from './presentation/providers/settingsProvider';
 import { MainNavigationScreen } from './presentation/screens/main/MainNavigationScreen';
 import { BriefMessageHost } from './presentation/widgets/BriefMessages';
+import { UpdatePrompt } from './presentation/widgets/UpdatePrompt';
 
 export const APP_TITLE = 'Ketterly';
 
@@ -54,6 +55,7 @@ function MainFrame() {
   return (
     <ScreenStackHost stack={stack}>
       <MainNavigationScreen />
+      <UpdatePrompt />
     </ScreenStackHost>
   );
 }
