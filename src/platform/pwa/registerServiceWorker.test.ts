@@ -193,4 +193,15 @@ describe('reloadOnFailedImport', () => {
     expect(reload).toHaveBeenCalledTimes(2);
     expect(session.getItem(RELOADED_FOR_BUILD_KEY)).toBe('build-2');
   });
+
+  it('does not reload where the session storage is refused, since nothing could stop a loop', () => {
+    const refused = () => {
+      throw new DOMException('Access is denied', 'SecurityError');
+    };
+    const reload = vi.fn();
+    const page = new EventTarget();
+    reloadOnFailedImport(page, { getItem: refused, setItem: refused }, 'build-1', reload);
+    page.dispatchEvent(new Event('vite:preloadError', { cancelable: true }));
+    expect(reload).not.toHaveBeenCalled();
+  });
 });

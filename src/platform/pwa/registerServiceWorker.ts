@@ -145,8 +145,14 @@ export function reloadOnFailedImport(
   reload: () => void,
 ): void {
   target.addEventListener('vite:preloadError', () => {
-    if (session.getItem(RELOADED_FOR_BUILD_KEY) === buildId) return;
-    session.setItem(RELOADED_FOR_BUILD_KEY, buildId);
+    try {
+      if (session.getItem(RELOADED_FOR_BUILD_KEY) === buildId) return;
+      session.setItem(RELOADED_FOR_BUILD_KEY, buildId);
+    } catch {
+      // Storage the browser refuses cannot remember the reload, and reloading without that
+      // memory could loop; the error still reaches the import.
+      return;
+    }
     reload();
   });
 }
@@ -185,7 +191,12 @@ export const appUpdates = new PageUpdates();
 export function registerServiceWorker(onError: (error: unknown) => void): void {
   document.documentElement.dataset.build = BUILD_ID;
   const reload = () => window.location.reload();
-  reloadOnFailedImport(window, sessionStorage, BUILD_ID, reload);
+  // Read at each use: where storage is blocked, even reading `sessionStorage` throws.
+  const session = {
+    getItem: (key: string) => sessionStorage.getItem(key),
+    setItem: (key: string, value: string) => sessionStorage.setItem(key, value),
+  };
+  reloadOnFailedImport(window, session, BUILD_ID, reload);
   if (!('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
   const register = () => {
