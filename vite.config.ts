@@ -2,11 +2,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+// Names the build, so a page can tell which version it runs (and reloads once per build at most).
+const buildId = process.env.VITE_BUILD_ID ?? new Date().toISOString();
+
 export default defineConfig({
+  define: { 'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId) },
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the page asks it to take over (src/platform/pwa), so an old
+      // page keeps its own files in the cache for as long as it runs.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Ketterly',
@@ -26,8 +32,11 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,ttf,woff2,png,svg,webmanifest}'],
+        // Claiming matters at the first install: the page open then (loaded from the network)
+        // gets its later imports from the cache too, so it works offline before any reload.
+        // Updates still wait: a new worker activates only when the page asks it to.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
       },

@@ -1,7 +1,7 @@
 /**
  * The root of the user interface: the application title, the theme chosen in the settings
  * (light, dark, or the device's choice), the date locale, the brief-message host, and what
- * fills the window.
+ * fills the window (with the offer of a new version above the bottom bar).
  *
  * The app is designed for a phone: it fills a phone's screen, and on a wider screen it keeps a
  * phone's width in the middle of the window.
@@ -19,6 +19,7 @@ import { ScreenStackHost } from './presentation/navigation/ScreenStackHost';
 import { settingsProvider } from './presentation/providers/settingsProvider';
 import { MainNavigationScreen } from './presentation/screens/main/MainNavigationScreen';
 import { BriefMessageHost } from './presentation/widgets/BriefMessages';
+import { UpdatePrompt } from './presentation/widgets/UpdatePrompt';
 
 export const APP_TITLE = 'Ketterly';
 
@@ -54,6 +55,7 @@ function MainFrame() {
   return (
     <ScreenStackHost stack={stack}>
       <MainNavigationScreen />
+      <UpdatePrompt />
     </ScreenStackHost>
   );
 }

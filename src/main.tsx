@@ -15,10 +15,11 @@ import { AppDatabase } from './core/database/AppDatabase';
 import { logError } from './core/logging/log';
 import type { ThemeMode } from './data/models/AppSettingsModel';
 import { AppFrame, KetterlyApp } from './KetterlyApp';
-import { registerServiceWorker } from './platform/pwa/registerServiceWorker';
+import { appUpdates, registerServiceWorker } from './platform/pwa/registerServiceWorker';
 import { DatabaseInUseError } from './platform/sqlite/DatabaseInUseError';
 import { onDatabaseTakenOver, openWebDatabase, takeOverDatabase } from './platform/sqlite/webDatabase';
 import type { Store } from './presentation/cells/cells';
+import { followAppUpdates } from './presentation/providers/appUpdateProvider';
 import { settingsProvider } from './presentation/providers/settingsProvider';
 import { OtherTabScreen } from './presentation/screens/notices/OtherTabScreen';
 import { StartupErrorScreen } from './presentation/screens/notices/StartupErrorScreen';
@@ -56,6 +57,7 @@ async function openDatabase(root: Root): Promise<void> {
 
 async function showApp(root: Root): Promise<Store> {
   const store = createStore();
+  followAppUpdates(store, appUpdates);
   // The root decides between lock screen and main frame, and picks the theme, on the stored
   // settings: deciding on the defaults first would flash the main frame (and the light theme)
   // before the stored choice arrives.
