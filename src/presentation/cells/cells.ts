@@ -6,7 +6,10 @@
  * - writable value: set by screens (`writableCell`);
  * - asynchronous: loading, data or error; recomputed when invalidated or when a watched cell
  *   changes, keeping its previous value meanwhile and saying why it recomputes (`asyncCell`);
- * - backed by a state holder: an object that owns a value and offers operations (`holderCell`).
+ * - backed by a state holder: an object that owns a value and offers operations (`holderCell`);
+ *   its loads publish a status next to the value (loading, data with any unreadable records,
+ *   error with the error), which screens read with `useHolderState`. Most holders are made
+ *   with `repositoryHolderCell` (providers/repositoryHolder.ts).
  *
  * Cells are created on first use and then live for the whole process: nothing is discarded
  * when no screen watches them.

@@ -225,4 +225,20 @@ describe('TrashScreen', () => {
       '2 stored deleted transactions could not be read and are not shown. The first: transactions row: column "amount" must be a number, got text "abc"',
     );
   });
+
+  it('works on one card at a time while the others stay usable', async () => {
+    await seed(trashedOn('2025-03-05T14:03:00.000', { title: 'Lunch' }), trashedOn('2025-03-04T14:03:00.000', { title: 'Dinner' }));
+    openTrash();
+    const release = connection.holdNext((sql) => sql.includes('deleted_at = NULL'));
+    press('Restore', await waitFor(() => card('Lunch')));
+    // Its other action waits for the restore to end.
+    press('Permanently Delete', card('Lunch'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    press('Restore', card('Dinner'));
+    await waitFor(() => expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Lunch']));
+    release();
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    expect((await active()).sort()).toEqual(['Dinner', 'Lunch']);
+  });
 });
