@@ -82,6 +82,17 @@ export async function setupTransactionState(...seed: Partial<TransactionFields>[
   return { store: createStore(), connection, stored };
 }
 
+/**
+ * Writes one transaction row by SQL, as a restored backup can: a valid row with `columns`
+ * replacing its values, which this build may then be unable to read.
+ */
+export async function insertStoredRow(columns: Readonly<Record<string, SqlValue>>): Promise<void> {
+  const row: Record<string, SqlValue> = { ...makeTransaction({ id: 'stored-row', createdAt: 'x', updatedAt: 'x' }).toMap(), ...columns };
+  const names = Object.keys(row);
+  const db = await AppDatabase.instance.database;
+  await db.execute(`INSERT INTO transactions (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, Object.values(row));
+}
+
 /** Lets every pending database call and cell update run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -15,6 +15,7 @@ import { nowInstant } from '../../core/utils/instant';
 import type { SqlValue } from '../../platform/sqlite/SqlConnection';
 import { TRANSACTION_COLUMNS, TransactionModel, type TransactionRow } from '../models/TransactionModel';
 import { readInteger, readNumber, readText, type RowInput } from '../models/rowFields';
+import { readRecords, type RecordsRead } from './readRecords';
 
 export interface ActiveTransactionFilter {
   /** "income", "expense", or "all" / empty for both. */
@@ -94,7 +95,26 @@ export class TransactionRepository {
     private readonly newId: () => string = () => crypto.randomUUID(),
   ) {}
 
+  /** Every row must be readable: one that is not fails the whole read. */
   async getActiveTransactions(filter: ActiveTransactionFilter = {}): Promise<TransactionModel[]> {
+    return (await this.activeRows(filter)).map((row) => TransactionModel.fromMap(row));
+  }
+
+  /** The readable rows of `getActiveTransactions`, with the unreadable ones reported apart. */
+  async readActiveTransactions(filter: ActiveTransactionFilter = {}): Promise<RecordsRead<TransactionModel>> {
+    return readRecords(await this.activeRows(filter), (row) => TransactionModel.fromMap(row));
+  }
+
+  async getTrashTransactions(): Promise<TransactionModel[]> {
+    return (await this.trashRows()).map((row) => TransactionModel.fromMap(row));
+  }
+
+  /** The readable rows of `getTrashTransactions`, with the unreadable ones reported apart. */
+  async readTrashTransactions(): Promise<RecordsRead<TransactionModel>> {
+    return readRecords(await this.trashRows(), (row) => TransactionModel.fromMap(row));
+  }
+
+  private async activeRows(filter: ActiveTransactionFilter): Promise<RowInput[]> {
     const db = await this.appDatabase.database;
     const conditions = ['deleted_at IS NULL'];
     const params: SqlValue[] = [];
@@ -117,14 +137,12 @@ export class TransactionRepository {
     }
     if (limit !== undefined) params.push(limit);
     const sql = jsonListSql(conditions.join(' AND '), ACTIVE_ORDER, limit !== undefined);
-    const rows = await db.selectJson<RowInput[]>(sql, params);
-    return rows.map((row) => TransactionModel.fromMap(row));
+    return db.selectJson<RowInput[]>(sql, params);
   }
 
-  async getTrashTransactions(): Promise<TransactionModel[]> {
+  private async trashRows(): Promise<RowInput[]> {
     const db = await this.appDatabase.database;
-    const rows = await db.selectJson<RowInput[]>(jsonListSql('deleted_at IS NOT NULL', TRASH_ORDER, false));
-    return rows.map((row) => TransactionModel.fromMap(row));
+    return db.selectJson<RowInput[]>(jsonListSql('deleted_at IS NOT NULL', TRASH_ORDER, false));
   }
 
   /** Insert-or-replace; an empty id gets a new UUID, an empty created-at the current instant. */

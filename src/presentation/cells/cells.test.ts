@@ -1,6 +1,6 @@
-import { createStore, type PrimitiveAtom } from 'jotai';
+import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { asyncCell, holderCell, invalidateCell, plainCell, shownState, StateHolder, writableCell, type Store } from './cells';
+import { asyncCell, holderCell, invalidateCell, plainCell, shownState, StateHolder, writableCell, type HolderAtoms, type Store } from './cells';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -135,8 +135,8 @@ describe('asyncCell', () => {
 
 class CounterHolder extends StateHolder<number> {
   loads = 0;
-  constructor(store: Store, valueAtom: PrimitiveAtom<number>) {
-    super(store, valueAtom);
+  constructor(store: Store, atoms: HolderAtoms<number>) {
+    super(store, atoms);
     void this.load();
   }
   async load(): Promise<void> {
@@ -148,7 +148,7 @@ class CounterHolder extends StateHolder<number> {
 
 describe('holderCell', () => {
   it('creates the holder once per store on first use and starts its load without being awaited', async () => {
-    const cell = holderCell(0, (store, valueAtom) => new CounterHolder(store, valueAtom));
+    const cell = holderCell(0, (store, atoms) => new CounterHolder(store, atoms));
     const store = createStore();
     expect(store.get(cell)).toBe(0);
     await flush();
@@ -162,12 +162,91 @@ describe('holderCell', () => {
   });
 
   it('creates the holder when an operation is called before the value is read', async () => {
-    const cell = holderCell(0, (store, valueAtom) => new CounterHolder(store, valueAtom));
+    const cell = holderCell(0, (store, atoms) => new CounterHolder(store, atoms));
     const store = createStore();
     const holder = cell.holder(store);
     store.get(cell);
     await flush();
     expect(holder.loads).toBe(1);
     expect(store.get(cell)).toBe(10);
+  });
+});
+
+/** A holder whose loads are answered by the test, one deferred result per load. */
+class ScriptedHolder extends StateHolder<string[]> {
+  readonly reads: ReturnType<typeof deferred<string[]>>[] = [];
+  constructor(store: Store, atoms: HolderAtoms<string[]>) {
+    super(store, atoms);
+  }
+  load(): Promise<void> {
+    const read = deferred<string[]>();
+    this.reads.push(read);
+    return this.publishLatestRead(async () => ({ value: await read.promise, unreadable: [{ id: 'x', reason: 'bad type' }] }));
+  }
+}
+
+describe('holder status', () => {
+  const setUp = () => {
+    const cell = holderCell<string[], ScriptedHolder>([], (store, atoms) => new ScriptedHolder(store, atoms));
+    const store = createStore();
+    return { cell, store, holder: cell.holder(store) };
+  };
+
+  it('is loading until a load succeeds, then data with the records it left out', async () => {
+    const { cell, store, holder } = setUp();
+    expect(store.get(cell.state)).toEqual({ status: 'loading', value: [] });
+    const loading = holder.load();
+    holder.reads[0]!.resolve(['a']);
+    await loading;
+    expect(store.get(cell.state)).toEqual({ status: 'data', value: ['a'], unreadable: [{ id: 'x', reason: 'bad type' }] });
+  });
+
+  it('keeps the previous value on a failed load, shows the error, and loads again from it', async () => {
+    const { cell, store, holder } = setUp();
+    const first = holder.load();
+    holder.reads[0]!.resolve(['a']);
+    await first;
+
+    const failing = holder.load();
+    // A reload after a success keeps the list shown.
+    expect(store.get(cell.state).status).toBe('data');
+    holder.reads[1]!.reject(new Error('disk I/O error'));
+    await expect(failing).rejects.toThrow('disk I/O error');
+    const failed = store.get(cell.state);
+    expect(failed).toMatchObject({ status: 'error', value: ['a'] });
+    expect(failed.status === 'error' && (failed.error as Error).message).toBe('disk I/O error');
+
+    const retry = holder.load();
+    expect(store.get(cell.state)).toEqual({ status: 'loading', value: ['a'] });
+    holder.reads[2]!.resolve(['b']);
+    await retry;
+    expect(store.get(cell.state)).toMatchObject({ status: 'data', value: ['b'] });
+  });
+
+  it('takes the status of the load started last, whichever finishes first', async () => {
+    const { cell, store, holder } = setUp();
+    const older = holder.load();
+    const newer = holder.load();
+    holder.reads[1]!.resolve(['new']);
+    await newer;
+    holder.reads[0]!.reject(new Error('late failure'));
+    await expect(older).rejects.toThrow('late failure');
+    expect(store.get(cell.state)).toMatchObject({ status: 'data', value: ['new'] });
+
+    const olderSucceeding = holder.load();
+    const newerFailing = holder.load();
+    holder.reads[3]!.reject(new Error('newest failed'));
+    await expect(newerFailing).rejects.toThrow('newest failed');
+    holder.reads[2]!.resolve(['stale']);
+    await olderSucceeding;
+    expect(store.get(cell.state)).toMatchObject({ status: 'error', value: ['new'] });
+  });
+
+  it('creates the holder when only the state is read', async () => {
+    const cell = holderCell(0, (store, atoms) => new CounterHolder(store, atoms));
+    const store = createStore();
+    expect(store.get(cell.state)).toEqual({ status: 'loading', value: 0 });
+    await flush();
+    expect(cell.holder(store).loads).toBe(1);
   });
 });

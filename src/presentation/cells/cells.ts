@@ -6,7 +6,10 @@
  * - writable value: set by screens (`writableCell`);
  * - asynchronous: loading, data or error; recomputed when invalidated or when a watched cell
  *   changes, keeping its previous value meanwhile and saying why it recomputes (`asyncCell`);
- * - backed by a state holder: an object that owns a value and offers operations (`holderCell`).
+ * - backed by a state holder: an object that owns a value and offers operations (`holderCell`);
+ *   its loads publish a status next to the value (loading, data with any unreadable records,
+ *   error with the error), which screens read with `useHolderState`. Most holders are made
+ *   with `repositoryHolderCell` (providers/repositoryHolder.ts).
  *
  * Cells are created on first use and then live for the whole process: nothing is discarded
  * when no screen watches them.
@@ -146,74 +149,146 @@ export function invalidateCell(store: Store, cell: AsyncCell<unknown>): void {
   store.set(cell.refresh);
 }
 
+/** Makes each cell of a group compute again, in the group's order. */
+export function invalidateCells(store: Store, cells: readonly AsyncCell<unknown>[]): void {
+  for (const cell of cells) invalidateCell(store, cell);
+}
+
+/** A stored record that a load could not read: left out of the value, and told to the user. */
+export interface UnreadableRecord {
+  /** The record's id, when even that could not be read it is absent. */
+  readonly id: string | undefined;
+  /** Why it could not be read, as a person can read it. */
+  readonly reason: string;
+}
+
+/**
+ * Where a holder's value stands. `loading` until a load has succeeded (the value is only the
+ * initial one, so an empty list means "not known yet"); `data` once the latest load
+ * succeeded, with the records it had to leave out; `error` when the latest load failed (the
+ * value is the previous one, which may belong to another filter, so screens draw the error).
+ * A reload after a success stays `data` while it runs: the shown list stays in place.
+ */
+export type LoadStatus =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly unreadable: readonly UnreadableRecord[] }
+  | { readonly status: 'error'; readonly error: unknown };
+
+/** A holder's value with its status, as a screen draws it. */
+export type HolderState<T> = LoadStatus & { readonly value: T };
+
+/** What one load read: the value and the stored records it had to leave out. */
+export interface Loaded<T> {
+  readonly value: T;
+  readonly unreadable: readonly UnreadableRecord[];
+}
+
+/** The two atoms a holder publishes into. */
+export interface HolderAtoms<T> {
+  readonly value: PrimitiveAtom<T>;
+  readonly status: PrimitiveAtom<LoadStatus>;
+}
+
+const LOADING: LoadStatus = { status: 'loading' };
+
 /**
  * Base of every state holder: owns one value, published through its cell, and offers the
- * operations that change it. Holders reach other cells through `store`.
+ * operations that change it. Its loads also publish a status, so that a screen can tell
+ * "nothing there" from "not read yet" and "could not be read". Holders reach other cells
+ * through `store`.
  */
 export abstract class StateHolder<T> {
-  private readonly valueAtom: PrimitiveAtom<T>;
+  private readonly atoms: HolderAtoms<T>;
 
   protected constructor(
     protected readonly store: Store,
-    valueAtom: PrimitiveAtom<T>,
+    atoms: HolderAtoms<T>,
   ) {
-    this.valueAtom = valueAtom;
+    this.atoms = atoms;
   }
 
   get value(): T {
-    return this.store.get(this.valueAtom);
+    return this.store.get(this.atoms.value);
+  }
+
+  get status(): LoadStatus {
+    return this.store.get(this.atoms.status);
   }
 
   protected publish(value: T): void {
-    this.store.set(this.valueAtom, value);
+    this.store.set(this.atoms.value, value);
   }
 
   private loadsStarted = 0;
 
+  /** `publishLatestRead` for a read that leaves nothing out. */
+  protected publishLatest(read: () => Promise<T>): Promise<void> {
+    return this.publishLatestRead(async () => ({ value: await read(), unreadable: [] }));
+  }
+
   /**
-   * Reads a new value and publishes it, unless another load started meanwhile: overlapping
-   * loads publish only the result of the one started last, so an older read can never
-   * replace a newer one by finishing late. `read` runs at once, so what it reads before its
-   * first await is read now.
+   * Reads a new value and publishes it with its status, unless another load started
+   * meanwhile: overlapping loads publish only the result (or the failure) of the one started
+   * last, so an older read can never replace a newer one by finishing late. `read` runs at
+   * once, so what it reads before its first await is read now. A failure leaves the value
+   * as it was, sets the error status and still rejects, for the caller that awaits it.
    */
-  protected async publishLatest(read: () => Promise<T>): Promise<void> {
+  protected async publishLatestRead(read: () => Promise<Loaded<T>>): Promise<void> {
     const load = ++this.loadsStarted;
-    const value = await read();
-    if (load === this.loadsStarted) this.publish(value);
+    if (this.status.status !== 'data') this.store.set(this.atoms.status, LOADING);
+    let loaded: Loaded<T>;
+    try {
+      loaded = await read();
+    } catch (error) {
+      if (load === this.loadsStarted) this.store.set(this.atoms.status, { status: 'error', error });
+      throw error;
+    }
+    if (load !== this.loadsStarted) return;
+    this.publish(loaded.value);
+    this.store.set(this.atoms.status, { status: 'data', unreadable: loaded.unreadable });
   }
 }
 
 export interface HolderCell<T, H extends StateHolder<T>> extends Atom<T> {
+  /** The value with its load status. */
+  readonly state: Atom<HolderState<T>>;
   /** The holder of this cell in the store, created on first use. */
   holder(store: Store): H;
 }
 
 /**
- * A cell backed by a state holder. `create` receives the store and the primitive atom the
- * holder publishes into; it is called once per store, on first use of the cell, and the
- * holder may start its first load in its constructor.
+ * A cell backed by a state holder. `create` receives the store and the atoms the holder
+ * publishes into; it is called once per store, on first use of the cell. `start` (its first
+ * load, not awaited) runs right after, once the holder is the store's: a load that reaches
+ * the cell again finds this holder rather than creating a second one.
  */
 export function holderCell<T, H extends StateHolder<T>>(
   initial: T,
-  create: (store: Store, valueAtom: PrimitiveAtom<T>) => H,
+  create: (store: Store, atoms: HolderAtoms<T>) => H,
+  start?: (holder: H) => void,
 ): HolderCell<T, H> {
-  const valueAtom = atom(initial);
+  const atoms: HolderAtoms<T> = { value: atom(initial), status: atom(LOADING) };
   const holders = new WeakMap<Store, H>();
 
   const holder = (store: Store): H => {
     let existing = holders.get(store);
     if (!existing) {
-      existing = create(store, valueAtom);
+      existing = create(store, atoms);
       holders.set(store, existing);
+      start?.(existing);
     }
     return existing;
   };
 
-  const cell = atom((get) => get(valueAtom)) as HolderCell<T, H> & { holder: typeof holder };
-  // Reading the value for the first time creates the holder, which starts its load.
-  cell.INTERNAL_onInit = (store: Store) => {
+  // Reading the value or the state for the first time creates the holder, which starts its load.
+  const createOnInit = (store: Store) => {
     queueMicrotask(() => holder(store));
   };
+  const state = atom((get): HolderState<T> => ({ ...get(atoms.status), value: get(atoms.value) }));
+  state.INTERNAL_onInit = createOnInit;
+  const cell = atom((get) => get(atoms.value)) as HolderCell<T, H> & { holder: typeof holder; state: typeof state };
+  cell.INTERNAL_onInit = createOnInit;
   cell.holder = holder;
+  cell.state = state;
   return cell;
 }

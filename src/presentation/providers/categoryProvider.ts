@@ -2,26 +2,16 @@
  * The categories every transaction refers to: the full list, the two lists by type and a map
  * from id to category, all derived from the one list of `CategoryNotifier`.
  */
-import type { PrimitiveAtom } from 'jotai';
-import { AppDatabase } from '../../core/database/AppDatabase';
-import { logError } from '../../core/logging/log';
 import type { CategoryModel } from '../../data/models/CategoryModel';
 import { CategoryRepository } from '../../data/repositories/CategoryRepository';
-import { holderCell, plainCell, StateHolder, type Store } from '../cells/cells';
+import { plainCell } from '../cells/cells';
+import { repositoryCell, RepositoryHolder, repositoryHolderCell } from './repositoryHolder';
 
 export type CategoryList = readonly CategoryModel[];
 
-export const categoryRepositoryProvider = plainCell(() => new CategoryRepository(AppDatabase.instance));
+export const categoryRepositoryProvider = repositoryCell((database) => new CategoryRepository(database));
 
-export class CategoryNotifier extends StateHolder<CategoryList> {
-  private readonly repository: CategoryRepository;
-
-  constructor(store: Store, valueAtom: PrimitiveAtom<CategoryList>) {
-    super(store, valueAtom);
-    this.repository = store.get(categoryRepositoryProvider);
-    this.loadCategories().catch((error: unknown) => logError('Error loading categories: ', error));
-  }
-
+export class CategoryNotifier extends RepositoryHolder<CategoryList, CategoryRepository> {
   loadCategories(): Promise<void> {
     return this.publishLatest(() => this.repository.getAllCategories());
   }
@@ -37,7 +27,13 @@ export class CategoryNotifier extends StateHolder<CategoryList> {
   }
 }
 
-export const categoryProvider = holderCell<CategoryList, CategoryNotifier>([], (store, valueAtom) => new CategoryNotifier(store, valueAtom));
+export const categoryProvider = repositoryHolderCell({
+  initial: [] as CategoryList,
+  repository: categoryRepositoryProvider,
+  holder: CategoryNotifier,
+  firstLoad: (holder) => holder.loadCategories(),
+  logPrefix: 'Error loading categories: ',
+});
 
 export const expenseCategoriesProvider = plainCell((get): CategoryList => get(categoryProvider).filter((c) => c.type === 'expense'));
 

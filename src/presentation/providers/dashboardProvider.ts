@@ -34,3 +34,15 @@ export const dashboardMonthlyTrendsProvider = asyncCell((get) => get(transaction
 export const dashboardRecentTransactionsProvider = asyncCell((get) =>
   get(transactionRepositoryProvider).getActiveTransactions({ limit: DASHBOARD_RECENT_COUNT }),
 );
+
+/**
+ * The dashboard's own cells, each recomputed from the stored rows. A writer that must show
+ * on the dashboard at once (a restore, a demo load, a wipe) invalidates them all; the pull to
+ * refresh does too, with the available balance.
+ */
+export const dashboardCells = [
+  dashboardSummaryProvider,
+  dashboardCategoryDistributionProvider,
+  dashboardMonthlyTrendsProvider,
+  dashboardRecentTransactionsProvider,
+] as const;

@@ -5,7 +5,8 @@ import { verifyPin } from '../../core/security/pinHash';
 import { AppSettingsModel } from '../../data/models/AppSettingsModel';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
-import { isAppUnlockedProvider, settingsProvider, settingsRepositoryProvider } from './settingsProvider';
+import { ControlledConnection } from '../../test/setupTransactionState';
+import { isAppUnlockedProvider, SETTINGS_UNREAD, settingsProvider, settingsRepositoryProvider } from './settingsProvider';
 
 function deferred() {
   let resolve!: () => void;
@@ -159,6 +160,59 @@ describe('settingsProvider', () => {
 });
 
 type Notifier = ReturnType<typeof settingsProvider.holder>;
+
+describe('SettingsNotifier after a failed first read', () => {
+  const stored = { currency_code: 'USD', currency_symbol: '$', date_format: 'yyyy-MM-dd', theme_mode: 'dark', is_pin_enabled: '1', pin_code: 'h' };
+  const readsSettings = (sql: string) => sql.includes('FROM app_settings');
+
+  /** Stored settings behind a connection whose first read of them fails. */
+  async function afterFailedRead() {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const connection = new ControlledConnection(await NodeSqlConnection.openInMemory());
+    AppDatabase.configure(async () => connection);
+    const ready = await AppDatabase.instance.database;
+    for (const [key, value] of Object.entries(stored)) {
+      await ready.execute('INSERT OR REPLACE INTO app_settings (key, value) VALUES (?, ?)', [key, value]);
+    }
+    connection.failNext(readsSettings, 'disk I/O error');
+    const store = createStore();
+    const notifier = settingsProvider.holder(store);
+    await notifier.loaded;
+    expect(store.get(settingsProvider)).toBe(AppSettingsModel.defaults);
+    return { store, connection, notifier };
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('reads the table again before a change, so the change keeps every other stored setting', async () => {
+    const { store, connection, notifier } = await afterFailedRead();
+    await notifier.updateDateFormat('dd/MM/yyyy');
+    expect(Object.fromEntries(await storedRows(connection))).toMatchObject({ ...stored, date_format: 'dd/MM/yyyy' });
+    expect(store.get(settingsProvider)).toMatchObject({ currencyCode: 'USD', themeMode: 'dark', isPinEnabled: true, dateFormat: 'dd/MM/yyyy' });
+  });
+
+  it('refuses the change when the table cannot be read again, publishing and storing nothing', async () => {
+    const { store, connection, notifier } = await afterFailedRead();
+    connection.failNext(readsSettings, 'disk I/O error');
+    await expect(notifier.updateThemeMode('light')).rejects.toThrow(`${SETTINGS_UNREAD}: disk I/O error`);
+    expect(store.get(settingsProvider)).toBe(AppSettingsModel.defaults);
+    expect(Object.fromEntries(await storedRows(connection))).toMatchObject(stored);
+
+    // Once a read works, changes go through again.
+    await notifier.updateThemeMode('light');
+    expect(Object.fromEntries(await storedRows(connection))).toMatchObject({ ...stored, theme_mode: 'light' });
+  });
+
+  it('reads once for two changes asked for together', async () => {
+    const { store, notifier } = await afterFailedRead();
+    const reads = vi.spyOn(store.get(settingsRepositoryProvider), 'getSettings');
+    await Promise.all([notifier.updateThemeMode('light'), notifier.updateCurrency('EUR', '€')]);
+    expect(store.get(settingsProvider)).toMatchObject({ themeMode: 'light', currencyCode: 'EUR', dateFormat: 'yyyy-MM-dd' });
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('SettingsNotifier.updatePinSecurity', () => {
   it('stores a fresh salted hash of a new PIN and keeps it when the lock is turned off', async () => {

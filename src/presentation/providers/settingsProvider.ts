@@ -2,21 +2,25 @@
  * The settings record as every screen sees it. Changes are published before they are stored,
  * so a choice shows at once; the store is written behind it.
  */
-import type { PrimitiveAtom } from 'jotai';
-import { AppDatabase } from '../../core/database/AppDatabase';
+import { errorText } from '../../core/errors/errorText';
 import { logError } from '../../core/logging/log';
 import { hashPin } from '../../core/security/pinHash';
 import { AppSettingsModel, type ThemeMode } from '../../data/models/AppSettingsModel';
 import { SettingsRepository } from '../../data/repositories/SettingsRepository';
-import { holderCell, plainCell, StateHolder, writableCell, type Store } from '../cells/cells';
+import { holderCell, writableCell } from '../cells/cells';
+import { repositoryCell, RepositoryHolder, type HolderContext } from './repositoryHolder';
 
-// Read lazily, on first use in a store, so that start-up (or a test) configures the database
-// before anything asks for it.
-export const settingsRepositoryProvider = plainCell(() => new SettingsRepository(AppDatabase.instance));
+export const settingsRepositoryProvider = repositoryCell((database) => new SettingsRepository(database));
 
-export class SettingsNotifier extends StateHolder<AppSettingsModel> {
-  private readonly repository: SettingsRepository;
+/** The start of the message of a change refused because the stored settings are unknown. */
+export const SETTINGS_UNREAD = 'The settings could not be read, so nothing was changed';
+
+export class SettingsNotifier extends RepositoryHolder<AppSettingsModel, SettingsRepository> {
   private firstLoadSettled = false;
+  /** Whether the value was ever read from the table, rather than being the defaults. */
+  private storedRead = false;
+  /** The read again after a failed one, shared by the changes that wait for it. */
+  private rereading: Promise<void> | undefined;
 
   /**
    * Settles when the first read of the stored settings has ended, whether it worked or not.
@@ -24,9 +28,8 @@ export class SettingsNotifier extends StateHolder<AppSettingsModel> {
    */
   readonly loaded: Promise<void>;
 
-  constructor(store: Store, valueAtom: PrimitiveAtom<AppSettingsModel>) {
-    super(store, valueAtom);
-    this.repository = store.get(settingsRepositoryProvider);
+  constructor(context: HolderContext<AppSettingsModel, SettingsRepository>) {
+    super(context);
     // A failed first read leaves the defaults in place; nobody awaits it, so it is logged.
     this.loaded = this.loadSettings()
       .catch((error: unknown) => logError('Error loading settings: ', error))
@@ -36,7 +39,9 @@ export class SettingsNotifier extends StateHolder<AppSettingsModel> {
   }
 
   async loadSettings(): Promise<void> {
-    this.publish(await this.repository.getSettings());
+    await this.publishLatest(() => this.repository.getSettings());
+    // Only a read that published makes the value the stored one.
+    if (this.status.status === 'data') this.storedRead = true;
   }
 
   async updateCurrency(code: string, symbol: string): Promise<void> {
@@ -67,12 +72,23 @@ export class SettingsNotifier extends StateHolder<AppSettingsModel> {
   }
 
   /**
-   * Publishes the changed record, then stores it. A change asked for before the first read
-   * has ended waits for it: built on the defaults, its save would overwrite every stored
-   * setting with them.
+   * Publishes the changed record, then stores it. Each save writes the whole record, so one
+   * built on the defaults would overwrite every stored setting with them: a change asked for
+   * during the first read waits for it, and after a failed read the table is read again
+   * first; if that fails too the change is refused and nothing is published or stored.
    */
   private async change(edit: (settings: AppSettingsModel) => AppSettingsModel): Promise<void> {
     if (!this.firstLoadSettled) await this.loaded;
+    if (!this.storedRead) {
+      this.rereading ??= this.loadSettings().finally(() => {
+        this.rereading = undefined;
+      });
+      try {
+        await this.rereading;
+      } catch (error) {
+        throw new Error(`${SETTINGS_UNREAD}: ${errorText(error)}`, { cause: error });
+      }
+    }
     const next = edit(this.value);
     this.publish(next);
     await this.repository.saveSettings(next);
@@ -81,7 +97,7 @@ export class SettingsNotifier extends StateHolder<AppSettingsModel> {
 
 export const settingsProvider = holderCell(
   AppSettingsModel.defaults,
-  (store, valueAtom) => new SettingsNotifier(store, valueAtom),
+  (store, atoms) => new SettingsNotifier({ store, atoms, repository: store.get(settingsRepositoryProvider) }),
 );
 
 /** Whether the lock screen has been passed in this run; only ever set to true. */

@@ -8,7 +8,7 @@ import {
   dashboardRecentTransactionsProvider,
   dashboardSummaryProvider,
 } from './dashboardProvider';
-import { setupTransactionState, settle } from '../../test/setupTransactionState';
+import { insertStoredRow, setupTransactionState, settle } from '../../test/setupTransactionState';
 import {
   availableBalanceProvider,
   monthSummaryProvider,
@@ -141,6 +141,66 @@ describe('TransactionNotifier', () => {
     await notifier.softDeleteTransaction('active');
     expect(store.get(transactionsProvider)).toEqual([]);
     expect(store.get(trashTransactionsProvider).map((t) => t.id)).toEqual(['active', 'trashed']);
+  });
+});
+
+describe('list status', () => {
+  it('leaves out a stored row it cannot read and reports it, in the active list and in the trash', async () => {
+    const { store } = await setupTransactionState(active, trashed);
+    await insertStoredRow({ id: 'transfer', type: 'transfer', transaction_date: '2026-03-13' });
+    await insertStoredRow({ id: 'bad-amount', amount: 'twelve', deleted_at: '2026-03-13T08:00:00.000' });
+    store.get(transactionsProvider);
+    store.get(trashTransactionsProvider);
+    await settle();
+
+    expect(store.get(transactionsProvider.state)).toEqual({
+      status: 'data',
+      value: [expect.objectContaining({ title: 'Lunch' })],
+      unreadable: [{ id: 'transfer', reason: 'transactions row: column "type" must be "income" or "expense", got text "transfer"' }],
+    });
+    expect(store.get(trashTransactionsProvider.state)).toEqual({
+      status: 'data',
+      value: [expect.objectContaining({ title: 'Taxi' })],
+      unreadable: [{ id: 'bad-amount', reason: 'transactions row: column "amount" must be a number, got text "twelve"' }],
+    });
+  });
+
+  it('is loading, not an empty list, until the first load has ended', async () => {
+    const { store, connection } = await setupTransactionState(active);
+    const release = connection.holdNext((sql) => sql.includes('deleted_at IS NULL'));
+    store.get(transactionsProvider);
+    await settle();
+    expect(store.get(transactionsProvider.state)).toEqual({ status: 'loading', value: [] });
+    release();
+    await settle();
+    expect(store.get(transactionsProvider.state)).toMatchObject({ status: 'data', unreadable: [] });
+  });
+
+  it('shows a failed load as an error with the list it had, until a load succeeds again', async () => {
+    const { store, connection } = await setupTransactionState(active);
+    const notifier = transactionsProvider.holder(store);
+    await settle();
+    connection.failNext((sql) => sql.includes('deleted_at IS NULL'), 'disk I/O error');
+    await expect(notifier.loadTransactions()).rejects.toThrow('disk I/O error');
+
+    const failed = store.get(transactionsProvider.state);
+    expect(failed.status).toBe('error');
+    expect(failed.status === 'error' && (failed.error as Error).message).toBe('disk I/O error');
+    expect(titles(failed.value)).toEqual(['Lunch']);
+
+    await notifier.loadTransactions();
+    expect(store.get(transactionsProvider.state)).toMatchObject({ status: 'data' });
+  });
+
+  it('logs a failed first load and shows it as the error status', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, connection } = await setupTransactionState();
+    connection.failNext((sql) => sql.includes('deleted_at IS NOT NULL'), 'no such table: transactions');
+    store.get(trashTransactionsProvider);
+    await settle();
+    expect(store.get(trashTransactionsProvider.state).status).toBe('error');
+    expect(log).toHaveBeenCalledWith('Error loading trash: no such table: transactions');
+    log.mockRestore();
   });
 });
 

@@ -2,16 +2,18 @@
  * The state of transactions: the filtered active list of the activity screen, the trash, the
  * activity filter, and the balance and summary cards. Every change to a transaction goes
  * through `TransactionNotifier`, which reloads what the change affects and invalidates the
- * balance and summary cards. The dashboard's own cells are deliberately left alone: they
- * change on the dashboard's refresh or filter change only.
+ * balance and summary cards (`summaryCells`). The dashboard's own cells are deliberately left
+ * alone: they change on the dashboard's refresh or filter change only.
+ *
+ * The two lists leave out a stored row they cannot read and report it in their status (see
+ * `readRecords`), so one bad row from a restored backup never hides every other one.
  */
-import type { PrimitiveAtom } from 'jotai';
-import { AppDatabase } from '../../core/database/AppDatabase';
-import { logError } from '../../core/logging/log';
 import { getDateRangeForFilter, type DateFilterType, type DateRange } from '../../core/utils/DateTimeUtils';
 import type { TransactionModel, TransactionType } from '../../data/models/TransactionModel';
+import type { RecordsRead } from '../../data/repositories/readRecords';
 import { TransactionRepository } from '../../data/repositories/TransactionRepository';
-import { asyncCell, holderCell, invalidateCell, plainCell, StateHolder, writableCell, type Store } from '../cells/cells';
+import { asyncCell, invalidateCells, writableCell, type Loaded } from '../cells/cells';
+import { repositoryCell, RepositoryHolder, repositoryHolderCell } from './repositoryHolder';
 
 export type TransactionTypeFilter = 'all' | TransactionType;
 
@@ -46,9 +48,7 @@ export class TransactionFilterState {
   }
 }
 
-// Read lazily, on first use in a store, so that start-up (or a test) configures the database
-// before anything asks for it.
-export const transactionRepositoryProvider = plainCell(() => new TransactionRepository(AppDatabase.instance));
+export const transactionRepositoryProvider = repositoryCell((database) => new TransactionRepository(database));
 
 export const transactionFilterProvider = writableCell(TransactionFilterState.initial);
 
@@ -62,49 +62,47 @@ export const monthSummaryProvider = asyncCell((get) =>
   get(transactionRepositoryProvider).getFinancialSummary(getDateRangeForFilter('thisMonth')),
 );
 
+/**
+ * The cells that sum the active transactions outside the dashboard: every change that adds,
+ * removes or alters an active transaction invalidates them all, and so must every later
+ * writer of transactions (a reminder payment, a restore).
+ */
+export const summaryCells = [availableBalanceProvider, todaySummaryProvider, monthSummaryProvider] as const;
+
 export type TransactionList = readonly TransactionModel[];
 
+function loadedList(read: RecordsRead<TransactionModel>): Loaded<TransactionList> {
+  return { value: read.records, unreadable: read.unreadable };
+}
+
 /** The trashed transactions, most recently deleted first. */
-export class TrashNotifier extends StateHolder<TransactionList> {
-  private readonly repository: TransactionRepository;
-
-  constructor(store: Store, valueAtom: PrimitiveAtom<TransactionList>) {
-    super(store, valueAtom);
-    this.repository = store.get(transactionRepositoryProvider);
-    this.loadTrash().catch((error: unknown) => logError('Error loading trash: ', error));
-  }
-
+export class TrashNotifier extends RepositoryHolder<TransactionList, TransactionRepository> {
   loadTrash(): Promise<void> {
-    return this.publishLatest(() => this.repository.getTrashTransactions());
+    return this.publishLatestRead(async () => loadedList(await this.repository.readTrashTransactions()));
   }
 }
 
-export const trashTransactionsProvider = holderCell<TransactionList, TrashNotifier>(
-  [],
-  (store, valueAtom) => new TrashNotifier(store, valueAtom),
-);
+export const trashTransactionsProvider = repositoryHolderCell({
+  initial: [] as TransactionList,
+  repository: transactionRepositoryProvider,
+  holder: TrashNotifier,
+  firstLoad: (holder) => holder.loadTrash(),
+  logPrefix: 'Error loading trash: ',
+});
 
 /** The active transactions that match the activity filter, newest first. */
-export class TransactionNotifier extends StateHolder<TransactionList> {
-  private readonly repository: TransactionRepository;
-
-  constructor(store: Store, valueAtom: PrimitiveAtom<TransactionList>) {
-    super(store, valueAtom);
-    this.repository = store.get(transactionRepositoryProvider);
-    this.loadTransactions().catch((error: unknown) => logError('Error loading transactions: ', error));
-  }
-
+export class TransactionNotifier extends RepositoryHolder<TransactionList, TransactionRepository> {
   /**
    * Reads the filter once: changing the filter alone does not reload. When loads overlap
    * (a filter change while a save reloads), only the one started last publishes, so an older
    * filter's list can never replace a newer one's by finishing late.
    */
   loadTransactions(): Promise<void> {
-    return this.publishLatest(() => {
+    return this.publishLatestRead(async () => {
       const filter = this.store.get(transactionFilterProvider);
       // The activity list's "all" has no date bounds at all, unlike the dashboard's 2000–2100.
       const range = filter.dateFilter === 'all' ? undefined : getDateRangeForFilter(filter.dateFilter, filter.customRange);
-      return this.repository.getActiveTransactions({ type: filter.type, range, searchQuery: filter.searchQuery });
+      return loadedList(await this.repository.readActiveTransactions({ type: filter.type, range, searchQuery: filter.searchQuery }));
     });
   }
 
@@ -162,13 +160,14 @@ export class TransactionNotifier extends StateHolder<TransactionList> {
   }
 
   private invalidateSums(): void {
-    invalidateCell(this.store, availableBalanceProvider);
-    invalidateCell(this.store, todaySummaryProvider);
-    invalidateCell(this.store, monthSummaryProvider);
+    invalidateCells(this.store, summaryCells);
   }
 }
 
-export const transactionsProvider = holderCell<TransactionList, TransactionNotifier>(
-  [],
-  (store, valueAtom) => new TransactionNotifier(store, valueAtom),
-);
+export const transactionsProvider = repositoryHolderCell({
+  initial: [] as TransactionList,
+  repository: transactionRepositoryProvider,
+  holder: TransactionNotifier,
+  firstLoad: (holder) => holder.loadTransactions(),
+  logPrefix: 'Error loading transactions: ',
+});

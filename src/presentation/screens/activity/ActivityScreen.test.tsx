@@ -9,6 +9,7 @@ import { TransactionModel, type TransactionFields } from '../../../data/models/T
 import { TransactionRepository } from '../../../data/repositories/TransactionRepository';
 import { NodeSqlConnection } from '../../../platform/sqlite/NodeSqlConnection';
 import { renderWithApp } from '../../../test/renderWithApp';
+import { insertStoredRow, setupTransactionState } from '../../../test/setupTransactionState';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
 import { TransactionFilterState, transactionFilterProvider } from '../../providers/transactionProvider';
@@ -176,5 +177,60 @@ describe('ActivityScreen', () => {
     });
     await vi.waitFor(() => expect(Number(cards()[0]?.getAttribute('aria-posinset'))).toBeGreaterThan(29_000));
     expect(cards().length).toBeLessThan(40);
+  });
+
+  describe('when the list cannot be read', () => {
+    const readsList = (sql: string) => sql.includes('deleted_at IS NULL');
+
+    it('shows a spinner, not the empty state, until the first load has ended', async () => {
+      const { connection } = await setupTransactionState();
+      const release = connection.holdNext(readsList);
+      renderActivity();
+      expect(await screen.findByRole('progressbar', { name: 'Loading transactions' })).toBeTruthy();
+      expect(screen.queryByRole('heading', { name: 'No Transactions Found' })).toBeNull();
+      release();
+      expect(await screen.findByRole('heading', { name: 'No Transactions Found' })).toBeTruthy();
+    });
+
+    it('shows the error with Retry instead of the empty state, and lists again after Retry', async () => {
+      const { connection } = await setupTransactionState({ id: 'lunch', title: 'Lunch', transactionDate: today });
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      connection.failNext(readsList, 'disk I/O error');
+      renderActivity();
+
+      const alert = await screen.findByRole('alert');
+      expect(within(alert).getByRole('heading', { name: 'Failed to load transactions' })).toBeTruthy();
+      expect(within(alert).getByText('disk I/O error')).toBeTruthy();
+      expect(screen.queryByRole('heading', { name: 'No Transactions Found' })).toBeNull();
+
+      await userEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+      await vi.waitFor(() => expect(cards()).toHaveLength(1));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(log).toHaveBeenCalledWith('Error loading transactions: disk I/O error');
+      log.mockRestore();
+    });
+
+    it('draws the error when a filter change fails, not the list of the previous filter', async () => {
+      const { connection } = await setupTransactionState({ id: 'lunch', title: 'Lunch', transactionDate: today });
+      renderActivity();
+      await vi.waitFor(() => expect(cards()).toHaveLength(1));
+      connection.failNext(readsList, 'database is locked');
+      await userEvent.click(screen.getByRole('combobox', { name: 'Transaction type' }));
+      await userEvent.click(screen.getByRole('option', { name: 'Income' }));
+
+      expect(within(await screen.findByRole('alert')).getByText('database is locked')).toBeTruthy();
+      expect(cards()).toHaveLength(0);
+    });
+
+    it('lists the readable rows and says that one stored row could not be read, and why', async () => {
+      await setupTransactionState({ id: 'lunch', title: 'Lunch', transactionDate: today });
+      await insertStoredRow({ id: 'restored', type: 'transfer', transaction_date: today });
+      renderActivity();
+
+      await vi.waitFor(() => expect(cards()).toHaveLength(1));
+      expect(screen.getByRole('status').textContent).toBe(
+        '1 stored transaction could not be read and is not shown: transactions row: column "type" must be "income" or "expense", got text "transfer"',
+      );
+    });
   });
 });

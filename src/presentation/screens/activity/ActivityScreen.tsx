@@ -24,7 +24,7 @@ import { useState } from 'react';
 import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
 import type { DateFilterType, DateRange } from '../../../core/utils/DateTimeUtils';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
-import { useCell, useHolder } from '../../cells/useCells';
+import { useCell, useHolder, useHolderState } from '../../cells/useCells';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { categoryMapProvider } from '../../providers/categoryProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
@@ -33,14 +33,13 @@ import {
   transactionsProvider,
   type TransactionFilterChanges,
   type TransactionTypeFilter } from '../../providers/transactionProvider';
-import { useBriefMessage } from '../../widgets/BriefMessages';
 import { EmptyStateView } from '../../widgets/EmptyStateView';
+import { LoadedListView } from '../../widgets/LoadedListView';
 import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
 import { TransactionDetailScreen } from '../transaction-detail/TransactionDetailScreen';
 import { DateRangePickerSheet } from './DateRangePickerSheet';
 import { dateFilterLabel } from './dateFilterLabels';
 import { ActivityList } from './ActivityList';
-import { errorText } from '../../../core/errors/errorText';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly label: string }[] = [
@@ -56,9 +55,8 @@ export function ActivityScreen() {
   const store = useStore();
   const theme = useTheme();
   const stack = useScreenStack();
-  const showMessage = useBriefMessage();
   const notifier = useHolder(transactionsProvider);
-  const transactions = useCell(transactionsProvider);
+  const transactionsState = useHolderState(transactionsProvider);
   const filter = useCell(transactionFilterProvider);
   const categories = useCell(categoryMapProvider);
   const { currencySymbol } = useCell(settingsProvider);
@@ -66,11 +64,14 @@ export function ActivityScreen() {
   const [searchText, setSearchText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
 
+  // A failure shows as the list's error status, drawn with Retry; it is not a message too.
+  const reload = () => void notifier.loadTransactions().catch(() => undefined);
+
   const changeFilter = (change: TransactionFilterChanges) => {
     // The store's value, not the one of the last render: quick typing may change it twice
     // before React draws again.
     store.set(transactionFilterProvider, store.get(transactionFilterProvider).copyWith(change));
-    notifier.loadTransactions().catch((error: unknown) => showMessage(`Failed to load transactions: ${errorText(error)}`));
+    reload();
   };
 
   const selectDateFilter = (dateFilter: DateFilterType, range: DateRange | undefined) => {
@@ -154,22 +155,31 @@ export function ActivityScreen() {
       </Box>
 
       <Box sx={{ flex: 1, minHeight: 0, mt: '6px', display: 'flex', flexDirection: 'column' }}>
-        {transactions.length === 0 ? (
-          <EmptyStateView
-            icon={ReceiptLongRounded}
-            title="No Transactions Found"
-            message="There are no active records matching your filter criteria."
-            actionLabel="Record New Transaction"
-            onAction={addTransaction}
-          />
-        ) : (
-          <ActivityList
-            transactions={transactions}
-            categories={categories}
-            currencySymbol={currencySymbol}
-            onOpen={openTransaction}
-          />
-        )}
+        <LoadedListView
+          state={transactionsState}
+          loadingLabel="Loading transactions"
+          failureTitle="Failed to load transactions"
+          noun="transaction"
+          onRetry={reload}
+          empty={
+            <EmptyStateView
+              icon={ReceiptLongRounded}
+              title="No Transactions Found"
+              message="There are no active records matching your filter criteria."
+              actionLabel="Record New Transaction"
+              onAction={addTransaction}
+            />
+          }
+        >
+          {(transactions) => (
+            <ActivityList
+              transactions={transactions}
+              categories={categories}
+              currencySymbol={currencySymbol}
+              onOpen={openTransaction}
+            />
+          )}
+        </LoadedListView>
       </Box>
 
       <Tooltip title="Add Transaction">

@@ -7,7 +7,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { getIcon } from '../../../core/utils/CategoryIconHelper';
 import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
@@ -21,8 +21,8 @@ import { CommonCard } from '../../widgets/CommonCard';
 import { signedAmountText } from '../../widgets/TransactionCard';
 import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { useScreenAction } from '../../widgets/useScreenAction';
 import { DetailsCard } from './DetailsCard';
-import { errorText } from '../../../core/errors/errorText';
 import { amountColor, categoryLook } from '../../widgets/transactionLook';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
@@ -64,61 +64,34 @@ export function TransactionDetailScreen({ transaction }: TransactionDetailScreen
   const screen = useCurrentScreen();
   const showMessage = useBriefMessage();
   const [confirmingTrash, setConfirmingTrash] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // Guards the gap between a tap and the render that disables the actions, so a double tap
-  // cannot store two copies or open the editor twice.
-  const busyNow = useRef(false);
+  // One action at a time, so a double tap cannot store two copies or open the editor twice.
+  const action = useScreenAction();
+  const busy = action.busy;
   const red = argbToCss(DANGER_RED);
 
-  const run = async (operation: () => Promise<void>) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await operation();
-    } finally {
-      busyNow.current = false;
-      if (screen.isShown()) setBusy(false);
-    }
+  const done = (message: string) => () => {
+    showMessage(message);
+    screen.pop(true);
   };
 
   const duplicate = () =>
-    run(async () => {
-      try {
-        await notifier.duplicateTransaction(transaction);
-      } catch (error) {
-        if (screen.isShown()) showMessage(`${DUPLICATE_FAILED}${errorText(error)}`);
-        return;
-      }
-      if (!screen.isShown()) return;
-      showMessage(DUPLICATED);
-      screen.pop(true);
-    });
+    action.run(() => notifier.duplicateTransaction(transaction), { failurePrefix: DUPLICATE_FAILED, onSuccess: done(DUPLICATED) });
 
   const edit = () =>
-    run(async () => {
-      const { result } = stack.push<boolean>(<AddEditTransactionScreen transaction={transaction} />, { fullScreenDialog: true });
+    action.run(() => stack.push<boolean>(<AddEditTransactionScreen transaction={transaction} />, { fullScreenDialog: true }).result, {
       // After a save the shown values are stale: go back to the screen that opened this one.
-      if ((await result) === true && screen.isShown()) screen.pop(true);
+      onSuccess: (saved) => {
+        if (saved === true) screen.pop(true);
+      },
     });
 
   const askToTrash = () => {
-    if (!busyNow.current) setConfirmingTrash(true);
+    if (!action.isRunning()) setConfirmingTrash(true);
   };
 
   const moveToTrash = () => {
     setConfirmingTrash(false);
-    void run(async () => {
-      try {
-        await notifier.softDeleteTransaction(transaction.id);
-      } catch (error) {
-        if (screen.isShown()) showMessage(`${MOVE_FAILED}${errorText(error)}`);
-        return;
-      }
-      if (!screen.isShown()) return;
-      showMessage(MOVED_TO_TRASH);
-      screen.pop(true);
-    });
+    void action.run(() => notifier.softDeleteTransaction(transaction.id), { failurePrefix: MOVE_FAILED, onSuccess: done(MOVED_TO_TRASH) });
   };
 
   return (

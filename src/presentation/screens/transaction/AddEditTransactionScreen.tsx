@@ -6,7 +6,7 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { Box, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useId, useMemo, useRef, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { formatDate } from '../../../core/utils/DateTimeUtils';
 import { AppSettingsModel } from '../../../data/models/AppSettingsModel';
 import type { TransactionModel, TransactionType } from '../../../data/models/TransactionModel';
@@ -20,6 +20,7 @@ import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
+import { useScreenAction } from '../../widgets/useScreenAction';
 import { AmountCard } from './AmountCard';
 import { CategoryTileRow } from './CategoryTileRow';
 import { DateBox, TimeBox } from './DateTimeBoxes';
@@ -34,7 +35,6 @@ import {
   parseAmount,
   paymentMethodChoices,
   type TimeOfDay } from './transactionForm';
-import { errorText } from '../../../core/errors/errorText';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 export interface AddEditTransactionScreenProps {
@@ -82,9 +82,7 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
   const [paymentMethod, setPaymentMethod] = useState(initial.paymentMethod);
   const [date, setDate] = useState(initial.date);
   const [time, setTime] = useState<TimeOfDay>(initial.time);
-  const [saving, setSaving] = useState(false);
-  // Guards the gap between a press and the render that disables the button.
-  const savingNow = useRef(false);
+  const saveAction = useScreenAction();
   const twelveHour = useMemo(deviceUsesTwelveHourClock, []);
 
   const categories = useCell(type === 'expense' ? expenseCategoriesProvider : incomeCategoriesProvider);
@@ -105,7 +103,7 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
   };
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (saveAction.isRunning()) return;
     if (!form.validate()) return;
     const amount = parseAmount(amountText);
     if (amount === undefined || amount <= 0) {
@@ -116,29 +114,24 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
       showMessage('Please select a category');
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const record = buildTransaction(
-        { type, amountText, titleText, notesText, categoryId, paymentMethod, date, time },
-        {
-          given: transaction,
-          amount,
-          categoryId,
-          defaultPaymentMethod: store.get(settingsProvider).defaultPaymentMethod,
-          now: new Date(),
-          newId: () => crypto.randomUUID(),
-        },
-      );
-      if (editing) await notifier.updateTransaction(record);
-      else await notifier.addTransaction(record);
-      if (screen.isShown()) screen.pop(true);
-    } catch (error) {
-      if (screen.isShown()) showMessage(`${SAVE_FAILED}${errorText(error)}`);
-    } finally {
-      savingNow.current = false;
-      if (screen.isShown()) setSaving(false);
-    }
+    await saveAction.run(
+      async () => {
+        const record = buildTransaction(
+          { type, amountText, titleText, notesText, categoryId, paymentMethod, date, time },
+          {
+            given: transaction,
+            amount,
+            categoryId,
+            defaultPaymentMethod: store.get(settingsProvider).defaultPaymentMethod,
+            now: new Date(),
+            newId: () => crypto.randomUUID(),
+          },
+        );
+        if (editing) await notifier.updateTransaction(record);
+        else await notifier.addTransaction(record);
+      },
+      { failurePrefix: SAVE_FAILED, onSuccess: () => screen.pop(true) },
+    );
   };
 
   return (
@@ -207,7 +200,7 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
               onPress={() => void save()}
               type="primary"
               icon={CheckCircleRounded}
-              loading={saving}
+              loading={saveAction.busy}
             />
           </Box>
         </ValidatedForm>

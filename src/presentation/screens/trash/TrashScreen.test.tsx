@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
 import type { TransactionFields } from '../../../data/models/TransactionModel';
 import { makeTransaction } from '../../../test/transactionFactory';
@@ -10,7 +10,7 @@ import type { Store } from '../../cells/cells';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
 import type { ControlledConnection } from '../../../test/setupTransactionState';
-import { settle, setupTransactionState } from '../../../test/setupTransactionState';
+import { insertStoredRow, settle, setupTransactionState } from '../../../test/setupTransactionState';
 import { trashTransactionsProvider } from '../../providers/transactionProvider';
 import { TrashScreen } from './TrashScreen';
 
@@ -191,5 +191,54 @@ describe('TrashScreen', () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     expect(cards().length).toBeLessThan(40);
     expect(cards()[0]?.getAttribute('aria-setsize')).toBe('3000');
+  });
+
+  it('shows a failed read as the error with Retry, never as an empty trash', async () => {
+    await seed(trashedOn('2025-03-05T14:03:00.000', { title: 'Lunch' }));
+    const readsTrash = (sql: string) => sql.includes('deleted_at IS NOT NULL');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The holder's first load and the read on opening.
+    connection.failNext(readsTrash, 'disk I/O error');
+    connection.failNext(readsTrash, 'disk I/O error');
+    openTrash();
+
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByRole('heading', { name: 'Failed to load trash' })).toBeTruthy();
+    expect(within(alert).getByText('disk I/O error')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Trash is Empty' })).toBeNull();
+    expect(emptyTrashAction()).toBeNull();
+
+    press('Retry', alert);
+    await waitFor(() => expect(card('Lunch')).toBeTruthy());
+    expect(emptyTrashAction()).not.toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it('lists the readable deleted rows and says which could not be read', async () => {
+    await seed(trashedOn('2025-03-05T14:03:00.000', { title: 'Lunch' }));
+    await insertStoredRow({ id: 'a', type: 'transfer', deleted_at: '2025-03-06T10:00:00.000' });
+    await insertStoredRow({ id: 'b', amount: 'abc', deleted_at: '2025-03-07T10:00:00.000' });
+    openTrash();
+
+    await waitFor(() => expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Lunch']));
+    expect(screen.getByRole('status').textContent).toBe(
+      '2 stored deleted transactions could not be read and are not shown. The first: transactions row: column "amount" must be a number, got text "abc"',
+    );
+  });
+
+  it('works on one card at a time while the others stay usable', async () => {
+    await seed(trashedOn('2025-03-05T14:03:00.000', { title: 'Lunch' }), trashedOn('2025-03-04T14:03:00.000', { title: 'Dinner' }));
+    openTrash();
+    const release = connection.holdNext((sql) => sql.includes('deleted_at = NULL'));
+    press('Restore', await waitFor(() => card('Lunch')));
+    // Its other action waits for the restore to end.
+    press('Permanently Delete', card('Lunch'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    press('Restore', card('Dinner'));
+    await waitFor(() => expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Lunch']));
+    release();
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    expect((await active()).sort()).toEqual(['Dinner', 'Lunch']);
   });
 });

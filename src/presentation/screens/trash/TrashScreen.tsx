@@ -5,11 +5,11 @@
  */
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import { Box, Button, CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { Box, Button } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
 import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
-import { useCell, useHolder } from '../../cells/useCells';
+import { useCell, useHolder, useHolderState } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';
 import { categoryMapProvider } from '../../providers/categoryProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
@@ -17,7 +17,8 @@ import { transactionsProvider, trashTransactionsProvider } from '../../providers
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { EmptyStateView } from '../../widgets/EmptyStateView';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { errorText } from '../../../core/errors/errorText';
+import { LoadedListView } from '../../widgets/LoadedListView';
+import { useScreenAction } from '../../widgets/useScreenAction';
 import { TrashList } from './TrashList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
@@ -25,84 +26,60 @@ const RESTORED = 'Transaction restored successfully';
 const RESTORE_FAILED = 'Failed to restore transaction: ';
 const DELETE_FAILED = 'Failed to delete transaction: ';
 const EMPTY_FAILED = 'Failed to empty trash: ';
-const LOAD_FAILED = 'Failed to load trash: ';
+const LOAD_FAILED = 'Failed to load trash';
+/** Emptying runs beside the per-card actions, which are keyed by transaction id. */
+const EMPTY_KEY = 'empty-trash';
 
 export function TrashScreen() {
-  const trash = useCell(trashTransactionsProvider);
+  const trashState = useHolderState(trashTransactionsProvider);
   const categories = useCell(categoryMapProvider);
   const settings = useCell(settingsProvider);
   const notifier = useHolder(transactionsProvider);
   const trashHolder = useHolder(trashTransactionsProvider);
   const screen = useCurrentScreen();
   const showMessage = useBriefMessage();
+  const action = useScreenAction();
   const [deleting, setDeleting] = useState<TransactionModel | null>(null);
   const [confirmingEmpty, setConfirmingEmpty] = useState(false);
-  const [emptying, setEmptying] = useState(false);
-  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const [checked, setChecked] = useState(false);
   const red = argbToCss(DANGER_RED);
+
+  // A failure shows as the holder's error status, drawn with Retry; it is not a message too.
+  const reload = useCallback(() => trashHolder.loadTrash().catch(() => undefined), [trashHolder]);
 
   // Read again on every opening: nothing else reloads the trash after a backup is restored or
   // the data is wiped. Until the read ends, an empty list means "not known yet", not "empty".
   useEffect(() => {
     let live = true;
-    trashHolder
-      .loadTrash()
-      .catch((error: unknown) => {
-        if (live) showMessage(`${LOAD_FAILED}${errorText(error)}`);
-      })
-      .finally(() => {
-        if (live) setChecked(true);
-      });
+    void reload().finally(() => {
+      if (live) setChecked(true);
+    });
     return () => {
       live = false;
     };
-  }, [trashHolder, showMessage]);
+  }, [reload]);
 
-  // The cards being worked on, read at tap time: the render that disables their buttons may
-  // not have happened yet when a second tap arrives.
-  const busyNow = useRef(new Set<string>());
-
-  /** Runs an operation on one card, whose buttons ignore taps until it has ended. */
-  const onCard = async (id: string, operation: () => Promise<void>, failurePrefix: string): Promise<boolean> => {
-    busyNow.current.add(id);
-    setBusyIds(new Set(busyNow.current));
-    try {
-      await operation();
-      return true;
-    } catch (error) {
-      if (screen.isShown()) showMessage(`${failurePrefix}${errorText(error)}`);
-      return false;
-    } finally {
-      busyNow.current.delete(id);
-      if (screen.isShown()) setBusyIds(new Set(busyNow.current));
-    }
-  };
-
-  const restore = async (transaction: TransactionModel) => {
-    if (busyNow.current.has(transaction.id)) return;
-    const restored = await onCard(transaction.id, () => notifier.restoreTransaction(transaction.id), RESTORE_FAILED);
-    if (restored && screen.isShown()) showMessage(RESTORED);
-  };
+  const restore = (transaction: TransactionModel) =>
+    action.run(() => notifier.restoreTransaction(transaction.id), {
+      key: transaction.id,
+      failurePrefix: RESTORE_FAILED,
+      onSuccess: () => showMessage(RESTORED),
+    });
 
   const deleteForGood = () => {
     const target = deleting;
     setDeleting(null);
     if (target === null) return;
-    void onCard(target.id, () => notifier.permanentlyDeleteTransaction(target.id), DELETE_FAILED);
+    void action.run(() => notifier.permanentlyDeleteTransaction(target.id), { key: target.id, failurePrefix: DELETE_FAILED });
   };
 
-  const emptyTrash = async () => {
+  const emptyTrash = () => {
     setConfirmingEmpty(false);
-    setEmptying(true);
-    try {
-      await notifier.emptyTrash();
-    } catch (error) {
-      if (screen.isShown()) showMessage(`${EMPTY_FAILED}${errorText(error)}`);
-    } finally {
-      if (screen.isShown()) setEmptying(false);
-    }
+    void action.run(() => notifier.emptyTrash(), { key: EMPTY_KEY, failurePrefix: EMPTY_FAILED });
   };
+
+  const trash = trashState.value;
+  const listed = trashState.status === 'data' && trash.length > 0;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -111,10 +88,10 @@ export function TrashScreen() {
         leading="back"
         onLeading={() => screen.pop()}
         actions={
-          trash.length === 0 ? undefined : (
+          !listed ? undefined : (
             <Button
               variant="text"
-              disabled={emptying}
+              disabled={action.busyKeys.has(EMPTY_KEY)}
               onClick={() => setConfirmingEmpty(true)}
               startIcon={<DeleteForeverRounded sx={{ fontSize: 18 }} />}
               sx={{
@@ -130,28 +107,34 @@ export function TrashScreen() {
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {trash.length === 0 && !checked ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Loading trash" />
-          </Box>
-        ) : trash.length === 0 ? (
-          <EmptyStateView
-            icon={DeleteRounded}
-            title="Trash is Empty"
-            message="Deleted transactions will be saved here safely. You can restore them anytime or permanently remove them."
-          />
-        ) : (
-          <TrashList
-            transactions={trash}
-            categories={categories}
-            currencySymbol={settings.currencySymbol}
-            busyIds={busyIds}
-            onRestore={(transaction) => void restore(transaction)}
-            onDelete={(transaction) => {
-              if (!busyNow.current.has(transaction.id)) setDeleting(transaction);
-            }}
-          />
-        )}
+        <LoadedListView
+          state={trashState}
+          pending={!checked}
+          loadingLabel="Loading trash"
+          failureTitle={LOAD_FAILED}
+          noun="deleted transaction"
+          onRetry={() => void reload()}
+          empty={
+            <EmptyStateView
+              icon={DeleteRounded}
+              title="Trash is Empty"
+              message="Deleted transactions will be saved here safely. You can restore them anytime or permanently remove them."
+            />
+          }
+        >
+          {(transactions) => (
+            <TrashList
+              transactions={transactions}
+              categories={categories}
+              currencySymbol={settings.currencySymbol}
+              busyIds={action.busyKeys}
+              onRestore={(transaction) => void restore(transaction)}
+              onDelete={(transaction) => {
+                if (!action.isRunning(transaction.id)) setDeleting(transaction);
+              }}
+            />
+          )}
+        </LoadedListView>
       </Box>
       <ConfirmDialog
         open={deleting !== null}
@@ -167,7 +150,7 @@ export function TrashScreen() {
         message="All deleted items will be permanently erased. Are you sure?"
         confirmLabel="Empty Trash"
         onCancel={() => setConfirmingEmpty(false)}
-        onConfirm={() => void emptyTrash()}
+        onConfirm={emptyTrash}
       />
     </Box>
   );
