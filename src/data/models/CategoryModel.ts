@@ -7,7 +7,6 @@ import {
   choice,
   flag,
   integer,
-  readRow,
   recordClass,
   recordTable,
   text,
@@ -15,7 +14,6 @@ import {
   type FieldsOf,
   type RowOf,
 } from './recordColumns';
-import type { RowInput } from './rowFields';
 
 export const CATEGORY_TYPES = ['expense', 'income'] as const;
 export type CategoryType = (typeof CATEGORY_TYPES)[number];
@@ -37,10 +35,6 @@ export type CategoryFields = FieldsOf<typeof CATEGORY_TABLE>;
 export type CategoryRow = RowOf<typeof CATEGORY_TABLE>;
 
 export class CategoryModel extends recordClass(CATEGORY_TABLE) {
-  static fromMap(row: RowInput): CategoryModel {
-    return new CategoryModel(readRow(CATEGORY_TABLE, row));
-  }
-
   toMap(): CategoryRow {
     return writeRow(CATEGORY_TABLE, this);
   }

@@ -3,8 +3,7 @@
  * these rows after the defaults (only a backup restore does, from the file), so there is no
  * conversion back to a row.
  */
-import { changedFields, flag, readRow, recordClass, recordTable, text, type FieldsOf } from './recordColumns';
-import type { RowInput } from './rowFields';
+import { changedFields, flag, recordClass, recordTable, text, type FieldsOf } from './recordColumns';
 
 export const PAYMENT_METHOD_TABLE = recordTable('payment_methods', {
   id: text('id'),
@@ -18,10 +17,6 @@ export const PAYMENT_METHOD_TABLE = recordTable('payment_methods', {
 export type PaymentMethodFields = FieldsOf<typeof PAYMENT_METHOD_TABLE>;
 
 export class PaymentMethodModel extends recordClass(PAYMENT_METHOD_TABLE) {
-  static fromMap(row: RowInput): PaymentMethodModel {
-    return new PaymentMethodModel(readRow(PAYMENT_METHOD_TABLE, row));
-  }
-
   copyWith(changes: Partial<PaymentMethodFields>): PaymentMethodModel {
     return new PaymentMethodModel(changedFields(PAYMENT_METHOD_TABLE, this, changes));
   }

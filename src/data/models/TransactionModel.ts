@@ -7,7 +7,6 @@ import {
   choice,
   columnNames,
   optionalText,
-  readRow,
   real,
   recordClass,
   recordTable,
@@ -16,7 +15,6 @@ import {
   type FieldsOf,
   type RowOf,
 } from './recordColumns';
-import type { RowInput } from './rowFields';
 
 export const TRANSACTION_TYPES = ['income', 'expense'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
@@ -51,10 +49,6 @@ export type TransactionRow = RowOf<typeof TRANSACTION_TABLE>;
 export const TRANSACTION_COLUMNS = columnNames(TRANSACTION_TABLE);
 
 export class TransactionModel extends recordClass(TRANSACTION_TABLE) {
-  static fromMap(row: RowInput): TransactionModel {
-    return new TransactionModel(readRow(TRANSACTION_TABLE, row));
-  }
-
   /** Every column is present; absent fields are null so that writing the row clears them. */
   toMap(): TransactionRow {
     return writeRow(TRANSACTION_TABLE, this);

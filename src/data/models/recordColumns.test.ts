@@ -86,10 +86,13 @@ describe('record columns', () => {
     expect(changedFields(GOALS, goal, { state: undefined, days: 7 })).toEqual({ ...fields, days: 7 });
   });
 
-  it('builds a frozen record that keeps only the fields of its table', () => {
+  it('builds a record of the class, from fields or a row, that keeps only the fields of its table', () => {
     const wider = { ...fields, extra: 'not a column' };
-    const goal = new Goal(wider);
-    expect(Object.keys(goal)).toEqual(Object.keys(GOALS.columns));
-    expect(Object.isFrozen(goal)).toBe(true);
+    const built = new Goal(wider);
+    const read = Goal.fromMap({ ...row, extra_column: 'x' });
+    for (const goal of [built, read]) {
+      expect(goal).toBeInstanceOf(Goal);
+      expect(Object.entries(goal)).toEqual(Object.entries(fields));
+    }
   });
 });

@@ -48,10 +48,14 @@ export interface RecordTable<C extends Columns> {
   /** The SQL table the rows live in; also named in every refusal of a row. */
   readonly name: string;
   readonly columns: C;
+  // Field names and their columns as two lists in table order: every row read walks them,
+  // and indexed loops over plain arrays are several times cheaper than walking entries.
+  readonly fieldNames: readonly string[];
+  readonly columnList: readonly AnyColumn[];
 }
 
 export function recordTable<const C extends Columns>(name: string, columns: C): RecordTable<C> {
-  return { name, columns };
+  return { name, columns, fieldNames: Object.keys(columns), columnList: Object.values(columns) };
 }
 
 type FieldType<K> = K extends Column<string, infer F, Stored> ? F : never;
@@ -155,28 +159,29 @@ export function flag<const N extends string>(name: N): Column<N, boolean, 0 | 1>
   };
 }
 
-function entries<C extends Columns>(table: RecordTable<C>): [field: string, column: AnyColumn][] {
-  return Object.entries(table.columns);
-}
-
 /** Builds every field from a row; a value of the wrong kind fails with the table and column named. */
 export function readRow<C extends Columns>(table: RecordTable<C>, row: RowInput): ValuesOfColumns<C> {
+  const { fieldNames, columnList, name } = table;
   const fields: Record<string, unknown> = {};
-  for (const [field, column] of entries(table)) fields[field] = column.read(row, table.name);
+  for (let i = 0; i < fieldNames.length; i++) fields[fieldNames[i]!] = columnList[i]!.read(row, name);
   return fields as ValuesOfColumns<C>;
 }
 
 /** Every column is present, in table order; absent optional fields are NULL so writing the row clears them. */
 export function writeRow<C extends Columns>(table: RecordTable<C>, fields: FieldsOfColumns<C>): RowOfColumns<C> {
+  const { fieldNames, columnList } = table;
   const values = fields as Readonly<Record<string, unknown>>;
   const row: Record<string, Stored> = {};
-  for (const [field, column] of entries(table)) row[column.name] = column.write(values[field]);
+  for (let i = 0; i < fieldNames.length; i++) {
+    const column = columnList[i]!;
+    row[column.name] = column.write(values[fieldNames[i]!]);
+  }
   return row as RowOfColumns<C>;
 }
 
 /** The column names in table order, the order rows are written in. */
 export function columnNames<C extends Columns>(table: RecordTable<C>): readonly (keyof RowOfColumns<C>)[] {
-  return entries(table).map(([, column]) => column.name as keyof RowOfColumns<C>);
+  return table.columnList.map((column) => column.name as keyof RowOfColumns<C>);
 }
 
 /**
@@ -191,25 +196,46 @@ export function changedFields<C extends Columns>(
   const before = current as Readonly<Record<string, unknown>>;
   const after = changes as Readonly<Record<string, unknown>>;
   const fields: Record<string, unknown> = {};
-  for (const [field, column] of entries(table)) {
-    fields[field] = column.optional && field in after ? after[field] : (after[field] ?? before[field]);
-  }
+  table.fieldNames.forEach((field, i) => {
+    fields[field] = table.columnList[i]!.optional && field in after ? after[field] : (after[field] ?? before[field]);
+  });
   return fields as FieldsOfColumns<C>;
+}
+
+interface RecordClass<C extends Columns> {
+  new (fields: FieldsOfColumns<C>): ValuesOfColumns<C>;
+  /**
+   * Builds a record of the class it is called on from a stored row (keys are column names).
+   * A value of the wrong kind fails with a TypeError naming the table and column.
+   */
+  fromMap<M>(this: new (fields: FieldsOfColumns<C>) => M, row: RowInput): M;
 }
 
 /**
  * The base class of a record: its constructor takes the fields (optional ones may be left
- * out), keeps exactly the fields of the table and freezes the record.
+ * out) and keeps exactly the fields of the table; `fromMap` reads a row. Records are not
+ * frozen: their fields are readonly to the type checker, and freezing would cost every list
+ * read a fifth more.
  */
-export function recordClass<C extends Columns>(table: RecordTable<C>): new (fields: FieldsOfColumns<C>) => ValuesOfColumns<C> {
-  const fieldNames = Object.keys(table.columns);
+export function recordClass<C extends Columns>(table: RecordTable<C>): RecordClass<C> {
+  const { fieldNames, columnList, name } = table;
   class StoredRecord {
     constructor(fields: FieldsOfColumns<C>) {
       const source = fields as Readonly<Record<string, unknown>>;
       const target = this as unknown as Record<string, unknown>;
-      for (const field of fieldNames) target[field] = source[field];
-      Object.freeze(this);
+      for (let i = 0; i < fieldNames.length; i++) {
+        const field = fieldNames[i]!;
+        target[field] = source[field];
+      }
+    }
+
+    static fromMap<M>(this: new (fields: FieldsOfColumns<C>) => M, row: RowInput): M {
+      // Read straight into the new record rather than through a fields object the
+      // constructor would copy again: lists read tens of thousands of rows.
+      const record = Object.create(this.prototype as object) as Record<string, unknown>;
+      for (let i = 0; i < fieldNames.length; i++) record[fieldNames[i]!] = columnList[i]!.read(row, name);
+      return record as M;
     }
   }
-  return StoredRecord as unknown as new (fields: FieldsOfColumns<C>) => ValuesOfColumns<C>;
+  return StoredRecord as unknown as RecordClass<C>;
 }
