@@ -5,9 +5,18 @@
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
+/**
+ * The display patterns for dates that the settings offer, in the order they are listed. A
+ * stored pattern is one of these or it is not used: the app never writes another, and a
+ * foreign one (a hand-edited or damaged backup) may throw in the formatter, or format
+ * without complaint into the wrong thing ("dd mmm yyyy" puts minutes where the month goes).
+ */
+export const DATE_FORMATS = ['dd MMM yyyy', 'MMM dd, yyyy', 'yyyy-MM-dd', 'dd/MM/yyyy'] as const;
+
 export interface AppSettingsFields {
   readonly currencyCode: string;
   readonly currencySymbol: string;
+  /** One of `DATE_FORMATS` when read from the table, so it always formats. */
   readonly dateFormat: string;
   readonly firstDayOfWeek: number;
   readonly themeMode: ThemeMode;
@@ -60,6 +69,11 @@ function readFlag(text: string | undefined, fallback: boolean): boolean {
   return text === undefined ? fallback : text === '1';
 }
 
+// Checked once here, so that every screen can format with the setting without a fallback.
+function readDateFormat(text: string | undefined): string {
+  return text !== undefined && (DATE_FORMATS as readonly string[]).includes(text) ? text : DEFAULTS.dateFormat;
+}
+
 function readThemeMode(text: string | undefined): ThemeMode {
   // Anything else is shown as "system" by the root anyway; keeping the type closed lets the
   // screens switch on it.
@@ -94,12 +108,16 @@ export class AppSettingsModel implements AppSettingsFields {
     Object.freeze(this);
   }
 
-  /** Builds the record from the stored rows, keyed by their `key` column. */
+  /**
+   * Builds the record from the stored rows, keyed by their `key` column. A value that cannot
+   * be used reads as the default (a date format not in `DATE_FORMATS`, an unknown theme) or
+   * as 1 (an integer that is not a whole number), so the next save repairs the row.
+   */
   static fromMap(rows: ReadonlyMap<string, string>): AppSettingsModel {
     return new AppSettingsModel({
       currencyCode: rows.get(SettingsKey.currencyCode) ?? DEFAULTS.currencyCode,
       currencySymbol: rows.get(SettingsKey.currencySymbol) ?? DEFAULTS.currencySymbol,
-      dateFormat: rows.get(SettingsKey.dateFormat) ?? DEFAULTS.dateFormat,
+      dateFormat: readDateFormat(rows.get(SettingsKey.dateFormat)),
       firstDayOfWeek: readInteger(rows.get(SettingsKey.firstDayOfWeek), DEFAULTS.firstDayOfWeek),
       themeMode: readThemeMode(rows.get(SettingsKey.themeMode)),
       defaultPaymentMethod: rows.get(SettingsKey.defaultPaymentMethod) ?? DEFAULTS.defaultPaymentMethod,
