@@ -3,7 +3,7 @@
  * the column's SQL type and how the value is read from a row and written back. The record's
  * field and row types, its constructor, `fromMap`, `toMap`, `copyWith` and the column lists
  * of the repositories' statements all come from that table, so a new column is one new line
- * (and its line in the schema; a test holds each table against the created database).
+ * here besides the schema's (a test holds each table against the created database).
  *
  * Field order is column order: rows are written with their keys in the order of the table.
  *
@@ -42,9 +42,8 @@ export interface Column<N extends string, F, S extends Stored> {
 
 type AnyColumn = Column<string, unknown, Stored>;
 export type ColumnTable = Readonly<Record<string, AnyColumn>>;
-type Columns = ColumnTable;
 
-export interface RecordTable<C extends Columns> {
+export interface RecordTable<C extends ColumnTable> {
   /** The SQL table the rows live in; also named in every refusal of a row. */
   readonly name: string;
   readonly columns: C;
@@ -54,7 +53,7 @@ export interface RecordTable<C extends Columns> {
   readonly columnList: readonly AnyColumn[];
 }
 
-export function recordTable<const C extends Columns>(name: string, columns: C): RecordTable<C> {
+export function recordTable<const C extends ColumnTable>(name: string, columns: C): RecordTable<C> {
   return { name, columns, fieldNames: Object.keys(columns), columnList: Object.values(columns) };
 }
 
@@ -63,26 +62,26 @@ type StoredType<K> = K extends Column<string, unknown, infer S> ? S : never;
 type ColumnName<K> = K extends Column<infer N, unknown, Stored> ? N : never;
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 
-type OptionalKeys<C extends Columns> = { [K in keyof C]: undefined extends FieldType<C[K]> ? K : never }[keyof C];
+type OptionalKeys<C extends ColumnTable> = { [K in keyof C]: undefined extends FieldType<C[K]> ? K : never }[keyof C];
 
-type FieldsOfColumns<C extends Columns> = Simplify<
+type FieldsOfColumns<C extends ColumnTable> = Simplify<
   { readonly [K in Exclude<keyof C, OptionalKeys<C>>]: FieldType<C[K]> } & {
     readonly [K in OptionalKeys<C>]?: FieldType<C[K]>;
   }
 >;
 
-type ValuesOfColumns<C extends Columns> = { readonly [K in keyof C]: FieldType<C[K]> };
+type ValuesOfColumns<C extends ColumnTable> = { readonly [K in keyof C]: FieldType<C[K]> };
 
-type RowOfColumns<C extends Columns> = { readonly [K in keyof C as ColumnName<C[K]>]: StoredType<C[K]> };
+type RowOfColumns<C extends ColumnTable> = { readonly [K in keyof C as ColumnName<C[K]>]: StoredType<C[K]> };
 
 /** What a record is built from: optional fields may be left out. */
-export type FieldsOf<T extends RecordTable<Columns>> = FieldsOfColumns<T['columns']>;
+export type FieldsOf<T extends RecordTable<ColumnTable>> = FieldsOfColumns<T['columns']>;
 
 /** A built record's fields: every field present, optional ones possibly undefined. */
-export type ValuesOf<T extends RecordTable<Columns>> = ValuesOfColumns<T['columns']>;
+export type ValuesOf<T extends RecordTable<ColumnTable>> = ValuesOfColumns<T['columns']>;
 
 /** The stored row, keyed by column name, as `toMap` writes it. */
-export type RowOf<T extends RecordTable<Columns>> = RowOfColumns<T['columns']>;
+export type RowOf<T extends RecordTable<ColumnTable>> = RowOfColumns<T['columns']>;
 
 interface Fallback<F> {
   /** The value that NULL or a missing column reads as. */
@@ -160,7 +159,7 @@ export function flag<const N extends string>(name: N): Column<N, boolean, 0 | 1>
 }
 
 /** Builds every field from a row; a value of the wrong kind fails with the table and column named. */
-export function readRow<C extends Columns>(table: RecordTable<C>, row: RowInput): ValuesOfColumns<C> {
+export function readRow<C extends ColumnTable>(table: RecordTable<C>, row: RowInput): ValuesOfColumns<C> {
   const { fieldNames, columnList, name } = table;
   const fields: Record<string, unknown> = {};
   for (let i = 0; i < fieldNames.length; i++) fields[fieldNames[i]!] = columnList[i]!.read(row, name);
@@ -168,7 +167,7 @@ export function readRow<C extends Columns>(table: RecordTable<C>, row: RowInput)
 }
 
 /** Every column is present, in table order; absent optional fields are NULL so writing the row clears them. */
-export function writeRow<C extends Columns>(table: RecordTable<C>, fields: FieldsOfColumns<C>): RowOfColumns<C> {
+export function writeRow<C extends ColumnTable>(table: RecordTable<C>, fields: FieldsOfColumns<C>): RowOfColumns<C> {
   const { fieldNames, columnList } = table;
   const values = fields as Readonly<Record<string, unknown>>;
   const row: Record<string, Stored> = {};
@@ -180,7 +179,7 @@ export function writeRow<C extends Columns>(table: RecordTable<C>, fields: Field
 }
 
 /** The column names in table order, the order rows are written in. */
-export function columnNames<C extends Columns>(table: RecordTable<C>): readonly (keyof RowOfColumns<C>)[] {
+export function columnNames<C extends ColumnTable>(table: RecordTable<C>): readonly (keyof RowOfColumns<C>)[] {
   return table.columnList.map((column) => column.name as keyof RowOfColumns<C>);
 }
 
@@ -188,7 +187,7 @@ export function columnNames<C extends Columns>(table: RecordTable<C>): readonly 
  * The fields of `current` with `changes` applied. A field that is not named keeps its value;
  * an optional field named with undefined is cleared, a required one keeps its value.
  */
-export function changedFields<C extends Columns>(
+export function changedFields<C extends ColumnTable>(
   table: RecordTable<C>,
   current: ValuesOfColumns<C>,
   changes: Partial<FieldsOfColumns<C>>,
@@ -202,7 +201,7 @@ export function changedFields<C extends Columns>(
   return fields as FieldsOfColumns<C>;
 }
 
-interface RecordClass<C extends Columns> {
+interface RecordClass<C extends ColumnTable> {
   new (fields: FieldsOfColumns<C>): ValuesOfColumns<C>;
   /**
    * Builds a record of the class it is called on from a stored row (keys are column names).
@@ -217,7 +216,7 @@ interface RecordClass<C extends Columns> {
  * frozen: their fields are readonly to the type checker, and freezing would cost every list
  * read a fifth more.
  */
-export function recordClass<C extends Columns>(table: RecordTable<C>): RecordClass<C> {
+export function recordClass<C extends ColumnTable>(table: RecordTable<C>): RecordClass<C> {
   const { fieldNames, columnList, name } = table;
   class StoredRecord {
     constructor(fields: FieldsOfColumns<C>) {
