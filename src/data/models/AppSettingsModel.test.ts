@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppSettingsModel } from './AppSettingsModel';
+import { formatDate } from '../../core/utils/DateTimeUtils';
+import { AppSettingsModel, DATE_FORMATS } from './AppSettingsModel';
 
 const read = (rows: Record<string, string>) => AppSettingsModel.fromMap(new Map(Object.entries(rows)));
 
@@ -37,6 +38,22 @@ describe('AppSettingsModel', () => {
     ['pin_code', 'pbkdf2-sha256$210000$a$b', 'pinCode', 'pbkdf2-sha256$210000$a$b'],
   ] as const)('reads %s = %j as %s %j', (key, value, field, expected) => {
     expect(read({ [key]: value })[field]).toBe(expected);
+  });
+
+  it('keeps each offered date format, and each formats a date the way its label reads', () => {
+    const texts = DATE_FORMATS.map((pattern) => formatDate(new Date(2026, 2, 4), read({ date_format: pattern }).dateFormat));
+    expect(texts).toEqual(['04 Mar 2026', 'Mar 04, 2026', '2026-03-04', '04/03/2026']);
+  });
+
+  it.each([
+    ['a pattern the formatter refuses', 'YYYY-MM-DD'],
+    ['letters that are no pattern', 'garbage'],
+    ['the empty text', ''],
+    ['a pattern that formats, with minutes for the month', 'dd mmm yyyy'],
+    ['a pattern that formats but is not offered', 'dd.MM.yyyy'],
+    ['an offered pattern with a blank around it', 'dd MMM yyyy '],
+  ])('reads a stored date format of %s (%j) as the default', (_case, pattern) => {
+    expect(read({ date_format: pattern }).dateFormat).toBe('dd MMM yyyy');
   });
 
   it('ignores keys it does not know', () => {

@@ -3,47 +3,21 @@
  * these rows after the defaults (only a backup restore does, from the file), so there is no
  * conversion back to a row.
  */
-import { readFlag, readText, type RowInput } from './rowFields';
+import { changedFields, flag, recordClass, recordTable, text, type FieldsOf } from './recordColumns';
 
-export interface PaymentMethodFields {
-  readonly id: string;
-  readonly name: string;
+export const PAYMENT_METHOD_TABLE = recordTable('payment_methods', {
+  id: text('id'),
+  name: text('name'),
   /** An icon key. */
-  readonly icon: string;
+  icon: text('icon'),
   /** The method new transactions use unless the user picks another. */
-  readonly isDefault: boolean;
-}
+  isDefault: flag('is_default'),
+});
 
-const TABLE = 'payment_methods';
+export type PaymentMethodFields = FieldsOf<typeof PAYMENT_METHOD_TABLE>;
 
-export class PaymentMethodModel implements PaymentMethodFields {
-  readonly id: string;
-  readonly name: string;
-  readonly icon: string;
-  readonly isDefault: boolean;
-
-  constructor(fields: PaymentMethodFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.icon = fields.icon;
-    this.isDefault = fields.isDefault;
-  }
-
-  static fromMap(row: RowInput): PaymentMethodModel {
-    return new PaymentMethodModel({
-      id: readText(row, TABLE, 'id'),
-      name: readText(row, TABLE, 'name'),
-      icon: readText(row, TABLE, 'icon'),
-      isDefault: readFlag(row, TABLE, 'is_default'),
-    });
-  }
-
+export class PaymentMethodModel extends recordClass(PAYMENT_METHOD_TABLE) {
   copyWith(changes: Partial<PaymentMethodFields>): PaymentMethodModel {
-    return new PaymentMethodModel({
-      id: changes.id ?? this.id,
-      name: changes.name ?? this.name,
-      icon: changes.icon ?? this.icon,
-      isDefault: changes.isDefault ?? this.isDefault,
-    });
+    return new PaymentMethodModel(changedFields(PAYMENT_METHOD_TABLE, this, changes));
   }
 }

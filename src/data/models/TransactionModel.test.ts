@@ -34,7 +34,8 @@ describe('TransactionModel', () => {
 
   it('writes all fourteen columns in order, absent fields as null', () => {
     const map = TransactionModel.fromMap(row).toMap();
-    expect(Object.keys(map)).toEqual([...TRANSACTION_COLUMNS]);
+    expect(Object.keys(map)).toEqual(Object.keys(row));
+    expect(TRANSACTION_COLUMNS).toEqual(Object.keys(row));
     expect(map).toHaveProperty('notes', null);
     expect(map).toEqual(row);
   });

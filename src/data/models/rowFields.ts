@@ -37,6 +37,14 @@ export function readNumber(row: RowInput, table: string, column: string): number
   return value;
 }
 
+/** Null or a missing column reads as `fallback`. */
+export function readOptionalNumber(row: RowInput, table: string, column: string, fallback: number): number {
+  const value = row[column];
+  if (value === null || value === undefined) return fallback;
+  if (typeof value !== 'number' || Number.isNaN(value)) fail(table, column, 'a number or null', value);
+  return value;
+}
+
 export function readInteger(row: RowInput, table: string, column: string): number {
   const value = row[column];
   if (typeof value !== 'number' || !Number.isInteger(value)) fail(table, column, 'an integer', value);

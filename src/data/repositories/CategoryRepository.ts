@@ -3,7 +3,8 @@
  * and reminders that name it keep its id, and screens show their fallback for it.
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
-import { CategoryModel } from '../models/CategoryModel';
+import { CATEGORY_TABLE, CategoryModel } from '../models/CategoryModel';
+import { insertOrReplace } from './recordStatements';
 
 export class CategoryRepository {
   constructor(
@@ -22,11 +23,8 @@ export class CategoryRepository {
   async insertCategory(category: CategoryModel): Promise<CategoryModel> {
     const db = await this.appDatabase.database;
     const stored = category.id ? category : category.copyWith({ id: this.newId() });
-    const row = stored.toMap();
-    await db.execute(
-      'INSERT OR REPLACE INTO categories (id, name, type, icon, color, is_default, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [row.id, row.name, row.type, row.icon, row.color, row.is_default, row.sort_order],
-    );
+    const { sql, params } = insertOrReplace(CATEGORY_TABLE, stored.toMap());
+    await db.execute(sql, params);
     return stored;
   }
 

@@ -46,6 +46,7 @@ describe('SettingsRepository', () => {
         ['is_pin_enabled', 'true'],
         ['default_reminder_interval', 'abc'],
         ['first_day_of_week', '0'],
+        ['date_format', 'YYYY-MM-DD'],
         ['obsolete_key', 'x'],
       ].map((params) => ({ sql: 'INSERT INTO app_settings (key, value) VALUES (?, ?)', params })),
     );

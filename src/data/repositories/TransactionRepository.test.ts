@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
 import { getDateRangeForFilter } from '../../core/utils/DateTimeUtils';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
-import type { TransactionFields } from '../models/TransactionModel';
+import { TRANSACTION_TABLE, type TransactionFields } from '../models/TransactionModel';
 import { makeTransaction } from '../../test/transactionFactory';
 import { TransactionRepository } from './TransactionRepository';
+import { insertOrReplace } from './recordStatements';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const march2026 = { start: new Date(2026, 2, 1, 18, 30), end: new Date(2026, 2, 31, 0, 0) };
@@ -66,7 +67,7 @@ describe('TransactionRepository lists', () => {
         updatedAt: 'x',
         deletedAt: k % 10 === 0 ? `2026-04-01T00:00:00.${String(k).padStart(3, '0')}` : undefined,
       }).toMap();
-      return { sql: 'INSERT INTO transactions VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?)', params: Object.values(row) };
+      return insertOrReplace(TRANSACTION_TABLE, row);
     });
     await connection.transaction(statements);
     const idsOf = async (sql: string) => (await connection.select(sql)).map((row) => row['id']);

@@ -13,9 +13,10 @@ import type { AppDatabase } from '../../core/database/AppDatabase';
 import { toIsoDate, type DateRange } from '../../core/utils/DateTimeUtils';
 import { nowInstant } from '../../core/utils/instant';
 import type { SqlValue } from '../../platform/sqlite/SqlConnection';
-import { TRANSACTION_COLUMNS, TransactionModel, type TransactionRow } from '../models/TransactionModel';
+import { TRANSACTION_COLUMNS, TRANSACTION_TABLE, TransactionModel } from '../models/TransactionModel';
 import { readInteger, readNumber, readText, type RowInput } from '../models/rowFields';
 import { readRecords, type RecordsRead } from './readRecords';
+import { insertOrReplace, updateById } from './recordStatements';
 
 export interface ActiveTransactionFilter {
   /** "income", "expense", or "all" / empty for both. */
@@ -56,21 +57,12 @@ const ACTIVE_ORDER = 'transaction_date DESC, transaction_time DESC, created_at D
 const TRASH_ORDER = 'deleted_at DESC';
 const TREND_MONTHS = 6;
 
-const INSERT_SQL = `INSERT OR REPLACE INTO transactions (${TRANSACTION_COLUMNS.join(', ')}) VALUES (${TRANSACTION_COLUMNS.map(() => '?').join(', ')})`;
-
-const UPDATED_COLUMNS = TRANSACTION_COLUMNS.filter((column) => column !== 'id');
-const UPDATE_SQL = `UPDATE transactions SET ${UPDATED_COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
-
 // The column names are fixed texts of this module; every value is bound.
 const ROW_AS_JSON = `json_object(${TRANSACTION_COLUMNS.map((column) => `'${column}', t.${column}`).join(', ')})`;
 
 // NULL sums (no rows) read as 0.0.
 const INCOME_AND_EXPENSE = `COALESCE(SUM(CASE WHEN type = 'income' THEN amount END), 0.0) AS income,
   COALESCE(SUM(CASE WHEN type = 'expense' THEN amount END), 0.0) AS expense`;
-
-function rowValues(row: TransactionRow, columns: readonly (keyof TransactionRow)[]): SqlValue[] {
-  return columns.map((column) => row[column]);
-}
 
 /**
  * The rows matching `where` as one JSON array, in `order`. Only the row ids go through the
@@ -154,15 +146,16 @@ export class TransactionRepository {
       createdAt: transaction.createdAt || now,
       updatedAt: now,
     });
-    await db.execute(INSERT_SQL, rowValues(stored.toMap(), TRANSACTION_COLUMNS));
+    const { sql, params } = insertOrReplace(TRANSACTION_TABLE, stored.toMap());
+    await db.execute(sql, params);
     return stored;
   }
 
   /** Writes every column as the record carries it, deleted-at included; an unknown id changes nothing. */
   async updateTransaction(transaction: TransactionModel): Promise<void> {
     const db = await this.appDatabase.database;
-    const row = transaction.copyWith({ updatedAt: nowInstant() }).toMap();
-    await db.execute(UPDATE_SQL, [...rowValues(row, UPDATED_COLUMNS), row.id]);
+    const { sql, params } = updateById(TRANSACTION_TABLE, transaction.copyWith({ updatedAt: nowInstant() }).toMap());
+    await db.execute(sql, params);
   }
 
   async softDeleteTransaction(id: string): Promise<void> {

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import {
+  changedFields,
+  choice,
+  columnNames,
+  flag,
+  integer,
+  optionalText,
+  readRow,
+  real,
+  recordClass,
+  recordTable,
+  text,
+  writeRow,
+  type FieldsOf,
+} from './recordColumns';
+
+// Every kind of column, with and without a value for NULL.
+const GOALS = recordTable('goals', {
+  id: text('id'),
+  kind: choice('kind', ['saving', 'paying']),
+  target: real('target_amount'),
+  saved: real('saved_amount', { whenNull: 0 }),
+  days: integer('days'),
+  interval: integer('interval', { whenNull: 10 }),
+  done: flag('is_done'),
+  note: optionalText('note'),
+  state: text('state', { whenNull: 'pending' }),
+});
+
+class Goal extends recordClass(GOALS) {}
+
+const row = {
+  id: 'g1',
+  kind: 'saving',
+  target_amount: 500.5,
+  saved_amount: 20,
+  days: 30,
+  interval: 5,
+  is_done: 1,
+  note: 'bike',
+  state: 'open',
+};
+
+const fields: FieldsOf<typeof GOALS> = readRow(GOALS, row);
+
+describe('record columns', () => {
+  it('reads every column by its name and writes the row back in table order', () => {
+    expect(fields).toEqual({ id: 'g1', kind: 'saving', target: 500.5, saved: 20, days: 30, interval: 5, done: true, note: 'bike', state: 'open' });
+    const written = writeRow(GOALS, fields);
+    expect(Object.keys(written)).toEqual(columnNames(GOALS));
+    expect(Object.entries(written)).toEqual(Object.entries(row));
+  });
+
+  it.each([
+    ['saved_amount', 'saved', 0],
+    ['interval', 'interval', 10],
+    ['is_done', 'done', false],
+    ['note', 'note', undefined],
+    ['state', 'state', 'pending'],
+  ] as const)('reads a null or missing %s as %j', (column, field, expected) => {
+    const { [column]: _dropped, ...missing } = row;
+    expect(readRow(GOALS, { ...row, [column]: null })[field]).toBe(expected);
+    expect(readRow(GOALS, missing)[field]).toBe(expected);
+  });
+
+  it.each([
+    ['target_amount', null, 'column "target_amount" must be a number, got null'],
+    ['saved_amount', 'x', 'column "saved_amount" must be a number or null, got text "x"'],
+    ['days', 1.5, 'column "days" must be an integer, got number 1.5'],
+    ['interval', '5', 'column "interval" must be an integer or null, got text "5"'],
+    ['kind', 'spending', 'column "kind" must be "saving" or "paying", got text "spending"'],
+    ['state', 3, 'column "state" must be text or null, got number 3'],
+  ])('refuses %s = %j, naming the table and column', (column, value, message) => {
+    expect(() => readRow(GOALS, { ...row, [column]: value })).toThrow(new TypeError(`goals row: ${message}`));
+  });
+
+  it('writes an absent optional field as NULL and a flag as 1 or 0', () => {
+    const written = writeRow(GOALS, { ...fields, note: undefined, done: false });
+    expect([written.note, written.is_done]).toEqual([null, 0]);
+  });
+
+  it('copies with an optional field cleared only when named, and a required one never cleared', () => {
+    const goal = new Goal(fields);
+    expect(changedFields(GOALS, goal, { note: undefined }).note).toBeUndefined();
+    expect(changedFields(GOALS, goal, { state: undefined, days: 7 })).toEqual({ ...fields, days: 7 });
+  });
+
+  it('builds a record of the class, from fields or a row, that keeps only the fields of its table', () => {
+    const wider = { ...fields, extra: 'not a column' };
+    const built = new Goal(wider);
+    const read = Goal.fromMap({ ...row, extra_column: 'x' });
+    for (const goal of [built, read]) {
+      expect(goal).toBeInstanceOf(Goal);
+      expect(Object.entries(goal)).toEqual(Object.entries(fields));
+    }
+  });
+});

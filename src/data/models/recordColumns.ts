@@ -1,0 +1,240 @@
+/**
+ * The one description of a stored record: a table of its fields, each naming its column,
+ * the column's SQL type and how the value is read from a row and written back. The record's
+ * field and row types, its constructor, `fromMap`, `toMap`, `copyWith` and the column lists
+ * of the repositories' statements all come from that table, so a new column is one new line
+ * here besides the schema's (a test holds each table against the created database).
+ *
+ * Field order is column order: rows are written with their keys in the order of the table.
+ *
+ * A record class extends `recordClass(table)` and declares no fields of its own: a field
+ * declared in the subclass would be redefined as undefined after the base constructor ran.
+ */
+import {
+  readChoice,
+  readFlag,
+  readInteger,
+  readNumber,
+  readOptionalInteger,
+  readOptionalNumber,
+  readOptionalText,
+  readText,
+  type RowInput,
+} from './rowFields';
+
+/** The declared type of the column in CREATE TABLE. */
+export type SqlType = 'TEXT' | 'REAL' | 'INTEGER';
+
+type Stored = string | number | null;
+
+export interface Column<N extends string, F, S extends Stored> {
+  readonly name: N;
+  readonly sqlType: SqlType;
+  /**
+   * The field may be absent (undefined), written as NULL. `copyWith` clears such a field
+   * when it is named with undefined; any other field keeps its value then.
+   */
+  readonly optional: boolean;
+  read(row: RowInput, table: string): F;
+  // Method syntax on purpose: it lets a table of differently typed columns share one bound.
+  write(value: F): S;
+}
+
+type AnyColumn = Column<string, unknown, Stored>;
+export type ColumnTable = Readonly<Record<string, AnyColumn>>;
+
+export interface RecordTable<C extends ColumnTable> {
+  /** The SQL table the rows live in; also named in every refusal of a row. */
+  readonly name: string;
+  readonly columns: C;
+  // Field names and their columns as two lists in table order: every row read walks them,
+  // and indexed loops over plain arrays are several times cheaper than walking entries.
+  readonly fieldNames: readonly string[];
+  readonly columnList: readonly AnyColumn[];
+}
+
+export function recordTable<const C extends ColumnTable>(name: string, columns: C): RecordTable<C> {
+  return { name, columns, fieldNames: Object.keys(columns), columnList: Object.values(columns) };
+}
+
+type FieldType<K> = K extends Column<string, infer F, Stored> ? F : never;
+type StoredType<K> = K extends Column<string, unknown, infer S> ? S : never;
+type ColumnName<K> = K extends Column<infer N, unknown, Stored> ? N : never;
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+type OptionalKeys<C extends ColumnTable> = { [K in keyof C]: undefined extends FieldType<C[K]> ? K : never }[keyof C];
+
+type FieldsOfColumns<C extends ColumnTable> = Simplify<
+  { readonly [K in Exclude<keyof C, OptionalKeys<C>>]: FieldType<C[K]> } & {
+    readonly [K in OptionalKeys<C>]?: FieldType<C[K]>;
+  }
+>;
+
+type ValuesOfColumns<C extends ColumnTable> = { readonly [K in keyof C]: FieldType<C[K]> };
+
+type RowOfColumns<C extends ColumnTable> = { readonly [K in keyof C as ColumnName<C[K]>]: StoredType<C[K]> };
+
+/** What a record is built from: optional fields may be left out. */
+export type FieldsOf<T extends RecordTable<ColumnTable>> = FieldsOfColumns<T['columns']>;
+
+/** A built record's fields: every field present, optional ones possibly undefined. */
+export type ValuesOf<T extends RecordTable<ColumnTable>> = ValuesOfColumns<T['columns']>;
+
+/** The stored row, keyed by column name, as `toMap` writes it. */
+export type RowOf<T extends RecordTable<ColumnTable>> = RowOfColumns<T['columns']>;
+
+interface Fallback<F> {
+  /** The value that NULL or a missing column reads as. */
+  readonly whenNull: F;
+}
+
+export function text<const N extends string>(name: N, options?: Fallback<string>): Column<N, string, string> {
+  return {
+    name,
+    sqlType: 'TEXT',
+    optional: false,
+    read: options
+      ? (row, table) => readOptionalText(row, table, name) ?? options.whenNull
+      : (row, table) => readText(row, table, name),
+    write: (value) => value,
+  };
+}
+
+/** Text or null; null (or a missing column) reads as absent, and absent is written as NULL. */
+export function optionalText<const N extends string>(name: N): Column<N, string | undefined, string | null> {
+  return {
+    name,
+    sqlType: 'TEXT',
+    optional: true,
+    read: (row, table) => readOptionalText(row, table, name),
+    write: (value) => value ?? null,
+  };
+}
+
+/** One of a closed set of texts. */
+export function choice<const N extends string, const C extends string>(name: N, choices: readonly C[]): Column<N, C, C> {
+  return {
+    name,
+    sqlType: 'TEXT',
+    optional: false,
+    read: (row, table) => readChoice(row, table, name, choices),
+    write: (value) => value,
+  };
+}
+
+/** A REAL column; a stored integer reads as the same number. */
+export function real<const N extends string>(name: N, options?: Fallback<number>): Column<N, number, number> {
+  return {
+    name,
+    sqlType: 'REAL',
+    optional: false,
+    read: options
+      ? (row, table) => readOptionalNumber(row, table, name, options.whenNull)
+      : (row, table) => readNumber(row, table, name),
+    write: (value) => value,
+  };
+}
+
+export function integer<const N extends string>(name: N, options?: Fallback<number>): Column<N, number, number> {
+  return {
+    name,
+    sqlType: 'INTEGER',
+    optional: false,
+    read: options
+      ? (row, table) => readOptionalInteger(row, table, name, options.whenNull)
+      : (row, table) => readInteger(row, table, name),
+    write: (value) => value,
+  };
+}
+
+/** A boolean stored as 1 or 0; only 1 reads as true, and null or a missing column as false. */
+export function flag<const N extends string>(name: N): Column<N, boolean, 0 | 1> {
+  return {
+    name,
+    sqlType: 'INTEGER',
+    optional: false,
+    read: (row, table) => readFlag(row, table, name),
+    write: (value) => (value ? 1 : 0),
+  };
+}
+
+/** Builds every field from a row; a value of the wrong kind fails with the table and column named. */
+export function readRow<C extends ColumnTable>(table: RecordTable<C>, row: RowInput): ValuesOfColumns<C> {
+  const { fieldNames, columnList, name } = table;
+  const fields: Record<string, unknown> = {};
+  for (let i = 0; i < fieldNames.length; i++) fields[fieldNames[i]!] = columnList[i]!.read(row, name);
+  return fields as ValuesOfColumns<C>;
+}
+
+/** Every column is present, in table order; absent optional fields are NULL so writing the row clears them. */
+export function writeRow<C extends ColumnTable>(table: RecordTable<C>, fields: FieldsOfColumns<C>): RowOfColumns<C> {
+  const { fieldNames, columnList } = table;
+  const values = fields as Readonly<Record<string, unknown>>;
+  const row: Record<string, Stored> = {};
+  for (let i = 0; i < fieldNames.length; i++) {
+    const column = columnList[i]!;
+    row[column.name] = column.write(values[fieldNames[i]!]);
+  }
+  return row as RowOfColumns<C>;
+}
+
+/** The column names in table order, the order rows are written in. */
+export function columnNames<C extends ColumnTable>(table: RecordTable<C>): readonly (keyof RowOfColumns<C>)[] {
+  return table.columnList.map((column) => column.name as keyof RowOfColumns<C>);
+}
+
+/**
+ * The fields of `current` with `changes` applied. A field that is not named keeps its value;
+ * an optional field named with undefined is cleared, a required one keeps its value.
+ */
+export function changedFields<C extends ColumnTable>(
+  table: RecordTable<C>,
+  current: ValuesOfColumns<C>,
+  changes: Partial<FieldsOfColumns<C>>,
+): FieldsOfColumns<C> {
+  const before = current as Readonly<Record<string, unknown>>;
+  const after = changes as Readonly<Record<string, unknown>>;
+  const fields: Record<string, unknown> = {};
+  table.fieldNames.forEach((field, i) => {
+    fields[field] = table.columnList[i]!.optional && field in after ? after[field] : (after[field] ?? before[field]);
+  });
+  return fields as FieldsOfColumns<C>;
+}
+
+interface RecordClass<C extends ColumnTable> {
+  new (fields: FieldsOfColumns<C>): ValuesOfColumns<C>;
+  /**
+   * Builds a record of the class it is called on from a stored row (keys are column names).
+   * A value of the wrong kind fails with a TypeError naming the table and column.
+   */
+  fromMap<M>(this: new (fields: FieldsOfColumns<C>) => M, row: RowInput): M;
+}
+
+/**
+ * The base class of a record: its constructor takes the fields (optional ones may be left
+ * out) and keeps exactly the fields of the table; `fromMap` reads a row. Records are not
+ * frozen: their fields are readonly to the type checker, and freezing would cost every list
+ * read a fifth more.
+ */
+export function recordClass<C extends ColumnTable>(table: RecordTable<C>): RecordClass<C> {
+  const { fieldNames, columnList, name } = table;
+  class StoredRecord {
+    constructor(fields: FieldsOfColumns<C>) {
+      const source = fields as Readonly<Record<string, unknown>>;
+      const target = this as unknown as Record<string, unknown>;
+      for (let i = 0; i < fieldNames.length; i++) {
+        const field = fieldNames[i]!;
+        target[field] = source[field];
+      }
+    }
+
+    static fromMap<M>(this: new (fields: FieldsOfColumns<C>) => M, row: RowInput): M {
+      // Read straight into the new record rather than through a fields object the
+      // constructor would copy again: lists read tens of thousands of rows.
+      const record = Object.create(this.prototype as object) as Record<string, unknown>;
+      for (let i = 0; i < fieldNames.length; i++) record[fieldNames[i]!] = columnList[i]!.read(row, name);
+      return record as M;
+    }
+  }
+  return StoredRecord as unknown as RecordClass<C>;
+}
