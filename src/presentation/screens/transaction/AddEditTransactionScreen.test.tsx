@@ -156,6 +156,10 @@ describe('AddEditTransactionScreen', () => {
     ['-5', 'Invalid amount'],
     ['abc', 'Invalid amount'],
     ['12.5.1', 'Invalid amount'],
+    // Rounded to cents before it is judged, so it could never be stored and shown as 0.00.
+    ['0.001', 'Invalid amount'],
+    ['1e308', 'Invalid amount'],
+    ['1,000,000,000,000', 'Invalid amount'],
   ])('refuses the amount %j with "%s" and stores nothing', async (text, message) => {
     const { stack } = await openEditor();
     typeIn(amountField(), text);
@@ -167,6 +171,18 @@ describe('AddEditTransactionScreen', () => {
     expect(amountField().getAttribute('aria-invalid')).toBe('true');
     expect(stack.entries).toHaveLength(1);
     expect(await storedTransactions()).toEqual([]);
+  });
+
+  it.each([
+    ['1,234.505', 1234.51],
+    ['1,00,000', 100000],
+    ['10.005', 10.01],
+  ])('stores the amount %j as the %d it shows', async (text, amount) => {
+    const { result } = await openEditor();
+    typeIn(amountField(), text);
+    press('Save Transaction');
+    expect(await result).toBe(true);
+    expect(await storedTransactions()).toMatchObject([{ amount }]);
   });
 
   it('adds a quick chip to the amount as a whole number', async () => {

@@ -40,6 +40,7 @@ describe('quick amount chips', () => {
     ['0x10', 100, '100'],
     ['-600.5', 100, '-501'],
     ['99.4', 5000, '5099'],
+    ['1,234.50', 100, '1335'],
   ])('%j plus %d gives %j', (text, step, expected) => {
     expect(addQuickAmount(text, step)).toBe(expected);
   });
@@ -50,7 +51,11 @@ describe('amount rules beyond the plain cases', () => {
     ['Infinity', 'Invalid amount'],
     ['1e400', 'Invalid amount'],
     ['0x10', 'Invalid amount'],
-    ['1,250', 'Invalid amount'],
+    ['0.004', 'Invalid amount'],
+    ['999999999999.999', 'Invalid amount'],
+    ['1,,250', 'Invalid amount'],
+    ['1,250', undefined],
+    ['0.005', undefined],
     ['  42.5 ', undefined],
     ['.5', undefined],
     ['1e3', undefined],

@@ -3,6 +3,7 @@
  * screen's arguments, the amount rules, the quick-amount chips and the record a save builds.
  */
 import { format, isValid, parse } from 'date-fns';
+import { parseAmount, sumAmounts } from '../../../core/utils/amount';
 import { toIsoDate } from '../../../core/utils/DateTimeUtils';
 import { toInstantText } from '../../../core/utils/instant';
 import type { PaymentMethodModel } from '../../../data/models/PaymentMethodModel';
@@ -30,19 +31,13 @@ export function isEditing(transaction: TransactionModel | undefined): transactio
   return transaction !== undefined && transaction.id !== '';
 }
 
-// Plain decimal notation (with an optional exponent), nothing else: `Number` alone would also
-// take "0x1A", "Infinity" and the empty text.
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// The one amount parser of the app; the form's own callers keep importing it from here.
+export { parseAmount };
 
-/** The number the text stands for, or undefined when it is not a finite decimal number. */
-export function parseAmount(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-/** The amount field's message, or undefined when the text is a usable amount. */
+/**
+ * The amount field's message, or undefined when the text is a usable amount: one that is
+ * still above zero once rounded to cents, and below a trillion.
+ */
 export function validateAmount(text: string): string | undefined {
   if (text.trim() === '') return 'Enter amount';
   const value = parseAmount(text);
@@ -67,7 +62,7 @@ export const QUICK_AMOUNTS = [
  * the sum back as a whole number, halves rounded away from zero.
  */
 export function addQuickAmount(text: string, step: number): string {
-  const sum = (parseAmount(text) ?? 0) + step;
+  const sum = sumAmounts([parseAmount(text) ?? 0, step]);
   // Math.round alone rounds halves up (-2.5 to -2), not away from zero.
   return String(Math.sign(sum) * Math.round(Math.abs(sum)));
 }
