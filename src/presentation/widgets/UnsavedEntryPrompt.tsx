@@ -29,6 +29,7 @@ export function UnsavedEntryPrompt({ summary, onRestore, onDiscard }: UnsavedEnt
         borderRadius: '14px',
         borderColor: theme.palette.app.accent,
         bgcolor: theme.palette.app.cardFill,
+        color: theme.palette.app.onSurface,
         '& .MuiAlert-icon': { color: theme.palette.app.accent },
       })}
     >
@@ -43,6 +44,7 @@ export function UnsavedEntryPrompt({ summary, onRestore, onDiscard }: UnsavedEnt
           onClick={onRestore}
           sx={(theme) => ({
             minHeight: 44,
+            borderRadius: '12px',
             bgcolor: theme.palette.app.accent,
             color: theme.palette.app.onAccent,
             '&:hover': { bgcolor: theme.palette.app.accent },
@@ -50,7 +52,7 @@ export function UnsavedEntryPrompt({ summary, onRestore, onDiscard }: UnsavedEnt
         >
           Restore
         </Button>
-        <Button variant="text" onClick={onDiscard} sx={(theme) => ({ minHeight: 44, color: theme.palette.app.buttonInk })}>
+        <Button variant="text" onClick={onDiscard} sx={(theme) => ({ minHeight: 44, borderRadius: '12px', color: theme.palette.app.buttonInk })}>
           Discard
         </Button>
       </Stack>
