@@ -45,6 +45,8 @@ export class EditorPage {
   readonly timeBox: Locator;
   readonly categories: Locator;
   readonly closeButton: Locator;
+  /** The offer of what was typed and not saved the last time this editor was open. */
+  readonly unsavedEntryPrompt: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: /^(Record|Edit) Transaction$/ });
@@ -56,6 +58,7 @@ export class EditorPage {
     this.timeBox = page.getByRole('button', { name: /^Time/ });
     this.categories = page.getByRole('group', { name: 'Category' });
     this.closeButton = page.getByRole('button', { name: 'Close' });
+    this.unsavedEntryPrompt = page.getByRole('region', { name: 'Restore unsaved entry?' });
   }
 
   /** The save button: "Save Transaction" for a new record, "Update Transaction" for an edit. */

@@ -15,7 +15,10 @@ import { enUS } from 'date-fns/locale/en-US';
 import { Provider, createStore } from 'jotai';
 import { lightTheme } from '../core/theme/AppTheme';
 import type { Store } from '../presentation/cells/cells';
+import { sessionDraftStorageProvider } from '../presentation/providers/draftProvider';
 import { BriefMessageHost } from '../presentation/widgets/BriefMessages';
+import type { SessionDraftStorage } from '../platform/storage/sessionDrafts';
+import { FakeSessionDraftStorage } from './FakeSessionDraftStorage';
 
 // Vitest runs without globals, so Testing Library cannot register its own cleanup.
 afterEach(() => {
@@ -28,11 +31,14 @@ configure({ asyncUtilTimeout: 5000 });
 export interface RenderWithAppOptions {
   readonly store?: Store;
   readonly theme?: Theme;
+  /** The tab's session storage; a fresh empty one unless given (give the same one to "reload"). */
+  readonly draftStorage?: SessionDraftStorage;
 }
 
 export function renderWithApp(ui: ReactNode, options: RenderWithAppOptions = {}) {
   const store = options.store ?? createStore();
   const theme = options.theme ?? lightTheme;
+  store.set(sessionDraftStorageProvider, options.draftStorage ?? new FakeSessionDraftStorage());
   function AppProviders({ children }: { readonly children: ReactNode }) {
     return (
       <Provider store={store}>

@@ -1,15 +1,27 @@
 /**
- * The light and dark themes. They share every shape and differ only in colours; screens
- * that need a colour of their own ask `theme.palette.mode` and pick from the same palette.
+ * The light and dark themes. They share every shape and differ only in colours. A screen
+ * that needs a colour reads its named token from `theme.palette.app` (`secondaryText`,
+ * `subtleFill`, `accent` …) instead of choosing a literal by `palette.mode`, so a new screen
+ * follows both themes without knowing there are two.
+ *
+ * Keyboard focus is drawn here once for every control built on `ButtonBase` (buttons, icon
+ * buttons, chips, tiles, boxes that open pickers): an outline in the accent colour. The date
+ * and time pickers read `palette.primary`, which is navy in the light theme; their selected
+ * day, year, month and clock hand, their focused fields and their OK button are set to the
+ * accent here, so every picker of the app gets it.
  *
  * App bar titles are a `Typography variant="h6"` inside the bar's `Toolbar`; the bar
  * override styles exactly that.
  */
 import { createTheme } from '@mui/material/styles';
 import type { Theme, ThemeOptions } from '@mui/material/styles';
-import { argbToCss } from '../utils/colors';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
+import { argbToCss, argbWithOpacity } from '../utils/colors';
 
-/** The colour roles of one theme, as ARGB integers. */
+/** An ARGB integer, or an opaque ARGB colour drawn at an opacity (as the design gives some). */
+export type PaletteColor = number | { readonly argb: number; readonly opacity: number };
+
+/** The colour roles of one theme. */
 export interface PaletteTable {
   readonly primary: number;
   readonly onPrimary: number;
@@ -28,6 +40,25 @@ export interface PaletteTable {
   readonly focusedBorder: number;
   readonly errorBorder: number;
   readonly appBarForeground: number;
+  /** Income, selection, confirmation, focus. */
+  readonly accent: number;
+  readonly onAccent: number;
+  /** Expenses, errors, destructive actions. */
+  readonly danger: number;
+  /** Labels and secondary lines beside the main text. */
+  readonly secondaryText: number;
+  /** Hints in empty fields; idle items of the bottom bar. */
+  readonly hintText: number;
+  /** Small print that stays the same grey in both themes (a trashed record's deletion date). */
+  readonly faintText: number;
+  /** Icon and label of the half of a two-way switch that is not chosen. */
+  readonly idleText: number;
+  /** Quiet fills: the type switch's bar, a secondary button. */
+  readonly subtleFill: number;
+  /** Label of a secondary or outlined button. */
+  readonly buttonInk: number;
+  /** The circle behind an empty list's icon. */
+  readonly emptyStateCircle: PaletteColor;
 }
 
 export const lightPaletteTable: PaletteTable = {
@@ -48,6 +79,16 @@ export const lightPaletteTable: PaletteTable = {
   focusedBorder: 0xff10b981,
   errorBorder: 0xffef4444,
   appBarForeground: 0xff0f172a,
+  accent: 0xff10b981,
+  onAccent: 0xffffffff,
+  danger: 0xffef4444,
+  secondaryText: 0xff64748b,
+  hintText: 0xff94a3b8,
+  faintText: 0xff94a3b8,
+  idleText: 0xff64748b,
+  subtleFill: 0xfff1f5f9,
+  buttonInk: 0xff0f172a,
+  emptyStateCircle: 0xffecfdf5,
 };
 
 export const darkPaletteTable: PaletteTable = {
@@ -68,6 +109,16 @@ export const darkPaletteTable: PaletteTable = {
   focusedBorder: 0xff10b981,
   errorBorder: 0xffef4444,
   appBarForeground: 0xfff8fafc,
+  accent: 0xff10b981,
+  onAccent: 0xffffffff,
+  danger: 0xffef4444,
+  secondaryText: 0xff94a3b8,
+  hintText: 0xff64748b,
+  faintText: 0xff94a3b8,
+  idleText: 0xff64748b,
+  subtleFill: 0xff334155,
+  buttonInk: 0xffffffff,
+  emptyStateCircle: { argb: 0xff334155, opacity: 0.5 },
 };
 
 /** The palette table as CSS colours, reachable as `theme.palette.app`. */
@@ -82,12 +133,81 @@ declare module '@mui/material/styles' {
   }
 }
 
+function cssColor(color: PaletteColor): string {
+  return typeof color === 'number' ? argbToCss(color) : argbWithOpacity(color.argb, color.opacity);
+}
+
 function cssColors(table: PaletteTable): AppPaletteColors {
-  const entries = Object.entries(table).map(([role, argb]) => [role, argbToCss(argb)] as const);
+  const entries = Object.entries(table).map(([role, color]: [string, PaletteColor]) => [role, cssColor(color)] as const);
   return Object.fromEntries(entries) as AppPaletteColors;
 }
 
+/** The accent fill of whatever a picker shows as chosen, staying put under hover and focus. */
+function pickerChosen(theme: Theme) {
+  return {
+    color: theme.palette.app.onAccent,
+    backgroundColor: theme.palette.app.accent,
+    '&:focus, &:hover': { backgroundColor: theme.palette.app.accent },
+  };
+}
+
 const components: ThemeOptions['components'] = {
+  MuiButtonBase: {
+    styleOverrides: {
+      root: ({ theme }) => ({
+        // Only for keyboard focus: a tap shows the ripple, not a ring.
+        // Lifted, so a neighbour drawn later (the other half of a switch) cannot cover it.
+        '&.Mui-focusVisible': {
+          outline: `2px solid ${theme.palette.app.accent}`,
+          outlineOffset: 2,
+          zIndex: 1,
+        },
+      }),
+    },
+  },
+  MuiFormLabel: {
+    styleOverrides: {
+      root: ({ theme }) => ({ '&.Mui-focused:not(.Mui-error)': { color: theme.palette.app.accent } }),
+    },
+  },
+  MuiPickerDay: {
+    styleOverrides: { root: ({ theme }) => ({ '&.Mui-selected': pickerChosen(theme) }) },
+  },
+  MuiYearCalendar: {
+    styleOverrides: { button: ({ theme }) => ({ '&.Mui-selected': pickerChosen(theme) }) },
+  },
+  MuiMonthCalendar: {
+    styleOverrides: { button: ({ theme }) => ({ '&.Mui-selected': pickerChosen(theme) }) },
+  },
+  MuiClock: {
+    styleOverrides: {
+      pin: ({ theme }) => ({ backgroundColor: theme.palette.app.accent }),
+      amButton: ({ theme }) => ({ '&.Mui-selected': pickerChosen(theme) }),
+      pmButton: ({ theme }) => ({ '&.Mui-selected': pickerChosen(theme) }),
+    },
+  },
+  MuiClockPointer: {
+    styleOverrides: {
+      root: ({ theme }) => ({ backgroundColor: theme.palette.app.accent }),
+      // Between two numbers the thumb is a ring; on a number it is a filled dot.
+      thumb: ({ theme, ownerState }) => ({
+        borderColor: theme.palette.app.accent,
+        ...(ownerState.isClockPointerBetweenTwoValues ? {} : { backgroundColor: theme.palette.app.accent }),
+      }),
+    },
+  },
+  MuiPickersOutlinedInput: {
+    styleOverrides: {
+      root: ({ theme }) => ({
+        '&.Mui-focused:not(.Mui-error) .MuiPickersOutlinedInput-notchedOutline': { borderColor: theme.palette.app.accent },
+      }),
+    },
+  },
+  MuiPickersLayout: {
+    styleOverrides: {
+      actionBar: ({ theme }) => ({ '& .MuiButton-root': { color: theme.palette.app.accent } }),
+    },
+  },
   MuiCard: {
     defaultProps: { elevation: 0 },
     styleOverrides: {

@@ -282,4 +282,13 @@ describe('TransactionRepository sums', () => {
     );
     expect(await repository.getTotalAvailableBalance()).toBe(-30.25);
   });
+
+  it('gives a zero balance, not a sliver below it, when income and expenses match in cents', async () => {
+    useClock(new Date(2026, 2, 14, 10, 0));
+    // As doubles, 0.1 + 0.2 exceeds 0.3, and the difference would be written "-₹0.00".
+    const { repository } = await setup({ type: 'income', amount: 0.3 }, { amount: 0.1 }, { amount: 0.2 });
+    expect(await repository.getTotalAvailableBalance()).toBe(0);
+    expect((await repository.getFinancialSummary(march2026)).balance).toBe(0);
+    expect((await repository.getMonthlyTrends()).at(-1)?.savings).toBe(0);
+  });
 });

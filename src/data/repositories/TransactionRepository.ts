@@ -9,6 +9,7 @@
  * with itself. No index is used: the table scan is what every query here measures against
  * (see bench/run.ts).
  */
+import { sumAmounts } from '../../core/utils/amount';
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { toIsoDate, type DateRange } from '../../core/utils/DateTimeUtils';
 import { nowInstant } from '../../core/utils/instant';
@@ -195,7 +196,7 @@ export class TransactionRepository {
       [toIsoDate(range.start), toIsoDate(range.end)],
     );
     const { income, expense } = readSums(rows[0]);
-    return { income, expense, balance: income - expense };
+    return { income, expense, balance: sumAmounts([income, -expense]) };
   }
 
   /**
@@ -234,7 +235,7 @@ export class TransactionRepository {
       const monthNumber = month.start.getMonth() + 1;
       const income = readNumber(row, 'transactions', `income_${i}`);
       const expense = readNumber(row, 'transactions', `expense_${i}`);
-      return { year, month: monthNumber, label: `${monthNumber}/${year % 100}`, income, expense, savings: income - expense };
+      return { year, month: monthNumber, label: `${monthNumber}/${year % 100}`, income, expense, savings: sumAmounts([income, -expense]) };
     });
   }
 
@@ -259,6 +260,6 @@ export class TransactionRepository {
     const db = await this.appDatabase.database;
     const rows = await db.select(`SELECT ${INCOME_AND_EXPENSE} FROM transactions WHERE deleted_at IS NULL`);
     const { income, expense } = readSums(rows[0]);
-    return income - expense;
+    return sumAmounts([income, -expense]);
   }
 }

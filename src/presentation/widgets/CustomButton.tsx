@@ -7,8 +7,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import type { AppPaletteColors } from '../../core/theme/AppTheme';
 import type { IconComponent } from '../../core/utils/CategoryIconHelper';
-import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../core/utils/colors';
 
 export const CustomButtonType = {
   primary: 'primary',
@@ -33,20 +33,18 @@ interface Look {
   readonly border?: string;
 }
 
-function lookOf(type: CustomButtonType, dark: boolean): Look {
-  const white = '#FFFFFF';
-  const ink = dark ? white : argbToCss(0xff0f172a);
+function lookOf(type: CustomButtonType, colors: AppPaletteColors): Look {
   switch (type) {
     case 'primary':
-      return { fill: argbToCss(ACCENT_GREEN), foreground: white };
+      return { fill: colors.accent, foreground: colors.onAccent };
     case 'secondary':
-      return { fill: argbToCss(dark ? 0xff334155 : 0xfff1f5f9), foreground: ink };
+      return { fill: colors.subtleFill, foreground: colors.buttonInk };
     case 'outline':
-      return { fill: 'transparent', foreground: ink, border: `1.5px solid ${argbToCss(dark ? 0xff263345 : 0xffe2e8f0)}` };
+      return { fill: 'transparent', foreground: colors.buttonInk, border: `1.5px solid ${colors.border}` };
     case 'text':
-      return { fill: 'transparent', foreground: argbToCss(ACCENT_GREEN) };
+      return { fill: 'transparent', foreground: colors.accent };
     case 'danger':
-      return { fill: argbToCss(DANGER_RED), foreground: white };
+      return { fill: colors.danger, foreground: colors.onAccent };
   }
 }
 
@@ -70,7 +68,7 @@ export function CustomButton({
   borderRadius = 14,
 }: CustomButtonProps) {
   const theme = useTheme();
-  const look = lookOf(type, theme.palette.mode === 'dark');
+  const look = lookOf(type, theme.palette.app);
   const transparent = look.fill === 'transparent';
   return (
     <Button

@@ -9,7 +9,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { IconComponent } from '../../core/utils/CategoryIconHelper';
-import { argbToCss } from '../../core/utils/colors';
 import { useEnclosingForm } from './ValidatedForm';
 
 /** Which on-screen keyboard a phone shows. "decimal" is a number with a point and no sign. */
@@ -43,7 +42,7 @@ export function CustomTextField({
   autoFocus = false,
 }: CustomTextFieldProps) {
   const id = useId();
-  const dark = useTheme().palette.mode === 'dark';
+  const colors = useTheme().palette.app;
   const form = useEnclosingForm();
   const [error, setError] = useState<string | null>(null);
 
@@ -70,7 +69,7 @@ export function CustomTextField({
       <Typography
         component="label"
         htmlFor={id}
-        sx={{ fontSize: 13, fontWeight: 600, color: argbToCss(dark ? 0xff94a3b8 : 0xff64748b) }}
+        sx={{ fontSize: 13, fontWeight: 600, color: colors.secondaryText }}
       >
         {label}
       </Typography>
@@ -103,14 +102,14 @@ export function CustomTextField({
             padding: '14px 0',
             fontSize: 15,
             fontWeight: 500,
-            color: argbToCss(dark ? 0xfff8fafc : 0xff0f172a),
+            color: colors.onSurface,
           },
           '& .MuiInputBase-inputMultiline': { padding: 0 },
           '& .MuiInputBase-input::placeholder': {
             fontSize: 14,
             fontWeight: 400,
             opacity: 1,
-            color: argbToCss(dark ? 0xff64748b : 0xff94a3b8),
+            color: colors.hintText,
           },
         }}
       />

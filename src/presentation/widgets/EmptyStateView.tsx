@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { IconComponent } from '../../core/utils/CategoryIconHelper';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../core/utils/colors';
 
 export interface EmptyStateViewProps {
   readonly icon: IconComponent;
@@ -17,8 +16,8 @@ export interface EmptyStateViewProps {
 }
 
 export function EmptyStateView({ icon: Icon, title, message, actionLabel, onAction }: EmptyStateViewProps) {
-  const dark = useTheme().palette.mode === 'dark';
-  const green = argbToCss(ACCENT_GREEN);
+  const colors = useTheme().palette.app;
+  const green = colors.accent;
   return (
     <Box sx={{ display: 'flex', flex: '1 1 auto', width: '100%', alignItems: 'center', justifyContent: 'center' }}>
       <Box sx={{ padding: '40px 32px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
@@ -27,7 +26,7 @@ export function EmptyStateView({ icon: Icon, title, message, actionLabel, onActi
             display: 'flex',
             padding: '20px',
             borderRadius: '50%',
-            backgroundColor: dark ? argbWithOpacity(0xff334155, 0.5) : argbToCss(0xffecfdf5),
+            backgroundColor: colors.emptyStateCircle,
           }}
         >
           <Icon aria-hidden sx={{ fontSize: 48, color: green }} />
@@ -39,13 +38,13 @@ export function EmptyStateView({ icon: Icon, title, message, actionLabel, onActi
             fontSize: 18,
             fontWeight: 700,
             letterSpacing: '-0.3px',
-            color: argbToCss(dark ? 0xfff8fafc : 0xff0f172a),
+            color: colors.onSurface,
           }}
         >
           {title}
         </Typography>
         <Typography
-          sx={{ marginTop: '8px', fontSize: 14, lineHeight: 1.4, color: argbToCss(dark ? 0xff94a3b8 : 0xff64748b) }}
+          sx={{ marginTop: '8px', fontSize: 14, lineHeight: 1.4, color: colors.secondaryText }}
         >
           {message}
         </Typography>
@@ -60,7 +59,7 @@ export function EmptyStateView({ icon: Icon, title, message, actionLabel, onActi
               padding: '12px 20px',
               borderRadius: '12px',
               backgroundColor: green,
-              color: '#FFFFFF',
+              color: colors.onAccent,
               '&:hover': { backgroundColor: green },
               '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 18 },
             }}

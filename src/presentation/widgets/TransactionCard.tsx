@@ -30,8 +30,7 @@ export interface TransactionCardProps {
 }
 
 export function TransactionCard({ transaction, category, currencySymbol, onTap }: TransactionCardProps) {
-  const dark = useTheme().palette.mode === 'dark';
-  const grey = argbToCss(dark ? 0xff94a3b8 : 0xff64748b);
+  const grey = useTheme().palette.app.secondaryText;
   const look = categoryLook(category);
   const color = look.color;
   const Icon = getIcon(look.iconKey);

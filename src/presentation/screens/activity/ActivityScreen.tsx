@@ -142,7 +142,18 @@ export function ActivityScreen() {
               value={filter.type}
               onChange={(event) => changeFilter({ type: event.target.value })}
               inputProps={{ 'aria-label': 'Transaction type' }}
-              sx={{ fontSize: 12, fontWeight: 600 }}
+              // The field covers its whole drawn box (padding included), so a tap anywhere on
+              // the box opens the menu, and the box is at least a finger high.
+              sx={{
+                fontSize: 12,
+                fontWeight: 600,
+                alignSelf: 'stretch',
+                alignItems: 'stretch',
+                mx: '-8px',
+                minHeight: 44,
+                '& .MuiSelect-select': { display: 'flex', alignItems: 'center', height: 'auto', pl: '8px', pr: '32px !important' },
+                '& .MuiSelect-icon': { right: '8px' },
+              }}
             >
               {TYPE_CHOICES.map((choice) => (
                 <MenuItem key={choice.value} value={choice.value}>

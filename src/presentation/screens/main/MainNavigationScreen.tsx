@@ -10,7 +10,6 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { BottomNavigation, BottomNavigationAction, Box, useTheme } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { argbToCss } from '../../../core/utils/colors';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { ActivityScreen } from '../activity/ActivityScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
@@ -18,13 +17,19 @@ import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScree
 import { PlainPage } from './PlainPage';
 import { ADD_BAR_POSITION, barPositionForPage, pageForBarPosition } from './bottomBar';
 
-const ACCENT = argbToCss(0xff10b981);
-
 function AddIcon() {
   return (
     <Box
       component="span"
-      sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: ACCENT, color: '#fff', display: 'grid', placeItems: 'center' }}
+      sx={(theme) => ({
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        bgcolor: theme.palette.app.accent,
+        color: theme.palette.app.onAccent,
+        display: 'grid',
+        placeItems: 'center',
+      })}
     >
       <AddRounded />
     </Box>
@@ -34,8 +39,7 @@ function AddIcon() {
 export function MainNavigationScreen() {
   const [page, setPage] = useState(0);
   const stack = useScreenStack();
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
+  const colors = useTheme().palette.app;
 
   const pages: readonly { readonly title: string; readonly content: ReactNode }[] = [
     { title: 'Home', content: <PlainPage title="Home" /> },
@@ -52,8 +56,6 @@ export function MainNavigationScreen() {
     }
     setPage(target);
   };
-
-  const idle = argbToCss(dark ? 0xff64748b : 0xff94a3b8);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -80,11 +82,11 @@ export function MainNavigationScreen() {
           flexShrink: 0,
           height: 64,
           borderTop: 1,
-          borderColor: argbToCss(dark ? 0xff263345 : 0xffe2e8f0),
-          bgcolor: argbToCss(dark ? 0xff151d2a : 0xffffffff),
-          '& .MuiBottomNavigationAction-root': { color: idle, minWidth: 0, px: 0.5 },
+          borderColor: colors.border,
+          bgcolor: colors.cardFill,
+          '& .MuiBottomNavigationAction-root': { color: colors.hintText, minWidth: 0, px: 0.5 },
           '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 500 },
-          '& .MuiBottomNavigationAction-root.Mui-selected': { color: ACCENT },
+          '& .MuiBottomNavigationAction-root.Mui-selected': { color: colors.accent },
           '& .MuiBottomNavigationAction-root.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 700 },
         }}
       >

@@ -1,9 +1,10 @@
 /** @vitest-environment jsdom */
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransactionFields, TransactionModel } from '../../../data/models/TransactionModel';
 import { makeTransaction } from '../../../test/transactionFactory';
 import { renderWithApp } from '../../../test/renderWithApp';
+import { FakeSessionDraftStorage } from '../../../test/FakeSessionDraftStorage';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
 import type { Store } from '../../cells/cells';
@@ -35,9 +36,9 @@ interface OpenedEditor {
 }
 
 /** Pushes the editor on a stack of its own, as the app does, and waits for the lists. */
-async function openEditor(props: AddEditTransactionScreenProps = {}): Promise<OpenedEditor> {
+async function openEditor(props: AddEditTransactionScreenProps = {}, draftStorage?: FakeSessionDraftStorage): Promise<OpenedEditor> {
   const stack = new ScreenStack();
-  renderWithApp(<ScreenStackHost stack={stack}>{null}</ScreenStackHost>, { store });
+  renderWithApp(<ScreenStackHost stack={stack}>{null}</ScreenStackHost>, { store, draftStorage });
   let result!: Promise<boolean | undefined>;
   act(() => {
     result = stack.push<boolean>(<AddEditTransactionScreen {...props} />, { fullScreenDialog: true }).result;
@@ -156,6 +157,10 @@ describe('AddEditTransactionScreen', () => {
     ['-5', 'Invalid amount'],
     ['abc', 'Invalid amount'],
     ['12.5.1', 'Invalid amount'],
+    // Rounded to cents before it is judged, so it could never be stored and shown as 0.00.
+    ['0.001', 'Invalid amount'],
+    ['1e308', 'Invalid amount'],
+    ['1,000,000,000,000', 'Invalid amount'],
   ])('refuses the amount %j with "%s" and stores nothing', async (text, message) => {
     const { stack } = await openEditor();
     typeIn(amountField(), text);
@@ -167,6 +172,18 @@ describe('AddEditTransactionScreen', () => {
     expect(amountField().getAttribute('aria-invalid')).toBe('true');
     expect(stack.entries).toHaveLength(1);
     expect(await storedTransactions()).toEqual([]);
+  });
+
+  it.each([
+    ['1,234.505', 1234.51],
+    ['1,00,000', 100000],
+    ['10.005', 10.01],
+  ])('stores the amount %j as the %d it shows', async (text, amount) => {
+    const { result } = await openEditor();
+    typeIn(amountField(), text);
+    press('Save Transaction');
+    expect(await result).toBe(true);
+    expect(await storedTransactions()).toMatchObject([{ amount }]);
   });
 
   it('adds a quick chip to the amount as a whole number', async () => {
@@ -363,5 +380,91 @@ describe('AddEditTransactionScreen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(dateBox().textContent).toContain('20 Jun 2027');
+  });
+
+  describe('unsaved entry', () => {
+    const prompt = () => screen.queryByRole('region', { name: 'Restore unsaved entry?' });
+
+    /** What a reload does to the editor: the page and its state go, the tab's storage stays. */
+    async function reload(): Promise<void> {
+      cleanup();
+      ({ connection, store } = await setupTransactionState());
+    }
+
+    it('brings back what was typed before a reload, and keeps nothing once it is saved', async () => {
+      const storage = new FakeSessionDraftStorage();
+      await openEditor({}, storage);
+      typeIn(amountField(), '1,250.5');
+      typeIn(titleField(), 'Team lunch');
+      press('Groceries');
+      expect(prompt()).toBeNull();
+
+      await reload();
+      const { result } = await openEditor({}, storage);
+      expect(amountField().value).toBe('');
+      expect(prompt()?.textContent).toContain('Expense ₹1,250.50 · Team lunch');
+
+      press('Restore');
+      expect(prompt()).toBeNull();
+      expect(amountField().value).toBe('1,250.5');
+      expect(titleField().value).toBe('Team lunch');
+      expect(chosenCategory()).toEqual(['Groceries']);
+
+      press('Save Transaction');
+      expect(await result).toBe(true);
+      expect(await storedTransactions()).toMatchObject([{ amount: 1250.5, title: 'Team lunch', categoryId: 'exp_groceries' }]);
+      expect(storage.entries.size).toBe(0);
+    });
+
+    it('keeps an entry per record, drops it on Discard and when the editor is closed', async () => {
+      const storage = new FakeSessionDraftStorage();
+      const stored = transaction({ id: 'txn-7', amount: 80, title: 'Taxi' });
+      await openEditor({ transaction: stored }, storage);
+      typeIn(amountField(), '95');
+      await reload();
+
+      // A new record has an entry of its own: nothing to offer.
+      await openEditor({}, storage);
+      expect(prompt()).toBeNull();
+      await reload();
+
+      const { result } = await openEditor({ transaction: stored }, storage);
+      expect(prompt()?.textContent).toContain('Expense ₹95.00 · Taxi');
+      press('Discard');
+      expect(prompt()).toBeNull();
+      expect(amountField().value).toBe('80.00');
+      expect(storage.entries.size).toBe(0);
+
+      typeIn(amountField(), '120');
+      expect([...storage.entries.keys()]).toEqual(['ketterly_draft:transaction:txn-7']);
+      // Typing the opening value back leaves nothing to restore.
+      typeIn(amountField(), '80.00');
+      expect(storage.entries.size).toBe(0);
+      typeIn(amountField(), '120');
+      press('Close');
+      expect(await result).toBeUndefined();
+      expect(storage.entries.size).toBe(0);
+    });
+
+    it('drops an entry it cannot read instead of offering it', async () => {
+      const storage = new FakeSessionDraftStorage();
+      storage.entries.set('ketterly_draft:transaction:new', JSON.stringify({ type: 'transfer', amountText: '5' }));
+      await openEditor({}, storage);
+      expect(prompt()).toBeNull();
+      expect(storage.entries.size).toBe(0);
+    });
+
+    it('still saves when the storage refuses the entry, and logs why', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const storage = new FakeSessionDraftStorage();
+      storage.failWrites = true;
+      const { result } = await openEditor({}, storage);
+      typeIn(amountField(), '42');
+      press('Save Transaction');
+      expect(await result).toBe(true);
+      expect(await storedTransactions()).toMatchObject([{ amount: 42 }]);
+      expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^Error keeping an unsaved entry: .*quota/));
+      logged.mockRestore();
+    });
   });
 });

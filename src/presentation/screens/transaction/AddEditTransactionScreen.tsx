@@ -19,8 +19,11 @@ import { transactionsProvider } from '../../providers/transactionProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { UnsavedEntryPrompt } from '../../widgets/UnsavedEntryPrompt';
+import { useUnsavedDraft } from '../../widgets/useUnsavedDraft';
 import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
 import { useScreenAction } from '../../widgets/useScreenAction';
+import { NEW_RECORD } from '../../providers/draftProvider';
 import { AmountCard } from './AmountCard';
 import { CategoryTileRow } from './CategoryTileRow';
 import { DateBox, TimeBox } from './DateTimeBoxes';
@@ -30,11 +33,14 @@ import {
   buildTransaction,
   defaultPaymentMethodName,
   deviceUsesTwelveHourClock,
+  draftSummary,
   initialFormValues,
   isEditing,
   parseAmount,
   paymentMethodChoices,
-  type TimeOfDay } from './transactionForm';
+  transactionDraftCodec,
+  type TimeOfDay,
+  type TransactionFormValues } from './transactionForm';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 export interface AddEditTransactionScreenProps {
@@ -94,6 +100,34 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
   if (categoryId === undefined && firstCategory !== undefined) setCategoryId(firstCategory.id);
   if (paymentMethod === undefined && paymentMethods.length > 0) setPaymentMethod(defaultPaymentMethodName(paymentMethods));
 
+  // What is typed is kept in the tab's session storage until it is saved or the editor is
+  // left; the form as it opened (defaults filled in) keeps nothing.
+  const listOf = (of: TransactionType) => (of === type ? categories : store.get(of === 'expense' ? expenseCategoriesProvider : incomeCategoriesProvider));
+  const values: TransactionFormValues = { type, amountText, titleText, notesText, categoryId, paymentMethod, date, time };
+  const opened: TransactionFormValues = {
+    ...initial,
+    categoryId: initial.categoryId ?? listOf(initial.type)[0]?.id,
+    paymentMethod: initial.paymentMethod ?? defaultPaymentMethodName(paymentMethods),
+  };
+  const draft = useUnsavedDraft(transactionDraftCodec, editing ? transaction.id : NEW_RECORD, opened, values);
+  const choices = paymentMethodChoices(paymentMethods, initial.paymentMethod);
+
+  const restoreDraft = () => {
+    const restored = draft.restore();
+    if (restored === undefined) return;
+    setType(restored.type);
+    setAmountText(restored.amountText);
+    setTitleText(restored.titleText);
+    setNotesText(restored.notesText);
+    setDate(restored.date);
+    setTime(restored.time);
+    // A category or method that has gone since (a restored backup) is not brought back.
+    const list = listOf(restored.type);
+    const kept = list.length === 0 || list.some((category) => category.id === restored.categoryId);
+    setCategoryId(kept ? restored.categoryId : list[0]?.id);
+    if (restored.paymentMethod !== undefined && choices.includes(restored.paymentMethod)) setPaymentMethod(restored.paymentMethod);
+  };
+
   const chooseType = (next: TransactionType) => {
     setType(next);
     // Also on a tap of the current type: it resets the category to the first of the list.
@@ -129,6 +163,7 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
         );
         if (editing) await notifier.updateTransaction(record);
         else await notifier.addTransaction(record);
+        draft.clear();
       },
       { failurePrefix: SAVE_FAILED, onSuccess: () => screen.pop(true) },
     );
@@ -143,6 +178,13 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '12px' }}>
         <ValidatedForm form={form}>
+          {draft.offered !== undefined && (
+            <UnsavedEntryPrompt
+              summary={draftSummary(draft.offered, settings.currencySymbol)}
+              onRestore={restoreDraft}
+              onDiscard={draft.discard}
+            />
+          )}
           <TransactionTypeSwitch type={type} onSelect={chooseType} />
           <Box sx={{ mt: '24px' }}>
             <AmountCard
@@ -179,7 +221,7 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
           <Box sx={{ mt: '18px' }}>
             <SectionLabel id={paymentLabelId}>Payment Method</SectionLabel>
             <PaymentMethodField
-              choices={paymentMethodChoices(paymentMethods, initial.paymentMethod)}
+              choices={choices}
               value={paymentMethod}
               onChange={setPaymentMethod}
               labelId={paymentLabelId}

@@ -83,7 +83,14 @@ export function AmountCard({ type, currencySymbol, text, onTextChange, autoFocus
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
         {QUICK_AMOUNTS.map(({ label, step }) => (
-          <Chip key={label} label={label} variant="outlined" onClick={() => onTextChange(addQuickAmount(text, step))} />
+          <Chip
+            key={label}
+            label={label}
+            variant="outlined"
+            onClick={() => onTextChange(addQuickAmount(text, step))}
+            // A finger-sized target: the chip's own 32 is too small to hit reliably.
+            sx={{ height: 44, borderRadius: '22px' }}
+          />
         ))}
       </Box>
     </Box>

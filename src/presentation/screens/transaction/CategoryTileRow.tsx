@@ -60,6 +60,8 @@ function CategoryTile({
         justifyContent: 'center',
         bgcolor: selected ? argbWithOpacity(category.color, 0.15) : theme.palette.app.cardFill,
         border: selected ? `2px solid ${colour}` : `1px solid ${theme.palette.app.border}`,
+        // The row clips what lies outside a tile, so the focus ring is drawn inside its border.
+        '&.Mui-focusVisible': { outlineOffset: '-5px' },
       })}
     >
       <Box sx={{ p: '7px', borderRadius: '50%', display: 'flex', bgcolor: argbWithOpacity(category.color, 0.2) }}>

@@ -5,14 +5,11 @@
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
-import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/colors';
 import type { TransactionType } from '../../../data/models/TransactionModel';
 
-const IDLE_GREY = argbToCss(0xff64748b);
-
 const HALVES = [
-  { type: 'expense', label: 'Expense', Icon: ArrowUpwardRounded, fill: argbToCss(DANGER_RED) },
-  { type: 'income', label: 'Income', Icon: ArrowDownwardRounded, fill: argbToCss(ACCENT_GREEN) },
+  { type: 'expense', label: 'Expense', Icon: ArrowUpwardRounded, fill: 'danger' },
+  { type: 'income', label: 'Income', Icon: ArrowDownwardRounded, fill: 'accent' },
 ] as const;
 
 export interface TransactionTypeSwitchProps {
@@ -21,16 +18,16 @@ export interface TransactionTypeSwitchProps {
 }
 
 export function TransactionTypeSwitch({ type, onSelect }: TransactionTypeSwitchProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const colors = useTheme().palette.app;
   return (
     <Box
       role="group"
       aria-label="Transaction type"
-      sx={{ display: 'flex', p: '4px', borderRadius: '16px', bgcolor: argbToCss(dark ? 0xff334155 : 0xfff1f5f9) }}
+      sx={{ display: 'flex', p: '4px', borderRadius: '16px', bgcolor: colors.subtleFill }}
     >
       {HALVES.map(({ type: half, label, Icon, fill }) => {
         const chosen = half === type;
-        const colour = chosen ? '#FFFFFF' : IDLE_GREY;
+        const colour = chosen ? colors.onAccent : colors.idleText;
         return (
           <ButtonBase
             key={half}
@@ -40,8 +37,9 @@ export function TransactionTypeSwitch({ type, onSelect }: TransactionTypeSwitchP
               flex: 1,
               gap: 1,
               py: 1.5,
+              minHeight: 44,
               borderRadius: '12px',
-              bgcolor: chosen ? fill : 'transparent',
+              bgcolor: chosen ? colors[fill] : 'transparent',
               color: colour,
               transition: 'background-color 150ms',
             }}

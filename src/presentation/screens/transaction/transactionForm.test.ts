@@ -7,7 +7,9 @@ import {
   initialFormValues,
   paymentMethodChoices,
   timeDisplayText,
+  transactionDraftCodec,
   validateAmount,
+  type TransactionFormValues,
 } from './transactionForm';
 
 function method(name: string, isDefault = false): PaymentMethodModel {
@@ -40,6 +42,7 @@ describe('quick amount chips', () => {
     ['0x10', 100, '100'],
     ['-600.5', 100, '-501'],
     ['99.4', 5000, '5099'],
+    ['1,234.50', 100, '1335'],
   ])('%j plus %d gives %j', (text, step, expected) => {
     expect(addQuickAmount(text, step)).toBe(expected);
   });
@@ -50,7 +53,11 @@ describe('amount rules beyond the plain cases', () => {
     ['Infinity', 'Invalid amount'],
     ['1e400', 'Invalid amount'],
     ['0x10', 'Invalid amount'],
-    ['1,250', 'Invalid amount'],
+    ['0.004', 'Invalid amount'],
+    ['999999999999.999', 'Invalid amount'],
+    ['1,,250', 'Invalid amount'],
+    ['1,250', undefined],
+    ['0.005', undefined],
     ['  42.5 ', undefined],
     ['.5', undefined],
     ['1e3', undefined],
@@ -101,5 +108,34 @@ describe('time box text', () => {
     [{ hour: 7, minute: 30 }, false, '07:30'],
   ])('%j on a 12-hour clock %s reads %j', (time, twelveHour, text) => {
     expect(timeDisplayText(time, twelveHour)).toBe(text);
+  });
+});
+
+describe('unsaved entry as stored', () => {
+  const values: TransactionFormValues = {
+    type: 'income',
+    amountText: '1,00,000',
+    titleText: 'Bonus',
+    notesText: '',
+    categoryId: undefined,
+    paymentMethod: 'UPI',
+    date: new Date(2026, 1, 28),
+    time: { hour: 7, minute: 5 },
+  };
+  const stored = JSON.parse(JSON.stringify(transactionDraftCodec.toDraft(values))) as Record<string, unknown>;
+
+  it('reads back what it wrote', () => {
+    expect(transactionDraftCodec.fromDraft(stored)).toEqual(values);
+  });
+
+  it.each([
+    ['not an object', 'text'],
+    ['an unknown type', { ...stored, type: 'transfer' }],
+    ['a missing amount', { ...stored, amountText: undefined }],
+    ['a category that is not text', { ...stored, categoryId: 7 }],
+    ['a date that is not a day', { ...stored, date: '2026-02-30' }],
+    ['a time that is not a time', { ...stored, time: '24:00' }],
+  ])('refuses %s', (_, draft) => {
+    expect(transactionDraftCodec.fromDraft(draft)).toBeUndefined();
   });
 });

@@ -1,12 +1,16 @@
 /**
  * The transaction editor's form without its looks: the starting values taken from the
- * screen's arguments, the amount rules, the quick-amount chips and the record a save builds.
+ * screen's arguments, the amount rules, the quick-amount chips, the record a save builds and
+ * the form as it is kept while unsaved.
  */
 import { format, isValid, parse } from 'date-fns';
+import { parseAmount, sumAmounts } from '../../../core/utils/amount';
+import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
 import { toIsoDate } from '../../../core/utils/DateTimeUtils';
 import { toInstantText } from '../../../core/utils/instant';
 import type { PaymentMethodModel } from '../../../data/models/PaymentMethodModel';
 import { TRANSACTION_COMPLETED, TransactionModel, type TransactionType } from '../../../data/models/TransactionModel';
+import type { DraftCodec } from '../../widgets/useUnsavedDraft';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -30,19 +34,13 @@ export function isEditing(transaction: TransactionModel | undefined): transactio
   return transaction !== undefined && transaction.id !== '';
 }
 
-// Plain decimal notation (with an optional exponent), nothing else: `Number` alone would also
-// take "0x1A", "Infinity" and the empty text.
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// The one amount parser of the app; the form's own callers keep importing it from here.
+export { parseAmount };
 
-/** The number the text stands for, or undefined when it is not a finite decimal number. */
-export function parseAmount(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-/** The amount field's message, or undefined when the text is a usable amount. */
+/**
+ * The amount field's message, or undefined when the text is a usable amount: one that is
+ * still above zero once rounded to cents, and below a trillion.
+ */
 export function validateAmount(text: string): string | undefined {
   if (text.trim() === '') return 'Enter amount';
   const value = parseAmount(text);
@@ -67,7 +65,7 @@ export const QUICK_AMOUNTS = [
  * the sum back as a whole number, halves rounded away from zero.
  */
 export function addQuickAmount(text: string, step: number): string {
-  const sum = (parseAmount(text) ?? 0) + step;
+  const sum = sumAmounts([parseAmount(text) ?? 0, step]);
   // Math.round alone rounds halves up (-2.5 to -2), not away from zero.
   return String(Math.sign(sum) * Math.round(Math.abs(sum)));
 }
@@ -190,4 +188,72 @@ export function buildTransaction(values: TransactionFormValues, context: SaveCon
 export function deviceUsesTwelveHourClock(): boolean {
   const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
   return cycle === 'h11' || cycle === 'h12';
+}
+
+interface StoredTransactionDraft {
+  readonly type: TransactionType;
+  readonly amountText: string;
+  readonly titleText: string;
+  readonly notesText: string;
+  readonly categoryId: string | null;
+  readonly paymentMethod: string | null;
+  /** "yyyy-MM-dd" */
+  readonly date: string;
+  /** "HH:mm" */
+  readonly time: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const textOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
+
+/**
+ * The form as the tab's session storage keeps it while unsaved. What is read back is checked
+ * field by field: the storage outlives the build that wrote it.
+ */
+export const transactionDraftCodec: DraftCodec<TransactionFormValues> = {
+  kind: 'transaction',
+  toDraft: (values): StoredTransactionDraft => ({
+    type: values.type,
+    amountText: values.amountText,
+    titleText: values.titleText,
+    notesText: values.notesText,
+    categoryId: values.categoryId ?? null,
+    paymentMethod: values.paymentMethod ?? null,
+    date: toIsoDate(values.date),
+    time: timeText(values.time),
+  }),
+  fromDraft: (draft) => {
+    if (!isRecord(draft)) return undefined;
+    const { type, amountText, titleText, notesText, categoryId, paymentMethod, date, time } = draft;
+    if (type !== 'expense' && type !== 'income') return undefined;
+    if (typeof amountText !== 'string' || typeof titleText !== 'string' || typeof notesText !== 'string') return undefined;
+    if (!textOrNull(categoryId) || !textOrNull(paymentMethod) || typeof date !== 'string' || typeof time !== 'string') {
+      return undefined;
+    }
+    const day = parseStoredDate(date);
+    const timeOfDay = parseStoredTime(time);
+    if (day === undefined || timeOfDay === undefined) return undefined;
+    return {
+      type,
+      amountText,
+      titleText,
+      notesText,
+      categoryId: categoryId ?? undefined,
+      paymentMethod: paymentMethod ?? undefined,
+      date: day,
+      time: timeOfDay,
+    };
+  },
+};
+
+/** What an unsaved entry holds, in one line: "Expense ₹250.00 · Team lunch". */
+export function draftSummary(values: TransactionFormValues, currencySymbol: string): string {
+  const amount = parseAmount(values.amountText);
+  const amountText = amount === undefined ? values.amountText.trim() : CurrencyFormatter.format(currencySymbol, amount);
+  const title = values.titleText.trim();
+  const head = `${values.type === 'income' ? 'Income' : 'Expense'} ${amountText === '' ? 'without an amount' : amountText}`;
+  return title === '' ? head : `${head} · ${title}`;
 }

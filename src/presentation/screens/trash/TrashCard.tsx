@@ -4,9 +4,9 @@
  */
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography, type Theme } from '@mui/material';
 import { getIcon } from '../../../core/utils/CategoryIconHelper';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/colors';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { CommonCard } from '../../widgets/CommonCard';
@@ -18,6 +18,9 @@ export function deletedDateText(deletedAt: string): string {
   const cut = deletedAt.indexOf('T');
   return cut < 0 ? deletedAt : deletedAt.slice(0, cut);
 }
+
+/** A finger-sized target around the 20-point glyph. */
+const actionButton = (colour: 'accent' | 'danger') => (theme: Theme) => ({ width: 44, height: 44, color: theme.palette.app[colour] });
 
 export interface TrashCardProps {
   readonly transaction: TransactionModel;
@@ -46,7 +49,7 @@ export function TrashCard({ transaction, category, currencySymbol, busy, onResto
             Original Date: {transaction.transactionDate}
           </Typography>
           {transaction.deletedAt === undefined ? null : (
-            <Typography sx={{ fontSize: 10.5, color: argbToCss(0xff94a3b8) }}>
+            <Typography sx={(theme) => ({ fontSize: 10.5, color: theme.palette.app.faintText })}>
               Deleted: {deletedDateText(transaction.deletedAt)}
             </Typography>
           )}
@@ -58,7 +61,7 @@ export function TrashCard({ transaction, category, currencySymbol, busy, onResto
           <Box sx={{ mt: '6px', display: 'flex' }}>
             <Tooltip title="Restore">
               <span>
-                <IconButton aria-label="Restore" size="small" disabled={busy} onClick={onRestore} sx={{ color: argbToCss(ACCENT_GREEN) }}>
+                <IconButton aria-label="Restore" disabled={busy} onClick={onRestore} sx={actionButton('accent')}>
                   <RestoreRounded sx={{ fontSize: 20 }} />
                 </IconButton>
               </span>
@@ -67,10 +70,9 @@ export function TrashCard({ transaction, category, currencySymbol, busy, onResto
               <span>
                 <IconButton
                   aria-label="Permanently Delete"
-                  size="small"
                   disabled={busy}
                   onClick={onDelete}
-                  sx={{ color: argbToCss(DANGER_RED) }}
+                  sx={actionButton('danger')}
                 >
                   <DeleteForeverRounded sx={{ fontSize: 20 }} />
                 </IconButton>

@@ -7,8 +7,8 @@ import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 import { TrashCard } from './TrashCard';
 
-/** Padding, three text lines beside the amount and its two buttons, and the border. */
-const ESTIMATED_CARD_HEIGHT = 86;
+/** Padding, the amount above its two 44-high buttons, and the border. */
+const ESTIMATED_CARD_HEIGHT = 100;
 const LIST_PADDING = 20;
 
 export interface TrashListProps {

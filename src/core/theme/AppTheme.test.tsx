@@ -1,0 +1,17 @@
+/** @vitest-environment jsdom */
+import { act, fireEvent, screen } from '@testing-library/react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { describe, expect, it } from 'vitest';
+import { renderWithApp } from '../../test/renderWithApp';
+
+describe('focus ring', () => {
+  it('outlines a control reached by keyboard in the accent green, and only then', () => {
+    renderWithApp(<ButtonBase>Tile</ButtonBase>);
+    const button = screen.getByRole('button', { name: 'Tile' });
+    expect(getComputedStyle(button).outlineStyle).not.toBe('solid');
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    act(() => button.focus());
+    expect(button.classList.contains('Mui-focusVisible')).toBe(true);
+    expect(getComputedStyle(button).outline).toBe('2px solid #10B981');
+  });
+});
