@@ -14,7 +14,6 @@ import {
   Fab,
   InputAdornment,
   MenuItem,
-  Select,
   TextField,
   Tooltip,
   Typography,
@@ -42,6 +41,7 @@ import { dateFilterLabel } from './dateFilterLabels';
 import { ActivityList } from './ActivityList';
 import { errorText } from '../../../core/errors/errorText';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { AppSelect } from '../../widgets/overlays/AppSelect';
 
 const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly label: string }[] = [
   { value: 'all', label: 'All Types' },
@@ -135,7 +135,7 @@ export function ActivityScreen() {
             <ArrowDropDownRounded aria-hidden />
           </ButtonBase>
           <Box sx={{ ...box, display: 'flex', alignItems: 'center', px: '8px' }}>
-            <Select
+            <AppSelect
               variant="standard"
               disableUnderline
               value={filter.type}
@@ -148,7 +148,7 @@ export function ActivityScreen() {
                   {choice.label}
                 </MenuItem>
               ))}
-            </Select>
+            </AppSelect>
           </Box>
         </Box>
       </Box>
