@@ -17,8 +17,9 @@ export interface ScreenOptions {
   /** Opened as a full-screen dialog (slides up, closes with an "x") rather than a page. */
   readonly fullScreenDialog?: boolean;
   /**
-   * A sheet or dialog drawn by the screen beneath, not by the stack: it only takes a place
-   * in history, so that the back gesture closes it rather than the screen.
+   * An overlay (dialog, sheet, menu, select, picker) drawn by the screen beneath, not by the
+   * stack: it only takes a place on the stack and in history, so that the back gesture
+   * closes it rather than the screen.
    */
   readonly overlay?: boolean;
 }

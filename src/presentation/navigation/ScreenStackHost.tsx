@@ -39,8 +39,9 @@ export function useCurrentScreen(): CurrentScreen {
 }
 
 /**
- * Gives an open sheet or dialog a place in history while it is open, so the back gesture
- * closes it (through `onClose`) instead of the screen beneath it.
+ * Gives an open overlay a place in the stack and in history while it is open, so the back
+ * gesture closes it (through `onClose`) instead of the screen beneath it. The overlay widgets
+ * in `widgets/overlays` call it; screens use those widgets rather than calling it themselves.
  */
 export function useCloseOnBack(open: boolean, onClose: () => void): void {
   const stack = useScreenStack();
