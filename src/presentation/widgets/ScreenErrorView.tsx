@@ -18,7 +18,19 @@ export function ScreenErrorView({ error, onGoBack }: ScreenErrorViewProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title="Something went wrong" leading="back" onLeading={onGoBack} />
-      <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: '32px', textAlign: 'center' }}>
+      <Box
+        role="alert"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          px: '32px',
+          textAlign: 'center',
+        }}
+      >
         <ErrorOutlineRounded aria-hidden sx={{ fontSize: 56, color: argbToCss(DANGER_RED) }} />
         <Typography sx={{ fontSize: 16, fontWeight: 600 }}>This screen could not be shown.</Typography>
         <Typography sx={{ fontSize: 14, color: 'text.secondary', overflowWrap: 'anywhere' }}>{errorText(error)}</Typography>
