@@ -20,8 +20,51 @@ const layerZones = [
 ];
 
 // The package root of the icons pulls in every icon: seconds per test file and a slower build.
-const restrictedImports = {
-  paths: [{ name: '@mui/icons-material', message: "Import each icon by its path: '@mui/icons-material/AddRounded'." }],
+const iconRootImport = { name: '@mui/icons-material', message: "Import each icon by its path: '@mui/icons-material/AddRounded'." };
+const restrictedImports = { paths: [iconRootImport] };
+
+// Screens open overlays only through the widgets that give them a place in the screen stack,
+// so the back gesture closes the topmost overlay and never the screen beneath it.
+const overlayWidgets = {
+  Dialog: 'AppDialog from widgets/overlays/AppDialog',
+  Drawer: 'BottomSheet from widgets/overlays/BottomSheet',
+  SwipeableDrawer: 'BottomSheet from widgets/overlays/BottomSheet',
+  Menu: 'AppMenu from widgets/overlays/AppMenu',
+  Popover: 'AppMenu from widgets/overlays/AppMenu',
+  Popper: 'AppMenu from widgets/overlays/AppMenu',
+  Modal: 'AppDialog from widgets/overlays/AppDialog',
+  Select: 'AppSelect from widgets/overlays/AppSelect',
+};
+const pickerNames = [
+  'DatePicker',
+  'MobileDatePicker',
+  'DesktopDatePicker',
+  'StaticDatePicker',
+  'TimePicker',
+  'MobileTimePicker',
+  'DesktopTimePicker',
+  'StaticTimePicker',
+  'DateTimePicker',
+  'MobileDateTimePicker',
+  'DesktopDateTimePicker',
+  'StaticDateTimePicker',
+];
+const pickerMessage = 'Use the pickers of widgets/overlays/AppPickers: they close on the back gesture.';
+const screenRestrictedImports = {
+  paths: [
+    iconRootImport,
+    ...Object.entries(overlayWidgets).map(([name, widget]) => ({
+      name: '@mui/material',
+      importNames: [name],
+      message: `Use ${widget}: it closes on the back gesture.`,
+    })),
+    ...Object.entries(overlayWidgets).map(([name, widget]) => ({
+      name: `@mui/material/${name}`,
+      message: `Use ${widget}: it closes on the back gesture.`,
+    })),
+    { name: '@mui/x-date-pickers', importNames: pickerNames, message: pickerMessage },
+    ...pickerNames.map((name) => ({ name: `@mui/x-date-pickers/${name}`, message: pickerMessage })),
+  ],
 };
 
 export default tseslint.config(
@@ -43,6 +86,20 @@ export default tseslint.config(
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-console': 'error',
       'no-restricted-imports': ['error', restrictedImports],
+    },
+  },
+  {
+    files: ['src/presentation/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', screenRestrictedImports],
+      // A text field drawn as a drop-down opens a menu of its own.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='TextField'] > JSXAttribute[name.name='select']",
+          message: 'Use AppSelectField from widgets/overlays/AppSelect: it closes on the back gesture.',
+        },
+      ],
     },
   },
   {

@@ -1,124 +1,131 @@
-import { describe, expect, it } from 'vitest';
-import { ScreenStack, type HistoryPort } from './ScreenStack';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeHistory } from '../../test/fakeHistory';
+import { ScreenStack } from './ScreenStack';
 
 /**
- * A history that behaves like the browser's: back moves fire the listener asynchronously,
- * or, when `held`, only once `deliver` is called.
+ * One step of a script run against a stack over a fake history: the app pushes or pops a
+ * screen by name, time passes, the held answer to a back move arrives, or the user moves.
  */
-function fakeHistory(held = false) {
-  let depth = 0;
-  let listener: (depth: number) => void = () => undefined;
-  const pending: number[] = [];
-  const port: HistoryPort = {
-    push: (d) => {
-      depth = d;
-      pushes.push(d);
-    },
-    back: (steps) => {
-      depth -= steps;
-      const now = depth;
-      if (held) pending.push(now);
-      else queueMicrotask(() => listener(now));
-    },
-    listen: (l) => {
-      listener = l;
-      return () => undefined;
-    },
-  };
-  const pushes: number[] = [];
-  return {
-    port,
-    pushes,
-    get depth() {
-      return depth;
-    },
-    deliver() {
-      const next = pending.shift();
-      if (next !== undefined) listener(next);
-    },
-    userBack() {
-      depth -= 1;
-      listener(depth);
-    },
-  };
+type Step = `push ${string}` | `pop ${string}` | 'flush' | `wait ${number}` | 'deliver' | 'back' | 'forward';
+
+interface Case {
+  readonly name: string;
+  readonly held?: boolean;
+  readonly steps: readonly Step[];
+  readonly shown: readonly string[];
+  /** The depth the fake browser ends on. */
+  readonly depth: number;
+  readonly pushes?: readonly number[];
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const cases: readonly Case[] = [
+  { name: 'pops only the top screen on the back gesture', steps: ['push detail', 'push editor', 'back'], shown: ['detail'], depth: 1 },
+  { name: 'pops one screen per back gesture', steps: ['push detail', 'push editor', 'back', 'back'], shown: [], depth: 0 },
+  {
+    name: 'does not pop a second screen for the history move of its own pop',
+    steps: ['push detail', 'push editor', 'pop editor', 'flush'],
+    shown: ['detail'],
+    depth: 1,
+  },
+  {
+    name: 'closes the screens above one popped from below and steps history back over all of them',
+    steps: ['push detail', 'push editor', 'pop detail', 'flush'],
+    shown: [],
+    depth: 0,
+  },
+  {
+    name: 'lets a screen pushed in the same moment as a pop take over its history entry',
+    steps: ['push sheet', 'pop sheet', 'push dialog', 'flush'],
+    shown: ['dialog'],
+    depth: 1,
+    pushes: [1],
+  },
+  {
+    name: 'waits for the late answer to its own back move before pushing again',
+    held: true,
+    steps: ['push detail', 'pop detail', 'flush', 'push again', 'deliver'],
+    shown: ['again'],
+    depth: 1,
+    pushes: [1, 1],
+  },
+  {
+    name: 'knows its own back move by the entry it lands on, however late the answer comes',
+    held: true,
+    steps: ['push detail', 'pop detail', 'flush', 'wait 1100', 'push again', 'deliver'],
+    shown: ['again'],
+    depth: 1,
+    pushes: [1, 1],
+  },
+  {
+    name: 'steps back again when the user moves forward onto the entry of a closed screen',
+    steps: ['push detail', 'pop detail', 'flush', 'forward', 'flush'],
+    shown: [],
+    depth: 0,
+  },
+  {
+    name: 'keeps a screen opened after the user moved forward and the stack stepped back',
+    steps: ['push detail', 'pop detail', 'flush', 'forward', 'flush', 'push editor', 'wait 2000'],
+    shown: ['editor'],
+    depth: 1,
+  },
+];
 
-describe('ScreenStack', () => {
-  it('hands the popped result to the pusher and removes the screen', async () => {
-    const history = fakeHistory();
+describe('ScreenStack over history', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each(cases)('$name', async ({ held = false, steps, shown, depth, pushes }) => {
+    const history = fakeHistory({ held });
     const stack = new ScreenStack(history.port);
+    const keys = new Map<string, number>();
+    for (const step of steps) {
+      const [verb, arg = ''] = step.split(' ');
+      if (verb === 'push') keys.set(arg, stack.push(arg).key);
+      else if (verb === 'pop') stack.pop(keys.get(arg) ?? -1);
+      else if (verb === 'flush') await vi.advanceTimersByTimeAsync(0);
+      else if (verb === 'wait') await vi.advanceTimersByTimeAsync(Number(arg));
+      else if (verb === 'deliver') history.deliver();
+      else if (verb === 'back') history.userBack();
+      else history.userForward();
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack.entries.map((e) => e.element)).toEqual(shown);
+    expect(history.depth).toBe(depth);
+    if (pushes) expect(history.pushes).toEqual(pushes);
+    // Whatever happened before, the next back gesture closes exactly the top screen.
+    if (shown.length > 0) {
+      history.userBack();
+      expect(stack.entries.map((e) => e.element)).toEqual(shown.slice(0, -1));
+    }
+  });
+});
+
+describe('ScreenStack results', () => {
+  it('hands the popped result to the pusher and removes the screen', async () => {
+    const stack = new ScreenStack(fakeHistory().port);
     const editor = stack.push<boolean>('editor');
     expect(stack.entries).toHaveLength(1);
     stack.pop(editor.key, true);
     await expect(editor.result).resolves.toBe(true);
     expect(stack.entries).toHaveLength(0);
     expect(stack.isShown(editor.key)).toBe(false);
-    await flush();
-    expect(history.depth).toBe(0);
   });
 
-  it('pops only the top screen on the back gesture, with no result', async () => {
+  it('gives no result to a screen closed by the back gesture or from below', async () => {
     const history = fakeHistory();
     const stack = new ScreenStack(history.port);
     const detail = stack.push('detail');
     const editor = stack.push('editor');
+    const confirm = stack.push('confirm', { overlay: true });
     history.userBack();
-    await expect(editor.result).resolves.toBeUndefined();
-    expect(stack.isShown(detail.key)).toBe(true);
-    expect(stack.entries.map((e) => e.element)).toEqual(['detail']);
-  });
-
-  it('does not pop a second screen for the history move of its own pop', async () => {
-    const history = fakeHistory();
-    const stack = new ScreenStack(history.port);
-    stack.push('detail');
-    const editor = stack.push('editor');
-    stack.pop(editor.key, true);
-    await flush();
-    expect(stack.entries.map((e) => e.element)).toEqual(['detail']);
-    expect(history.depth).toBe(1);
-  });
-
-  it('closes the screens above one popped from below and steps history back over all of them', async () => {
-    const history = fakeHistory();
-    const stack = new ScreenStack(history.port);
-    const detail = stack.push('detail');
-    const editor = stack.push('editor');
+    await expect(confirm.result).resolves.toBeUndefined();
     stack.pop(detail.key, 'done');
     await expect(detail.result).resolves.toBe('done');
     await expect(editor.result).resolves.toBeUndefined();
-    await flush();
-    expect(stack.entries).toHaveLength(0);
-    expect(history.depth).toBe(0);
-  });
-
-  it('lets a screen pushed in the same moment as a pop take over its history entry', async () => {
-    const history = fakeHistory();
-    const stack = new ScreenStack(history.port);
-    const sheet = stack.push('sheet', { overlay: true });
-    stack.pop(sheet.key);
-    const dialog = stack.push('dialog', { overlay: true });
-    await flush();
-    expect(history.depth).toBe(1);
-    expect(stack.isShown(dialog.key)).toBe(true);
-    history.userBack();
-    expect(stack.isShown(dialog.key)).toBe(false);
-  });
-
-  it('does not mistake the late answer to its own back move for the back gesture', async () => {
-    const history = fakeHistory(true);
-    const stack = new ScreenStack(history.port);
-    const first = stack.push('detail');
-    stack.pop(first.key);
-    await flush();
-    const second = stack.push('detail again');
-    history.deliver();
-    expect(stack.isShown(second.key)).toBe(true);
-    expect(history.pushes).toEqual([1, 1]);
-    history.userBack();
-    expect(stack.isShown(second.key)).toBe(false);
   });
 
   it('ignores a pop of a screen that is already gone', async () => {

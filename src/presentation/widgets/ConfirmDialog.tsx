@@ -3,10 +3,10 @@
  * only closes, and a filled red button that confirms. Dismissing the dialog (Escape, a tap
  * outside) counts as "Cancel".
  */
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
 import { argbToCss, DANGER_RED } from '../../core/utils/colors';
-import { useCloseOnBack } from '../navigation/ScreenStackHost';
+import { AppDialog } from './overlays/AppDialog';
 
 export interface ConfirmDialogProps {
   readonly open: boolean;
@@ -21,9 +21,8 @@ export function ConfirmDialog({ open, title, message, confirmLabel, onCancel, on
   const titleId = useId();
   const messageId = useId();
   const red = argbToCss(DANGER_RED);
-  useCloseOnBack(open, onCancel);
   return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId} aria-describedby={messageId}>
+    <AppDialog open={open} onClose={onCancel} aria-labelledby={titleId} aria-describedby={messageId}>
       <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
         {title}
       </DialogTitle>
@@ -43,6 +42,6 @@ export function ConfirmDialog({ open, title, message, confirmLabel, onCancel, on
           {confirmLabel}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -14,7 +14,6 @@ import {
   Fab,
   InputAdornment,
   MenuItem,
-  Select,
   TextField,
   Tooltip,
   Typography,
@@ -41,6 +40,7 @@ import { DateRangePickerSheet } from './DateRangePickerSheet';
 import { dateFilterLabel } from './dateFilterLabels';
 import { ActivityList } from './ActivityList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { AppSelect } from '../../widgets/overlays/AppSelect';
 
 const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly label: string }[] = [
   { value: 'all', label: 'All Types' },
@@ -136,7 +136,7 @@ export function ActivityScreen() {
             <ArrowDropDownRounded aria-hidden />
           </ButtonBase>
           <Box sx={{ ...box, display: 'flex', alignItems: 'center', px: '8px' }}>
-            <Select
+            <AppSelect
               variant="standard"
               disableUnderline
               value={filter.type}
@@ -160,7 +160,7 @@ export function ActivityScreen() {
                   {choice.label}
                 </MenuItem>
               ))}
-            </Select>
+            </AppSelect>
           </Box>
         </Box>
       </Box>

@@ -3,12 +3,12 @@
  * the range is two date pickers in one dialog: nothing is chosen until both dates are valid
  * and the user confirms, and Cancel (or closing the dialog) chooses nothing.
  */
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack } from '@mui/material';
-import { DatePicker } from '@mui/x-date-pickers/DatePicker';
+import { Button, DialogActions, DialogContent, DialogTitle, Stack } from '@mui/material';
 import { isAfter, isBefore, isValid, startOfDay } from 'date-fns';
 import { useState } from 'react';
 import type { DateRange } from '../../../core/utils/DateTimeUtils';
-import { useCloseOnBack } from '../../navigation/ScreenStackHost';
+import { AppDialog } from '../../widgets/overlays/AppDialog';
+import { AppDatePicker } from '../../widgets/overlays/AppPickers';
 
 export const RANGE_FIRST_DATE = new Date(2020, 0, 1);
 export const RANGE_LAST_DATE = new Date(2030, 0, 1);
@@ -40,7 +40,6 @@ export function CustomRangeDialog({ open, onConfirm, onCancel }: CustomRangeDial
     endProblem = 'The end date is before the start date';
   }
   const ready = start !== null && end !== null && !startProblem && !endProblem;
-  useCloseOnBack(open, onCancel);
 
   const confirm = () => {
     if (!ready) return;
@@ -48,11 +47,11 @@ export function CustomRangeDialog({ open, onConfirm, onCancel }: CustomRangeDial
   };
 
   return (
-    <Dialog open={open} onClose={onCancel} fullWidth maxWidth="xs" aria-labelledby="custom-range-title">
+    <AppDialog open={open} onClose={onCancel} fullWidth maxWidth="xs" aria-labelledby="custom-range-title">
       <DialogTitle id="custom-range-title">Select Date Range</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <DatePicker
+          <AppDatePicker
             label="Start date"
             value={start}
             onChange={setStart}
@@ -60,7 +59,7 @@ export function CustomRangeDialog({ open, onConfirm, onCancel }: CustomRangeDial
             maxDate={RANGE_LAST_DATE}
             slotProps={{ textField: { fullWidth: true, error: startProblem !== undefined, helperText: startProblem } }}
           />
-          <DatePicker
+          <AppDatePicker
             label="End date"
             value={end}
             onChange={setEnd}
@@ -76,6 +75,6 @@ export function CustomRangeDialog({ open, onConfirm, onCancel }: CustomRangeDial
           OK
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

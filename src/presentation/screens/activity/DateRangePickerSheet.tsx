@@ -5,13 +5,13 @@
  */
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Divider, Drawer, IconButton, List, ListItemButton, Typography, useTheme } from '@mui/material';
+import { Box, Divider, IconButton, List, ListItemButton, Typography, useTheme } from '@mui/material';
 import { Fragment, useState } from 'react';
 import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
 import { dateFilterTypes, type DateFilterType, type DateRange } from '../../../core/utils/DateTimeUtils';
 import { CustomRangeDialog } from './CustomRangeDialog';
 import { dateFilterLabel } from './dateFilterLabels';
-import { useCloseOnBack } from '../../navigation/ScreenStackHost';
+import { BottomSheet } from '../../widgets/overlays/BottomSheet';
 
 const ACCENT = argbToCss(ACCENT_GREEN);
 
@@ -42,12 +42,10 @@ export function DateRangePickerSheet({ open, selected, onSelect, onClose }: Date
   };
 
   const closeRangeDialog = () => setRangeDialog((d) => ({ ...d, open: false }));
-  useCloseOnBack(open, onClose);
 
   return (
     <>
-      <Drawer
-        anchor="bottom"
+      <BottomSheet
         open={open}
         onClose={onClose}
         slotProps={{
@@ -99,7 +97,7 @@ export function DateRangePickerSheet({ open, selected, onSelect, onClose }: Date
             })}
           </List>
         </Box>
-      </Drawer>
+      </BottomSheet>
       <CustomRangeDialog
         key={rangeDialog.opening}
         open={rangeDialog.open}

@@ -8,11 +8,10 @@ import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { isValid } from 'date-fns';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import { AppMobileDatePicker, AppMobileTimePicker } from '../../widgets/overlays/AppPickers';
 import { timeDisplayText, type TimeOfDay } from './transactionForm';
 
 const FIRST_DATE = new Date(2000, 0, 1);
@@ -75,7 +74,7 @@ export function DateBox({ date, text, onPick }: { readonly date: Date; readonly 
   const { open, draft, setDraft, openDialog, close } = useDraft<Date>();
   return (
     <BoxFaceContext.Provider value={{ icon: <CalendarMonthRounded sx={{ color: GREEN }} />, caption: 'Date', text }}>
-      <MobileDatePicker
+      <AppMobileDatePicker
         value={draft ?? date}
         onChange={setDraft}
         onAccept={(picked) => {
@@ -109,7 +108,7 @@ export function TimeBox({
     <BoxFaceContext.Provider
       value={{ icon: <AccessTimeRounded sx={{ color: GREEN }} />, caption: 'Time', text: timeDisplayText(time, twelveHour) }}
     >
-      <MobileTimePicker
+      <AppMobileTimePicker
         value={draft ?? value}
         onChange={setDraft}
         onAccept={(picked) => {

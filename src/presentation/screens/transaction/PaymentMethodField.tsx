@@ -3,8 +3,9 @@
  * offered (see `paymentMethodChoices`), so the field never holds a value it cannot show.
  */
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import { InputAdornment, MenuItem, TextField } from '@mui/material';
+import { InputAdornment, MenuItem } from '@mui/material';
 import { useId } from 'react';
+import { AppSelectField } from '../../widgets/overlays/AppSelect';
 
 export interface PaymentMethodFieldProps {
   readonly choices: readonly string[];
@@ -16,9 +17,8 @@ export interface PaymentMethodFieldProps {
 export function PaymentMethodField({ choices, value, onChange, labelId }: PaymentMethodFieldProps) {
   const id = useId();
   return (
-    <TextField
+    <AppSelectField
       id={id}
-      select
       fullWidth
       variant="filled"
       hiddenLabel
@@ -50,6 +50,6 @@ export function PaymentMethodField({ choices, value, onChange, labelId }: Paymen
           {name}
         </MenuItem>
       ))}
-    </TextField>
+    </AppSelectField>
   );
 }
