@@ -1,8 +1,9 @@
 /**
  * The worker-side owner of the database file. It holds the Web Lock for as long as the file
  * is open, so the lock says which tab owns the file, and it lets go when another tab asks
- * over the broadcast channel: close the file and release its handles first, then the lock,
- * so the tab that gets the lock can always open the file.
+ * over the broadcast channel: it lets the requests it is handling finish and refuses new ones,
+ * then closes the file and releases its handles, then the lock, so the tab that gets the lock
+ * can always open the file and a change this tab accepted is stored before the other tab reads.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError } from './DatabaseInUseError';
@@ -21,6 +22,8 @@ export interface DatabaseFile {
   open(): Promise<Database>;
   /** Closes the database and gives up every handle on the storage. */
   close(): void;
+  /** A copy of the open file's bytes, as SQLite stores them. */
+  exportBytes(): Uint8Array;
 }
 
 /** The part of the Web Locks API the host uses. */
@@ -40,6 +43,10 @@ export interface DatabaseHostOptions {
   readonly channel: ReleaseChannel;
   /** Tells this host's page that another tab now owns the file. */
   readonly notifyTakenOver: () => void;
+  /** Tells this host's page about an error outside any request, after which it cannot go on. */
+  readonly notifyFailed: (error: unknown) => void;
+  /** Replaces a failure with a clearer one where its cause is known (a full storage). */
+  readonly explainFailure?: (error: unknown) => Promise<unknown>;
 }
 
 type HostState =
@@ -53,9 +60,18 @@ function isTimeout(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'name' in error && error.name === 'TimeoutError';
 }
 
+/** Requests that need the open file, as opposed to those that open it. */
+function usesFile(request: WorkerRequest): boolean {
+  return request.kind !== 'open' && request.kind !== 'takeOver';
+}
+
 export class DatabaseHost {
   private state: HostState = { name: 'closed' };
   private releaseAsked = false;
+  /** Set from the moment another tab asks for the file until it has it. */
+  private releasing = false;
+  private inFlight = 0;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(private readonly options: DatabaseHostOptions) {
     options.channel.addEventListener('message', (event) => {
@@ -63,11 +79,43 @@ export class DatabaseHost {
     });
   }
 
-  async handle(request: WorkerRequest): Promise<WorkerMessage> {
+  /**
+   * Answers one request through `reply`. A request that uses the file counts as in flight
+   * until its answer has been handed to `reply`, so a release that waits for it lets the
+   * answer go out before the notice that the file has moved.
+   */
+  async handle(request: WorkerRequest, reply: (message: WorkerMessage) => void): Promise<void> {
+    const counted = usesFile(request);
+    if (counted) {
+      // Refused rather than queued: after the release the file belongs to the other tab.
+      if (this.releasing) return reply(this.refuse(request.id, new DatabaseInUseError()));
+      this.inFlight++;
+    }
     try {
-      return { kind: 'reply', id: request.id, ok: true, result: await this.run(request) };
-    } catch (error) {
-      return { kind: 'reply', id: request.id, ok: false, error: errorToWire(error) };
+      let message: WorkerMessage;
+      try {
+        message = { kind: 'reply', id: request.id, ok: true, result: await this.run(request) };
+      } catch (error) {
+        message = this.refuse(request.id, await this.explain(error));
+      }
+      reply(message);
+    } finally {
+      if (counted && --this.inFlight === 0) this.idleWaiters.splice(0).forEach((wake) => wake());
+    }
+  }
+
+  private refuse(id: number, error: unknown): WorkerMessage {
+    return { kind: 'reply', id, ok: false, error: errorToWire(error) };
+  }
+
+  private async explain(error: unknown): Promise<unknown> {
+    const explain = this.options.explainFailure;
+    if (!explain) return error;
+    try {
+      return await explain(error);
+    } catch {
+      // A failed explanation must not hide the failure it was asked about.
+      return error;
     }
   }
 
@@ -87,6 +135,9 @@ export class DatabaseHost {
         return runSelectJsonText(await this.openDb(), request.sql, request.params);
       case 'transaction':
         return runTransaction(await this.openDb(), request.statements);
+      case 'exportFile':
+        await this.openDb();
+        return this.options.file.exportBytes();
     }
   }
 
@@ -155,17 +206,36 @@ export class DatabaseHost {
   }
 
   private onReleaseAsked(): void {
-    if (this.state.name === 'opening') this.releaseAsked = true;
-    else if (this.state.name === 'open') this.release();
+    if (this.state.name === 'opening') {
+      this.releaseAsked = true;
+      return;
+    }
+    if (this.state.name !== 'open' || this.releasing) return;
+    this.releasing = true;
+    const letGo = () => {
+      this.releasing = false;
+      try {
+        this.release();
+      } catch (error) {
+        // Nothing asked for this release, so no request can carry its failure.
+        this.options.notifyFailed(error);
+      }
+    };
+    if (this.inFlight === 0) letGo();
+    else this.idleWaiters.push(letGo);
   }
 
   private release(): void {
     const state = this.state;
     if (state.name !== 'open') return;
-    // Statements run synchronously inside one message, so none is half done here.
-    this.options.file.close();
-    state.releaseLock();
-    this.state = { name: 'released' };
-    this.options.notifyTakenOver();
+    try {
+      this.options.file.close();
+    } finally {
+      // Even when closing fails the lock goes, or the other tab would wait for it forever;
+      // that tab's open then reports what still holds the file.
+      state.releaseLock();
+      this.state = { name: 'released' };
+      this.options.notifyTakenOver();
+    }
   }
 }

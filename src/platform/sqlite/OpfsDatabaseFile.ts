@@ -24,6 +24,11 @@ export class OpfsDatabaseFile implements DatabaseFile {
     return this.db;
   }
 
+  exportBytes(): Uint8Array {
+    if (!this.pool || !this.db) throw new Error('The database is not open');
+    return this.pool.exportFile(DATABASE_PATH);
+  }
+
   close(): void {
     this.db?.close();
     this.db = undefined;

@@ -22,6 +22,6 @@ export function serveDatabase(endpoint: MessageEndpoint, host: DatabaseHost): vo
       endpoint.postMessage({ kind: 'reply', id, ok: false, error: errorToWire(error) });
       return;
     }
-    void host.handle(request).then((reply) => endpoint.postMessage(reply));
+    void host.handle(request, (reply) => endpoint.postMessage(reply));
   });
 }
