@@ -1,0 +1,19 @@
+/**
+ * A small store of texts by key that lives outside the database file, so it says something
+ * about the file even when the file itself is gone.
+ */
+export interface TextStore {
+  read(key: string): string | null;
+  write(key: string, value: string): void;
+}
+
+/**
+ * The browser's `localStorage`. Reading and writing throw where the browser refuses storage
+ * (a privacy mode, a full quota); callers decide what that means for them.
+ */
+export function localTextStore(storage: Storage = globalThis.localStorage): TextStore {
+  return {
+    read: (key) => storage.getItem(key),
+    write: (key, value) => storage.setItem(key, value),
+  };
+}
