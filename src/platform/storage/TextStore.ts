@@ -11,9 +11,11 @@ export interface TextStore {
  * The browser's `localStorage`. Reading and writing throw where the browser refuses storage
  * (a privacy mode, a full quota); callers decide what that means for them.
  */
-export function localTextStore(storage: Storage = globalThis.localStorage): TextStore {
+export function localTextStore(storage?: Storage): TextStore {
+  // Looked up on each use: merely touching `localStorage` throws where storage is refused.
+  const target = () => storage ?? globalThis.localStorage;
   return {
-    read: (key) => storage.getItem(key),
-    write: (key, value) => storage.setItem(key, value),
+    read: (key) => target().getItem(key),
+    write: (key, value) => target().setItem(key, value),
   };
 }
