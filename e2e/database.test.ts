@@ -9,8 +9,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { AppPage, openApp } from './helpers/AppPage';
+import { databaseWorkerUrl, useDatabaseFile } from './helpers/databaseFile';
 
 const LIGHT_SCREEN = 'rgb(248, 250, 252)';
 const DARK_SCREEN = 'rgb(11, 15, 25)';
@@ -23,55 +24,6 @@ const WRITE_RECORDS = [
 ];
 const READ_RECORDS =
   "SELECT (SELECT json_group_array(title) FROM transactions) AS titles, (SELECT COUNT(*) FROM categories) AS categories, (SELECT value FROM app_settings WHERE key = 'theme_mode') AS theme";
-
-/** The address of the database worker script of the app running in `page`. */
-async function databaseWorkerUrl(page: Page): Promise<string> {
-  await expect.poll(() => page.workers().some((worker) => /sqliteWorker/.test(worker.url()))).toBe(true);
-  const worker = page.workers().find((w) => /sqliteWorker/.test(w.url()));
-  if (!worker) throw new Error('The app runs no database worker');
-  return worker.url();
-}
-
-/**
- * Runs the statements and then the query in the database worker at `workerUrl`, and lets the
- * file go the way a tab does when another takes over, so the app can open it right after.
- * The page must be of the app's origin, with the app not running in it.
- */
-async function useDatabaseFile(page: Page, workerUrl: string, statements: readonly string[], query: string): Promise<unknown> {
-  await page.goto('/manifest.webmanifest');
-  return page.evaluate(
-    async ({ url, statements, query }) => {
-      const worker = new Worker(url, { type: 'module' });
-      let nextId = 0;
-      const call = (body: Record<string, unknown>) =>
-        new Promise<unknown>((resolve, reject) => {
-          const id = ++nextId;
-          const onMessage = (event: MessageEvent) => {
-            if (event.data?.kind !== 'reply' || event.data.id !== id) return;
-            worker.removeEventListener('message', onMessage);
-            if (event.data.ok) resolve(event.data.result);
-            else reject(new Error(event.data.error.message));
-          };
-          worker.addEventListener('message', onMessage);
-          worker.postMessage({ ...body, id });
-        });
-      // Waits for the lock, in case the tab that had the file open is still shutting down.
-      await call({ kind: 'takeOver', timeoutMs: 5000 });
-      for (const sql of statements) await call({ kind: 'execute', sql });
-      const rows = await call({ kind: 'select', sql: query });
-      const released = new Promise<void>((resolve) =>
-        worker.addEventListener('message', (event) => event.data?.kind === 'takenOver' && resolve()),
-      );
-      const channel = new BroadcastChannel('ketterly_offline.db');
-      channel.postMessage({ kind: 'release' });
-      await released;
-      channel.close();
-      worker.terminate();
-      return rows;
-    },
-    { url: workerUrl, statements, query },
-  );
-}
 
 test.use({ colorScheme: 'light' });
 

@@ -70,6 +70,7 @@ class ExclusiveFile {
         if (this.failClose) throw new Error('The pool could not be paused');
       },
       exportBytes: () => this.raw.exportBytes(),
+      takeStorageError: () => undefined,
     };
   }
 }
@@ -86,7 +87,7 @@ function openTab(file: ExclusiveFile, locks: FakeLocks, channel: ReleaseChannel 
     channel,
     notifyTakenOver: () => port2.postMessage({ kind: 'takenOver' }),
     notifyFailed: (error) => port2.postMessage({ kind: 'failed', message: String(error) }),
-    explainFailure: (error) => explainStorageFailure(error, async () => ({ quota: 100, usage: 100 })),
+    explainFailure: (error, storageError) => explainStorageFailure(error, storageError, async () => ({ quota: 100, usage: 100 })),
   });
   serveDatabase(port2, host);
   const connection = new WebSqlConnection(port1);

@@ -24,6 +24,11 @@ export interface DatabaseFile {
   close(): void;
   /** A copy of the open file's bytes, as SQLite stores them. */
   exportBytes(): Uint8Array;
+  /**
+   * What the storage itself last threw under SQLite (which reports only "disk I/O error"),
+   * or undefined; reading it clears it.
+   */
+  takeStorageError(): unknown;
 }
 
 /** The part of the Web Locks API the host uses. */
@@ -45,8 +50,11 @@ export interface DatabaseHostOptions {
   readonly notifyTakenOver: () => void;
   /** Tells this host's page about an error outside any request, after which it cannot go on. */
   readonly notifyFailed: (error: unknown) => void;
-  /** Replaces a failure with a clearer one where its cause is known (a full storage). */
-  readonly explainFailure?: (error: unknown) => Promise<unknown>;
+  /**
+   * Replaces a failure with a clearer one where its cause is known (a full storage), given
+   * what the storage threw during the same request.
+   */
+  readonly explainFailure?: (error: unknown, storageError: unknown) => Promise<unknown>;
 }
 
 type HostState =
@@ -93,10 +101,13 @@ export class DatabaseHost {
     }
     try {
       let message: WorkerMessage;
+      // Requests run one at a time between awaits, so what the storage throws from here on
+      // belongs to this request.
+      this.options.file.takeStorageError();
       try {
         message = { kind: 'reply', id: request.id, ok: true, result: await this.run(request) };
       } catch (error) {
-        message = this.refuse(request.id, await this.explain(error));
+        message = this.refuse(request.id, await this.explain(error, this.options.file.takeStorageError()));
       }
       reply(message);
     } finally {
@@ -108,11 +119,11 @@ export class DatabaseHost {
     return { kind: 'reply', id, ok: false, error: errorToWire(error) };
   }
 
-  private async explain(error: unknown): Promise<unknown> {
+  private async explain(error: unknown, storageError: unknown): Promise<unknown> {
     const explain = this.options.explainFailure;
     if (!explain) return error;
     try {
-      return await explain(error);
+      return await explain(error, storageError);
     } catch {
       // A failed explanation must not hide the failure it was asked about.
       return error;

@@ -1,7 +1,8 @@
 /**
  * Telling a full storage from other failures. SQLite reports a full disk as SQLITE_FULL, but
  * the browser's storage refuses a write with a QuotaExceededError that the OPFS pool turns
- * into a bare "disk I/O error"; only the storage estimate then tells the two apart.
+ * into a bare "disk I/O error". The pool's own record of that error, when there is one, or
+ * else the storage estimate, tells the two apart.
  */
 
 export const STORAGE_FULL_MESSAGE = 'Storage is full: free some space on this device, then try again.';
@@ -32,6 +33,15 @@ export function isQuotaError(error: unknown): boolean {
   return name === 'QuotaExceededError' || /QuotaExceeded|SQLITE_FULL|database or disk is full/i.test(message);
 }
 
+/**
+ * The storage took fewer bytes than it was given. Chromium's sync access handles answer a
+ * write past the quota this way rather than with a QuotaExceededError, and the pool reports
+ * it in these words.
+ */
+export function isShortWrite(error: unknown): boolean {
+  return /Unknown write\(\) failure/.test(describe(error).message);
+}
+
 /** A failure of the storage under SQLite whose cause SQLite does not know. */
 export function isDiskIoError(error: unknown): boolean {
   return /SQLITE_IOERR|disk I\/O error/i.test(describe(error).message);
@@ -39,16 +49,19 @@ export function isDiskIoError(error: unknown): boolean {
 
 /**
  * Returns a `StorageFullError` in place of `error` when the storage is full, else `error`
- * itself. `estimate` is asked only for a disk I/O error; an estimate that fails or is missing
- * leaves the error as it is.
+ * itself. For a disk I/O error, `storageError` (what the storage threw under SQLite during the
+ * same request, if anything) decides; without one `estimate` is asked, and an estimate that
+ * fails or is missing leaves the error as it is.
  */
 export async function explainStorageFailure(
   error: unknown,
+  storageError: unknown,
   estimate: () => Promise<StorageEstimate | undefined>,
 ): Promise<unknown> {
   if (error instanceof StorageFullError) return error;
   if (isQuotaError(error)) return new StorageFullError();
   if (!isDiskIoError(error)) return error;
+  if (storageError !== undefined) return isQuotaError(storageError) || isShortWrite(storageError) ? new StorageFullError() : error;
   let room: number | undefined;
   try {
     const { quota, usage } = (await estimate()) ?? {};
