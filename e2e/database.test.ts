@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { AppPage, openApp } from './helpers/AppPage';
-import { databaseWorkerUrl, useDatabaseFile } from './helpers/databaseFile';
+import { databaseWorker, databaseWorkerUrl, useDatabaseFile } from './helpers/databaseFile';
+import { EditorPage } from './pages/EditorPage';
 
 const LIGHT_SCREEN = 'rgb(248, 250, 252)';
 const DARK_SCREEN = 'rgb(11, 15, 25)';
@@ -91,4 +92,50 @@ test('a second tab offers to use the app there, and moving it back and forth los
   expect(await useDatabaseFile(page, workerUrl, [], READ_RECORDS)).toEqual([{ titles: '["Rent"]', categories: 20, theme: 'dark' }]);
   test.info().annotations.push({ type: 'move to another tab (ms, click to main frame)', description: String(moveMs) });
   console.log(`move to another tab: ${moveMs} ms from the click to the main frame`);
+});
+
+test('a change being saved when another tab takes over is reported as not stored', async ({ context, page }) => {
+  const app = await openApp(page);
+  await app.barItem('Add').click();
+  const editor = new EditorPage(page);
+  await editor.waitUntilOpen('new');
+  await editor.fill({ amount: '75', title: 'Taxi home' });
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: OTHER_TAB })).toBeVisible();
+
+  // The first tab's writes reach its worker late, so the takeover lands between the tap on
+  // Save and the write, as when both come within a few milliseconds of each other.
+  await page.evaluate(() => {
+    const prototype = Worker.prototype as { postMessage: (this: Worker, message: { kind?: string }, options?: StructuredSerializeOptions) => void };
+    const post = prototype.postMessage;
+    prototype.postMessage = function (message, options) {
+      if (message.kind === 'execute' || message.kind === 'transaction') setTimeout(() => post.call(this, message, options), 1000);
+      else post.call(this, message, options);
+    };
+  });
+  await editor.saveButton('new').click();
+  await second.getByRole('button', { name: 'Use it here' }).click();
+
+  await expect(page.getByRole('heading', { name: OTHER_TAB })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('A change you were saving was not stored. Use Ketterly here to enter it again.');
+  await new AppPage(second).waitUntilReady();
+  await new AppPage(second).goTo('Activity');
+  await expect(second.getByText('Taxi home')).toHaveCount(0);
+});
+
+test('a database worker that stops after the start shows the failure notice with Reload', async ({ page }) => {
+  const app = await openApp(page);
+  await (await databaseWorker(page)).evaluate(() => {
+    setTimeout(() => {
+      throw new Error('memory access out of bounds');
+    });
+  });
+  await expect(page.getByRole('heading', { name: 'Ketterly stopped working' })).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Error details' })).toContainText('DatabaseStoppedError: The database worker stopped');
+  await expect(app.mainNavigation).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await app.waitUntilReady();
 });

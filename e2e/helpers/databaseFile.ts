@@ -2,14 +2,19 @@
  * Reaching the database file from a journey: the app's own database worker, run as one more
  * tab would run it, on a page of the app's origin where the app itself is not running.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Worker } from '@playwright/test';
 
-/** The address of the database worker script of the app running in `page`. */
-export async function databaseWorkerUrl(page: Page): Promise<string> {
+/** The database worker of the app running in `page`, to act inside it as a fault would. */
+export async function databaseWorker(page: Page): Promise<Worker> {
   await expect.poll(() => page.workers().some((worker) => /sqliteWorker/.test(worker.url()))).toBe(true);
   const worker = page.workers().find((w) => /sqliteWorker/.test(w.url()));
   if (!worker) throw new Error('The app runs no database worker');
-  return worker.url();
+  return worker;
+}
+
+/** The address of the database worker script of the app running in `page`. */
+export async function databaseWorkerUrl(page: Page): Promise<string> {
+  return (await databaseWorker(page)).url();
 }
 
 /**
