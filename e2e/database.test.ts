@@ -1,10 +1,11 @@
 /**
  * The database file on the browser's real storage: it outlives reloads and browser restarts,
- * and only one tab has it open at a time, with the move between tabs offered on screen.
+ * and only one tab has it open at a time, with the move between tabs offered on screen and a
+ * change cut off by the move reported. A database worker that stops leaves a way out.
  *
- * No screen writes records yet, so a journey writes its record (the theme mode, which the
- * screens do show, and one transaction) through the app's own database worker, run as one
- * more tab would run it, on a page of the app's origin where the app itself is not running.
+ * Some journeys write their records (the theme mode, which the screens show, and one
+ * transaction) through the app's own database worker, run as one more tab would run it, on a
+ * page of the app's origin where the app itself is not running.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
