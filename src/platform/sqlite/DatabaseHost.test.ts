@@ -45,6 +45,8 @@ class ExclusiveFile {
   failNextOpen: unknown = undefined;
   /** Closing gives the handles up, then fails (as pausing the pool can). */
   failClose = false;
+  /** What the storage threw under SQLite, as the OPFS pool records it. */
+  storageError: unknown = undefined;
 
   constructor(private readonly raw: NodeSqlConnection) {}
 
@@ -70,7 +72,11 @@ class ExclusiveFile {
         if (this.failClose) throw new Error('The pool could not be paused');
       },
       exportBytes: () => this.raw.exportBytes(),
-      takeStorageError: () => undefined,
+      takeStorageError: () => {
+        const error = this.storageError;
+        this.storageError = undefined;
+        return error;
+      },
     };
   }
 }
@@ -108,6 +114,14 @@ function realChannel(): BroadcastChannel {
   const channel = new BroadcastChannel(DATABASE_LOCK_NAME);
   closers.push(() => channel.close());
   return channel;
+}
+
+/** The outcome of a call, observed from the moment it is made. */
+function settled(call: Promise<unknown>): Promise<PromiseSettledResult<unknown>> {
+  return call.then(
+    (value) => ({ status: 'fulfilled', value }),
+    (reason: unknown) => ({ status: 'rejected', reason }),
+  );
 }
 
 async function setup() {
@@ -195,18 +209,18 @@ describe('DatabaseHost', () => {
     const second = openTab(file, locks);
     // Writes keep coming, one per turn of the event loop, while the takeover happens.
     const takeOver = second.connection.takeOver(1000);
-    const writes: Promise<unknown>[] = [];
+    const outcomes: Promise<PromiseSettledResult<unknown>>[] = [];
     for (let i = 0; i < 40; i++) {
-      writes.push(first.connection.execute('INSERT INTO notes VALUES (?)', [i]));
+      outcomes.push(settled(first.connection.execute('INSERT INTO notes VALUES (?)', [i])));
       await new Promise((resolve) => setImmediate(resolve));
     }
-    const outcomes = await Promise.allSettled(writes);
+    const results = await Promise.all(outcomes);
     await takeOver;
 
     const stored = (await second.connection.select('SELECT id FROM notes ORDER BY id')).map((row) => row['id']);
-    const answered = outcomes.flatMap((outcome, i) => (outcome.status === 'fulfilled' ? [i] : []));
+    const answered = results.flatMap((outcome, i) => (outcome.status === 'fulfilled' ? [i] : []));
     expect(stored).toEqual(answered);
-    const refused = outcomes.filter((outcome) => outcome.status === 'rejected');
+    const refused = results.filter((outcome) => outcome.status === 'rejected');
     for (const outcome of refused) expect(outcome.reason).toBeInstanceOf(DatabaseInUseError);
     expect(first.notices.some((notice) => notice.unsavedChange)).toBe(refused.length > 0);
     raw.close();
@@ -248,6 +262,20 @@ describe('DatabaseHost', () => {
     file.failNextOpen = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     await expect(tab.connection.open()).rejects.toMatchObject({ name: 'StorageFullError', message: expect.stringMatching(/^Storage is full/) });
     await tab.connection.open();
+  });
+
+  it('names a full storage when a write fails because the storage took only part of it', async () => {
+    const { raw, file, locks } = await setup();
+    // Stands for the pool's write: the storage refuses part of the bytes, SQLite reports a bare I/O error.
+    raw.db.createFunction('write_page', () => {
+      file.storageError = new Error('Unknown write() failure.');
+      throw new Error('disk I/O error');
+    });
+    file.storageError = new Error('left over from an earlier request');
+    const tab = openTab(file, locks);
+    await tab.connection.open();
+    await expect(tab.connection.execute('SELECT write_page()')).rejects.toMatchObject({ name: 'StorageFullError' });
+    await expect(tab.connection.execute('SELECT no_such_function()')).rejects.toThrow(/no such function/);
   });
 
   it('exports the open file as the bytes of a SQLite database', async () => {

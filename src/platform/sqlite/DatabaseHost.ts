@@ -68,6 +68,14 @@ function isTimeout(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'name' in error && error.name === 'TimeoutError';
 }
 
+/** A failure of work on the file, with what the storage threw under it, if anything. */
+class FileWorkFailure {
+  constructor(
+    readonly error: unknown,
+    readonly storageError: unknown,
+  ) {}
+}
+
 /** Requests that need the open file, as opposed to those that open it. */
 function usesFile(request: WorkerRequest): boolean {
   return request.kind !== 'open' && request.kind !== 'takeOver';
@@ -101,13 +109,11 @@ export class DatabaseHost {
     }
     try {
       let message: WorkerMessage;
-      // Requests run one at a time between awaits, so what the storage throws from here on
-      // belongs to this request.
-      this.options.file.takeStorageError();
       try {
         message = { kind: 'reply', id: request.id, ok: true, result: await this.run(request) };
-      } catch (error) {
-        message = this.refuse(request.id, await this.explain(error, this.options.file.takeStorageError()));
+      } catch (failure) {
+        const { error, storageError } = failure instanceof FileWorkFailure ? failure : { error: failure, storageError: undefined };
+        message = this.refuse(request.id, await this.explain(error, storageError));
       }
       reply(message);
     } finally {
@@ -139,16 +145,29 @@ export class DatabaseHost {
         await this.open(true, request.timeoutMs);
         return null;
       case 'execute':
-        return runExecute(await this.openDb(), request.sql, request.params);
+        return this.onFile((db) => runExecute(db, request.sql, request.params));
       case 'select':
-        return runSelect(await this.openDb(), request.sql, request.params);
+        return this.onFile((db) => runSelect(db, request.sql, request.params));
       case 'selectJson':
-        return runSelectJsonText(await this.openDb(), request.sql, request.params);
+        return this.onFile((db) => runSelectJsonText(db, request.sql, request.params));
       case 'transaction':
-        return runTransaction(await this.openDb(), request.statements);
+        return this.onFile((db) => runTransaction(db, request.statements));
       case 'exportFile':
-        await this.openDb();
-        return this.options.file.exportBytes();
+        return this.onFile(() => this.options.file.exportBytes());
+    }
+  }
+
+  /**
+   * Runs synchronous work on the open file. What the storage throws under SQLite is picked up
+   * in the same turn, so it belongs to this work and not to a request that runs in between.
+   */
+  private async onFile<T>(work: (db: Database) => T): Promise<T> {
+    const db = await this.openDb();
+    this.options.file.takeStorageError();
+    try {
+      return work(db);
+    } catch (error) {
+      throw new FileWorkFailure(error, this.options.file.takeStorageError());
     }
   }
 
