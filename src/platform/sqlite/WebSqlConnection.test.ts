@@ -95,8 +95,9 @@ describe('WebSqlConnection', () => {
   it.each([
     ['has no id', { kind: 'reply', ok: true }],
     ['is not an object', 'garbage'],
-    ['has an id no call is waiting for', { kind: 'reply', id: 999, ok: 'maybe' }],
-  ])('fails every waiting call when a malformed reply %s', async (_what, data) => {
+    ['is malformed, with an id no call is waiting for', { kind: 'reply', id: 999, ok: 'maybe' }],
+    ['answers a request whose id the worker could not read', { kind: 'reply', id: -1, ok: false, error: { name: 'Error', message: 'Request has no numeric id' } }],
+  ])('fails every waiting call for a reply that %s', async (_what, data) => {
     const tab = await started();
     const calls = [tab.connection.select('SELECT 1'), tab.connection.execute('DELETE FROM t')];
     tab.worker.send(data);

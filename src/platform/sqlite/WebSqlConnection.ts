@@ -11,6 +11,7 @@ import { DatabaseInUseError } from './DatabaseInUseError';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlConnection';
 import {
   ProtocolError,
+  UNKNOWN_REQUEST_ID,
   WRITE_REQUESTS,
   errorFromWire,
   parseWorkerMessage,
@@ -194,6 +195,10 @@ export class WebSqlConnection implements SqlConnection {
         this.stop(new DatabaseStoppedError(`The database worker stopped: ${message.message}`));
         return;
       case 'reply': {
+        if (message.id === UNKNOWN_REQUEST_ID && !message.ok) {
+          this.rejectAll(errorFromWire(message.error));
+          return;
+        }
         const pending = this.pending.get(message.id);
         if (!pending) return;
         this.pending.delete(message.id);

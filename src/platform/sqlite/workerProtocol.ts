@@ -40,6 +40,12 @@ export const WRITE_REQUESTS: ReadonlySet<WorkerRequestKind> = new Set(['execute'
 
 export type WorkerRequest = WorkerRequestBody & { readonly id: number };
 
+/**
+ * The id of the answer to a request whose own id could not be read: any call that waits may
+ * be the one it answers. The page numbers its requests from 1.
+ */
+export const UNKNOWN_REQUEST_ID = -1;
+
 export type WireErrorName = 'DatabaseInUseError' | 'StorageFullError' | 'Error';
 
 export interface WireError {

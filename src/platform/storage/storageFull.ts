@@ -18,7 +18,7 @@ export class StorageFullError extends Error {
   }
 }
 
-function describe(error: unknown): { name: string; message: string } {
+function nameAndMessage(error: unknown): { name: string; message: string } {
   if (typeof error === 'object' && error !== null) {
     const name = 'name' in error && typeof error.name === 'string' ? error.name : '';
     const message = 'message' in error && typeof error.message === 'string' ? error.message : '';
@@ -29,7 +29,7 @@ function describe(error: unknown): { name: string; message: string } {
 
 /** The storage itself said it is full. */
 export function isQuotaError(error: unknown): boolean {
-  const { name, message } = describe(error);
+  const { name, message } = nameAndMessage(error);
   return name === 'QuotaExceededError' || /QuotaExceeded|SQLITE_FULL|database or disk is full/i.test(message);
 }
 
@@ -39,12 +39,12 @@ export function isQuotaError(error: unknown): boolean {
  * it in these words.
  */
 export function isShortWrite(error: unknown): boolean {
-  return /Unknown write\(\) failure/.test(describe(error).message);
+  return /Unknown write\(\) failure/.test(nameAndMessage(error).message);
 }
 
 /** A failure of the storage under SQLite whose cause SQLite does not know. */
 export function isDiskIoError(error: unknown): boolean {
-  return /SQLITE_IOERR|disk I\/O error/i.test(describe(error).message);
+  return /SQLITE_IOERR|disk I\/O error/i.test(nameAndMessage(error).message);
 }
 
 /**
