@@ -1,16 +1,19 @@
 /**
  * The database file on the browser's real storage: it outlives reloads and browser restarts,
- * and only one tab has it open at a time, with the move between tabs offered on screen.
+ * and only one tab has it open at a time, with the move between tabs offered on screen and a
+ * change cut off by the move reported. A database worker that stops leaves a way out.
  *
- * No screen writes records yet, so a journey writes its record (the theme mode, which the
- * screens do show, and one transaction) through the app's own database worker, run as one
- * more tab would run it, on a page of the app's origin where the app itself is not running.
+ * Some journeys write their records (the theme mode, which the screens show, and one
+ * transaction) through the app's own database worker, run as one more tab would run it, on a
+ * page of the app's origin where the app itself is not running.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { AppPage, openApp } from './helpers/AppPage';
+import { databaseWorker, databaseWorkerUrl, useDatabaseFile } from './helpers/databaseFile';
+import { EditorPage } from './pages/EditorPage';
 
 const LIGHT_SCREEN = 'rgb(248, 250, 252)';
 const DARK_SCREEN = 'rgb(11, 15, 25)';
@@ -23,55 +26,6 @@ const WRITE_RECORDS = [
 ];
 const READ_RECORDS =
   "SELECT (SELECT json_group_array(title) FROM transactions) AS titles, (SELECT COUNT(*) FROM categories) AS categories, (SELECT value FROM app_settings WHERE key = 'theme_mode') AS theme";
-
-/** The address of the database worker script of the app running in `page`. */
-async function databaseWorkerUrl(page: Page): Promise<string> {
-  await expect.poll(() => page.workers().some((worker) => /sqliteWorker/.test(worker.url()))).toBe(true);
-  const worker = page.workers().find((w) => /sqliteWorker/.test(w.url()));
-  if (!worker) throw new Error('The app runs no database worker');
-  return worker.url();
-}
-
-/**
- * Runs the statements and then the query in the database worker at `workerUrl`, and lets the
- * file go the way a tab does when another takes over, so the app can open it right after.
- * The page must be of the app's origin, with the app not running in it.
- */
-async function useDatabaseFile(page: Page, workerUrl: string, statements: readonly string[], query: string): Promise<unknown> {
-  await page.goto('/manifest.webmanifest');
-  return page.evaluate(
-    async ({ url, statements, query }) => {
-      const worker = new Worker(url, { type: 'module' });
-      let nextId = 0;
-      const call = (body: Record<string, unknown>) =>
-        new Promise<unknown>((resolve, reject) => {
-          const id = ++nextId;
-          const onMessage = (event: MessageEvent) => {
-            if (event.data?.kind !== 'reply' || event.data.id !== id) return;
-            worker.removeEventListener('message', onMessage);
-            if (event.data.ok) resolve(event.data.result);
-            else reject(new Error(event.data.error.message));
-          };
-          worker.addEventListener('message', onMessage);
-          worker.postMessage({ ...body, id });
-        });
-      // Waits for the lock, in case the tab that had the file open is still shutting down.
-      await call({ kind: 'takeOver', timeoutMs: 5000 });
-      for (const sql of statements) await call({ kind: 'execute', sql });
-      const rows = await call({ kind: 'select', sql: query });
-      const released = new Promise<void>((resolve) =>
-        worker.addEventListener('message', (event) => event.data?.kind === 'takenOver' && resolve()),
-      );
-      const channel = new BroadcastChannel('ketterly_offline.db');
-      channel.postMessage({ kind: 'release' });
-      await released;
-      channel.close();
-      worker.terminate();
-      return rows;
-    },
-    { url: workerUrl, statements, query },
-  );
-}
 
 test.use({ colorScheme: 'light' });
 
@@ -139,4 +93,50 @@ test('a second tab offers to use the app there, and moving it back and forth los
   expect(await useDatabaseFile(page, workerUrl, [], READ_RECORDS)).toEqual([{ titles: '["Rent"]', categories: 20, theme: 'dark' }]);
   test.info().annotations.push({ type: 'move to another tab (ms, click to main frame)', description: String(moveMs) });
   console.log(`move to another tab: ${moveMs} ms from the click to the main frame`);
+});
+
+test('a change being saved when another tab takes over is reported as not stored', async ({ context, page }) => {
+  const app = await openApp(page);
+  await app.barItem('Add').click();
+  const editor = new EditorPage(page);
+  await editor.waitUntilOpen('new');
+  await editor.fill({ amount: '75', title: 'Taxi home' });
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: OTHER_TAB })).toBeVisible();
+
+  // The first tab's writes reach its worker late, so the takeover lands between the tap on
+  // Save and the write, as when both come within a few milliseconds of each other.
+  await page.evaluate(() => {
+    const prototype = Worker.prototype as { postMessage: (this: Worker, message: { kind?: string }, options?: StructuredSerializeOptions) => void };
+    const post = prototype.postMessage;
+    prototype.postMessage = function (message, options) {
+      if (message.kind === 'execute' || message.kind === 'transaction') setTimeout(() => post.call(this, message, options), 1000);
+      else post.call(this, message, options);
+    };
+  });
+  await editor.saveButton('new').click();
+  await second.getByRole('button', { name: 'Use it here' }).click();
+
+  await expect(page.getByRole('heading', { name: OTHER_TAB })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('A change you were saving was not stored. Use Ketterly here to enter it again.');
+  await new AppPage(second).waitUntilReady();
+  await new AppPage(second).goTo('Activity');
+  await expect(second.getByText('Taxi home')).toHaveCount(0);
+});
+
+test('a database worker that stops after the start shows the failure notice with Reload', async ({ page }) => {
+  const app = await openApp(page);
+  await (await databaseWorker(page)).evaluate(() => {
+    setTimeout(() => {
+      throw new Error('memory access out of bounds');
+    });
+  });
+  await expect(page.getByRole('heading', { name: 'Ketterly stopped working' })).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Error details' })).toContainText('DatabaseStoppedError: The database worker stopped');
+  await expect(app.mainNavigation).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await app.waitUntilReady();
 });

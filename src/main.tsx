@@ -3,99 +3,197 @@
  * keeps the app available offline), the database (created and seeded on first run), the state
  * store with the stored settings read, and then the root of the user interface.
  *
- * The database is the only step that can stop the start: when it cannot be opened the window
- * explains why and offers to try again, and when another tab has it the window offers to move
- * it here. Either way the start goes on as soon as the database opens.
+ * The database is the only step that can stop the start, and each way it can is explained in
+ * the window: a failed open offers to try again, another tab holding the file offers to move
+ * it here, a file from a newer build asks for a reload, and a file that went missing asks
+ * before starting fresh. The start goes on as soon as the database opens.
+ *
+ * After the start, the window can still be replaced: by the other-tab notice when another tab
+ * takes the file over, by the damaged-data notice when the background check finds damage, and
+ * for good by the failure notice with "Reload" when the database worker stops or drawing fails.
  */
 import { createStore } from 'jotai';
 import { Provider } from 'jotai/react';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppDatabase } from './core/database/AppDatabase';
+import { MissingDataError } from './core/database/MissingDataError';
+import { NewerDatabaseError } from './core/database/NewerDatabaseError';
 import { logError } from './core/logging/log';
 import type { ThemeMode } from './data/models/AppSettingsModel';
 import { AppFrame, KetterlyApp } from './KetterlyApp';
 import { appUpdates, registerServiceWorker } from './platform/pwa/registerServiceWorker';
 import { DatabaseInUseError } from './platform/sqlite/DatabaseInUseError';
-import { onDatabaseTakenOver, openWebDatabase, takeOverDatabase } from './platform/sqlite/webDatabase';
+import { exportDatabaseFile, onDatabaseStopped, onDatabaseTakenOver, openWebDatabase, takeOverDatabase } from './platform/sqlite/webDatabase';
+import { DATABASE_PATH } from './platform/sqlite/workerProtocol';
+import { downloadFile } from './platform/storage/downloadFile';
+import { localTextStore } from './platform/storage/TextStore';
 import type { Store } from './presentation/cells/cells';
 import { followAppUpdates } from './presentation/providers/appUpdateProvider';
 import { settingsProvider } from './presentation/providers/settingsProvider';
+import { DamagedDataScreen } from './presentation/screens/notices/DamagedDataScreen';
+import { MissingDataScreen } from './presentation/screens/notices/MissingDataScreen';
+import { NewerVersionScreen } from './presentation/screens/notices/NewerVersionScreen';
 import { OtherTabScreen } from './presentation/screens/notices/OtherTabScreen';
+import { RootErrorBoundary } from './presentation/screens/notices/RootErrorBoundary';
 import { StartupErrorScreen } from './presentation/screens/notices/StartupErrorScreen';
 
-function show(root: Root, element: ReactNode): void {
-  root.render(<StrictMode>{element}</StrictMode>);
-}
+/** The background check waits this long after the first frame, so the first loads come first. */
+const INTEGRITY_CHECK_DELAY_MS = 1500;
+const DATABASE_COPY_NAME = DATABASE_PATH.slice(1);
 
-function showNotice(root: Root, themeMode: ThemeMode, notice: ReactNode): void {
-  show(root, <AppFrame themeMode={themeMode}>{notice}</AppFrame>);
+const reload = () => window.location.reload();
+
+/** What the window shows, and the one rule that a stopped app is never drawn over. */
+class AppWindow {
+  private stopped = false;
+  store: Store | undefined;
+
+  constructor(private readonly root: Root) {}
+
+  /** The settings live in the database, so before it opens notices follow the device's mode. */
+  get themeMode(): ThemeMode {
+    return this.store?.get(settingsProvider).themeMode ?? 'system';
+  }
+
+  show(element: ReactNode): void {
+    if (this.stopped) return;
+    this.root.render(
+      <StrictMode>
+        <RootErrorBoundary
+          onError={(error) => logError('Error drawing the app: ', error)}
+          fallback={(error) => (
+            <AppFrame themeMode="system">
+              <StartupErrorScreen error={error} action={{ kind: 'reload', onReload: reload }} />
+            </AppFrame>
+          )}
+        >
+          {element}
+        </RootErrorBoundary>
+      </StrictMode>,
+    );
+  }
+
+  notice(notice: ReactNode): void {
+    this.show(<AppFrame themeMode={this.themeMode}>{notice}</AppFrame>);
+  }
+
+  stop(error: unknown): void {
+    this.notice(<StartupErrorScreen error={error} action={{ kind: 'reload', onReload: reload }} />);
+    this.stopped = true;
+  }
+
+  showApp(store: Store): void {
+    this.store = store;
+    this.show(
+      <Provider store={store}>
+        <KetterlyApp />
+      </Provider>,
+    );
+  }
 }
 
 /** Resolves once the database is open, after as many notices and retries as that takes. */
-async function openDatabase(root: Root): Promise<void> {
+async function openDatabase(appWindow: AppWindow): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
       await AppDatabase.instance.database;
       return;
     } catch (error) {
-      await new Promise<void>((tryAgain) => {
-        // The settings live in the database, so notices follow the device's light or dark mode.
-        showNotice(
-          root,
-          'system',
-          error instanceof DatabaseInUseError ? (
-            <OtherTabScreen onUseHere={() => takeOverDatabase().then(() => tryAgain())} />
-          ) : (
-            <StartupErrorScreen key={attempt} error={error} onRetry={tryAgain} />
-          ),
-        );
-      });
+      await new Promise<void>((tryAgain) => appWindow.notice(startupNotice(error, attempt, tryAgain)));
     }
   }
 }
 
-async function showApp(root: Root): Promise<Store> {
+function startupNotice(error: unknown, attempt: number, tryAgain: () => void): ReactNode {
+  if (error instanceof DatabaseInUseError) return <OtherTabScreen onUseHere={() => takeOverDatabase().then(() => tryAgain())} />;
+  if (error instanceof NewerDatabaseError) return <NewerVersionScreen onReload={reload} />;
+  if (error instanceof MissingDataError) {
+    return (
+      <MissingDataScreen
+        key={attempt}
+        createdAt={error.lastSeen.createdAt}
+        transactionCount={error.lastSeen.transactionCount}
+        onRetry={tryAgain}
+        onStartFresh={() => {
+          AppDatabase.instance.startFresh();
+          tryAgain();
+        }}
+      />
+    );
+  }
+  return <StartupErrorScreen key={attempt} error={error} action={{ kind: 'retry', onRetry: tryAgain }} />;
+}
+
+async function startApp(appWindow: AppWindow): Promise<void> {
   const store = createStore();
   followAppUpdates(store, appUpdates);
   // The root decides between lock screen and main frame, and picks the theme, on the stored
   // settings: deciding on the defaults first would flash the main frame (and the light theme)
   // before the stored choice arrives.
   await settingsProvider.holder(store).loaded;
-  show(
-    root,
-    <Provider store={store}>
-      <KetterlyApp />
-    </Provider>,
-  );
-  return store;
+  appWindow.showApp(store);
+  setTimeout(() => void checkInBackground(appWindow, store), INTEGRITY_CHECK_DELAY_MS);
 }
 
-async function main(): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  const root = createRoot(container);
+async function checkInBackground(appWindow: AppWindow, store: Store): Promise<void> {
+  let report;
+  try {
+    report = await AppDatabase.instance.checkIntegrity();
+  } catch (error) {
+    // The file moved to another tab meanwhile, say: that tab runs its own check.
+    logError('Error checking the data file: ', error);
+    return;
+  }
+  if (report.ok || appWindow.store !== store) return;
+  appWindow.notice(
+    <DamagedDataScreen
+      problems={report.problems}
+      fileName={DATABASE_COPY_NAME}
+      onDownload={async () => downloadFile(await exportDatabaseFile(), DATABASE_COPY_NAME, 'application/vnd.sqlite3')}
+      onContinue={() => appWindow.showApp(store)}
+    />,
+  );
+}
 
-  registerServiceWorker((error) => logError('Error registering the service worker: ', error));
-
-  AppDatabase.configure(openWebDatabase);
-  await openDatabase(root);
-
-  let store: Store | undefined;
-  onDatabaseTakenOver(() => {
-    const themeMode = store?.get(settingsProvider).themeMode ?? 'system';
+function followTakeovers(appWindow: AppWindow): void {
+  let unsavedChange = false;
+  onDatabaseTakenOver((notice) => {
+    unsavedChange ||= notice.unsavedChange;
     // Everything this tab has read may be out of date once it gets the file back, so the app
     // then starts over with a fresh state store.
     const useHere = async () => {
       // A fresh holder opens the file as at start, so the per-connection set-up runs again.
       AppDatabase.configure(takeOverDatabase);
-      await AppDatabase.instance.database;
-      store = await showApp(root);
+      try {
+        await AppDatabase.instance.database;
+      } catch (error) {
+        // The other tab ran a newer build that moved the file to a newer version.
+        if (error instanceof NewerDatabaseError) return appWindow.notice(<NewerVersionScreen onReload={reload} />);
+        throw error;
+      }
+      unsavedChange = false;
+      await startApp(appWindow);
     };
-    showNotice(root, themeMode, <OtherTabScreen onUseHere={useHere} />);
+    appWindow.notice(<OtherTabScreen onUseHere={useHere} unsavedChange={unsavedChange} />);
   });
+}
 
-  store = await showApp(root);
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const appWindow = new AppWindow(createRoot(container));
+
+  registerServiceWorker((error) => logError('Error registering the service worker: ', error));
+
+  onDatabaseStopped((error) => {
+    logError('Error in the database worker: ', error);
+    appWindow.stop(error);
+  });
+  AppDatabase.configure(openWebDatabase, { markerStore: localTextStore() });
+  await openDatabase(appWindow);
+  followTakeovers(appWindow);
+  await startApp(appWindow);
 }
 
 void main();

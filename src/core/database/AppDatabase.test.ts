@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import type { SqlConnection, SqlStatement } from '../../platform/sqlite/SqlConnection';
+import type { TextStore } from '../../platform/storage/TextStore';
 import { AppDatabase } from './AppDatabase';
+import { DATABASE_MARKER_KEY } from './DatabaseMarker';
+import { MIGRATIONS, SCHEMA_VERSION, latestVersion, migrationsFrom, type MigrationStep } from './migrations';
+import { MissingDataError } from './MissingDataError';
+import { NewerDatabaseError } from './NewerDatabaseError';
 
 async function openSeeded(): Promise<{ raw: NodeSqlConnection; db: SqlConnection }> {
   const raw = await NodeSqlConnection.openInMemory();
@@ -246,5 +251,218 @@ describe('AppDatabase', () => {
     expect(later).toBe(raw);
     expect(opener).toHaveBeenCalledTimes(1);
     expect(await count(raw, 'categories')).toBe(20);
+  });
+
+  describe('the migration ladder', () => {
+    /** Everything the schema consists of, to compare a migrated file with a new one. */
+    async function schemaOf(db: SqlConnection): Promise<unknown[]> {
+      return (await db.select("SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name")).map((row) => ({ ...row }));
+    }
+
+    /** A file as a build whose ladder ended at `version` left it, with one record of the user. */
+    async function fileAt(version: number, steps: readonly MigrationStep[] = MIGRATIONS): Promise<NodeSqlConnection> {
+      const raw = await NodeSqlConnection.openInMemory();
+      for (const step of migrationsFrom(0, steps.slice(0, version))) await raw.transaction(step);
+      if (version >= 1) await raw.execute("UPDATE app_settings SET value = 'dark' WHERE key = 'theme_mode'");
+      return raw;
+    }
+
+    /** Stands for later versions: an index, then a table, the kinds of change they will make. */
+    const LONGER_LADDER: readonly MigrationStep[] = [
+      ...MIGRATIONS,
+      { version: MIGRATIONS.length + 1, statements: () => [{ sql: 'CREATE INDEX idx_transactions_date ON transactions (transaction_date DESC)' }] },
+      { version: MIGRATIONS.length + 2, statements: () => [{ sql: 'CREATE TABLE tags (id TEXT PRIMARY KEY)' }, { sql: "INSERT INTO tags VALUES ('first')" }] },
+    ];
+
+    const olderVersions = (steps: readonly MigrationStep[]) => Array.from({ length: steps.length }, (_, version) => version);
+
+    it.each(olderVersions(MIGRATIONS))('brings a file of version %i to the schema of a new file, keeping its records', async (version) => {
+      const fresh = await openSeeded();
+      const raw = await fileAt(version);
+      const db = await new AppDatabase(async () => raw).database;
+      expect(await userVersion(db)).toBe(SCHEMA_VERSION);
+      expect(await schemaOf(db)).toEqual(await schemaOf(fresh.db));
+      if (version >= 1) expect(await db.select("SELECT value FROM app_settings WHERE key = 'theme_mode'")).toEqual([{ value: 'dark' }]);
+    });
+
+    it.each(olderVersions(LONGER_LADDER))('climbs a longer ladder from version %i one step at a time', async (version) => {
+      const target = await NodeSqlConnection.openInMemory();
+      await new AppDatabase(async () => target, { migrations: LONGER_LADDER }).database;
+      const raw = await fileAt(version, LONGER_LADDER);
+      const db = await new AppDatabase(async () => raw, { migrations: LONGER_LADDER }).database;
+      expect(await userVersion(db)).toBe(LONGER_LADDER.length);
+      expect(await schemaOf(db)).toEqual(await schemaOf(target));
+      expect(await db.select('SELECT id FROM tags')).toEqual([{ id: 'first' }]);
+    });
+
+    it('stores each step with its version, so a step that fails leaves the file at the step before', async () => {
+      const broken: readonly MigrationStep[] = [
+        ...LONGER_LADDER.slice(0, -1),
+        { version: LONGER_LADDER.length, statements: () => [{ sql: 'CREATE TABLE tags (id TEXT PRIMARY KEY)' }, { sql: 'INSERT INTO no_such_table VALUES (1)' }] },
+      ];
+      const raw = await NodeSqlConnection.openInMemory();
+      await expect(new AppDatabase(async () => raw, { migrations: broken }).database).rejects.toThrow(/no_such_table/);
+      expect(await userVersion(raw)).toBe(LONGER_LADDER.length - 1);
+      expect(await raw.select("SELECT name FROM sqlite_master WHERE name IN ('tags', 'idx_transactions_date')")).toEqual([{ name: 'idx_transactions_date' }]);
+
+      await new AppDatabase(async () => raw, { migrations: LONGER_LADDER }).database;
+      expect(await userVersion(raw)).toBe(LONGER_LADDER.length);
+    });
+
+    it('counts versions up from 1 without a gap', () => {
+      expect(latestVersion(LONGER_LADDER)).toBe(MIGRATIONS.length + 2);
+      expect(() => latestVersion([MIGRATIONS[0] as MigrationStep, { version: 3, statements: () => [] }])).toThrow(/Migration 2 is numbered 3/);
+    });
+
+    it.each([
+      ['one version above this build', SCHEMA_VERSION + 1],
+      ['far above this build', SCHEMA_VERSION + 40],
+    ])('never writes to a file %s', async (_what, newer) => {
+      const raw = await fileAt(SCHEMA_VERSION);
+      await raw.execute(`PRAGMA user_version = ${newer}`);
+      const before = await schemaOf(raw);
+
+      const open = new AppDatabase(async () => raw).database;
+      await expect(open).rejects.toBeInstanceOf(NewerDatabaseError);
+      await expect(open).rejects.toThrow(`The data file is of version ${newer}; this version of Ketterly knows versions up to ${SCHEMA_VERSION}`);
+      expect(await userVersion(raw)).toBe(newer);
+      expect(await schemaOf(raw)).toEqual(before);
+      expect(await raw.select("SELECT value FROM app_settings WHERE key = 'theme_mode'")).toEqual([{ value: 'dark' }]);
+    });
+
+    describe('a file of version 0 that already has tables', () => {
+      it('completes one whose creation stopped part way, keeping what it holds', async () => {
+        const raw = await NodeSqlConnection.openInMemory();
+        const begun = migrationsFrom(0)[0]?.slice(0, 12) ?? [];
+        for (const statement of begun) await raw.execute(statement.sql, statement.params);
+        await raw.execute("INSERT INTO app_settings (key, value) VALUES ('theme_mode', 'dark')");
+        expect(await userVersion(raw)).toBe(0);
+
+        const db = await new AppDatabase(async () => raw).database;
+        expect(await userVersion(db)).toBe(SCHEMA_VERSION);
+        expect(await tableNames(db)).toEqual(TABLES);
+        expect(await count(db, 'categories')).toBe(20);
+        expect(await count(db, 'app_settings')).toBe(9);
+        expect(await db.select("SELECT value FROM app_settings WHERE key = 'theme_mode'")).toEqual([{ value: 'dark' }]);
+      });
+
+      it('refuses one whose tables lack columns, with the reason, and writes nothing', async () => {
+        const raw = await NodeSqlConnection.openInMemory();
+        await raw.execute('CREATE TABLE transactions (id TEXT PRIMARY KEY, amount REAL)');
+        const holder = new AppDatabase(async () => raw);
+        for (let attempt = 0; attempt < 2; attempt++) {
+          await expect(holder.database).rejects.toThrow(
+            'The data file was not made by this version of Ketterly: its table transactions has no column type, title, category_id, transaction_date, transaction_time, payment_method, notes, receipt_path, created_at, updated_at, deleted_at, status',
+          );
+        }
+        expect(await tableNames(raw)).toEqual(['transactions']);
+        expect(await userVersion(raw)).toBe(0);
+      });
+    });
+  });
+
+  describe('the marker outside the database', () => {
+    class MemoryTextStore implements TextStore {
+      readonly texts = new Map<string, string>();
+      failing = false;
+      read(key: string): string | null {
+        if (this.failing) throw new DOMException('The storage is not available', 'SecurityError');
+        return this.texts.get(key) ?? null;
+      }
+      write(key: string, value: string): void {
+        if (this.failing) throw new DOMException('The storage is not available', 'SecurityError');
+        this.texts.set(key, value);
+      }
+      marker(): unknown {
+        const text = this.texts.get(DATABASE_MARKER_KEY);
+        return text === undefined ? undefined : JSON.parse(text);
+      }
+    }
+
+    const INSTANT = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+
+    it('is written when a new file is created, and counts the transactions after the check', async () => {
+      const store = new MemoryTextStore();
+      const raw = await NodeSqlConnection.openInMemory();
+      const holder = new AppDatabase(async () => raw, { markerStore: store });
+      await holder.database;
+      expect(store.marker()).toEqual({ createdAt: INSTANT, transactionCount: 0 });
+      const createdAt = (store.marker() as { createdAt: string }).createdAt;
+
+      await raw.execute(
+        `INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at)
+         VALUES ('t1', 'expense', 10, 'Tea', 'exp_food_&_dining', '2025-01-02', '09:30', 'Cash', '2025-01-02T09:30:00', '2025-01-02T09:30:00')`,
+      );
+      expect(await holder.checkIntegrity()).toEqual({ ok: true, problems: [] });
+      expect(store.marker()).toEqual({ createdAt, transactionCount: 1 });
+    });
+
+    it('is added for a file that a build without it created', async () => {
+      const { raw } = await openSeeded();
+      const store = new MemoryTextStore();
+      await new AppDatabase(async () => raw, { markerStore: store }).database;
+      expect(store.marker()).toEqual({ createdAt: INSTANT, transactionCount: null });
+    });
+
+    it.each([
+      ['a count', JSON.stringify({ createdAt: '2025-01-02T09:30:00.000', transactionCount: 1250 }), { createdAt: '2025-01-02T09:30:00.000', transactionCount: 1250 }],
+      ['a note that cannot be read', '{not json', { createdAt: null, transactionCount: null }],
+    ])('refuses to start silently empty when it holds %s but the file is new', async (_what, text, lastSeen) => {
+      const store = new MemoryTextStore();
+      store.texts.set(DATABASE_MARKER_KEY, text);
+      const raw = await NodeSqlConnection.openInMemory();
+      const holder = new AppDatabase(async () => raw, { markerStore: store });
+
+      const open = holder.database;
+      await expect(open).rejects.toBeInstanceOf(MissingDataError);
+      await expect(open).rejects.toMatchObject({ lastSeen });
+      expect(await tableNames(raw)).toEqual([]);
+      await expect(holder.database).rejects.toBeInstanceOf(MissingDataError);
+
+      holder.startFresh();
+      const db = await holder.database;
+      expect(await count(db, 'categories')).toBe(20);
+      expect(store.marker()).toEqual({ createdAt: INSTANT, transactionCount: 0 });
+    });
+
+    it('does not stand in the way when its storage fails', async () => {
+      const store = new MemoryTextStore();
+      store.failing = true;
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const raw = await NodeSqlConnection.openInMemory();
+      const holder = new AppDatabase(async () => raw, { markerStore: store });
+      await holder.database;
+      expect((await holder.checkIntegrity()).ok).toBe(true);
+      expect(logged).toHaveBeenCalledWith('Error writing the database marker: The storage is not available');
+    });
+  });
+
+  describe('checkIntegrity', () => {
+    it('reports what the engine finds wrong in a damaged file, and leaves the marker as it was', async () => {
+      const store: TextStore & { texts: Map<string, string> } = {
+        texts: new Map(),
+        read(key) {
+          return this.texts.get(key) ?? null;
+        },
+        write(key, value) {
+          this.texts.set(key, value);
+        },
+      };
+      const raw = await NodeSqlConnection.openInMemory();
+      const holder = new AppDatabase(async () => raw, { markerStore: store });
+      await holder.database;
+      const before = store.texts.get(DATABASE_MARKER_KEY);
+
+      // A row that breaks its table's NOT NULL rule, as a damaged page can leave behind.
+      await raw.execute("INSERT INTO notification_history (id, title, body, timestamp, type) VALUES ('n1', 'x', 'y', 'z', 'w')");
+      await raw.execute('PRAGMA writable_schema = ON');
+      await raw.execute("UPDATE sqlite_schema SET sql = replace(sql, 'payload TEXT', 'payload TEXT NOT NULL') WHERE name = 'notification_history'");
+      const schemaVersion = Number((await raw.select('PRAGMA schema_version'))[0]?.['schema_version']);
+      await raw.execute(`PRAGMA schema_version = ${schemaVersion + 1}`);
+      await raw.execute('PRAGMA writable_schema = OFF');
+
+      expect(await holder.checkIntegrity()).toEqual({ ok: false, problems: ['NULL value in notification_history.payload'] });
+      expect(store.texts.get(DATABASE_MARKER_KEY)).toBe(before);
+    });
   });
 });

@@ -2,23 +2,60 @@
  * The holder of the one database connection of the process. The first request opens the
  * file; requests that arrive while it opens share that open; a failed open is forgotten so
  * the next request tries again.
+ *
+ * Opening brings the file up the migration ladder. It refuses, before writing anything, a
+ * file from a newer build (`NewerDatabaseError`) and a new empty file where the marker says
+ * there was data (`MissingDataError`, until the user chooses to start fresh).
  */
-import type { SqlConnection, SqlStatement } from '../../platform/sqlite/SqlConnection';
-import { CREATE_TABLE_STATEMENTS, SCHEMA_VERSION, defaultRowStatements } from './schema';
+import type { SqlConnection } from '../../platform/sqlite/SqlConnection';
+import type { TextStore } from '../../platform/storage/TextStore';
+import { nowInstant } from '../utils/instant';
+import { DatabaseMarker } from './DatabaseMarker';
+import { MIGRATIONS, latestVersion, migrationsFrom, type MigrationStep } from './migrations';
+import { MissingDataError } from './MissingDataError';
+import { NewerDatabaseError } from './NewerDatabaseError';
+import { TABLES, columnNames } from './schema';
 
 export type ConnectionOpener = () => Promise<SqlConnection>;
+
+export interface AppDatabaseOptions {
+  /** Where the marker that a database exists is kept; without it there is no marker. */
+  readonly markerStore?: TextStore;
+  /** The migration ladder; tests pass longer ones. */
+  readonly migrations?: readonly MigrationStep[];
+}
+
+/** What the background check after start found. */
+export interface IntegrityReport {
+  readonly ok: boolean;
+  /** The engine's own lines about what is wrong; empty when ok. */
+  readonly problems: readonly string[];
+}
 
 export class AppDatabase {
   private static shared: AppDatabase | undefined;
   private static sharedOpener: ConnectionOpener | undefined;
+  private static sharedOptions: AppDatabaseOptions = {};
 
   private opening: Promise<SqlConnection> | undefined;
+  private readonly marker: DatabaseMarker | undefined;
+  private readonly migrations: readonly MigrationStep[];
+  private readonly schemaVersion: number;
+  private freshStartAccepted = false;
 
-  constructor(private readonly opener: ConnectionOpener) {}
+  constructor(
+    private readonly opener: ConnectionOpener,
+    options: AppDatabaseOptions = {},
+  ) {
+    this.marker = options.markerStore ? new DatabaseMarker(options.markerStore) : undefined;
+    this.migrations = options.migrations ?? MIGRATIONS;
+    this.schemaVersion = latestVersion(this.migrations);
+  }
 
   /** Chooses how `AppDatabase.instance` opens its file; called once at start-up. */
-  static configure(opener: ConnectionOpener): void {
+  static configure(opener: ConnectionOpener, options: AppDatabaseOptions = AppDatabase.sharedOptions): void {
     AppDatabase.sharedOpener = opener;
+    AppDatabase.sharedOptions = options;
     AppDatabase.shared = undefined;
   }
 
@@ -26,7 +63,7 @@ export class AppDatabase {
     if (!AppDatabase.shared) {
       const opener = AppDatabase.sharedOpener;
       if (!opener) throw new Error('AppDatabase has no opener; call AppDatabase.configure at start-up');
-      AppDatabase.shared = new AppDatabase(opener);
+      AppDatabase.shared = new AppDatabase(opener, AppDatabase.sharedOptions);
     }
     return AppDatabase.shared;
   }
@@ -39,14 +76,46 @@ export class AppDatabase {
     return this.opening;
   }
 
+  /**
+   * The user's answer to `MissingDataError`: the next open creates a new database in the
+   * empty file and notes it in the marker.
+   */
+  startFresh(): void {
+    this.freshStartAccepted = true;
+  }
+
+  /**
+   * Runs SQLite's quick check of the whole file and counts the transactions for the marker.
+   * Meant for the background after start: on a large file it takes a moment.
+   */
+  async checkIntegrity(): Promise<IntegrityReport> {
+    const connection = await this.database;
+    const rows = await connection.select('PRAGMA quick_check');
+    const lines = rows.map((row) => String(row['quick_check']));
+    const ok = lines.length === 1 && lines[0] === 'ok';
+    if (ok && this.marker) {
+      const counted = await connection.select('SELECT COUNT(*) AS n FROM transactions');
+      this.marker.write({ createdAt: this.marker.read()?.createdAt ?? nowInstant(), transactionCount: Number(counted[0]?.['n']) });
+    }
+    return { ok, problems: ok ? [] : lines };
+  }
+
   private async _initDB(): Promise<SqlConnection> {
     const connection = await this.opener();
     await this._configureDB(connection);
-    const rows = await connection.select('PRAGMA user_version');
-    // A file of any other version is opened as it is: there is no upgrade or downgrade step.
-    if (rows[0]?.['user_version'] === 0) {
-      await this._createDB(connection);
+    const version = Number((await connection.select('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
+    if (version > this.schemaVersion) throw new NewerDatabaseError(version, this.schemaVersion);
+    const lastSeen = this.marker?.read();
+    if (version === 0) await this.checkUnversionedFile(connection, lastSeen);
+    for (const step of migrationsFrom(version, this.migrations)) {
+      await connection.transaction(step);
     }
+    if (this.marker && (version === 0 || !lastSeen)) {
+      // A file seen for the first time gets its marker at once, so that losing it before the
+      // first background count is noticed too.
+      this.marker.write({ createdAt: nowInstant(), transactionCount: version === 0 ? 0 : (lastSeen?.transactionCount ?? null) });
+    }
+    this.freshStartAccepted = false;
     return connection;
   }
 
@@ -55,20 +124,25 @@ export class AppDatabase {
   }
 
   /**
-   * Tables, default rows and the version number go in one transaction: a creation that
-   * fails part way leaves a file of version 0 with nothing in it, which the next open
-   * creates again from scratch.
+   * A file of version 0 is new, or its creation was begun without finishing (by hand, or by
+   * a build that did not create it in one transaction). A new one is refused when the marker
+   * says the device had data; a begun one is completed by the first step when the tables it
+   * has carry every column this build expects, and refused with the reason otherwise.
    */
-  private async _createDB(connection: SqlConnection): Promise<void> {
-    const statements: SqlStatement[] = [
-      ...CREATE_TABLE_STATEMENTS.map((sql) => ({ sql })),
-      ...this._seedDefaults(),
-      { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
-    ];
-    await connection.transaction(statements);
-  }
-
-  private _seedDefaults(): SqlStatement[] {
-    return defaultRowStatements();
+  private async checkUnversionedFile(connection: SqlConnection, lastSeen: ReturnType<DatabaseMarker['read']>): Promise<void> {
+    const objects = await connection.select("SELECT name FROM sqlite_master WHERE type = 'table'");
+    if (objects.length === 0) {
+      if (lastSeen && !this.freshStartAccepted) throw new MissingDataError(lastSeen);
+      return;
+    }
+    const existing = new Set(objects.map((row) => String(row['name'])));
+    for (const table of TABLES) {
+      if (!existing.has(table.name)) continue;
+      const present = new Set((await connection.select(`PRAGMA table_info(${table.name})`)).map((row) => String(row['name'])));
+      const missing = columnNames(table).filter((column) => !present.has(column));
+      if (missing.length > 0) {
+        throw new Error(`The data file was not made by this version of Ketterly: its table ${table.name} has no column ${missing.join(', ')}`);
+      }
+    }
   }
 }

@@ -1,115 +1,162 @@
 /**
- * The version-1 schema of the database file and the rows every new file starts with.
- * There is only this one version; a file that already carries it is never changed here.
+ * The tables of a new database file and the rows every new file starts with: what the first
+ * step of the migration ladder writes.
  */
 import type { SqlStatement } from '../../platform/sqlite/SqlConnection';
 
-export const SCHEMA_VERSION = 1;
+export interface TableDefinition {
+  readonly name: string;
+  /** Each column as "name TYPE constraints", in order. */
+  readonly columns: readonly string[];
+}
 
 /** In creation order. Columns follow the stored encodings of every record. */
-export const CREATE_TABLE_STATEMENTS: readonly string[] = [
-  `CREATE TABLE categories (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    type TEXT NOT NULL,
-    icon TEXT NOT NULL,
-    color INTEGER NOT NULL,
-    is_default INTEGER NOT NULL DEFAULT 0,
-    sort_order INTEGER NOT NULL DEFAULT 0
-  )`,
-  `CREATE TABLE payment_methods (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    icon TEXT NOT NULL,
-    is_default INTEGER NOT NULL DEFAULT 0
-  )`,
-  `CREATE TABLE transactions (
-    id TEXT PRIMARY KEY,
-    type TEXT NOT NULL,
-    amount REAL NOT NULL,
-    title TEXT NOT NULL,
-    category_id TEXT NOT NULL,
-    transaction_date TEXT NOT NULL,
-    transaction_time TEXT NOT NULL,
-    payment_method TEXT NOT NULL,
-    notes TEXT,
-    receipt_path TEXT,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL,
-    deleted_at TEXT,
-    status TEXT NOT NULL DEFAULT 'completed'
-  )`,
-  `CREATE TABLE budgets (
-    id TEXT PRIMARY KEY,
-    category_id TEXT NOT NULL,
-    amount REAL NOT NULL,
-    month INTEGER NOT NULL,
-    year INTEGER NOT NULL,
-    alert_threshold REAL NOT NULL DEFAULT 80.0
-  )`,
-  `CREATE TABLE payment_reminders (
-    id TEXT PRIMARY KEY,
-    title TEXT NOT NULL,
-    amount REAL NOT NULL,
-    payee_name TEXT NOT NULL,
-    due_date TEXT NOT NULL,
-    due_time TEXT NOT NULL,
-    notes TEXT,
-    repeat_frequency TEXT NOT NULL DEFAULT 'never',
-    notification_interval INTEGER NOT NULL DEFAULT 10,
-    status TEXT NOT NULL DEFAULT 'pending',
-    is_completed INTEGER NOT NULL DEFAULT 0,
-    category_id TEXT,
-    payment_method TEXT,
-    last_notified_at TEXT
-  )`,
-  `CREATE TABLE recurring_payments (
-    id TEXT PRIMARY KEY,
-    title TEXT NOT NULL,
-    amount REAL NOT NULL,
-    type TEXT NOT NULL,
-    category_id TEXT NOT NULL,
-    payment_method TEXT NOT NULL,
-    frequency TEXT NOT NULL,
-    start_date TEXT NOT NULL,
-    next_due_date TEXT NOT NULL,
-    is_active INTEGER NOT NULL DEFAULT 1
-  )`,
-  `CREATE TABLE lending_records (
-    id TEXT PRIMARY KEY,
-    type TEXT NOT NULL,
-    person_name TEXT NOT NULL,
-    amount REAL NOT NULL,
-    date TEXT NOT NULL,
-    due_date TEXT,
-    amount_settled REAL NOT NULL DEFAULT 0.0,
-    notes TEXT,
-    status TEXT NOT NULL DEFAULT 'pending'
-  )`,
-  `CREATE TABLE savings_goals (
-    id TEXT PRIMARY KEY,
-    title TEXT NOT NULL,
-    target_amount REAL NOT NULL,
-    saved_amount REAL NOT NULL DEFAULT 0.0,
-    target_date TEXT,
-    icon TEXT NOT NULL,
-    color INTEGER NOT NULL,
-    notes TEXT,
-    is_completed INTEGER NOT NULL DEFAULT 0
-  )`,
-  `CREATE TABLE notification_history (
-    id TEXT PRIMARY KEY,
-    title TEXT NOT NULL,
-    body TEXT NOT NULL,
-    timestamp TEXT NOT NULL,
-    type TEXT NOT NULL,
-    payload TEXT
-  )`,
-  `CREATE TABLE app_settings (
-    key TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  )`,
+export const TABLES: readonly TableDefinition[] = [
+  {
+    name: 'categories',
+    columns: [
+      'id TEXT PRIMARY KEY',
+      'name TEXT NOT NULL',
+      'type TEXT NOT NULL',
+      'icon TEXT NOT NULL',
+      'color INTEGER NOT NULL',
+      'is_default INTEGER NOT NULL DEFAULT 0',
+      'sort_order INTEGER NOT NULL DEFAULT 0',
+    ],
+  },
+  {
+    name: 'payment_methods',
+    columns: [
+      'id TEXT PRIMARY KEY',
+      'name TEXT NOT NULL',
+      'icon TEXT NOT NULL',
+      'is_default INTEGER NOT NULL DEFAULT 0',
+    ],
+  },
+  {
+    name: 'transactions',
+    columns: [
+      'id TEXT PRIMARY KEY',
+      'type TEXT NOT NULL',
+      'amount REAL NOT NULL',
+      'title TEXT NOT NULL',
+      'category_id TEXT NOT NULL',
+      'transaction_date TEXT NOT NULL',
+      'transaction_time TEXT NOT NULL',
+      'payment_method TEXT NOT NULL',
+      'notes TEXT',
+      'receipt_path TEXT',
+      'created_at TEXT NOT NULL',
+      'updated_at TEXT NOT NULL',
+      'deleted_at TEXT',
+      "status TEXT NOT NULL DEFAULT 'completed'",
+    ],
+  },
+  {
+    name: 'budgets',
+    columns: [
+      'id TEXT PRIMARY KEY',
+      'category_id TEXT NOT NULL',
+      'amount REAL NOT NULL',
+      'month INTEGER NOT NULL',
+      'year INTEGER NOT NULL',
+      'alert_threshold REAL NOT NULL DEFAULT 80.0',
+    ],
+  },
+  {
+    name: 'payment_reminders',
+    columns: [
+      'id TEXT PRIMARY KEY',
+      'title TEXT NOT NULL',
+      'amount REAL NOT NULL',
+      'payee_name TEXT NOT NULL',
+      'due_date TEXT NOT NULL',
+      'due_time TEXT NOT NULL',
+      'notes TEXT',
+      "repeat_frequency TEXT NOT NULL DEFAULT 'never'",
+      'notification_interval INTEGER NOT NULL DEFAULT 10',
+      "status TEXT NOT NULL DEFAULT 'pending'",
+      'is_completed INTEGER NOT NULL DEFAULT 0',
+      'category_id TEXT',
+      'payment_method TEXT',
+      'last_notified_at TEXT',
+    ],
+  },
+  {
+    name: 'recurring_payments',
+    columns: [
+      'id TEXT PRIMARY KEY',
+      'title TEXT NOT NULL',
+      'amount REAL NOT NULL',
+      'type TEXT NOT NULL',
+      'category_id TEXT NOT NULL',
+      'payment_method TEXT NOT NULL',
+      'frequency TEXT NOT NULL',
+      'start_date TEXT NOT NULL',
+      'next_due_date TEXT NOT NULL',
+      'is_active INTEGER NOT NULL DEFAULT 1',
+    ],
+  },
+  {
+    name: 'lending_records',
+    columns: [
+      'id TEXT PRIMARY KEY',
+      'type TEXT NOT NULL',
+      'person_name TEXT NOT NULL',
+      'amount REAL NOT NULL',
+      'date TEXT NOT NULL',
+      'due_date TEXT',
+      'amount_settled REAL NOT NULL DEFAULT 0.0',
+      'notes TEXT',
+      "status TEXT NOT NULL DEFAULT 'pending'",
+    ],
+  },
+  {
+    name: 'savings_goals',
+    columns: [
+      'id TEXT PRIMARY KEY',
+      'title TEXT NOT NULL',
+      'target_amount REAL NOT NULL',
+      'saved_amount REAL NOT NULL DEFAULT 0.0',
+      'target_date TEXT',
+      'icon TEXT NOT NULL',
+      'color INTEGER NOT NULL',
+      'notes TEXT',
+      'is_completed INTEGER NOT NULL DEFAULT 0',
+    ],
+  },
+  {
+    name: 'notification_history',
+    columns: [
+      'id TEXT PRIMARY KEY',
+      'title TEXT NOT NULL',
+      'body TEXT NOT NULL',
+      'timestamp TEXT NOT NULL',
+      'type TEXT NOT NULL',
+      'payload TEXT',
+    ],
+  },
+  {
+    name: 'app_settings',
+    columns: [
+      'key TEXT PRIMARY KEY',
+      'value TEXT NOT NULL',
+    ],
+  },
 ];
+
+/** The column names of a table, in order. */
+export function columnNames(table: TableDefinition): string[] {
+  return table.columns.map((column) => column.split(' ', 1)[0] ?? column);
+}
+
+/**
+ * `IF NOT EXISTS`, so that a file whose creation was begun outside one transaction (by hand,
+ * or by a build that did not make it atomic) is completed rather than refused.
+ */
+export function createTableStatement(table: TableDefinition): string {
+  return `CREATE TABLE IF NOT EXISTS ${table.name} (\n  ${table.columns.join(',\n  ')}\n)`;
+}
 
 export type DefaultCategoryType = 'expense' | 'income';
 
@@ -190,22 +237,25 @@ export function defaultPaymentMethodId(name: string): string {
 
 function categoryInserts(type: DefaultCategoryType, categories: readonly DefaultCategory[]): SqlStatement[] {
   return categories.map((category, position) => ({
-    sql: 'INSERT INTO categories (id, name, type, icon, color, is_default, sort_order) VALUES (?, ?, ?, ?, ?, 1, ?)',
+    sql: 'INSERT OR IGNORE INTO categories (id, name, type, icon, color, is_default, sort_order) VALUES (?, ?, ?, ?, ?, 1, ?)',
     params: [defaultCategoryId(type, category.name), category.name, type, category.icon, category.color, position],
   }));
 }
 
-/** Plain inserts, not insert-or-replace: they only ever run on empty tables. */
+/**
+ * `OR IGNORE` keeps a row the file already has (a setting the user changed in a file whose
+ * creation did not finish); on the empty tables of a new file these are plain inserts.
+ */
 export function defaultRowStatements(): SqlStatement[] {
   return [
     ...categoryInserts('expense', DEFAULT_EXPENSE_CATEGORIES),
     ...categoryInserts('income', DEFAULT_INCOME_CATEGORIES),
     ...DEFAULT_PAYMENT_METHODS.map((method) => ({
-      sql: 'INSERT INTO payment_methods (id, name, icon, is_default) VALUES (?, ?, ?, ?)',
+      sql: 'INSERT OR IGNORE INTO payment_methods (id, name, icon, is_default) VALUES (?, ?, ?, ?)',
       params: [defaultPaymentMethodId(method.name), method.name, method.icon, method.isDefault ? 1 : 0],
     })),
     ...DEFAULT_SETTINGS.map(([key, value]) => ({
-      sql: 'INSERT INTO app_settings (key, value) VALUES (?, ?)',
+      sql: 'INSERT OR IGNORE INTO app_settings (key, value) VALUES (?, ?)',
       params: [key, value],
     })),
   ];

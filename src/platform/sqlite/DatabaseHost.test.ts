@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseHost, type DatabaseFile, type LockRequester, type ReleaseChannel } from './DatabaseHost';
 import { DatabaseInUseError } from './DatabaseInUseError';
 import { NodeSqlConnection } from './NodeSqlConnection';
 import { serveDatabase } from './serveDatabase';
 import { WebSqlConnection } from './WebSqlConnection';
-import { DATABASE_LOCK_NAME } from './workerProtocol';
+import { explainStorageFailure } from '../storage/storageFull';
+import { DATABASE_LOCK_NAME, type WorkerMessage } from './workerProtocol';
+import type { TakenOverNotice } from './WebSqlConnection';
 
 /** The Web Locks semantics the host relies on: one holder, a queue, ifAvailable, abort. */
 class FakeLocks implements LockRequester {
@@ -40,17 +42,26 @@ class FakeLocks implements LockRequester {
  */
 class ExclusiveFile {
   private owner: object | undefined;
-  failNextOpen = false;
+  failNextOpen: unknown = undefined;
+  /** Closing gives the handles up, then fails (as pausing the pool can). */
+  failClose = false;
+  /** What the storage threw under SQLite, as the OPFS pool records it. */
+  storageError: unknown = undefined;
 
-  constructor(private readonly db: Database) {}
+  constructor(private readonly raw: NodeSqlConnection) {}
+
+  private get db(): Database {
+    return this.raw.db;
+  }
 
   handle(): DatabaseFile {
     const me = {};
     return {
       open: async () => {
-        if (this.failNextOpen) {
-          this.failNextOpen = false;
-          throw new Error('The storage could not be read');
+        if (this.failNextOpen !== undefined) {
+          const failure = this.failNextOpen;
+          this.failNextOpen = undefined;
+          throw failure;
         }
         if (this.owner && this.owner !== me) throw new Error('NoModificationAllowedError: the file is in use');
         this.owner = me;
@@ -58,6 +69,13 @@ class ExclusiveFile {
       },
       close: () => {
         if (this.owner === me) this.owner = undefined;
+        if (this.failClose) throw new Error('The pool could not be paused');
+      },
+      exportBytes: () => this.raw.exportBytes(),
+      takeStorageError: () => {
+        const error = this.storageError;
+        this.storageError = undefined;
+        return error;
       },
     };
   }
@@ -74,6 +92,8 @@ function openTab(file: ExclusiveFile, locks: FakeLocks, channel: ReleaseChannel 
     locks,
     channel,
     notifyTakenOver: () => port2.postMessage({ kind: 'takenOver' }),
+    notifyFailed: (error) => port2.postMessage({ kind: 'failed', message: String(error) }),
+    explainFailure: (error, storageError) => explainStorageFailure(error, storageError, async () => ({ quota: 100, usage: 100 })),
   });
   serveDatabase(port2, host);
   const connection = new WebSqlConnection(port1);
@@ -83,9 +103,11 @@ function openTab(file: ExclusiveFile, locks: FakeLocks, channel: ReleaseChannel 
     port1.close();
     port2.close();
   });
-  let takenOver = 0;
-  connection.onTakenOver(() => takenOver++);
-  return { connection, takenOverCount: () => takenOver };
+  const notices: TakenOverNotice[] = [];
+  connection.onTakenOver((notice) => notices.push(notice));
+  const stopped: Error[] = [];
+  connection.onStopped((error) => stopped.push(error));
+  return { connection, takenOverCount: () => notices.length, notices, stopped };
 }
 
 function realChannel(): BroadcastChannel {
@@ -94,9 +116,17 @@ function realChannel(): BroadcastChannel {
   return channel;
 }
 
+/** The outcome of a call, observed from the moment it is made. */
+function settled(call: Promise<unknown>): Promise<PromiseSettledResult<unknown>> {
+  return call.then(
+    (value) => ({ status: 'fulfilled', value }),
+    (reason: unknown) => ({ status: 'rejected', reason }),
+  );
+}
+
 async function setup() {
   const raw = await NodeSqlConnection.openInMemory();
-  return { file: new ExclusiveFile(raw.db), locks: new FakeLocks() };
+  return { raw, file: new ExclusiveFile(raw), locks: new FakeLocks() };
 }
 
 describe('DatabaseHost', () => {
@@ -137,7 +167,7 @@ describe('DatabaseHost', () => {
   it('lets the lock go when the file fails to open, so the next try can open it', async () => {
     const { file, locks } = await setup();
     const tab = openTab(file, locks);
-    file.failNextOpen = true;
+    file.failNextOpen = new Error('The storage could not be read');
     await expect(tab.connection.open()).rejects.toThrow('The storage could not be read');
     await expect(tab.connection.select('SELECT 1')).rejects.toThrow('The database is not open');
 
@@ -148,12 +178,111 @@ describe('DatabaseHost', () => {
   it('answers a malformed request with the reason instead of running it', async () => {
     const { file, locks } = await setup();
     const { port1, port2 } = new MessageChannel();
-    serveDatabase(port2, new DatabaseHost({ file: file.handle(), locks, channel: realChannel(), notifyTakenOver: () => undefined }));
+    serveDatabase(port2, new DatabaseHost({ file: file.handle(), locks, channel: realChannel(), notifyTakenOver: () => undefined, notifyFailed: () => undefined }));
     closers.push(() => (port1.close(), port2.close()));
     const reply = new Promise<unknown>((resolve) => port1.addEventListener('message', (event) => resolve(event.data)));
     port1.start();
     port2.start();
     port1.postMessage({ id: 7, kind: 'execute', sql: 'DELETE FROM t', params: [undefined] });
     expect(await reply).toEqual({ kind: 'reply', id: 7, ok: false, error: { name: 'Error', message: 'execute: parameter 1 is not text, a number or null' } });
+  });
+
+  it('lets the lock go when closing fails, so the other tab gets the file instead of waiting', async () => {
+    const { file, locks } = await setup();
+    const holder = openTab(file, locks);
+    await holder.connection.open();
+    file.failClose = true;
+
+    const other = openTab(file, locks);
+    await other.connection.takeOver(1000);
+    expect(await other.connection.select('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    await vi.waitFor(() => expect(holder.stopped.map((e) => e.message)).toEqual(['The database worker stopped: Error: The pool could not be paused']));
+    expect(holder.takenOverCount()).toBe(1);
+  });
+
+  it('stores every write it answered before a takeover, and reports the ones it refused', async () => {
+    const { raw, file, locks } = await setup();
+    const first = openTab(file, locks);
+    await first.connection.open();
+    await first.connection.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY)');
+
+    const second = openTab(file, locks);
+    // Writes keep coming, one per turn of the event loop, while the takeover happens.
+    const takeOver = second.connection.takeOver(1000);
+    const outcomes: Promise<PromiseSettledResult<unknown>>[] = [];
+    for (let i = 0; i < 40; i++) {
+      outcomes.push(settled(first.connection.execute('INSERT INTO notes VALUES (?)', [i])));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const results = await Promise.all(outcomes);
+    await takeOver;
+
+    const stored = (await second.connection.select('SELECT id FROM notes ORDER BY id')).map((row) => row['id']);
+    const answered = results.flatMap((outcome, i) => (outcome.status === 'fulfilled' ? [i] : []));
+    expect(stored).toEqual(answered);
+    const refused = results.filter((outcome) => outcome.status === 'rejected');
+    for (const outcome of refused) expect(outcome.reason).toBeInstanceOf(DatabaseInUseError);
+    expect(first.notices.some((notice) => notice.unsavedChange)).toBe(refused.length > 0);
+    raw.close();
+  });
+
+  it('finishes the requests it is handling before it lets go, and refuses the ones that come after', async () => {
+    const { file, locks } = await setup();
+    let ask: () => void = () => undefined;
+    const channel: ReleaseChannel = {
+      postMessage: () => undefined,
+      addEventListener: (_type, listener) => (ask = () => listener({ data: { kind: 'release' } } as MessageEvent)),
+    };
+    const events: string[] = [];
+    const host = new DatabaseHost({
+      file: file.handle(),
+      locks,
+      channel,
+      notifyTakenOver: () => events.push('taken over'),
+      notifyFailed: () => events.push('failed'),
+    });
+    const send = (request: Parameters<DatabaseHost['handle']>[0]) =>
+      new Promise<WorkerMessage>((resolve) => void host.handle(request, (reply) => (events.push(`reply ${request.id}`), resolve(reply))));
+    await send({ id: 1, kind: 'open' });
+    await send({ id: 2, kind: 'execute', sql: 'CREATE TABLE notes (id INTEGER PRIMARY KEY)', params: [] });
+
+    const inFlight = send({ id: 3, kind: 'execute', sql: 'INSERT INTO notes VALUES (1)', params: [] });
+    ask();
+    const late = send({ id: 4, kind: 'execute', sql: 'INSERT INTO notes VALUES (2)', params: [] });
+
+    expect(await inFlight).toMatchObject({ ok: true, result: { changes: 1 } });
+    expect(await late).toMatchObject({ ok: false, error: { name: 'DatabaseInUseError' } });
+    await vi.waitFor(() => expect(events).toContain('taken over'));
+    expect(events.indexOf('reply 3')).toBeLessThan(events.indexOf('taken over'));
+  });
+
+  it('names a full storage as the cause of a failed open', async () => {
+    const { file, locks } = await setup();
+    const tab = openTab(file, locks);
+    file.failNextOpen = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await expect(tab.connection.open()).rejects.toMatchObject({ name: 'StorageFullError', message: expect.stringMatching(/^Storage is full/) });
+    await tab.connection.open();
+  });
+
+  it('names a full storage when a write fails because the storage took only part of it', async () => {
+    const { raw, file, locks } = await setup();
+    // Stands for the pool's write: the storage refuses part of the bytes, SQLite reports a bare I/O error.
+    raw.db.createFunction('write_page', () => {
+      file.storageError = new Error('Unknown write() failure.');
+      throw new Error('disk I/O error');
+    });
+    file.storageError = new Error('left over from an earlier request');
+    const tab = openTab(file, locks);
+    await tab.connection.open();
+    await expect(tab.connection.execute('SELECT write_page()')).rejects.toMatchObject({ name: 'StorageFullError' });
+    await expect(tab.connection.execute('SELECT no_such_function()')).rejects.toThrow(/no such function/);
+  });
+
+  it('exports the open file as the bytes of a SQLite database', async () => {
+    const { file, locks } = await setup();
+    const tab = openTab(file, locks);
+    await tab.connection.open();
+    const bytes = await tab.connection.exportFile();
+    expect(new TextDecoder().decode(bytes.slice(0, 15))).toBe('SQLite format 3');
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The worker-side owner of the database file. It holds the Web Lock for as long as the file
  * is open, so the lock says which tab owns the file, and it lets go when another tab asks
- * over the broadcast channel: close the file and release its handles first, then the lock,
- * so the tab that gets the lock can always open the file.
+ * over the broadcast channel: it lets the requests it is handling finish and refuses new ones,
+ * then closes the file and releases its handles, then the lock, so the tab that gets the lock
+ * can always open the file and a change this tab accepted is stored before the other tab reads.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError } from './DatabaseInUseError';
@@ -21,6 +22,13 @@ export interface DatabaseFile {
   open(): Promise<Database>;
   /** Closes the database and gives up every handle on the storage. */
   close(): void;
+  /** A copy of the open file's bytes, as SQLite stores them. */
+  exportBytes(): Uint8Array;
+  /**
+   * What the storage itself last threw under SQLite (which reports only "disk I/O error"),
+   * or undefined; reading it clears it.
+   */
+  takeStorageError(): unknown;
 }
 
 /** The part of the Web Locks API the host uses. */
@@ -40,6 +48,13 @@ export interface DatabaseHostOptions {
   readonly channel: ReleaseChannel;
   /** Tells this host's page that another tab now owns the file. */
   readonly notifyTakenOver: () => void;
+  /** Tells this host's page about an error outside any request, after which it cannot go on. */
+  readonly notifyFailed: (error: unknown) => void;
+  /**
+   * Replaces a failure with a clearer one where its cause is known (a full storage), given
+   * what the storage threw during the same request.
+   */
+  readonly explainFailure?: (error: unknown, storageError: unknown) => Promise<unknown>;
 }
 
 type HostState =
@@ -53,9 +68,26 @@ function isTimeout(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'name' in error && error.name === 'TimeoutError';
 }
 
+/** A failure of work on the file, with what the storage threw under it, if anything. */
+class FileWorkFailure {
+  constructor(
+    readonly error: unknown,
+    readonly storageError: unknown,
+  ) {}
+}
+
+/** Requests that need the open file, as opposed to those that open it. */
+function usesFile(request: WorkerRequest): boolean {
+  return request.kind !== 'open' && request.kind !== 'takeOver';
+}
+
 export class DatabaseHost {
   private state: HostState = { name: 'closed' };
   private releaseAsked = false;
+  /** Set from the moment another tab asks for the file until it has it. */
+  private releasing = false;
+  private inFlight = 0;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(private readonly options: DatabaseHostOptions) {
     options.channel.addEventListener('message', (event) => {
@@ -63,11 +95,44 @@ export class DatabaseHost {
     });
   }
 
-  async handle(request: WorkerRequest): Promise<WorkerMessage> {
+  /**
+   * Answers one request through `reply`. A request that uses the file counts as in flight
+   * until its answer has been handed to `reply`, so a release that waits for it lets the
+   * answer go out before the notice that the file has moved.
+   */
+  async handle(request: WorkerRequest, reply: (message: WorkerMessage) => void): Promise<void> {
+    const counted = usesFile(request);
+    if (counted) {
+      // Refused rather than queued: after the release the file belongs to the other tab.
+      if (this.releasing) return reply(this.refuse(request.id, new DatabaseInUseError()));
+      this.inFlight++;
+    }
     try {
-      return { kind: 'reply', id: request.id, ok: true, result: await this.run(request) };
-    } catch (error) {
-      return { kind: 'reply', id: request.id, ok: false, error: errorToWire(error) };
+      let message: WorkerMessage;
+      try {
+        message = { kind: 'reply', id: request.id, ok: true, result: await this.run(request) };
+      } catch (failure) {
+        const { error, storageError } = failure instanceof FileWorkFailure ? failure : { error: failure, storageError: undefined };
+        message = this.refuse(request.id, await this.explain(error, storageError));
+      }
+      reply(message);
+    } finally {
+      if (counted && --this.inFlight === 0) this.idleWaiters.splice(0).forEach((wake) => wake());
+    }
+  }
+
+  private refuse(id: number, error: unknown): WorkerMessage {
+    return { kind: 'reply', id, ok: false, error: errorToWire(error) };
+  }
+
+  private async explain(error: unknown, storageError: unknown): Promise<unknown> {
+    const explain = this.options.explainFailure;
+    if (!explain) return error;
+    try {
+      return await explain(error, storageError);
+    } catch {
+      // A failed explanation must not hide the failure it was asked about.
+      return error;
     }
   }
 
@@ -80,13 +145,29 @@ export class DatabaseHost {
         await this.open(true, request.timeoutMs);
         return null;
       case 'execute':
-        return runExecute(await this.openDb(), request.sql, request.params);
+        return this.onFile((db) => runExecute(db, request.sql, request.params));
       case 'select':
-        return runSelect(await this.openDb(), request.sql, request.params);
+        return this.onFile((db) => runSelect(db, request.sql, request.params));
       case 'selectJson':
-        return runSelectJsonText(await this.openDb(), request.sql, request.params);
+        return this.onFile((db) => runSelectJsonText(db, request.sql, request.params));
       case 'transaction':
-        return runTransaction(await this.openDb(), request.statements);
+        return this.onFile((db) => runTransaction(db, request.statements));
+      case 'exportFile':
+        return this.onFile(() => this.options.file.exportBytes());
+    }
+  }
+
+  /**
+   * Runs synchronous work on the open file. What the storage throws under SQLite is picked up
+   * in the same turn, so it belongs to this work and not to a request that runs in between.
+   */
+  private async onFile<T>(work: (db: Database) => T): Promise<T> {
+    const db = await this.openDb();
+    this.options.file.takeStorageError();
+    try {
+      return work(db);
+    } catch (error) {
+      throw new FileWorkFailure(error, this.options.file.takeStorageError());
     }
   }
 
@@ -155,17 +236,36 @@ export class DatabaseHost {
   }
 
   private onReleaseAsked(): void {
-    if (this.state.name === 'opening') this.releaseAsked = true;
-    else if (this.state.name === 'open') this.release();
+    if (this.state.name === 'opening') {
+      this.releaseAsked = true;
+      return;
+    }
+    if (this.state.name !== 'open' || this.releasing) return;
+    this.releasing = true;
+    const letGo = () => {
+      this.releasing = false;
+      try {
+        this.release();
+      } catch (error) {
+        // Nothing asked for this release, so no request can carry its failure.
+        this.options.notifyFailed(error);
+      }
+    };
+    if (this.inFlight === 0) letGo();
+    else this.idleWaiters.push(letGo);
   }
 
   private release(): void {
     const state = this.state;
     if (state.name !== 'open') return;
-    // Statements run synchronously inside one message, so none is half done here.
-    this.options.file.close();
-    state.releaseLock();
-    this.state = { name: 'released' };
-    this.options.notifyTakenOver();
+    try {
+      this.options.file.close();
+    } finally {
+      // Even when closing fails the lock goes, or the other tab would wait for it forever;
+      // that tab's open then reports what still holds the file.
+      state.releaseLock();
+      this.state = { name: 'released' };
+      this.options.notifyTakenOver();
+    }
   }
 }

@@ -14,11 +14,19 @@ function loadModule(): Promise<Sqlite3> {
 }
 
 export class NodeSqlConnection implements SqlConnection {
-  private constructor(readonly db: Database) {}
+  private constructor(
+    readonly db: Database,
+    private readonly sqlite3: Sqlite3,
+  ) {}
 
   static async openInMemory(): Promise<NodeSqlConnection> {
     const sqlite3 = await loadModule();
-    return new NodeSqlConnection(new sqlite3.oo1.DB(':memory:'));
+    return new NodeSqlConnection(new sqlite3.oo1.DB(':memory:'), sqlite3);
+  }
+
+  /** The database as the bytes of a database file. */
+  exportBytes(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {

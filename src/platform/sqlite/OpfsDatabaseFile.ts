@@ -17,11 +17,23 @@ export class OpfsDatabaseFile implements DatabaseFile {
   private pool: SAHPoolUtil | undefined;
   private installFailed = false;
   private db: Database | undefined;
+  private storageError: unknown;
 
   async open(): Promise<Database> {
     const pool = await this.readyPool();
     this.db = new pool.OpfsSAHPoolDb(DATABASE_PATH);
     return this.db;
+  }
+
+  exportBytes(): Uint8Array {
+    if (!this.pool || !this.db) throw new Error('The database is not open');
+    return this.pool.exportFile(DATABASE_PATH);
+  }
+
+  takeStorageError(): unknown {
+    const error = this.storageError;
+    this.storageError = undefined;
+    return error;
   }
 
   close(): void {
@@ -30,13 +42,29 @@ export class OpfsDatabaseFile implements DatabaseFile {
     this.pool?.pauseVfs();
   }
 
+  private initModule(): Promise<Sqlite3> {
+    // The pool hands SQLite only a result code for a failed read or write ("disk I/O
+    // error") and passes what the storage threw to the library's error log. Read once by the
+    // library as it starts.
+    (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+      error: (...args: unknown[]) => {
+        const thrown = args.find((arg) => arg instanceof Error);
+        if (thrown !== undefined) this.storageError = thrown;
+        // The library's own diagnostics, which it prints by default.
+        // eslint-disable-next-line no-console
+        console.error(...args);
+      },
+    };
+    return sqlite3InitModule();
+  }
+
   private async readyPool(): Promise<SAHPoolUtil> {
     if (this.pool) {
       // Paused when another tab took the file over; the handles are ours again now.
       if (this.pool.isPaused()) await this.pool.unpauseVfs();
       return this.pool;
     }
-    this.sqlite3 ??= sqlite3InitModule();
+    this.sqlite3 ??= this.initModule();
     const sqlite3 = await this.sqlite3;
     const options: PoolOptions = {
       // The library default deletes the whole pool directory, every byte of the user's data,

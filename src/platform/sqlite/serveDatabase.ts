@@ -4,7 +4,7 @@
  * by id.
  */
 import type { DatabaseHost } from './DatabaseHost';
-import { errorToWire, parseWorkerRequest, type WorkerMessage } from './workerProtocol';
+import { UNKNOWN_REQUEST_ID, errorToWire, parseWorkerRequest, readableId, type WorkerMessage } from './workerProtocol';
 
 export interface MessageEndpoint {
   postMessage(message: WorkerMessage): void;
@@ -17,11 +17,9 @@ export function serveDatabase(endpoint: MessageEndpoint, host: DatabaseHost): vo
     try {
       request = parseWorkerRequest(event.data);
     } catch (error) {
-      const data: unknown = event.data;
-      const id = typeof data === 'object' && data !== null && 'id' in data && typeof data.id === 'number' ? data.id : -1;
-      endpoint.postMessage({ kind: 'reply', id, ok: false, error: errorToWire(error) });
+      endpoint.postMessage({ kind: 'reply', id: readableId(event.data) ?? UNKNOWN_REQUEST_ID, ok: false, error: errorToWire(error) });
       return;
     }
-    void host.handle(request).then((reply) => endpoint.postMessage(reply));
+    void host.handle(request, (reply) => endpoint.postMessage(reply));
   });
 }

@@ -4,16 +4,27 @@
  */
 import { requestPersistentStorage } from '../storage/requestPersistentStorage';
 import type { SqlConnection } from './SqlConnection';
-import { WebSqlConnection } from './WebSqlConnection';
+import { WebSqlConnection, type TakenOverNotice } from './WebSqlConnection';
+
+export type { TakenOverNotice } from './WebSqlConnection';
 
 /** How long a takeover waits for the holding tab to let go before giving up. */
 const TAKE_OVER_TIMEOUT_MS = 5000;
 
 let client: WebSqlConnection | undefined;
 let persistRequested = false;
+const takenOverListeners = new Set<(notice: TakenOverNotice) => void>();
+const stoppedListeners = new Set<(error: Error) => void>();
 
 function connection(): WebSqlConnection {
-  client ??= new WebSqlConnection(new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }));
+  // A worker that failed to start (its script did not load, say) never answers again; a
+  // retry gets a new one.
+  if (client?.isBroken) client.terminate();
+  if (!client || client.isBroken) {
+    client = new WebSqlConnection(new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }));
+    client.onTakenOver((notice) => takenOverListeners.forEach((listener) => listener(notice)));
+    client.onStopped((error) => stoppedListeners.forEach((listener) => listener(error)));
+  }
   return client;
 }
 
@@ -49,10 +60,22 @@ export async function takeOverDatabase(): Promise<SqlConnection> {
 }
 
 /**
- * Calls the listener when another tab has taken the file over; from then on every
- * statement in this tab fails with `DatabaseInUseError`. Returns the function that stops
- * the listening.
+ * Calls the listener when another tab has taken the file over, and again if a change this
+ * tab was saving turns out not to be stored; from then on every statement in this tab fails
+ * with `DatabaseInUseError`. Returns the function that stops the listening.
  */
-export function onDatabaseTakenOver(listener: () => void): () => void {
-  return connection().onTakenOver(listener);
+export function onDatabaseTakenOver(listener: (notice: TakenOverNotice) => void): () => void {
+  takenOverListeners.add(listener);
+  return () => takenOverListeners.delete(listener);
+}
+
+/** Calls the listener when the database worker stops after it had started. */
+export function onDatabaseStopped(listener: (error: Error) => void): () => void {
+  stoppedListeners.add(listener);
+  return () => stoppedListeners.delete(listener);
+}
+
+/** The bytes of the open database file, for a copy the user keeps. */
+export function exportDatabaseFile(): Promise<Uint8Array> {
+  return connection().exportFile();
 }

@@ -3,6 +3,7 @@
  * tabs over the broadcast channel. Everything that arrives is checked here before use: a
  * message that does not fit is refused with the reason.
  */
+import { StorageFullError } from '../storage/storageFull';
 import { DatabaseInUseError } from './DatabaseInUseError';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlConnection';
 
@@ -17,7 +18,9 @@ export type WorkerRequestBody =
   | { readonly kind: 'execute'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'select'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'selectJson'; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] };
+  | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] }
+  /** A copy of the database file's bytes, as SQLite stores them. */
+  | { readonly kind: 'exportFile' };
 
 export type WorkerRequestKind = WorkerRequestBody['kind'];
 
@@ -29,11 +32,21 @@ export interface WorkerResults {
   readonly select: SqlRow[];
   readonly selectJson: string;
   readonly transaction: SqlRunResult[];
+  readonly exportFile: Uint8Array;
 }
+
+/** Requests that change the file; the page reports one that did not complete. */
+export const WRITE_REQUESTS: ReadonlySet<WorkerRequestKind> = new Set(['execute', 'transaction']);
 
 export type WorkerRequest = WorkerRequestBody & { readonly id: number };
 
-export type WireErrorName = 'DatabaseInUseError' | 'Error';
+/**
+ * The id of the answer to a request whose own id could not be read: any call that waits may
+ * be the one it answers. The page numbers its requests from 1.
+ */
+export const UNKNOWN_REQUEST_ID = -1;
+
+export type WireErrorName = 'DatabaseInUseError' | 'StorageFullError' | 'Error';
 
 export interface WireError {
   readonly name: WireErrorName;
@@ -44,7 +57,9 @@ export type WorkerMessage =
   | { readonly kind: 'reply'; readonly id: number; readonly ok: true; readonly result: unknown }
   | { readonly kind: 'reply'; readonly id: number; readonly ok: false; readonly error: WireError }
   /** Sent unasked when another tab has taken the file over. */
-  | { readonly kind: 'takenOver' };
+  | { readonly kind: 'takenOver' }
+  /** Sent unasked when the worker hit an error it cannot recover from. */
+  | { readonly kind: 'failed'; readonly message: string };
 
 /** Between the workers of two tabs: the one that wants the file asks the holder to let go. */
 export interface ReleaseRequest {
@@ -86,6 +101,7 @@ export function parseWorkerRequest(data: unknown): WorkerRequest {
   const kind = data['kind'];
   switch (kind) {
     case 'open':
+    case 'exportFile':
       return { id, kind };
     case 'takeOver': {
       const timeoutMs = data['timeoutMs'];
@@ -117,6 +133,11 @@ export function parseWorkerRequest(data: unknown): WorkerRequest {
 export function parseWorkerMessage(data: unknown): WorkerMessage {
   if (!isRecord(data)) throw new ProtocolError('Worker message is not an object');
   if (data['kind'] === 'takenOver') return { kind: 'takenOver' };
+  if (data['kind'] === 'failed') {
+    const message = data['message'];
+    if (typeof message !== 'string') throw new ProtocolError('Worker failure has no message');
+    return { kind: 'failed', message };
+  }
   if (data['kind'] !== 'reply') throw new ProtocolError(`Unknown worker message kind ${JSON.stringify(data['kind'])}`);
   const id = data['id'];
   if (typeof id !== 'number') throw new ProtocolError('Worker reply has no numeric id');
@@ -125,7 +146,7 @@ export function parseWorkerMessage(data: unknown): WorkerMessage {
   if (data['ok'] !== false || !isRecord(error) || typeof error['message'] !== 'string') {
     throw new ProtocolError('Worker reply is neither a result nor an error');
   }
-  const name: WireErrorName = error['name'] === 'DatabaseInUseError' ? 'DatabaseInUseError' : 'Error';
+  const name: WireErrorName = error['name'] === 'DatabaseInUseError' || error['name'] === 'StorageFullError' ? error['name'] : 'Error';
   return { kind: 'reply', id, ok: false, error: { name, message: error['message'] } };
 }
 
@@ -135,10 +156,24 @@ export function isReleaseRequest(data: unknown): data is ReleaseRequest {
 
 export function errorToWire(error: unknown): WireError {
   if (error instanceof DatabaseInUseError) return { name: 'DatabaseInUseError', message: error.message };
+  if (error instanceof StorageFullError) return { name: 'StorageFullError', message: error.message };
   if (error instanceof Error) return { name: 'Error', message: error.message };
   return { name: 'Error', message: String(error) };
 }
 
 export function errorFromWire(wire: WireError): Error {
-  return wire.name === 'DatabaseInUseError' ? new DatabaseInUseError(wire.message) : new Error(wire.message);
+  switch (wire.name) {
+    case 'DatabaseInUseError':
+      return new DatabaseInUseError(wire.message);
+    case 'StorageFullError':
+      return new StorageFullError(wire.message);
+    case 'Error':
+      return new Error(wire.message);
+  }
+}
+
+/** The id of a message that could not be read, when it has one. */
+export function readableId(data: unknown): number | undefined {
+  const id = isRecord(data) ? data['id'] : undefined;
+  return typeof id === 'number' ? id : undefined;
 }

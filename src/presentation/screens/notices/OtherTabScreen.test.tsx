@@ -34,3 +34,13 @@ describe('OtherTabScreen', () => {
     expect(onUseHere).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('OtherTabScreen after a takeover', () => {
+  it.each([
+    [true, ['A change you were saving was not stored. Use Ketterly here to enter it again.']],
+    [false, []],
+  ])('says whether a change was lost (%s)', (unsavedChange, alerts) => {
+    render(<OtherTabScreen onUseHere={async () => undefined} unsavedChange={unsavedChange} />);
+    expect(screen.queryAllByRole('alert').map((alert) => alert.textContent)).toEqual(alerts);
+  });
+});

@@ -15,9 +15,13 @@ export interface OtherTabScreenProps {
    * is shown on the screen and the button can be tapped again.
    */
   readonly onUseHere: () => Promise<void>;
+  /** A change being saved when the other tab took over was not stored; the user is told. */
+  readonly unsavedChange?: boolean;
 }
 
-export function OtherTabScreen({ onUseHere }: OtherTabScreenProps) {
+export const UNSAVED_CHANGE_TEXT = 'A change you were saving was not stored. Use Ketterly here to enter it again.';
+
+export function OtherTabScreen({ onUseHere, unsavedChange = false }: OtherTabScreenProps) {
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
 
@@ -42,6 +46,11 @@ export function OtherTabScreen({ onUseHere }: OtherTabScreenProps) {
       onAction={() => void moveHere()}
       busy={busy}
     >
+      {unsavedChange && (
+        <Typography role="alert" color="error" sx={{ fontWeight: 600 }}>
+          {UNSAVED_CHANGE_TEXT}
+        </Typography>
+      )}
       {failure !== undefined && (
         <Typography role="alert" color="error">
           Could not move Ketterly to this tab: {failure}

@@ -1,0 +1,59 @@
+/**
+ * Reaching the database file from a journey: the app's own database worker, run as one more
+ * tab would run it, on a page of the app's origin where the app itself is not running.
+ */
+import { expect, type Page, type Worker } from '@playwright/test';
+
+/** The database worker of the app running in `page`, to act inside it as a fault would. */
+export async function databaseWorker(page: Page): Promise<Worker> {
+  await expect.poll(() => page.workers().some((worker) => /sqliteWorker/.test(worker.url()))).toBe(true);
+  const worker = page.workers().find((w) => /sqliteWorker/.test(w.url()));
+  if (!worker) throw new Error('The app runs no database worker');
+  return worker;
+}
+
+/** The address of the database worker script of the app running in `page`. */
+export async function databaseWorkerUrl(page: Page): Promise<string> {
+  return (await databaseWorker(page)).url();
+}
+
+/**
+ * Runs the statements and then the query in the database worker at `workerUrl`, and lets the
+ * file go the way a tab does when another takes over, so the app can open it right after.
+ * The page must be of the app's origin, with the app not running in it.
+ */
+export async function useDatabaseFile(page: Page, workerUrl: string, statements: readonly string[], query: string): Promise<unknown> {
+  await page.goto('/manifest.webmanifest');
+  return page.evaluate(
+    async ({ url, statements, query }) => {
+      const worker = new Worker(url, { type: 'module' });
+      let nextId = 0;
+      const call = (body: Record<string, unknown>) =>
+        new Promise<unknown>((resolve, reject) => {
+          const id = ++nextId;
+          const onMessage = (event: MessageEvent) => {
+            if (event.data?.kind !== 'reply' || event.data.id !== id) return;
+            worker.removeEventListener('message', onMessage);
+            if (event.data.ok) resolve(event.data.result);
+            else reject(new Error(event.data.error.message));
+          };
+          worker.addEventListener('message', onMessage);
+          worker.postMessage({ ...body, id });
+        });
+      // Waits for the lock, in case the tab that had the file open is still shutting down.
+      await call({ kind: 'takeOver', timeoutMs: 5000 });
+      for (const sql of statements) await call({ kind: 'execute', sql });
+      const rows = await call({ kind: 'select', sql: query });
+      const released = new Promise<void>((resolve) =>
+        worker.addEventListener('message', (event) => event.data?.kind === 'takenOver' && resolve()),
+      );
+      const channel = new BroadcastChannel('ketterly_offline.db');
+      channel.postMessage({ kind: 'release' });
+      await released;
+      channel.close();
+      worker.terminate();
+      return rows;
+    },
+    { url: workerUrl, statements, query },
+  );
+}
