@@ -12,7 +12,6 @@ import { isValid, parse } from 'date-fns';
 import type { IconComponent } from '../../../core/utils/CategoryIconHelper';
 import { formatDate } from '../../../core/utils/DateTimeUtils';
 import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
-import { AppSettingsModel } from '../../../data/models/AppSettingsModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { CommonCard } from '../../widgets/CommonCard';
 
@@ -23,20 +22,14 @@ interface DetailRow {
 }
 
 /**
- * The stored date in the user's display pattern. A date or pattern that cannot be read (a
- * hand-edited backup) shows the stored text rather than breaking the screen.
+ * The stored date in the user's display pattern (checked when the settings are read). A date
+ * that cannot be read (a hand-edited backup) shows the stored text rather than breaking the
+ * screen.
  */
 export function displayDate(storedDate: string, pattern: string): string {
   const date = parse(storedDate, 'yyyy-MM-dd', new Date());
   if (!isValid(date)) return storedDate;
-  for (const candidate of [pattern, AppSettingsModel.defaults.dateFormat]) {
-    try {
-      return formatDate(date, candidate);
-    } catch {
-      // An unreadable pattern: try the default one.
-    }
-  }
-  return storedDate;
+  return formatDate(date, pattern);
 }
 
 function detailRows(transaction: TransactionModel, dateFormat: string): DetailRow[] {

@@ -8,7 +8,6 @@ import { Box, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useId, useMemo, useState } from 'react';
 import { formatDate } from '../../../core/utils/DateTimeUtils';
-import { AppSettingsModel } from '../../../data/models/AppSettingsModel';
 import type { TransactionModel, TransactionType } from '../../../data/models/TransactionModel';
 import { useCell, useHolder } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';
@@ -50,15 +49,6 @@ export interface AddEditTransactionScreenProps {
 
 const SAVE_FAILED = 'Failed to save transaction: ';
 
-
-/** A date format setting that date-fns cannot read (from an old backup) falls back to the default. */
-function dateBoxText(date: Date, pattern: string): string {
-  try {
-    return formatDate(date, pattern);
-  } catch {
-    return formatDate(date, AppSettingsModel.defaults.dateFormat);
-  }
-}
 
 function SectionLabel({ id, children }: { readonly id?: string; readonly children: string }) {
   return (
@@ -215,7 +205,7 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
             />
           </Box>
           <Box sx={{ mt: '18px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-            <DateBox date={date} text={dateBoxText(date, settings.dateFormat)} onPick={setDate} />
+            <DateBox date={date} text={formatDate(date, settings.dateFormat)} onPick={setDate} />
             <TimeBox time={time} twelveHour={twelveHour} onPick={setTime} />
           </Box>
           <Box sx={{ mt: '18px' }}>
