@@ -9,6 +9,15 @@
  * then the benchmark's own page (built apart, served on the app's origin under bench/) seeds
  * it. Every run starts the browser afresh on that profile. Service workers are blocked, so
  * every run loads the app from the server as at a first visit, with no precaching beside it.
+ *
+ * A run: the activity page shows "Last Month", so that the cards of "All Time" are new ones;
+ * "All Time" is tapped in the date sheet and timed from the click to the first painted frame
+ * with a new card in view. The heap is read with that list shown, before and after a GC. The
+ * list is swept top to bottom. The query is typed a key at a time and timed from the last
+ * keystroke to the painted frame showing its result (see `watchPaint`). Then the app's page is
+ * closed, and the reads it posted to its database worker during each step are run again, timed
+ * inside the benchmark's worker on the same file. Every run's figures go to
+ * reports/bench-browser.json, the medians to the table.
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -39,7 +48,7 @@ function positive(name: string, fallback: number): number {
 }
 
 const SIZES = numberList(process.env['BENCH_SIZES'] ?? '10000,100000');
-const RUNS = positive('BENCH_RUNS', 3);
+const RUNS = positive('BENCH_RUNS', 5);
 /** Timed runs of each recorded read list on the engine, after one untimed one. */
 const ENGINE_REPEATS = positive('BENCH_ENGINE_REPEATS', 5);
 const SWEEP_STEPS = positive('BENCH_SWEEP_STEPS', 200);
@@ -177,6 +186,7 @@ async function search(activity: ActivityPage): Promise<Step> {
   return stepOf(state, state.lastInput, shown);
 }
 
+/** The page's JavaScript heap with the "All Time" list shown, before and after a full GC. */
 interface Heap {
   readonly afterLoadMb: number;
   readonly afterGcMb: number;
@@ -254,7 +264,7 @@ function mediansOf(runs: readonly Run[]): Record<string, number> {
     allTimeEngineMs: allTimeEngine,
     allTimeRatio: allTime / allTimeEngine,
     allTimeReads: of((r) => r.allTime.reads.length),
-    allTimeReplyMb: of((r) => r.allTime.replyChars / 1e6),
+    allTimeReplyMChars: of((r) => r.allTime.replyChars / 1e6),
     searchMs,
     searchEngineMs: searchEngine,
     searchRatio: searchMs / searchEngine,
@@ -273,21 +283,21 @@ function mediansOf(runs: readonly Run[]): Record<string, number> {
 
 const ROWS: readonly (readonly [label: string, key: string, digits: number])[] = [
   ['tap "All Time" → rows painted, ms', 'allTimeMs', 0],
-  ['  the engine, same SQL, ms', 'allTimeEngineMs', 1],
-  ['  app / engine', 'allTimeRatio', 1],
-  ['  JSON received, MB', 'allTimeReplyMb', 1],
+  ['All Time: same SQL on the engine, ms', 'allTimeEngineMs', 1],
+  ['All Time: app / engine', 'allTimeRatio', 1],
+  ['All Time: JSON text received, M chars', 'allTimeReplyMChars', 1],
   [`last keystroke of "${QUERY}" → list, ms`, 'searchMs', 0],
-  ['  the engine, same SQL (the last query), ms', 'searchEngineMs', 1],
-  ['  app / engine ', 'searchRatio', 1],
-  ['  rows found', 'searchRows', 0],
+  ['search: same SQL on the engine, ms', 'searchEngineMs', 1],
+  ['search: app / engine', 'searchRatio', 1],
+  ['search: rows found', 'searchRows', 0],
   ['sweep: long tasks', 'sweepLongTasks', 0],
   ['sweep: long tasks in all, ms', 'sweepLongTaskMs', 0],
   ['sweep: frames over 50 ms', 'sweepFramesOver50', 0],
   ['sweep: longest frame, ms', 'sweepLongestFrameMs', 0],
   ['sweep: blank frames', 'sweepBlankFrames', 0],
   ['sweep: frames', 'sweepFrames', 0],
-  ['page heap after load, MB', 'heapAfterLoadMb', 1],
-  ['page heap after GC, MB', 'heapAfterGcMb', 1],
+  ['heap: All Time listed, MB', 'heapAfterLoadMb', 1],
+  ['heap: after GC, MB', 'heapAfterGcMb', 1],
 ];
 
 function printTable(results: readonly SizeResult[]): void {
