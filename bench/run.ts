@@ -10,81 +10,14 @@
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/database/AppDatabase';
 import { getDateRangeForFilter, toIsoDate } from '../src/core/utils/DateTimeUtils';
-import { toInstantText } from '../src/core/utils/instant';
-import { TransactionModel, TRANSACTION_COLUMNS, type TransactionType } from '../src/data/models/TransactionModel';
 import { TransactionRepository } from '../src/data/repositories/TransactionRepository';
 import { NodeSqlConnection } from '../src/platform/sqlite/NodeSqlConnection';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../src/platform/sqlite/SqlConnection';
+import { seedStatements } from './browser/seedTransactions';
 
 const ROWS = Number(process.env['BENCH_ROWS'] ?? 50_000);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const SEARCH = 'lunch';
-
-/** A small deterministic generator so every run measures the same data. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const EXPENSES: readonly (readonly [category: string, titles: readonly string[]])[] = [
-  ['exp_food_&_dining', ['Lunch', 'Dinner with friends', 'Coffee', 'Team lunch', 'Breakfast']],
-  ['exp_groceries', ['Weekly groceries', 'Vegetables', 'Milk and bread']],
-  ['exp_transportation', ['Fuel', 'Metro card', 'Taxi home']],
-  ['exp_bills_&_utilities', ['Electricity bill', 'Mobile recharge', 'Internet']],
-  ['exp_entertainment', ['Movie tickets', 'Streaming subscription']],
-  ['exp_shopping', ['Shoes', 'Headphones', 'Birthday gift']],
-  ['exp_health_&_fitness', ['Gym membership', 'Pharmacy']],
-];
-const INCOMES: readonly (readonly [category: string, titles: readonly string[]])[] = [
-  ['inc_salary', ['Salary']],
-  ['inc_freelancing', ['Logo design', 'Website project']],
-  ['inc_refunds', ['Refund']],
-];
-const METHODS = ['Cash', 'UPI / GPay / PhonePe', 'Credit Card', 'Debit Card', 'Bank Transfer / NetBanking', 'Wallet'];
-
-function pick<T>(next: () => number, items: readonly T[]): T {
-  const item = items[Math.floor(next() * items.length)];
-  if (item === undefined) throw new Error('empty list');
-  return item;
-}
-
-function seedStatements(count: number): SqlStatement[] {
-  const next = random(42);
-  const today = new Date();
-  const placeholders = TRANSACTION_COLUMNS.map(() => '?').join(', ');
-  const sql = `INSERT INTO transactions (${TRANSACTION_COLUMNS.join(', ')}) VALUES (${placeholders})`;
-  return Array.from({ length: count }, (_, i) => {
-    const type: TransactionType = next() < 0.85 ? 'expense' : 'income';
-    const [categoryId, titles] = pick(next, type === 'expense' ? EXPENSES : INCOMES);
-    // About three years of history, a little more recent than old.
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - Math.floor(next() ** 1.3 * 1100));
-    const created = new Date(day.getTime() + Math.floor(next() * 86_400_000));
-    const amount = type === 'expense' ? Math.round(next() * 500_000) / 100 : Math.round(next() * 100) * 500;
-    const model = new TransactionModel({
-      id: `bench-${i}`,
-      type,
-      amount,
-      title: pick(next, titles),
-      categoryId,
-      transactionDate: toIsoDate(day),
-      transactionTime: `${String(Math.floor(next() * 24)).padStart(2, '0')}:${String(Math.floor(next() * 60)).padStart(2, '0')}`,
-      paymentMethod: pick(next, METHODS),
-      notes: next() < 0.3 ? pick(next, ['split with Sam', 'paid in advance', 'monthly', 'office']) : undefined,
-      createdAt: toInstantText(created),
-      updatedAt: toInstantText(created),
-      deletedAt: next() < 0.02 ? toInstantText(created) : undefined,
-      status: 'completed',
-    });
-    const row = model.toMap();
-    return { sql, params: TRANSACTION_COLUMNS.map((column) => row[column]) };
-  });
-}
 
 async function median(run: () => unknown): Promise<number> {
   const times: number[] = [];
