@@ -46,6 +46,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // Relative addresses, so the built app runs from any folder of a static host.
   base: './',
-  build: { target: 'es2022', sourcemap: false },
+  // The manifest tells the start-budget check which chunks the first screen loads.
+  build: { target: 'es2022', sourcemap: false, manifest: true },
   preview: { host: 'localhost' },
 });

@@ -1,5 +1,6 @@
 /**
- * Start-up, each step awaited before the next: the platform bindings (the service worker that
+ * The app's start after the page's first script (boot.ts) has begun opening the database.
+ * Each step awaited before the next: the platform bindings (the service worker that
  * keeps the app available offline), the database (created and seeded on first run), the state
  * store with the stored settings read, and then the root of the user interface.
  *
@@ -22,14 +23,15 @@ import { NewerDatabaseError } from './core/database/NewerDatabaseError';
 import { logError } from './core/logging/log';
 import type { ThemeMode } from './data/models/AppSettingsModel';
 import { AppFrame, KetterlyApp } from './KetterlyApp';
+import { themeModeWriter } from './platform/preferences/themeModeMirror';
 import { appUpdates, registerServiceWorker } from './platform/pwa/registerServiceWorker';
 import { DatabaseInUseError } from './platform/sqlite/DatabaseInUseError';
-import { exportDatabaseFile, onDatabaseStopped, onDatabaseTakenOver, openWebDatabase, takeOverDatabase } from './platform/sqlite/webDatabase';
+import { exportDatabaseFile, onDatabaseStopped, onDatabaseTakenOver, takeOverDatabase } from './platform/sqlite/webDatabase';
 import { DATABASE_PATH } from './platform/sqlite/workerProtocol';
 import { downloadFile } from './platform/storage/downloadFile';
-import { localTextStore } from './platform/storage/TextStore';
 import type { Store } from './presentation/cells/cells';
 import { followAppUpdates } from './presentation/providers/appUpdateProvider';
+import { mirrorThemeMode } from './presentation/providers/themeMirrorProvider';
 import { settingsProvider } from './presentation/providers/settingsProvider';
 import { DamagedDataScreen } from './presentation/screens/notices/DamagedDataScreen';
 import { MissingDataScreen } from './presentation/screens/notices/MissingDataScreen';
@@ -132,6 +134,8 @@ async function startApp(appWindow: AppWindow): Promise<void> {
   // settings: deciding on the defaults first would flash the main frame (and the light theme)
   // before the stored choice arrives.
   await settingsProvider.holder(store).loaded;
+  // The next start paints its first frame in this theme, long before it can read the settings.
+  mirrorThemeMode(store, themeModeWriter());
   appWindow.showApp(store);
   setTimeout(() => void checkInBackground(appWindow, store), INTEGRITY_CHECK_DELAY_MS);
 }
@@ -179,7 +183,8 @@ function followTakeovers(appWindow: AppWindow): void {
   });
 }
 
-async function main(): Promise<void> {
+/** Runs the start; `AppDatabase` is configured and already opening by then. */
+export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const appWindow = new AppWindow(createRoot(container));
@@ -190,10 +195,7 @@ async function main(): Promise<void> {
     logError('Error in the database worker: ', error);
     appWindow.stop(error);
   });
-  AppDatabase.configure(openWebDatabase, { markerStore: localTextStore() });
   await openDatabase(appWindow);
   followTakeovers(appWindow);
   await startApp(appWindow);
 }
-
-void main();
