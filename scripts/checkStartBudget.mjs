@@ -1,3 +1,4 @@
+/* global console, process */
 /**
  * Fails when the JavaScript a start needs before its first screen passes the start budget.
  *

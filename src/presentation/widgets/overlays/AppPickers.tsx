@@ -11,30 +11,21 @@ import { Box, Typography } from '@mui/material';
 import type { DatePickerProps } from '@mui/x-date-pickers/DatePicker';
 import type { MobileDatePickerProps } from '@mui/x-date-pickers/MobileDatePicker';
 import type { MobileTimePickerProps } from '@mui/x-date-pickers/MobileTimePicker';
-import { Component, Suspense, lazy, useState, type ReactNode } from 'react';
+import { Component, Suspense, useState, type ReactNode } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { logError } from '../../../core/logging/log';
+import { lazyComponent } from '../../navigation/lazyScreen';
 import { useCloseOnBack } from '../../navigation/ScreenStackHost';
-import type * as PickerLibraryModule from './pickerLibrary';
 
-type PickerLibrary = typeof PickerLibraryModule;
-let library: Promise<PickerLibrary> | undefined;
+const library = () => import('./pickerLibrary');
+const LoadedDatePicker = lazyComponent(async () => (await library()).LocalizedDatePicker);
+const LoadedMobileDatePicker = lazyComponent(async () => (await library()).LocalizedMobileDatePicker);
+const LoadedMobileTimePicker = lazyComponent(async () => (await library()).LocalizedMobileTimePicker);
 
-/**
- * Starts loading the pickers, for a screen that is about to draw one; a failed load is
- * forgotten so that a later one tries again.
- */
-export function loadPickers(): Promise<PickerLibrary> {
-  library ??= import('./pickerLibrary').catch((error: unknown) => {
-    library = undefined;
-    throw error;
-  });
-  return library;
+/** Loads the pickers ahead, for a screen about to draw one: they then draw without a wait. */
+export async function loadPickers(): Promise<void> {
+  await Promise.all([LoadedDatePicker.load(), LoadedMobileDatePicker.load(), LoadedMobileTimePicker.load()]);
 }
-
-const DatePicker = lazy(() => loadPickers().then((loaded) => ({ default: loaded.LocalizedDatePicker })));
-const MobileDatePicker = lazy(() => loadPickers().then((loaded) => ({ default: loaded.LocalizedMobileDatePicker })));
-const MobileTimePicker = lazy(() => loadPickers().then((loaded) => ({ default: loaded.LocalizedMobileTimePicker })));
 
 /** Where a field of the library will be: about one text field high, so nothing jumps. */
 const PLACE = { minHeight: 56 } as const;
@@ -96,7 +87,7 @@ export function AppDatePicker(props: DatePickerProps) {
   const onStack = usePickerOnStack(props);
   return (
     <Loading>
-      <DatePicker {...props} {...onStack} />
+      <LoadedDatePicker {...props} {...onStack} />
     </Loading>
   );
 }
@@ -105,7 +96,7 @@ export function AppMobileDatePicker(props: MobileDatePickerProps) {
   const onStack = usePickerOnStack(props);
   return (
     <Loading>
-      <MobileDatePicker {...props} {...onStack} />
+      <LoadedMobileDatePicker {...props} {...onStack} />
     </Loading>
   );
 }
@@ -114,7 +105,7 @@ export function AppMobileTimePicker(props: MobileTimePickerProps) {
   const onStack = usePickerOnStack(props);
   return (
     <Loading>
-      <MobileTimePicker {...props} {...onStack} />
+      <LoadedMobileTimePicker {...props} {...onStack} />
     </Loading>
   );
 }
