@@ -84,6 +84,9 @@ function FocusOnArrival({ children }: { readonly children: ReactNode }) {
     if (!target) return;
     if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.focus({ preventScroll: true });
+    // The frame was made focusable only to hold focus while loading; a focusable frame would
+    // also lose its presentation role and show up as a group of its own.
+    frame.removeAttribute('tabindex');
   }, []);
   return (
     <>
