@@ -10,17 +10,19 @@
 import { Box, LinearProgress } from '@mui/material';
 import { Suspense, lazy, useEffect, useRef, useState, type ComponentType, type JSX, type ReactNode } from 'react';
 
-/** A component loaded on first use; `load` fetches its code ahead, for a caller about to draw it. */
+/** The code of a component, loaded on first use. */
 export interface LazyComponent<P> {
-  (props: P): JSX.Element;
+  /**
+   * The component to draw: the loaded one once its code is there (it then draws in the same
+   * pass), else one that suspends until it is. Call it in a component outside the Suspense
+   * boundary, so the choice holds for as long as that component is mounted: a failed load
+   * then stays failed (for the error boundary to show) until the next mount, which tries again.
+   */
+  useComponent(): ComponentType<P>;
+  /** Fetches the code ahead, for a caller about to draw it. */
   load(): Promise<ComponentType<P>>;
 }
 
-/**
- * A component whose code is loaded on first use: it suspends (for the nearest Suspense) until
- * `load` resolves, and once loaded it draws in the same pass. A failed load throws to the
- * nearest error boundary and is forgotten, so the next mount tries again.
- */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
@@ -44,18 +46,26 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       ),
     );
   let Deferred = deferred();
-  function LazyComponent(props: P) {
-    // Chosen once per mount: swapping the deferred for the loaded type would remount it.
-    const [Loaded] = useState<ComponentType<P>>(() => loaded ?? Deferred);
-    return <Loaded {...props} />;
-  }
-  LazyComponent.load = start;
-  return LazyComponent;
+  return {
+    useComponent() {
+      // Held in state: swapping the deferred for the loaded type later would remount it.
+      const [component] = useState<ComponentType<P>>(() => loaded ?? Deferred);
+      return component;
+    },
+    load: start,
+  };
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  const Screen = lazyComponent(load);
+/** A pushed screen (or a later page) whose code loads when it is first opened. */
+export interface LazyScreen<P> {
+  (props: P): JSX.Element;
+  load(): Promise<ComponentType<P>>;
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const code = lazyComponent(load);
   function LazyScreen(props: P) {
+    const Screen = code.useComponent();
     return (
       <Suspense fallback={<LinearProgress aria-label="Opening" sx={{ flexShrink: 0 }} />}>
         <FocusOnArrival>
@@ -64,7 +74,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </Suspense>
     );
   }
-  LazyScreen.load = Screen.load;
+  LazyScreen.load = code.load;
   return LazyScreen;
 }
 

@@ -18,13 +18,13 @@ import { lazyComponent } from '../../navigation/lazyScreen';
 import { useCloseOnBack } from '../../navigation/ScreenStackHost';
 
 const library = () => import('./pickerLibrary');
-const LoadedDatePicker = lazyComponent(async () => (await library()).LocalizedDatePicker);
-const LoadedMobileDatePicker = lazyComponent(async () => (await library()).LocalizedMobileDatePicker);
-const LoadedMobileTimePicker = lazyComponent(async () => (await library()).LocalizedMobileTimePicker);
+const datePicker = lazyComponent(async () => (await library()).LocalizedDatePicker);
+const mobileDatePicker = lazyComponent(async () => (await library()).LocalizedMobileDatePicker);
+const mobileTimePicker = lazyComponent(async () => (await library()).LocalizedMobileTimePicker);
 
 /** Loads the pickers ahead, for a screen about to draw one: they then draw without a wait. */
 export async function loadPickers(): Promise<void> {
-  await Promise.all([LoadedDatePicker.load(), LoadedMobileDatePicker.load(), LoadedMobileTimePicker.load()]);
+  await Promise.all([datePicker.load(), mobileDatePicker.load(), mobileTimePicker.load()]);
 }
 
 /** Where a field of the library will be: about one text field high, so nothing jumps. */
@@ -85,27 +85,30 @@ function usePickerOnStack({ open: given, onOpen, onClose }: OpenProps) {
 
 export function AppDatePicker(props: DatePickerProps) {
   const onStack = usePickerOnStack(props);
+  const Picker = datePicker.useComponent();
   return (
     <Loading>
-      <LoadedDatePicker {...props} {...onStack} />
+      <Picker {...props} {...onStack} />
     </Loading>
   );
 }
 
 export function AppMobileDatePicker(props: MobileDatePickerProps) {
   const onStack = usePickerOnStack(props);
+  const Picker = mobileDatePicker.useComponent();
   return (
     <Loading>
-      <LoadedMobileDatePicker {...props} {...onStack} />
+      <Picker {...props} {...onStack} />
     </Loading>
   );
 }
 
 export function AppMobileTimePicker(props: MobileTimePickerProps) {
   const onStack = usePickerOnStack(props);
+  const Picker = mobileTimePicker.useComponent();
   return (
     <Loading>
-      <LoadedMobileTimePicker {...props} {...onStack} />
+      <Picker {...props} {...onStack} />
     </Loading>
   );
 }
