@@ -6,8 +6,9 @@
  * arrived. Run with `npm run bench:startup`; `BENCH_DIST=<folder>` measures another build
  * (an older one, say) instead of building this one, `BENCH_RUNS` sets the number of loads.
  *
- * The files are served from a plain local server without compression, so the times say what
- * the CPU spends on a start, not what a network would add.
+ * The files are served from a plain local server without compression (hashed assets cached
+ * for good, as static hosts serve them), so the times say what the CPU spends on a start, not
+ * what a network would add.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -30,6 +31,9 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+/** How often the server sent the wasm: a preload the worker cannot reuse would show as 2 a start. */
+let wasmSent = 0;
+
 function serve(root: string): Promise<Server> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)).replace(/^(\.\.[/\\])+/, '');
@@ -39,7 +43,10 @@ function serve(root: string): Promise<Server> {
     } catch {
       file = join(root, 'index.html');
     }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    // As a static host serves a build: the hashed assets for good, the page checked each time.
+    const caching = path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': caching });
+    if (file.endsWith('.wasm')) wasmSent++;
     response.end(readFileSync(file));
   });
   return new Promise((resolve) => server.listen(PORT, 'localhost', () => resolve(server)));
@@ -54,9 +61,11 @@ interface StartTimes {
   readonly bottomBar: number;
   readonly wasmRequested: number;
   readonly appScriptArrived: number;
+  readonly wasmDownloads: number;
 }
 
 async function coldLoad(browser: Browser): Promise<StartTimes> {
+  wasmSent = 0;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -75,7 +84,11 @@ async function coldLoad(browser: Browser): Promise<StartTimes> {
     if (request.url().endsWith('.wasm')) wasmRequestedAt ??= Date.now();
   });
   await page.goto(`http://localhost:${PORT}/`);
-  await page.waitForFunction(() => performance.getEntriesByName('bottom-bar').length > 0, undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => performance.getEntriesByName('bottom-bar').length > 0 && performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: 60_000 },
+  );
   const times = await page.evaluate(() => {
     const scripts = performance
       .getEntriesByType('resource')
@@ -98,6 +111,7 @@ async function coldLoad(browser: Browser): Promise<StartTimes> {
     bottomBar: times.bottomBar,
     wasmRequested: wasmRequestedAt === undefined ? Number.NaN : wasmRequestedAt - times.timeOrigin,
     appScriptArrived: times.appScriptArrived,
+    wasmDownloads: wasmSent,
   };
 }
 
@@ -124,6 +138,7 @@ async function main(): Promise<void> {
     row('bottom bar drawn', (times) => times.bottomBar);
     row('engine wasm requested', (times) => times.wasmRequested);
     row("app's main script arrived", (times) => times.appScriptArrived);
+    console.log(`wasm downloads per start: ${runs.map((times) => times.wasmDownloads).join(', ')}`);
   } finally {
     await browser.close();
     server.close();
