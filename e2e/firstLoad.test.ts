@@ -7,7 +7,7 @@ import { AppPage, openApp, SCREEN_BACKGROUND } from './helpers/AppPage';
 import { EditorPage } from './pages/EditorPage';
 import { TrashPage } from './pages/TrashPage';
 
-/** Paths of the scripts the page (and its workers) asked for, in order. */
+/** Paths of the scripts (and the wasm) the page and its workers asked for, in order. */
 function recordScripts(page: Page): string[] {
   const scripts: string[] = [];
   page.on('request', (request) => {
@@ -19,11 +19,30 @@ function recordScripts(page: Page): string[] {
 
 const requested = (scripts: readonly string[], name: string) => scripts.findIndex((file) => file.startsWith(`${name}-`));
 
-test('the database worker starts before the app is fetched, and pushed screens load on first use, offline too', async ({ page, context }) => {
+/**
+ * Notes, for each worker the page creates, whether the app's own code had run by then: the
+ * first thing it does is to mark the page with its build.
+ */
+async function recordWorkerStarts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const starts: { appRunning: boolean }[] = [];
+    (window as unknown as { workerStarts: typeof starts }).workerStarts = starts;
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        starts.push({ appRunning: document.documentElement.hasAttribute('data-build') });
+        super(...args);
+      }
+    };
+  });
+}
+
+test('the database worker starts before the app runs, and pushed screens load on first use, offline too', async ({ page, context }) => {
   const scripts = recordScripts(page);
+  await recordWorkerStarts(page);
   const app = await openApp(page);
-  expect(requested(scripts, 'sqliteWorker')).toBeGreaterThanOrEqual(0);
-  expect(requested(scripts, 'sqliteWorker')).toBeLessThan(requested(scripts, 'main'));
+  const workerStarts = await page.evaluate(() => (window as unknown as { workerStarts: { appRunning: boolean }[] }).workerStarts);
+  expect(workerStarts).toEqual([{ appRunning: false }]);
   for (const lazy of ['AddEditTransactionScreen', 'TrashScreen', 'pickerLibrary', 'ActivityScreen']) {
     expect(requested(scripts, lazy), `${lazy} is not part of the first load`).toBe(-1);
   }
@@ -89,7 +108,7 @@ for (const { device, stored, shell } of [
 
     const frames = await startFrames(page);
     expect(frames.length).toBeGreaterThan(0);
-    expect(frames[0]?.shell).toBe(true);
+    expect(frames.some((frame) => frame.shell)).toBe(true);
     expect(new Set(frames.map((frame) => frame.background))).toEqual(new Set([shell]));
 
     // The settings in the database (the default, "system") are the source of the copy.

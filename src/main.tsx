@@ -23,7 +23,7 @@ import { NewerDatabaseError } from './core/database/NewerDatabaseError';
 import { logError } from './core/logging/log';
 import type { ThemeMode } from './data/models/AppSettingsModel';
 import { AppFrame, KetterlyApp } from './KetterlyApp';
-import { themeModeWriter } from './platform/preferences/themeModeMirror';
+import { readMirroredThemeMode, themeModeWriter } from './platform/preferences/themeModeMirror';
 import { appUpdates, registerServiceWorker } from './platform/pwa/registerServiceWorker';
 import { DatabaseInUseError } from './platform/sqlite/DatabaseInUseError';
 import { exportDatabaseFile, onDatabaseStopped, onDatabaseTakenOver, takeOverDatabase } from './platform/sqlite/webDatabase';
@@ -53,9 +53,12 @@ class AppWindow {
 
   constructor(private readonly root: Root) {}
 
-  /** The settings live in the database, so before it opens notices follow the device's mode. */
+  /**
+   * The settings live in the database, so before it opens notices take the mode the last run
+   * mirrored, as the start shell did.
+   */
   get themeMode(): ThemeMode {
-    return this.store?.get(settingsProvider).themeMode ?? 'system';
+    return this.store?.get(settingsProvider).themeMode ?? readMirroredThemeMode();
   }
 
   show(element: ReactNode): void {

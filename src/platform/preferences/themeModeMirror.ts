@@ -20,3 +20,18 @@ export function themeModeWriter(store: TextStore = localTextStore()): (mode: 'li
     if (store.read(THEME_MODE_KEY) !== mode) store.write(THEME_MODE_KEY, mode);
   };
 }
+
+/**
+ * The mirrored mode, for what is drawn before the settings can be read; "system" when none is
+ * stored, the stored text is not a mode, or storage is refused (all of which the start shell
+ * treats the same way).
+ */
+export function readMirroredThemeMode(store: TextStore = localTextStore()): 'light' | 'dark' | 'system' {
+  let stored: string | null = null;
+  try {
+    stored = store.read(THEME_MODE_KEY);
+  } catch {
+    // Refused storage: the device's mode, as the start shell does.
+  }
+  return stored === 'light' || stored === 'dark' ? stored : 'system';
+}
