@@ -11,12 +11,13 @@ import { openWebDatabase } from './platform/sqlite/webDatabase';
 import { localTextStore } from './platform/storage/TextStore';
 
 AppDatabase.configure(openWebDatabase, { markerStore: localTextStore() });
+const firstOpen = AppDatabase.instance.database;
 // The app awaits this same open and shows what went wrong; this only keeps a failure that
 // arrives before the app from being reported as unhandled.
-AppDatabase.instance.database.catch(() => undefined);
+firstOpen.catch(() => undefined);
 
 import('./main').then(
-  ({ main }) => main(),
+  ({ main }) => main(firstOpen),
   (error: unknown) => {
     // Without the app there is no themed notice to show; say it plainly in the shell.
     logError('Error loading the app: ', error);

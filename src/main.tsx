@@ -99,10 +99,12 @@ class AppWindow {
 }
 
 /** Resolves once the database is open, after as many notices and retries as that takes. */
-async function openDatabase(appWindow: AppWindow): Promise<void> {
+async function openDatabase(appWindow: AppWindow, firstOpen: Promise<unknown>): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await AppDatabase.instance.database;
+      // The first attempt is the one boot.ts started; asking the holder again after it failed
+      // would start a second attempt the user never asked for.
+      await (attempt === 1 ? firstOpen : AppDatabase.instance.database);
       return;
     } catch (error) {
       await new Promise<void>((tryAgain) => appWindow.notice(startupNotice(error, attempt, tryAgain)));
@@ -186,8 +188,8 @@ function followTakeovers(appWindow: AppWindow): void {
   });
 }
 
-/** Runs the start; `AppDatabase` is configured and already opening by then. */
-export async function main(): Promise<void> {
+/** Runs the start; `AppDatabase` is configured by then, and `firstOpen` is its first open. */
+export async function main(firstOpen: Promise<unknown>): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const appWindow = new AppWindow(createRoot(container));
@@ -198,7 +200,7 @@ export async function main(): Promise<void> {
     logError('Error in the database worker: ', error);
     appWindow.stop(error);
   });
-  await openDatabase(appWindow);
+  await openDatabase(appWindow, firstOpen);
   followTakeovers(appWindow);
   await startApp(appWindow);
 }
