@@ -1,6 +1,28 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+
+/**
+ * Starts the download of the engine's wasm with the page itself: it is the largest file on
+ * the way to the first screen, and the worker that compiles it would otherwise ask for it only
+ * once its own script has loaded. The worker's later request is then answered by the HTTP
+ * cache (or by the service worker's cache on later starts).
+ */
+function preloadEngineWasm(): Plugin {
+  return {
+    name: 'preload-engine-wasm',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const wasm = Object.keys(context.bundle ?? {}).filter((file) => file.endsWith('.wasm'));
+        if (wasm.length !== 1) throw new Error(`Expected one wasm file in the build, found ${wasm.length}`);
+        return [{ tag: 'link', attrs: { rel: 'preload', href: `./${wasm[0]}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' }];
+      },
+    },
+  };
+}
 
 // Names the build, so a page can tell which version it runs (and reloads once per build at most).
 const buildId = process.env.VITE_BUILD_ID ?? new Date().toISOString();
@@ -9,6 +31,7 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId) },
   plugins: [
     react(),
+    preloadEngineWasm(),
     VitePWA({
       // A new version waits until the page asks it to take over (src/platform/pwa), so an old
       // page keeps its own files in the cache for as long as it runs.
@@ -46,6 +69,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // Relative addresses, so the built app runs from any folder of a static host.
   base: './',
-  build: { target: 'es2022', sourcemap: false },
+  // The manifest tells the start-budget check which chunks the first screen loads.
+  build: { target: 'es2022', sourcemap: false, manifest: true },
   preview: { host: 'localhost' },
 });

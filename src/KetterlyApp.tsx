@@ -1,15 +1,12 @@
 /**
  * The root of the user interface: the application title, the theme chosen in the settings
- * (light, dark, or the device's choice), the date locale, the brief-message host, and what
+ * (light, dark, or the device's choice), the brief-message host, and what
  * fills the window (with the offer of a new version above the bottom bar).
  *
  * The app is designed for a phone: it fills a phone's screen, and on a wider screen it keeps a
  * phone's width in the middle of the window.
  */
 import { Box, CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppTheme } from './core/theme/AppTheme';
 import type { ThemeMode } from './data/models/AppSettingsModel';
@@ -96,26 +93,24 @@ export function AppFrame({ themeMode, children }: { readonly themeMode: ThemeMod
           body: { overscrollBehavior: 'none', transition: THEME_CHANGE },
         }}
       />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <Box sx={{ height: '100%', bgcolor: 'background.default', color: 'text.primary', transition: THEME_CHANGE }}>
-          <Box
-            data-testid="app-frame"
-            sx={{
-              position: 'relative',
-              height: '100%',
-              maxWidth: PHONE_WIDTH,
-              mx: 'auto',
-              overflow: 'hidden',
-              // An installed app is drawn under the status bar and the home indicator.
-              pt: 'env(safe-area-inset-top)',
-              pb: 'env(safe-area-inset-bottom)',
-              [`@media (min-width: ${PHONE_WIDTH + 1}px)`]: { borderLeft: 1, borderRight: 1, borderColor: 'divider' },
-            }}
-          >
-            {children}
-          </Box>
+      <Box sx={{ height: '100%', bgcolor: 'background.default', color: 'text.primary', transition: THEME_CHANGE }}>
+        <Box
+          data-testid="app-frame"
+          sx={{
+            position: 'relative',
+            height: '100%',
+            maxWidth: PHONE_WIDTH,
+            mx: 'auto',
+            overflow: 'hidden',
+            // An installed app is drawn under the status bar and the home indicator.
+            pt: 'env(safe-area-inset-top)',
+            pb: 'env(safe-area-inset-bottom)',
+            [`@media (min-width: ${PHONE_WIDTH + 1}px)`]: { borderLeft: 1, borderRight: 1, borderColor: 'divider' },
+          }}
+        >
+          {children}
         </Box>
-      </LocalizationProvider>
+      </Box>
     </ThemeProvider>
   );
 }

@@ -1,5 +1,6 @@
 /**
- * Start-up, each step awaited before the next: the platform bindings (the service worker that
+ * The app's start after the page's first script (boot.ts) has begun opening the database.
+ * Each step awaited before the next: the platform bindings (the service worker that
  * keeps the app available offline), the database (created and seeded on first run), the state
  * store with the stored settings read, and then the root of the user interface.
  *
@@ -22,14 +23,15 @@ import { NewerDatabaseError } from './core/database/NewerDatabaseError';
 import { logError } from './core/logging/log';
 import type { ThemeMode } from './data/models/AppSettingsModel';
 import { AppFrame, KetterlyApp } from './KetterlyApp';
+import { readMirroredThemeMode, themeModeWriter } from './platform/preferences/themeModeMirror';
 import { appUpdates, registerServiceWorker } from './platform/pwa/registerServiceWorker';
 import { DatabaseInUseError } from './platform/sqlite/DatabaseInUseError';
-import { exportDatabaseFile, onDatabaseStopped, onDatabaseTakenOver, openWebDatabase, takeOverDatabase } from './platform/sqlite/webDatabase';
+import { exportDatabaseFile, onDatabaseStopped, onDatabaseTakenOver, takeOverDatabase } from './platform/sqlite/webDatabase';
 import { DATABASE_PATH } from './platform/sqlite/workerProtocol';
 import { downloadFile } from './platform/storage/downloadFile';
-import { localTextStore } from './platform/storage/TextStore';
 import type { Store } from './presentation/cells/cells';
 import { followAppUpdates } from './presentation/providers/appUpdateProvider';
+import { mirrorThemeMode } from './presentation/providers/themeMirrorProvider';
 import { settingsProvider } from './presentation/providers/settingsProvider';
 import { DamagedDataScreen } from './presentation/screens/notices/DamagedDataScreen';
 import { MissingDataScreen } from './presentation/screens/notices/MissingDataScreen';
@@ -51,9 +53,12 @@ class AppWindow {
 
   constructor(private readonly root: Root) {}
 
-  /** The settings live in the database, so before it opens notices follow the device's mode. */
+  /**
+   * The settings live in the database, so before it opens notices take the mode the last run
+   * mirrored, as the start shell did.
+   */
   get themeMode(): ThemeMode {
-    return this.store?.get(settingsProvider).themeMode ?? 'system';
+    return this.store?.get(settingsProvider).themeMode ?? readMirroredThemeMode();
   }
 
   show(element: ReactNode): void {
@@ -94,10 +99,12 @@ class AppWindow {
 }
 
 /** Resolves once the database is open, after as many notices and retries as that takes. */
-async function openDatabase(appWindow: AppWindow): Promise<void> {
+async function openDatabase(appWindow: AppWindow, firstOpen: Promise<unknown>): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await AppDatabase.instance.database;
+      // The first attempt is the one boot.ts started; asking the holder again after it failed
+      // would start a second attempt the user never asked for.
+      await (attempt === 1 ? firstOpen : AppDatabase.instance.database);
       return;
     } catch (error) {
       await new Promise<void>((tryAgain) => appWindow.notice(startupNotice(error, attempt, tryAgain)));
@@ -132,6 +139,8 @@ async function startApp(appWindow: AppWindow): Promise<void> {
   // settings: deciding on the defaults first would flash the main frame (and the light theme)
   // before the stored choice arrives.
   await settingsProvider.holder(store).loaded;
+  // The next start paints its first frame in this theme, long before it can read the settings.
+  mirrorThemeMode(store, themeModeWriter());
   appWindow.showApp(store);
   setTimeout(() => void checkInBackground(appWindow, store), INTEGRITY_CHECK_DELAY_MS);
 }
@@ -179,7 +188,8 @@ function followTakeovers(appWindow: AppWindow): void {
   });
 }
 
-async function main(): Promise<void> {
+/** Runs the start; `AppDatabase` is configured by then, and `firstOpen` is its first open. */
+export async function main(firstOpen: Promise<unknown>): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const appWindow = new AppWindow(createRoot(container));
@@ -190,10 +200,7 @@ async function main(): Promise<void> {
     logError('Error in the database worker: ', error);
     appWindow.stop(error);
   });
-  AppDatabase.configure(openWebDatabase, { markerStore: localTextStore() });
-  await openDatabase(appWindow);
+  await openDatabase(appWindow, firstOpen);
   followTakeovers(appWindow);
   await startApp(appWindow);
 }
-
-void main();

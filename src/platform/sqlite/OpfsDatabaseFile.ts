@@ -12,6 +12,13 @@ type PoolOptions = Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & {
   readonly forceReinitIfPreviouslyFailed?: boolean;
 };
 
+/**
+ * Files the pool keeps ready: the database, its journal and room to spare (the library's own
+ * default). An install that failed on a full storage can leave fewer, and a pool without a
+ * free one for the journal refuses every write.
+ */
+const POOL_CAPACITY = 6;
+
 export class OpfsDatabaseFile implements DatabaseFile {
   private sqlite3: Promise<Sqlite3> | undefined;
   private pool: SAHPoolUtil | undefined;
@@ -21,6 +28,7 @@ export class OpfsDatabaseFile implements DatabaseFile {
 
   async open(): Promise<Database> {
     const pool = await this.readyPool();
+    await pool.reserveMinimumCapacity(POOL_CAPACITY);
     this.db = new pool.OpfsSAHPoolDb(DATABASE_PATH);
     return this.db;
   }

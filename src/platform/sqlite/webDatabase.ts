@@ -15,6 +15,8 @@ let client: WebSqlConnection | undefined;
 let persistRequested = false;
 const takenOverListeners = new Set<(notice: TakenOverNotice) => void>();
 const stoppedListeners = new Set<(error: Error) => void>();
+/** Why the worker stopped, for a listener that arrives later: the open starts before the app. */
+let stoppedWith: Error | undefined;
 
 function connection(): WebSqlConnection {
   // A worker that failed to start (its script did not load, say) never answers again; a
@@ -23,7 +25,10 @@ function connection(): WebSqlConnection {
   if (!client || client.isBroken) {
     client = new WebSqlConnection(new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }));
     client.onTakenOver((notice) => takenOverListeners.forEach((listener) => listener(notice)));
-    client.onStopped((error) => stoppedListeners.forEach((listener) => listener(error)));
+    client.onStopped((error) => {
+      stoppedWith = error;
+      stoppedListeners.forEach((listener) => listener(error));
+    });
   }
   return client;
 }
@@ -69,8 +74,12 @@ export function onDatabaseTakenOver(listener: (notice: TakenOverNotice) => void)
   return () => takenOverListeners.delete(listener);
 }
 
-/** Calls the listener when the database worker stops after it had started. */
+/**
+ * Calls the listener when the database worker stops after it had started, at once when it
+ * already has.
+ */
 export function onDatabaseStopped(listener: (error: Error) => void): () => void {
+  if (stoppedWith) listener(stoppedWith);
   stoppedListeners.add(listener);
   return () => stoppedListeners.delete(listener);
 }

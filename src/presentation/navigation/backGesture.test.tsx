@@ -10,6 +10,7 @@ import type { Store } from '../cells/cells';
 import { ActivityScreen } from '../screens/activity/ActivityScreen';
 import { AddEditTransactionScreen } from '../screens/transaction/AddEditTransactionScreen';
 import { AppMenu } from '../widgets/overlays/AppMenu';
+import { loadPickers } from '../widgets/overlays/AppPickers';
 import { ScreenStack } from './ScreenStack';
 import { ScreenStackHost } from './ScreenStackHost';
 
@@ -22,6 +23,8 @@ beforeEach(async () => {
   // The fake refuses a back gesture with nothing open: on a phone it would leave the app.
   history = fakeHistory();
   stack = new ScreenStack(history.port);
+  // The pickers load on first use; loaded beforehand, the editor's date and time boxes draw at once.
+  await loadPickers();
 });
 
 const back = () => act(() => history.userBack());

@@ -13,7 +13,7 @@ import { insertStoredRow, setupTransactionState } from '../../../test/setupTrans
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
 import { TransactionFilterState, transactionFilterProvider } from '../../providers/transactionProvider';
-import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
+import { AddEditTransactionScreen } from '../lazyScreens';
 import { ActivityScreen } from './ActivityScreen';
 
 const today = toIsoDate(new Date());

@@ -34,8 +34,7 @@ import {
   type TransactionTypeFilter } from '../../providers/transactionProvider';
 import { EmptyStateView } from '../../widgets/EmptyStateView';
 import { LoadedListView } from '../../widgets/LoadedListView';
-import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
-import { TransactionDetailScreen } from '../transaction-detail/TransactionDetailScreen';
+import { AddEditTransactionScreen, TransactionDetailScreen } from '../lazyScreens';
 import { DateRangePickerSheet } from './DateRangePickerSheet';
 import { dateFilterLabel } from './dateFilterLabels';
 import { ActivityList } from './ActivityList';

@@ -21,6 +21,7 @@ function renderFrame() {
 
 const bar = () => within(screen.getByRole('navigation', { name: 'Main' }));
 const selectedItem = () => bar().getAllByRole('button').find((item) => item.classList.contains('Mui-selected'));
+const pageNamed = (name: string) => screen.getAllByRole('tabpanel', { hidden: true }).find((panel) => panel.ariaLabel === name);
 const visiblePage = () => screen.getAllByRole('tabpanel').find((panel) => !panel.hidden);
 
 beforeEach(() => {
@@ -37,6 +38,20 @@ describe('MainNavigationScreen', () => {
     await userEvent.click(bar().getByRole('button', { name: 'Activity' }));
     expect(visiblePage()).toHaveProperty('ariaLabel', 'Activity');
     expect(selectedItem()?.textContent).toBe('Activity');
+  });
+
+  it('mounts a page on its first visit only, and keeps it mounted after leaving it', async () => {
+    renderFrame();
+    const settingsPage = () => pageNamed('Settings') as HTMLElement;
+    expect(settingsPage().childElementCount).toBe(0);
+
+    await userEvent.click(bar().getByRole('button', { name: 'Settings' }));
+    const tile = await within(settingsPage()).findByRole('button', { name: /Trash & Deleted/ });
+    await userEvent.click(bar().getByRole('button', { name: 'Home' }));
+    expect(settingsPage().hidden).toBe(true);
+    expect(tile.isConnected).toBe(true);
+    // Untouched pages are still empty.
+    expect(pageNamed('Activity')?.childElementCount).toBe(0);
   });
 
   it('opens the editor for a new expense from Add and keeps the selected page after it closes', async () => {

@@ -1,7 +1,9 @@
 /**
  * The frame of the unlocked app: four pages behind a bottom bar whose middle item records a
- * new expense. All four pages stay mounted and only the selected one is visible, so each
- * keeps its scroll position and field texts across switches.
+ * new expense. A page mounts when it is first selected, so the first screen draws only its own
+ * page; from then on it stays mounted and only the selected one is visible, so each keeps its
+ * scroll position and field texts across switches. A page that fails to draw (or to load)
+ * shows its error with a way back to Home; opening it again draws it anew.
  */
 import AddRounded from '@mui/icons-material/AddRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
@@ -11,9 +13,8 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { BottomNavigation, BottomNavigationAction, Box, useTheme } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
-import { ActivityScreen } from '../activity/ActivityScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
-import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
+import { ScreenErrorBoundary } from '../../navigation/ScreenErrorBoundary';
+import { ActivityScreen, AddEditTransactionScreen, SettingsScreen } from '../lazyScreens';
 import { PlainPage } from './PlainPage';
 import { ADD_BAR_POSITION, barPositionForPage, pageForBarPosition } from './bottomBar';
 
@@ -38,6 +39,9 @@ function AddIcon() {
 
 export function MainNavigationScreen() {
   const [page, setPage] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // Bumped when a failed page is left, so its next opening starts a fresh boundary.
+  const [attempts, setAttempts] = useState<readonly number[]>([0, 0, 0, 0]);
   const stack = useScreenStack();
   const colors = useTheme().palette.app;
 
@@ -48,13 +52,18 @@ export function MainNavigationScreen() {
     { title: 'Settings', content: <SettingsScreen /> },
   ];
 
+  const selectPage = (target: number) => {
+    setPage(target);
+    setVisited((before) => (before.has(target) ? before : new Set(before).add(target)));
+  };
+
   const onBarChange = (_: unknown, position: number) => {
     const target = pageForBarPosition(position);
     if (target === null) {
       void stack.push(<AddEditTransactionScreen />, { fullScreenDialog: true }).result;
       return;
     }
-    setPage(target);
+    selectPage(target);
   };
 
   return (
@@ -68,7 +77,17 @@ export function MainNavigationScreen() {
             hidden={index !== page}
             sx={{ position: 'absolute', inset: 0, display: index === page ? 'block' : 'none' }}
           >
-            {p.content}
+            {visited.has(index) ? (
+              <ScreenErrorBoundary
+                key={attempts[index]}
+                onGoBack={() => {
+                  setAttempts((before) => before.map((attempt, i) => (i === index ? attempt + 1 : attempt)));
+                  selectPage(0);
+                }}
+              >
+                {p.content}
+              </ScreenErrorBoundary>
+            ) : null}
           </Box>
         ))}
       </Box>

@@ -8,7 +8,7 @@ import { Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Typography
 import type { ReactNode } from 'react';
 import { argbToCss, DANGER_RED } from '../../../core/utils/colors';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
-import { TrashScreen } from '../trash/TrashScreen';
+import { TrashScreen } from '../lazyScreens';
 import { PlainPage } from '../main/PlainPage';
 
 function SectionHeader({ children }: { readonly children: ReactNode }) {

@@ -19,7 +19,7 @@ import { transactionsProvider } from '../../providers/transactionProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CommonCard } from '../../widgets/CommonCard';
 import { signedAmountText } from '../../widgets/TransactionCard';
-import { AddEditTransactionScreen } from '../transaction/AddEditTransactionScreen';
+import { AddEditTransactionScreen } from '../lazyScreens';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { useScreenAction } from '../../widgets/useScreenAction';
 import { DetailsCard } from './DetailsCard';

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransactionFields, TransactionModel } from '../../../data/models/TransactionModel';
 import { makeTransaction } from '../../../test/transactionFactory';
 import { renderWithApp } from '../../../test/renderWithApp';
+import { loadPickers } from '../../widgets/overlays/AppPickers';
 import { FakeSessionDraftStorage } from '../../../test/FakeSessionDraftStorage';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
@@ -22,6 +23,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   ({ connection, store } = await setupTransactionState());
+  // The pickers load on first use; loaded beforehand, the date and time boxes draw at once.
+  await loadPickers();
 });
 
 afterEach(() => {

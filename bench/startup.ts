@@ -1,0 +1,149 @@
+/**
+ * Start-up speed of the built app in Chromium, on a phone-like CPU (4x slower through the
+ * DevTools protocol): first contentful paint and the moment the bottom bar is first drawn,
+ * medians of cold loads (a fresh profile each, so an empty database and no service worker),
+ * with when the engine's wasm began to download next to when the app's main script had
+ * arrived. Run with `npm run bench:startup`; `BENCH_DIST=<folder>` measures another build
+ * (an older one, say) instead of building this one, `BENCH_RUNS` sets the number of loads.
+ *
+ * The files are served from a plain local server without compression (hashed assets cached
+ * for good, as static hosts serve them), so the times say what the CPU spends on a start, not
+ * what a network would add.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const CPU_SLOWDOWN = 4;
+const PORT = Number(process.env['BENCH_PORT'] ?? 4290);
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/** How often the server sent the wasm: a preload the worker cannot reuse would show as 2 a start. */
+let wasmSent = 0;
+
+function serve(root: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(root, path);
+    try {
+      if (!statSync(file).isFile()) file = join(root, 'index.html');
+    } catch {
+      file = join(root, 'index.html');
+    }
+    // As a static host serves a build: the hashed assets for good, the page checked each time.
+    const caching = path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': caching });
+    if (file.endsWith('.wasm')) wasmSent++;
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(PORT, 'localhost', () => resolve(server)));
+}
+
+function chromiumPath(): string {
+  return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+interface StartTimes {
+  readonly firstContentfulPaint: number;
+  readonly bottomBar: number;
+  readonly wasmRequested: number;
+  readonly appScriptArrived: number;
+  readonly wasmDownloads: number;
+}
+
+async function coldLoad(browser: Browser): Promise<StartTimes> {
+  wasmSent = 0;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('nav[aria-label="Main"]')) return;
+      observer.disconnect();
+      // The frame after the insertion is the first that shows it.
+      requestAnimationFrame(() => performance.mark('bottom-bar'));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  let wasmRequestedAt: number | undefined;
+  page.on('request', (request) => {
+    if (request.url().endsWith('.wasm')) wasmRequestedAt ??= Date.now();
+  });
+  await page.goto(`http://localhost:${PORT}/`);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('bottom-bar').length > 0 && performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const times = await page.evaluate(() => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming && entry.name.endsWith('.js'));
+    // The app's main script is the largest one the page itself loaded.
+    const app = scripts.reduce<PerformanceResourceTiming | undefined>(
+      (largest, entry) => (largest && largest.decodedBodySize >= entry.decodedBodySize ? largest : entry),
+      undefined,
+    );
+    return {
+      timeOrigin: performance.timeOrigin,
+      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      bottomBar: performance.getEntriesByName('bottom-bar')[0]?.startTime ?? Number.NaN,
+      appScriptArrived: app?.responseEnd ?? Number.NaN,
+    };
+  });
+  await context.close();
+  return {
+    firstContentfulPaint: times.firstContentfulPaint,
+    bottomBar: times.bottomBar,
+    wasmRequested: wasmRequestedAt === undefined ? Number.NaN : wasmRequestedAt - times.timeOrigin,
+    appScriptArrived: times.appScriptArrived,
+    wasmDownloads: wasmSent,
+  };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function main(): Promise<void> {
+  const given = process.env['BENCH_DIST'];
+  const dist = given ?? mkdtempSync(join(tmpdir(), 'ketterly-startup-'));
+  if (!given) execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+  const server = await serve(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    await coldLoad(browser); // warms the server and the browser's own start, not measured
+    const runs: StartTimes[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await coldLoad(browser));
+    const row = (label: string, pick: (times: StartTimes) => number) =>
+      console.log(`${label.padEnd(44)} ${median(runs.map(pick)).toFixed(0).padStart(6)} ms   (${runs.map((times) => pick(times).toFixed(0)).join(', ')})`);
+    console.log(`Cold starts of ${given ?? 'this build'}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}:`);
+    row('first contentful paint', (times) => times.firstContentfulPaint);
+    row('bottom bar drawn', (times) => times.bottomBar);
+    row('engine wasm requested', (times) => times.wasmRequested);
+    row("app's main script arrived", (times) => times.appScriptArrived);
+    console.log(`wasm downloads per start: ${runs.map((times) => times.wasmDownloads).join(', ')}`);
+  } finally {
+    await browser.close();
+    server.close();
+    if (!given) rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,127 @@
+/**
+ * The first load: a start that fetches only what the first screen needs, a shell painted in
+ * the chosen theme before the app runs, and code loaded on first use that works offline.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage, openApp, SCREEN_BACKGROUND } from './helpers/AppPage';
+import { EditorPage } from './pages/EditorPage';
+import { TrashPage } from './pages/TrashPage';
+
+/** Paths of the scripts (and the wasm) the page and its workers asked for, in order. */
+function recordScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.js') || path.endsWith('.wasm')) scripts.push(path.slice(path.lastIndexOf('/') + 1));
+  });
+  return scripts;
+}
+
+const requested = (scripts: readonly string[], name: string) => scripts.findIndex((file) => file.startsWith(`${name}-`));
+
+/**
+ * Notes, for each worker the page creates, whether the app's own code had run by then: the
+ * first thing it does is to mark the page with its build.
+ */
+async function recordWorkerStarts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const starts: { appRunning: boolean }[] = [];
+    (window as unknown as { workerStarts: typeof starts }).workerStarts = starts;
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        starts.push({ appRunning: document.documentElement.hasAttribute('data-build') });
+        super(...args);
+      }
+    };
+  });
+}
+
+test('the database worker starts before the app runs, and pushed screens load on first use, offline too', async ({ page, context }) => {
+  const scripts = recordScripts(page);
+  await recordWorkerStarts(page);
+  const app = await openApp(page);
+  const workerStarts = await page.evaluate(() => (window as unknown as { workerStarts: { appRunning: boolean }[] }).workerStarts);
+  expect(workerStarts).toEqual([{ appRunning: false }]);
+  for (const lazy of ['AddEditTransactionScreen', 'TrashScreen', 'pickerLibrary', 'ActivityScreen']) {
+    expect(requested(scripts, lazy), `${lazy} is not part of the first load`).toBe(-1);
+  }
+  await app.waitUntilOfflineReady();
+
+  await context.setOffline(true);
+  await app.barItem('Add').click();
+  const editor = new EditorPage(page);
+  await expect(editor.heading).toHaveText('Record Transaction');
+  await editor.dateBox.click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  expect(requested(scripts, 'AddEditTransactionScreen')).toBeGreaterThanOrEqual(0);
+  expect(requested(scripts, 'pickerLibrary')).toBeGreaterThanOrEqual(0);
+
+  await page.goBack();
+  await app.waitUntilReady();
+  await app.goTo('Settings');
+  await page.getByRole('button', { name: /Trash & Deleted/ }).click();
+  await expect(new TrashPage(page).emptyState).toBeVisible();
+});
+
+/** Notes the start shell's colours on every frame until the app has drawn. */
+async function probeFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: { background: string; shell: boolean }[] = [];
+    (window as unknown as { startFrames: typeof frames }).startFrames = frames;
+    const probe = () => {
+      if (document.querySelector('[data-testid="app-frame"]')) return;
+      if (document.body) {
+        frames.push({
+          background: getComputedStyle(document.body).backgroundColor,
+          shell: document.querySelector('[data-testid="start-shell"]') !== null,
+        });
+      }
+      requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+  });
+}
+
+const startFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { startFrames: { background: string; shell: boolean }[] }).startFrames);
+
+for (const { device, stored, shell } of [
+  { device: 'light', stored: 'dark', shell: SCREEN_BACKGROUND.dark },
+  { device: 'dark', stored: 'light', shell: SCREEN_BACKGROUND.light },
+  { device: 'dark', stored: null, shell: SCREEN_BACKGROUND.dark },
+] as const) {
+  test(`with the device ${device} and the theme ${stored ?? 'not yet'} stored, every frame before the app is ${stored ?? device}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: device });
+    if (stored) {
+      // Stored once, as the last run left it; this run's settings then overwrite it.
+      await page.addInitScript((mode) => {
+        if (sessionStorage.getItem('seeded')) return;
+        localStorage.setItem('ketterly_theme_mode', mode);
+        sessionStorage.setItem('seeded', '1');
+      }, stored);
+    }
+    await probeFrames(page);
+    const app = await openApp(page);
+
+    const frames = await startFrames(page);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.some((frame) => frame.shell)).toBe(true);
+    expect(new Set(frames.map((frame) => frame.background))).toEqual(new Set([shell]));
+
+    // The settings in the database (the default, "system") are the source of the copy.
+    expect(await app.screenBackground()).toBe(SCREEN_BACKGROUND[device]);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ketterly_theme_mode'))).toBe('system');
+  });
+}
+
+test('the start shell gives way to the app in the same theme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const app = new AppPage(page);
+  await page.goto('/');
+  await app.waitUntilReady();
+  await expect(page.getByTestId('start-shell')).toHaveCount(0);
+  expect(await app.screenBackground()).toBe(SCREEN_BACKGROUND.dark);
+});
