@@ -61,14 +61,14 @@ const TABLES = [
 
 describe('AppDatabase', () => {
   describe('a new file', () => {
-    it('creates the ten tables in order, no indexes, and version 1', async () => {
+    it('creates the ten tables in order, the active-order index, and the latest version', async () => {
       const { db } = await openSeeded();
       expect(await tableNames(db)).toEqual(TABLES);
       const indexes = await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'");
-      expect(indexes).toEqual([]);
+      expect(indexes).toEqual([{ name: 'idx_transactions_active_order' }]);
       const triggers = await db.select("SELECT name FROM sqlite_master WHERE type = 'trigger'");
       expect(triggers).toEqual([]);
-      expect(await userVersion(db)).toBe(1);
+      expect(await userVersion(db)).toBe(SCHEMA_VERSION);
     });
 
     it('turns foreign keys on for the connection', async () => {
@@ -192,7 +192,7 @@ describe('AppDatabase', () => {
       expect(await count(reopened, 'categories')).toBe(19);
       expect(await reopened.select("SELECT value FROM app_settings WHERE key = 'theme_mode'")).toEqual([{ value: 'dark' }]);
       expect(await count(reopened, 'payment_methods')).toBe(6);
-      expect(await userVersion(reopened)).toBe(1);
+      expect(await userVersion(reopened)).toBe(SCHEMA_VERSION);
     });
 
     it('still turns foreign keys on when the file is not new', async () => {
@@ -221,7 +221,7 @@ describe('AppDatabase', () => {
       expect(await tableNames(db)).toEqual(TABLES);
       expect(await count(db, 'categories')).toBe(20);
       expect(await count(db, 'app_settings')).toBe(9);
-      expect(await userVersion(db)).toBe(1);
+      expect(await userVersion(db)).toBe(SCHEMA_VERSION);
     });
 
     it('retries a failed open on the next request', async () => {

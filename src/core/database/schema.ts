@@ -146,6 +146,13 @@ export const TABLES: readonly TableDefinition[] = [
 ];
 
 /** The column names of a table, in order. */
+/**
+ * The order of the activity list over the active rows only: the list reads windows of it
+ * without a sort, and the trashed rows stay out of it.
+ */
+export const ACTIVE_ORDER_INDEX =
+  'CREATE INDEX idx_transactions_active_order ON transactions (transaction_date DESC, transaction_time DESC, created_at DESC) WHERE deleted_at IS NULL';
+
 export function columnNames(table: TableDefinition): string[] {
   return table.columns.map((column) => column.split(' ', 1)[0] ?? column);
 }

@@ -140,6 +140,105 @@ describe('TransactionRepository lists', () => {
   });
 });
 
+describe('TransactionRepository windows', () => {
+  async function seeded(count: number) {
+    const { repository, connection } = await setup();
+    // Ties on date, time and even creation, so only the tie-break keeps windows apart.
+    const statements = Array.from({ length: count }, (_, i) => {
+      const k = (i * 7919) % count;
+      return insertOrReplace(
+        TRANSACTION_TABLE,
+        makeTransaction({
+          id: `id-${i}`,
+          title: k % 5 === 0 ? 'Lunch' : 'Fuel',
+          type: k % 4 === 0 ? 'income' : 'expense',
+          transactionDate: `2026-0${1 + (k % 3)}-1${k % 4}`,
+          transactionTime: `1${k % 2}:00`,
+          createdAt: `2026-01-01T00:00:00.00${k % 3}`,
+          deletedAt: k % 10 === 0 ? `2026-04-01T00:00:00.00${k % 2}` : undefined,
+        }).toMap(),
+      );
+    });
+    await connection.transaction(statements);
+    return { repository, connection };
+  }
+
+  const ids = (rows: readonly ({ id: string } | undefined)[]) => rows.map((row) => row?.id);
+
+  async function windowsOf(read: (offset: number, limit: number) => Promise<{ rows: readonly ({ id: string } | undefined)[] }>, total: number, size: number) {
+    const all: (string | undefined)[] = [];
+    for (let offset = 0; offset < total + size; offset += size) all.push(...ids((await read(offset, size)).rows));
+    return all;
+  }
+
+  it.each([
+    ['every active row', {}],
+    ['one type', { type: 'income' }],
+    ['a search', { searchQuery: 'LUNCH' }],
+    ['a range', { range: { start: new Date(2026, 1, 1), end: new Date(2026, 1, 28) } }],
+  ])('pages %s in windows that add up to the whole list, no row twice or missing', async (_what, filter) => {
+    const { repository } = await seeded(500);
+    const whole = ids(await repository.getActiveTransactions(filter));
+    const total = await repository.countActiveTransactions(filter);
+    expect(total).toBe(whole.length);
+    expect(total).toBeGreaterThan(20);
+    expect(await windowsOf((offset, limit) => repository.readActiveWindow(filter, offset, limit), total, 7)).toEqual(whole);
+  });
+
+  it('pages the trash the same way, and reads past the end as an empty window', async () => {
+    const { repository } = await seeded(500);
+    const whole = ids(await repository.getTrashTransactions());
+    expect(await repository.countTrashTransactions()).toBe(50);
+    expect(await windowsOf((offset, limit) => repository.readTrashWindow(offset, limit), whole.length, 9)).toEqual(whole);
+    expect((await repository.readTrashWindow(50, 10)).rows).toEqual([]);
+  });
+
+  it('keeps the place of a row it cannot read and reports it, so later positions still agree with the count', async () => {
+    const { repository, connection } = await setup(
+      { id: 'a', title: 'a', transactionDate: '2026-03-03' },
+      { id: 'bad', title: 'bad', transactionDate: '2026-03-02' },
+      { id: 'c', title: 'c', transactionDate: '2026-03-01' },
+    );
+    await connection.execute("UPDATE transactions SET amount = 'lots' WHERE id = 'bad'");
+    const window = await repository.readActiveWindow({}, 0, 10);
+    expect(ids(window.rows)).toEqual(['a', undefined, 'c']);
+    expect(window.unreadable).toEqual([{ id: 'bad', reason: expect.stringMatching(/column "amount" must be a number/) }]);
+    expect(await repository.countActiveTransactions()).toBe(3);
+  });
+
+  it.each([
+    [-1, 10],
+    [0, 0],
+    [1.5, 10],
+  ])('refuses a window at %d of %d rows', async (offset, limit) => {
+    const { repository } = await setup();
+    await expect(repository.readActiveWindow({}, offset, limit)).rejects.toThrow(RangeError);
+  });
+
+  it('reads an active window along the order index, without sorting', async () => {
+    const { connection } = await seeded(50);
+    const recorded: string[] = [];
+    const recording = new TransactionRepository(
+      new AppDatabase(async () => ({
+        ...connection,
+        execute: connection.execute.bind(connection),
+        select: connection.select.bind(connection),
+        transaction: connection.transaction.bind(connection),
+        selectJson: <T,>(sql: string, params?: readonly (string | number | null)[]) => {
+          recorded.push(sql);
+          return connection.selectJson<T>(sql, params);
+        },
+      })),
+    );
+    await recording.readActiveWindow({}, 100, 100);
+    const [sql] = recorded;
+    if (sql === undefined) throw new Error('no statement');
+    const plan = (await connection.select(`EXPLAIN QUERY PLAN ${sql}`, [100, 100])).map((row) => String(row['detail']));
+    expect(plan.some((detail) => /USING (COVERING )?INDEX idx_transactions_active_order/.test(detail))).toBe(true);
+    expect(plan.some((detail) => detail.includes('TEMP B-TREE'))).toBe(false);
+  });
+});
+
 describe('TransactionRepository changes', () => {
   it('gives an empty id a new UUID and an empty created-at the current instant', async () => {
     useClock(new Date(2026, 11, 20, 9, 26, 53, 589));
