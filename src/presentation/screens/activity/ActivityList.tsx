@@ -3,6 +3,7 @@
  */
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
+import type { PagedList } from '../../providers/pagedList';
 import { TransactionCard } from '../../widgets/TransactionCard';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 
@@ -12,7 +13,7 @@ const ESTIMATED_CARD_HEIGHT = 66;
 const FAB_CLEARANCE = 80;
 
 export interface ActivityListProps {
-  readonly transactions: readonly TransactionModel[];
+  readonly transactions: PagedList<TransactionModel>;
   readonly categories: ReadonlyMap<string, CategoryModel>;
   readonly currencySymbol: string;
   readonly onOpen: (transaction: TransactionModel) => void;
@@ -21,8 +22,7 @@ export interface ActivityListProps {
 export function ActivityList({ transactions, categories, currencySymbol, onOpen }: ActivityListProps) {
   return (
     <VirtualCardList
-      items={transactions}
-      itemKey={(transaction) => transaction.id}
+      list={transactions}
       label="Transactions"
       estimatedHeight={ESTIMATED_CARD_HEIGHT}
       paddingTop={8}

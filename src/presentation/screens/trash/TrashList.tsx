@@ -4,6 +4,7 @@
  */
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
+import type { PagedList } from '../../providers/pagedList';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 import { TrashCard } from './TrashCard';
 
@@ -12,7 +13,7 @@ const ESTIMATED_CARD_HEIGHT = 100;
 const LIST_PADDING = 20;
 
 export interface TrashListProps {
-  readonly transactions: readonly TransactionModel[];
+  readonly transactions: PagedList<TransactionModel>;
   readonly categories: ReadonlyMap<string, CategoryModel>;
   readonly currencySymbol: string;
   readonly busyIds: ReadonlySet<string>;
@@ -23,8 +24,7 @@ export interface TrashListProps {
 export function TrashList({ transactions, categories, currencySymbol, busyIds, onRestore, onDelete }: TrashListProps) {
   return (
     <VirtualCardList
-      items={transactions}
-      itemKey={(transaction) => transaction.id}
+      list={transactions}
       label="Deleted transactions"
       itemLabel={(transaction) => transaction.title}
       estimatedHeight={ESTIMATED_CARD_HEIGHT}
