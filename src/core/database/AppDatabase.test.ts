@@ -65,7 +65,7 @@ describe('AppDatabase', () => {
       const { db } = await openSeeded();
       expect(await tableNames(db)).toEqual(TABLES);
       const indexes = await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'");
-      expect(indexes).toEqual([{ name: 'idx_transactions_active_order' }]);
+      expect(indexes).toEqual([{ name: 'idx_transactions_active_order' }, { name: 'idx_transactions_trash_order' }]);
       const triggers = await db.select("SELECT name FROM sqlite_master WHERE type = 'trigger'");
       expect(triggers).toEqual([]);
       expect(await userVersion(db)).toBe(SCHEMA_VERSION);

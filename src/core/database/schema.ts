@@ -153,6 +153,9 @@ export const TABLES: readonly TableDefinition[] = [
 export const ACTIVE_ORDER_INDEX =
   'CREATE INDEX idx_transactions_active_order ON transactions (transaction_date DESC, transaction_time DESC, created_at DESC) WHERE deleted_at IS NULL';
 
+/** The order of the trash over the trashed rows only, which also counts them without a scan. */
+export const TRASH_ORDER_INDEX = 'CREATE INDEX idx_transactions_trash_order ON transactions (deleted_at DESC) WHERE deleted_at IS NOT NULL';
+
 export function columnNames(table: TableDefinition): string[] {
   return table.columns.map((column) => column.split(' ', 1)[0] ?? column);
 }

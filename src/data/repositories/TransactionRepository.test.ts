@@ -215,7 +215,7 @@ describe('TransactionRepository windows', () => {
     await expect(repository.readActiveWindow({}, offset, limit)).rejects.toThrow(RangeError);
   });
 
-  it('reads an active window along the order index, without sorting', async () => {
+  it('reads a window of the active list and of the trash along their order indexes, without sorting', async () => {
     const { connection } = await seeded(50);
     const recorded: string[] = [];
     const recording = new TransactionRepository(
@@ -231,11 +231,15 @@ describe('TransactionRepository windows', () => {
       })),
     );
     await recording.readActiveWindow({}, 100, 100);
-    const [sql] = recorded;
-    if (sql === undefined) throw new Error('no statement');
-    const plan = (await connection.select(`EXPLAIN QUERY PLAN ${sql}`, [100, 100])).map((row) => String(row['detail']));
-    expect(plan.some((detail) => /USING (COVERING )?INDEX idx_transactions_active_order/.test(detail))).toBe(true);
-    expect(plan.some((detail) => detail.includes('TEMP B-TREE'))).toBe(false);
+    await recording.readTrashWindow(100, 100);
+    const [active, trash] = recorded;
+    if (active === undefined || trash === undefined) throw new Error('no statement');
+    const plan = async (sql: string) => (await connection.select(`EXPLAIN QUERY PLAN ${sql}`, [100, 100])).map((row) => String(row['detail']));
+    for (const [sql, index] of [[active, 'idx_transactions_active_order'], [trash, 'idx_transactions_trash_order']] as const) {
+      const details = await plan(sql);
+      expect(details.some((detail) => new RegExp(`USING (COVERING )?INDEX ${index}`).test(detail))).toBe(true);
+      expect(details.some((detail) => detail.includes('TEMP B-TREE'))).toBe(false);
+    }
   });
 });
 

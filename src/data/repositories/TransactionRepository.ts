@@ -5,11 +5,13 @@
  * Speed at a hundred thousand rows: the screens read the lists by window (a count, then
  * LIMIT/OFFSET slices of the sorted ids), so what crosses from the database worker is a
  * screenful, not the whole list. The active order is served by a partial index
- * (`idx_transactions_active_order`), so a window needs no sort. Every list, whole or a
+ * (`idx_transactions_active_order`) and the trash order by another, so a window needs no sort. Every list, whole or a
  * window, is built by SQLite as one JSON text (`json_group_array(json_object(...))`) and
  * parsed here, which costs a fraction of moving one row object per transaction out of the
  * worker. The sums of one result are taken in one statement (conditional sums over one scan),
- * so a summary is also consistent with itself. See bench/run.ts for the figures.
+ * so a summary is also consistent with itself. The sums read the table, NOT INDEXED: over a
+ * wide range, walking the order index and looking each row up costs twice the plain scan,
+ * which the planner cannot tell without statistics. See bench/run.ts for the figures.
  */
 import { sumAmounts } from '../../core/utils/amount';
 import type { AppDatabase } from '../../core/database/AppDatabase';
@@ -268,7 +270,7 @@ export class TransactionRepository {
   async getFinancialSummary(range: DateRange): Promise<FinancialSummary> {
     const db = await this.appDatabase.database;
     const rows = await db.select(
-      `SELECT ${INCOME_AND_EXPENSE} FROM transactions
+      `SELECT ${INCOME_AND_EXPENSE} FROM transactions NOT INDEXED
        WHERE deleted_at IS NULL AND transaction_date >= ? AND transaction_date <= ?`,
       [toIsoDate(range.start), toIsoDate(range.end)],
     );
@@ -302,7 +304,7 @@ export class TransactionRepository {
     const last = months[months.length - 1];
     if (!first || !last) return [];
     const rows = await db.select(
-      `SELECT ${sums.join(',\n')} FROM transactions
+      `SELECT ${sums.join(',\n')} FROM transactions NOT INDEXED
        WHERE deleted_at IS NULL AND transaction_date >= ?${2 * months.length + 1} AND transaction_date <= ?${2 * months.length + 2}`,
       [...months.flatMap((month) => [month.from, month.to]), first.from, last.to],
     );
@@ -320,7 +322,7 @@ export class TransactionRepository {
   async getCategoryDistribution(range: DateRange): Promise<CategoryDistributionRow[]> {
     const db = await this.appDatabase.database;
     const rows = await db.select(
-      `SELECT category_id, SUM(amount) AS total_amount, COUNT(id) AS count FROM transactions
+      `SELECT category_id, SUM(amount) AS total_amount, COUNT(id) AS count FROM transactions NOT INDEXED
        WHERE deleted_at IS NULL AND type = ? AND transaction_date >= ? AND transaction_date <= ?
        GROUP BY category_id ORDER BY total_amount DESC`,
       ['expense', toIsoDate(range.start), toIsoDate(range.end)],
@@ -335,7 +337,7 @@ export class TransactionRepository {
   /** Income minus expense over every active transaction of all time; may be negative. */
   async getTotalAvailableBalance(): Promise<number> {
     const db = await this.appDatabase.database;
-    const rows = await db.select(`SELECT ${INCOME_AND_EXPENSE} FROM transactions WHERE deleted_at IS NULL`);
+    const rows = await db.select(`SELECT ${INCOME_AND_EXPENSE} FROM transactions NOT INDEXED WHERE deleted_at IS NULL`);
     const { income, expense } = readSums(rows[0]);
     return sumAmounts([income, -expense]);
   }

@@ -7,8 +7,12 @@ import type { PagedList } from '../../providers/pagedList';
 import { TransactionCard } from '../../widgets/TransactionCard';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 
-/** A one-line card: padding, the icon circle and two text lines, with its border. */
-const ESTIMATED_CARD_HEIGHT = 66;
+/**
+ * A one-line card as drawn (padding, the icon circle and two text lines, with its border),
+ * measured in Chromium: rows not fetched yet take exactly this room, so nothing shifts when
+ * they arrive.
+ */
+const ESTIMATED_CARD_HEIGHT = 65.5;
 /** Room under the last card so the floating add button never covers its amount. */
 const FAB_CLEARANCE = 80;
 

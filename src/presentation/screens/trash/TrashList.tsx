@@ -8,8 +8,11 @@ import type { PagedList } from '../../providers/pagedList';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 import { TrashCard } from './TrashCard';
 
-/** Padding, the amount above its two 44-high buttons, and the border. */
-const ESTIMATED_CARD_HEIGHT = 100;
+/**
+ * Padding, the amount above its two 44-high buttons, and the border, as drawn in Chromium:
+ * rows not fetched yet take exactly this room.
+ */
+const ESTIMATED_CARD_HEIGHT = 101;
 const LIST_PADDING = 20;
 
 export interface TrashListProps {
