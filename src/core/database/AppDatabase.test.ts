@@ -23,8 +23,9 @@ async function userVersion(db: SqlConnection): Promise<unknown> {
   return (await db.select('PRAGMA user_version'))[0]?.['user_version'];
 }
 
+/** The tables of the records; the search index's own tables are left out. */
 async function tableNames(db: SqlConnection): Promise<unknown[]> {
-  const rows = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+  const rows = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'transaction_search%' ORDER BY rowid");
   return rows.map((row) => row['name']);
 }
 
@@ -61,13 +62,13 @@ const TABLES = [
 
 describe('AppDatabase', () => {
   describe('a new file', () => {
-    it('creates the ten tables in order, the active-order index, and the latest version', async () => {
+    it('creates the ten tables in order, the list indexes, the search index with its triggers, and the latest version', async () => {
       const { db } = await openSeeded();
       expect(await tableNames(db)).toEqual(TABLES);
       const indexes = await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'");
       expect(indexes).toEqual([{ name: 'idx_transactions_active_order' }, { name: 'idx_transactions_trash_order' }]);
-      const triggers = await db.select("SELECT name FROM sqlite_master WHERE type = 'trigger'");
-      expect(triggers).toEqual([]);
+      const triggers = await db.select("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
+      expect(triggers.map((row) => row['name'])).toEqual(['delete', 'insert', 'replace', 'update'].map((kind) => `transaction_search_${kind}`));
       expect(await userVersion(db)).toBe(SCHEMA_VERSION);
     });
 

@@ -6,6 +6,7 @@ import { TRANSACTION_TABLE, type TransactionFields } from '../models/Transaction
 import { makeTransaction } from '../../test/transactionFactory';
 import { TransactionRepository } from './TransactionRepository';
 import { insertOrReplace } from './recordStatements';
+import { MIGRATIONS, migrationsFrom } from '../../core/database/migrations';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const march2026 = { start: new Date(2026, 2, 1, 18, 30), end: new Date(2026, 2, 31, 0, 0) };
@@ -137,6 +138,69 @@ describe('TransactionRepository lists', () => {
     const { repository, connection } = await setup({ title: 'fine' });
     await connection.execute("UPDATE transactions SET amount = 'lots'");
     await expect(repository.getActiveTransactions()).rejects.toThrow(/column "amount" must be a number, got text "lots"/);
+  });
+});
+
+describe('TransactionRepository search index', () => {
+  /** Rows of the table and of its search index that differ, either way: none when in step. */
+  async function outOfStep(connection: { select: (sql: string) => Promise<unknown[]> }) {
+    const table = 'SELECT rowid, title, notes, CAST(amount AS TEXT) FROM transactions';
+    const index = 'SELECT rowid, title, notes, amount_text FROM transaction_search';
+    return [...(await connection.select(`${table} EXCEPT ${index}`)), ...(await connection.select(`${index} EXCEPT ${table}`))];
+  }
+
+  it('stays in step with every kind of write', async () => {
+    const { repository, connection } = await setup({ id: 'a', title: 'Coffee beans', amount: 12.5 }, { id: 'b', title: 'Rent', notes: 'march' });
+    const found = async (searchQuery: string) => titles(await repository.getActiveTransactions({ searchQuery, type: 'all' }));
+    expect(await outOfStep(connection)).toEqual([]);
+    const [coffee] = await repository.getActiveTransactions({ searchQuery: 'coffee' });
+    if (!coffee) throw new Error('not found');
+
+    await repository.updateTransaction(coffee.copyWith({ title: 'Tea leaves', notes: 'green', amount: 99.25 }));
+    expect([await found('coffee'), await found('leaves'), await found('gree'), await found('99.25'), await found('12.5')]).toEqual([[], ['Tea leaves'], ['Tea leaves'], ['Tea leaves'], []]);
+    // Stored again under the same id: the replaced row's entry goes with it.
+    await repository.insertTransaction(coffee.copyWith({ title: 'Milk' }));
+    expect([await found('leaves'), await found('milk')]).toEqual([[], ['Milk']]);
+    expect(await outOfStep(connection)).toEqual([]);
+
+    await repository.softDeleteTransaction('a');
+    expect(await found('milk')).toEqual([]);
+    await repository.restoreTransaction('a');
+    expect(await found('milk')).toEqual(['Milk']);
+    await repository.permanentlyDeleteTransaction('a');
+    await repository.softDeleteTransaction('b');
+    await repository.emptyTrash();
+    expect(await outOfStep(connection)).toEqual([]);
+    expect(await connection.select('SELECT rowid FROM transaction_search')).toEqual([]);
+  });
+
+  it('finds through the index exactly the rows the plain comparison finds', async () => {
+    const rowTitles = ['Lunch', 'TEAM lunch', 'Über café', 'über CAFÉ', 'ÉCOLE fees', 'abcx bcd', 'abcd', 'Straße', 'a%b', '50% off'];
+    const { repository, connection } = await setup(
+      ...rowTitles.map((title, i) => ({ id: `r${i}`, title, amount: 10 + i + 0.5, notes: i % 3 === 0 ? `Note ${title}` : undefined, transactionDate: '2026-03-14' })),
+    );
+    const plain = async (query: string) => {
+      const pattern = `%${query.toLowerCase()}%`;
+      const rows = await connection.select(
+        `SELECT id FROM transactions WHERE deleted_at IS NULL AND (LOWER(title) LIKE ? OR LOWER(notes) LIKE ? OR CAST(amount AS TEXT) LIKE ?) ORDER BY id`,
+        [pattern, pattern, pattern],
+      );
+      return rows.map((row) => row['id']);
+    };
+    for (const query of ['lunch', 'LUNCH', 'über', 'ÜBER', 'café', 'CAFÉ', 'école', 'abcd', 'bcd', 'straße', 'STRASSE', '12.5', '.5', 'note', 'nch', 'l_nch', 'lu%ch', '50%', 'zzz']) {
+      const found = (await repository.getActiveTransactions({ searchQuery: query })).map((t) => t.id).sort();
+      expect([query, found]).toEqual([query, await plain(query)]);
+    }
+  });
+
+  it('is built from the rows of a file made before it', async () => {
+    const raw = await NodeSqlConnection.openInMemory();
+    for (const step of migrationsFrom(0, MIGRATIONS.slice(0, 2))) await raw.transaction(step);
+    const { sql, params } = insertOrReplace(TRANSACTION_TABLE, makeTransaction({ id: 'old', title: 'Old lunch', notes: 'kept' }).toMap());
+    await raw.execute(sql, params);
+    const repository = new TransactionRepository(new AppDatabase(async () => raw));
+    expect(titles(await repository.getActiveTransactions({ searchQuery: 'lunch' }))).toEqual(['Old lunch']);
+    expect(titles(await repository.getActiveTransactions({ searchQuery: 'kept' }))).toEqual(['Old lunch']);
   });
 });
 

@@ -5,7 +5,8 @@
  * Speed at a hundred thousand rows: the screens read the lists by window (a count, then
  * LIMIT/OFFSET slices of the sorted ids), so what crosses from the database worker is a
  * screenful, not the whole list. The active order is served by a partial index
- * (`idx_transactions_active_order`) and the trash order by another, so a window needs no sort. Every list, whole or a
+ * (`idx_transactions_active_order`) and the trash order by another, so a window needs no sort;
+ * a search finds its rows through a trigram index (`transaction_search`) where it can. Every list, whole or a
  * window, is built by SQLite as one JSON text (`json_group_array(json_object(...))`) and
  * parsed here, which costs a fraction of moving one row object per transaction out of the
  * worker. The sums of one result are taken in one statement (conditional sums over one scan),
@@ -99,6 +100,14 @@ interface Where {
   readonly params: SqlValue[];
 }
 
+/**
+ * The trigram index finds a pattern's rows without a scan only when it has a run of three
+ * plain characters; for a shorter one it would read its whole self, slower than the table.
+ */
+function servedBySearchIndex(pattern: string): boolean {
+  return pattern.split(/[%_]/).some((run) => [...run].length >= 3);
+}
+
 function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Where {
   const conditions = ['deleted_at IS NULL'];
   const params: SqlValue[] = [];
@@ -115,6 +124,11 @@ function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Whe
     // "%" and "_" typed by the user keep their pattern meaning. The amount is matched
     // against SQLite's text of the stored real number, so 1500 reads as "1500.0".
     const pattern = `%${query.toLowerCase()}%`;
+    if (servedBySearchIndex(pattern)) {
+      // The index only narrows the rows down; the comparison below still decides each one.
+      conditions.push('rowid IN (SELECT rowid FROM transaction_search WHERE title LIKE ? OR notes LIKE ? OR amount_text LIKE ?)');
+      params.push(pattern, pattern, pattern);
+    }
     conditions.push('(LOWER(title) LIKE ? OR LOWER(notes) LIKE ? OR CAST(amount AS TEXT) LIKE ?)');
     params.push(pattern, pattern, pattern);
   }
