@@ -179,6 +179,47 @@ describe('ActivityScreen', () => {
     expect(cards().length).toBeLessThan(40);
   });
 
+  it('draws card-high placeholders for rows whose window is on the way, then those rows in their places', async () => {
+    const { connection } = await setupTransactionState(
+      ...Array.from({ length: 300 }, (_, i) => ({ id: `r${i}`, title: `Row ${i}`, transactionDate: today, createdAt: `${today}T09:00:00.${String(999 - i).padStart(3, '0')}` })),
+    );
+    renderActivity();
+    const list = await screen.findByRole('list', { name: 'Transactions' });
+    expect(within(cards()[0]!).getByText('Row 0')).toBeTruthy();
+
+    const release = connection.holdNext((sql, params) => sql.includes('OFFSET') && params.at(-1) === 200);
+    const scroller = list.parentElement!;
+    act(() => {
+      scroller.scrollTop = 250 * 76;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await vi.waitFor(() => expect(Number(cards()[0]?.getAttribute('aria-posinset'))).toBeGreaterThan(200));
+    expect(list.getAttribute('aria-busy')).toBe('true');
+    const drawn = cards().filter((card) => Number(card.getAttribute('aria-posinset')) > 200);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.every((card) => card.querySelector('[data-placeholder]') !== null)).toBe(true);
+
+    release();
+    await vi.waitFor(() => expect(list.getAttribute('aria-busy')).toBe('false'));
+    for (const card of cards()) {
+      const position = Number(card.getAttribute('aria-posinset'));
+      expect(within(card).getByText(`Row ${position - 1}`)).toBeTruthy();
+    }
+  });
+
+  it('reads the list once for a word typed in quick succession, for the whole word', async () => {
+    const { connection } = await setupTransactionState({ id: 'lunch', title: 'Lunch', transactionDate: today }, { id: 'tea', title: 'Tea', transactionDate: today });
+    renderActivity();
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    const counts = () => connection.reads.filter((read) => read.sql.includes('COUNT(*)')).map((read) => read.params.find((param) => typeof param === 'string' && param.startsWith('%')));
+    const before = counts().length;
+
+    await userEvent.type(screen.getByRole('textbox', { name: 'Search transactions' }), 'lunc');
+    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]!).getByText('Lunch')).toBeTruthy();
+    expect(counts().slice(before)).toEqual(['%lunc%']);
+  });
+
   describe('when the list cannot be read', () => {
     const readsList = (sql: string) => sql.includes('deleted_at IS NULL');
 
