@@ -22,6 +22,8 @@ import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from
 const ROWS = Number(process.env['BENCH_ROWS'] ?? 50_000);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const SEARCH = 'lunch';
+const NO_MATCH = 'zqxjv';
+const noMatch = `%${NO_MATCH}%`;
 
 /** A small deterministic generator so every run measures the same data. */
 function random(seed: number): () => number {
@@ -233,6 +235,15 @@ cases.push(
       await repository.readActiveWindow({ searchQuery: SEARCH }, 0, 100);
     },
     plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, [pattern, pattern, pattern]),
+    plainForm: 'SELECT * first 100 rows as objects',
+  },
+  {
+    name: 'search matching nothing: count + first window',
+    repository: async () => {
+      await repository.countActiveTransactions({ searchQuery: NO_MATCH });
+      await repository.readActiveWindow({ searchQuery: NO_MATCH }, 0, 100);
+    },
+    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, [noMatch, noMatch, noMatch]),
     plainForm: 'SELECT * first 100 rows as objects',
   },
   {
