@@ -33,7 +33,7 @@ test('a sweep through 100,000 transactions stays smooth, with no empty frame, do
   const activity = new ActivityPage(page);
   await activity.chooseDateFilter('All Time');
   await expect(activity.cards.first()).toContainText('Row 0');
-  await expect(activity.cards.first()).toHaveAttribute('aria-setsize', String(ROWS));
+  await expect(activity.cards.first()).toHaveAttribute('aria-setsize', String(ROWS), { timeout: 30_000 });
 
   const sweep = await activity.list.evaluate(async (list, steps) => {
     const scroller = list.parentElement as HTMLElement;

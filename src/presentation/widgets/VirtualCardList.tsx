@@ -42,11 +42,11 @@ export interface VirtualCardListProps<T> {
 export function VirtualCardList<T>(props: VirtualCardListProps<T>) {
   const { list, renderItem, label, itemLabel, estimatedHeight } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { version } = list;
-  // The virtualizer lays out every row again whenever this function changes, which on each
-  // scroll frame of a long list is a long task; it changes only with a reload, whose rows
-  // (and so sizes) may all differ.
-  const getItemKey = useCallback((index: number) => `${version}:${index}`, [version]);
+  // Rows are keyed by position, by a function that never changes: the virtualizer lays out
+  // every row again whenever its key function changes, which on each scroll frame of a long
+  // list is a long task. A reload then redraws the cards in place rather than replacing
+  // them, so the focus stays where it was (and goes back there when a screen closes).
+  const getItemKey = useCallback((index: number) => index, []);
   const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
   const measureElement = useCallback(
     (element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer) => {
