@@ -61,8 +61,7 @@ test('a sweep through 100,000 transactions stays smooth, with no empty frame, do
   }, 150);
 
   expect(sweep.emptyFrames).toBe(0);
-  // Laying out every row again on each frame shows here as dozens of long tasks; what is
-  // left is the odd task of a busy machine.
+  // The goal is at most two; the margin is for the odd task of a busy machine.
   expect(sweep.longTasks.length).toBeLessThanOrEqual(4);
   await expect(activity.cards.last()).toContainText(`Row ${ROWS - 1}`);
 });

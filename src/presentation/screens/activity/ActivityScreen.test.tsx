@@ -179,6 +179,32 @@ describe('ActivityScreen', () => {
     expect(cards().length).toBeLessThan(40);
   });
 
+  it('does not lay out all 50,000 rows again on each scroll frame', async () => {
+    const db = await AppDatabase.instance.database;
+    await db.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 50000)
+       INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at, status)
+       SELECT 'id-' || i, 'expense', i, 'Row ' || i, 'exp_food_&_dining', ?, '09:00', 'Cash', printf('%s%06d', ?, i), ?, 'completed' FROM n`,
+      [today, `${today}T09:`, `${today}T09:00:00`],
+    );
+    renderActivity();
+    const list = await screen.findByRole('list', { name: 'Transactions' }, { timeout: 10_000 });
+    const scroller = list.parentElement!;
+    // A full layout looks up the size of every row in the list's size cache, a Map: counting
+    // the lookups tells a layout of the rows in view from one of all 50,000.
+    const lookups = vi.spyOn(Map.prototype, 'get');
+    for (const row of [10, 20, 30, 40, 50]) {
+      act(() => {
+        scroller.scrollTop = row * 76;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    }
+    const count = lookups.mock.calls.length;
+    lookups.mockRestore();
+    expect(Number(cards()[0]?.getAttribute('aria-posinset'))).toBeGreaterThan(30);
+    expect(count).toBeLessThan(50_000);
+  });
+
   it('draws card-high placeholders for rows whose window is on the way, then those rows in their places', async () => {
     const { connection } = await setupTransactionState(
       ...Array.from({ length: 300 }, (_, i) => ({ id: `r${i}`, title: `Row ${i}`, transactionDate: today, createdAt: `${today}T09:00:00.${String(999 - i).padStart(3, '0')}` })),
