@@ -1,7 +1,10 @@
 /**
- * Repository speed at 50,000 transactions, each query beside the same SQL run straight on the
- * engine, and beside the plain row-object form of the query for reference. Medians of
- * several runs, in milliseconds. Run with `npm run bench`.
+ * Repository speed at 50,000 transactions (BENCH_ROWS sets another number), each query
+ * beside the same SQL run straight on the engine, and beside the plain row-object form of the
+ * query for reference; then the choices behind the paged lists, side by side: LIMIT/OFFSET
+ * against keyset windows, each index with and without it, and a trigram full-text index
+ * against the plain search scan. Medians of several runs, in milliseconds. Run with
+ * `npm run bench`.
  *
  * In Node the engine runs on the calling thread, so the worker copy that the JSON lists save
  * in the browser does not show here; what shows is the cost the repository adds on top of the
@@ -18,6 +21,8 @@ import { seedStatements } from './browser/seedTransactions';
 const ROWS = Number(process.env['BENCH_ROWS'] ?? 50_000);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const SEARCH = 'lunch';
+const NO_MATCH = 'zqxjv';
+const noMatch = `%${NO_MATCH}%`;
 
 async function median(run: () => unknown): Promise<number> {
   const times: number[] = [];
@@ -139,6 +144,52 @@ const cases: Case[] = [
   },
 ];
 
+const lastOffset = Math.max(0, (await repository.countActiveTransactions()) - 100);
+cases.push(
+  {
+    name: 'All Time: count + first window',
+    repository: async () => {
+      await repository.countActiveTransactions();
+      await repository.readActiveWindow({}, 0, 100);
+    },
+    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL ORDER BY ${order} LIMIT 100`),
+    plainForm: 'SELECT * first 100 rows as objects',
+  },
+  {
+    name: 'All Time: last window',
+    repository: () => repository.readActiveWindow({}, lastOffset, 100),
+    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL ORDER BY ${order} LIMIT 100 OFFSET ?`, [lastOffset]),
+    plainForm: 'SELECT * last 100 rows as objects',
+  },
+  {
+    name: `search "${SEARCH}": count + first window`,
+    repository: async () => {
+      await repository.countActiveTransactions({ searchQuery: SEARCH });
+      await repository.readActiveWindow({ searchQuery: SEARCH }, 0, 100);
+    },
+    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, [pattern, pattern, pattern]),
+    plainForm: 'SELECT * first 100 rows as objects',
+  },
+  {
+    name: 'search matching nothing: count + first window',
+    repository: async () => {
+      await repository.countActiveTransactions({ searchQuery: NO_MATCH });
+      await repository.readActiveWindow({ searchQuery: NO_MATCH }, 0, 100);
+    },
+    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, [noMatch, noMatch, noMatch]),
+    plainForm: 'SELECT * first 100 rows as objects',
+  },
+  {
+    name: 'trash: count + first window',
+    repository: async () => {
+      await repository.countTrashTransactions();
+      await repository.readTrashWindow(0, 100);
+    },
+    plain: () => engine.selectObjects('SELECT * FROM transactions WHERE deleted_at IS NOT NULL ORDER BY deleted_at DESC LIMIT 100'),
+    plainForm: 'SELECT * first 100 rows as objects',
+  },
+);
+
 const listed = await repository.getActiveTransactions({ type: 'all' });
 const found = await repository.getActiveTransactions({ searchQuery: SEARCH });
 console.log(`${ROWS} transactions seeded in ${seedMs.toFixed(0)} ms; ${listed.length} active, ${found.length} match "${SEARCH}"; median of ${RUNS} runs, ms:`);
@@ -157,4 +208,104 @@ for (const benchCase of cases) {
   };
 }
 console.table(table);
+
+/** Times each engine-only query, returning the medians by name. */
+async function engineTimes(queries: Record<string, () => unknown>): Promise<Record<string, string>> {
+  const times: Record<string, string> = {};
+  for (const [name, run] of Object.entries(queries)) times[name] = (await median(run)).toFixed(2);
+  return times;
+}
+
+// LIMIT/OFFSET against keyset windows, on the list's own index. A keyset window starts after
+// the last row of the window above it, so it needs that row's key: fine for scrolling on,
+// but a jump (the scroll bar dragged to the middle) has no key to start from.
+const activeIds = `SELECT rowid FROM transactions WHERE deleted_at IS NULL ORDER BY ${order}, rowid`;
+const keysAt = (offset: number) =>
+  engine.selectArray(
+    `SELECT transaction_date, transaction_time, created_at, rowid FROM transactions WHERE deleted_at IS NULL ORDER BY ${order}, rowid LIMIT 1 OFFSET ?`,
+    [offset],
+  ) as SqlValue[] | undefined;
+const keysetSql = `SELECT rowid FROM transactions WHERE deleted_at IS NULL AND (transaction_date < ?1 OR (transaction_date = ?1 AND (transaction_time < ?2
+  OR (transaction_time = ?2 AND (created_at < ?3 OR (created_at = ?3 AND rowid > ?4)))))) ORDER BY ${order}, rowid LIMIT 100`;
+const windowTable: Record<string, Record<string, string>> = {};
+for (const [where, offset] of [['first', 0], ['middle', Math.floor(lastOffset / 2)], ['last', lastOffset]] as const) {
+  const before = offset === 0 ? undefined : keysAt(offset - 1);
+  windowTable[`${where} window (offset ${offset})`] = await engineTimes({
+    'LIMIT/OFFSET': () => engine.selectValues(`${activeIds} LIMIT 100 OFFSET ?`, [offset]),
+    keyset: () => (before === undefined ? engine.selectValues(`${activeIds} LIMIT 100`) : engine.selectValues(keysetSql, [...before])),
+  });
+}
+console.log('\nActive windows of 100 ids, engine only, ms:');
+console.table(windowTable);
+
+// Each index against the scan it would replace: the active order's (the one the schema has),
+// and the candidates for the trash order and the sums.
+const indexTable: Record<string, Record<string, string>> = {};
+const withAndWithout = async (name: string, create: string | undefined, drop: string | undefined, queries: Record<string, () => unknown>) => {
+  if (drop) engine.exec(drop);
+  const without = await engineTimes(queries);
+  if (create) engine.exec(create);
+  const withIndex = await engineTimes(queries);
+  for (const query of Object.keys(queries)) indexTable[`${name}: ${query}`] = { without: without[query] ?? '', with: withIndex[query] ?? '' };
+};
+const firstMonth = months[0]?.[0] ?? '';
+const lastMonth = months[months.length - 1]?.[1] ?? '';
+await withAndWithout('active order (kept)', 'CREATE INDEX idx_transactions_active_order ON transactions (transaction_date DESC, transaction_time DESC, created_at DESC) WHERE deleted_at IS NULL', 'DROP INDEX idx_transactions_active_order', {
+  count: () => engine.selectValue('SELECT COUNT(*) FROM transactions WHERE deleted_at IS NULL'),
+  'first window': () => engine.selectValues(`${activeIds} LIMIT 100`),
+  'last window': () => engine.selectValues(`${activeIds} LIMIT 100 OFFSET ?`, [lastOffset]),
+  'this-month window': () => engine.selectValues(`SELECT rowid FROM transactions WHERE deleted_at IS NULL AND transaction_date >= ? AND transaction_date <= ? ORDER BY ${order}, rowid LIMIT 100`, [toIsoDate(thisMonth.start), toIsoDate(thisMonth.end)]),
+  'six-month sums': () => engine.selectValue(sumSql.replace(' AND type = ?', ''), [firstMonth, lastMonth]),
+  'all-time balance': () => engine.selectValue("SELECT SUM(CASE WHEN type = 'income' THEN amount END) FROM transactions WHERE deleted_at IS NULL"),
+  'all-time balance, NOT INDEXED': () => engine.selectValue("SELECT SUM(CASE WHEN type = 'income' THEN amount END) FROM transactions NOT INDEXED WHERE deleted_at IS NULL"),
+  'dashboard all-range summary': () => engine.selectValue(sumSql.replace(' AND type = ?', ''), ['2000-01-01', '2100-12-31']),
+  'dashboard all-range categories': () => engine.selectValues("SELECT category_id FROM transactions WHERE deleted_at IS NULL AND type = 'expense' AND transaction_date >= '2000-01-01' AND transaction_date <= '2100-12-31' GROUP BY category_id"),
+});
+const trashIds = 'SELECT rowid FROM transactions WHERE deleted_at IS NOT NULL ORDER BY deleted_at DESC, rowid';
+await withAndWithout('trash order (kept)', 'CREATE INDEX idx_transactions_trash_order ON transactions (deleted_at DESC) WHERE deleted_at IS NOT NULL', 'DROP INDEX idx_transactions_trash_order', {
+  count: () => engine.selectValue('SELECT COUNT(*) FROM transactions WHERE deleted_at IS NOT NULL'),
+  'first window': () => engine.selectValues(`${trashIds} LIMIT 100`),
+});
+await withAndWithout('type + date (candidate)', 'CREATE INDEX idx_bench_type_date ON transactions (type, transaction_date) WHERE deleted_at IS NULL', undefined, {
+  'this-month summary': () => engine.selectValue(sumSql, [toIsoDate(thisMonth.start), toIsoDate(thisMonth.end), 'expense']),
+  'expense window': () => engine.selectValues(`SELECT rowid FROM transactions WHERE deleted_at IS NULL AND type = 'expense' ORDER BY ${order}, rowid LIMIT 100`),
+});
+engine.exec('DROP INDEX idx_bench_type_date');
+console.log('\nIndexes, engine only, ms:');
+console.table(indexTable);
+
+// A trigram full-text index against the plain search scan. It can only stand in for the
+// scan if it finds exactly the same rows, so the matches are compared too, on queries that
+// include capitals, non-ASCII letters (which LOWER and LIKE leave as they are), amounts and
+// the pattern characters.
+const hasFts5 = engine.selectValue("SELECT sqlite_compileoption_used('ENABLE_FTS5')") === 1;
+console.log(`\nFTS5 in this build: ${hasFts5 ? 'yes' : 'no'}`);
+if (hasFts5) {
+  await connection.transaction(
+    ['Über café', 'über CAFÉ', 'ÉCOLE fees', 'Straße'].map((title, i) => ({
+      sql: "INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at, status) VALUES (?, 'expense', 12.5, ?, 'exp_shopping', '2020-01-01', '09:00', 'Cash', ?, ?, 'completed')",
+      params: [`bench-unicode-${i}`, title, `2020-01-01T00:00:0${i}.000`, `2020-01-01T00:00:0${i}.000`],
+    })),
+  );
+  engine.exec(`CREATE VIRTUAL TABLE bench_search USING fts5(title, notes, amount_text, tokenize = 'trigram');
+    INSERT INTO bench_search (rowid, title, notes, amount_text) SELECT rowid, title, notes, CAST(amount AS TEXT) FROM transactions;`);
+  const scanSql = `SELECT rowid FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY rowid`;
+  const ftsSql = `SELECT rowid FROM transactions WHERE deleted_at IS NULL AND rowid IN (SELECT rowid FROM bench_search WHERE title LIKE ?1 OR notes LIKE ?1 OR amount_text LIKE ?1) ORDER BY rowid`;
+  const ftsTable: Record<string, Record<string, string>> = {};
+  for (const query of ['zqxjv', 'nothing like this', 'lunch', 'LUNCH', 'ber caf', 'über', 'ÜBER', 'café', 'école', '12.5', '50.0', 'lu%ch', 'lun_h']) {
+    const like = `%${query.toLowerCase()}%`;
+    const scanned = engine.selectValues(scanSql, [like, like, like]);
+    const indexed = engine.selectValues(ftsSql, [like]);
+    const same = scanned.length === indexed.length && scanned.every((rowid, i) => rowid === indexed[i]);
+    ftsTable[`"${query}"`] = {
+      'scan matches': String(scanned.length),
+      'trigram matches': String(indexed.length),
+      same: same ? 'yes' : 'NO',
+      'scan ms': (await median(() => engine.selectValues(scanSql, [like, like, like]))).toFixed(2),
+      'trigram ms': (await median(() => engine.selectValues(ftsSql, [like]))).toFixed(2),
+    };
+  }
+  console.log('Search: plain scan against a trigram index (engine only, ids of every match):');
+  console.table(ftsTable);
+}
 connection.close();

@@ -149,3 +149,13 @@ test('the back gesture closes the screen on top of the activity page', async ({ 
   await expect(activity.dateBox).toHaveText('This Month');
   await activity.expectTitles(['Coffee beans']);
 });
+
+test('a drawn card is exactly as high as the list reserves for a row not drawn yet', async ({ page }) => {
+  const activity = await openActivity(page);
+  await record(activity, { amount: '12', title: 'Tea' });
+  await record(activity, { amount: '1234567.89', title: 'A title long enough to be cut short at the edge of a narrow screen', notes: 'with notes' });
+  await expect(activity.cards).toHaveCount(2);
+  // The estimate of the activity list (ActivityList.tsx): a row fetched later takes this room.
+  const heights = await activity.cards.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height));
+  expect(heights).toEqual([65.5, 65.5]);
+});

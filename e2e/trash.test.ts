@@ -95,6 +95,8 @@ test('the trash restores one, deletes one for good and empties the rest, and it 
 
   const trash = await openTrash(app);
   await trash.expectTitles(['Refund', 'Books', 'Taxi']);
+  // The estimate of the trash list (TrashList.tsx): a row fetched later takes this room.
+  expect(await trash.cards.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height))).toEqual([101, 101, 101]);
   const refund = trash.card('Refund');
   await expect(refund.getByText('+₹3,000.00', { exact: true })).toHaveCSS('color', 'rgb(16, 185, 129)');
   await expect(refund.getByText(`Original Date: ${format(new Date(), 'yyyy-MM-dd')}`)).toBeVisible();

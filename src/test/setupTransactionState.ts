@@ -21,6 +21,8 @@ interface Interception {
 
 export class ControlledConnection implements SqlConnection {
   private interceptions: Interception[] = [];
+  /** Every read sent, in order, for a test that checks what reached the database. */
+  readonly reads: { readonly sql: string; readonly params: readonly SqlValue[] }[] = [];
 
   constructor(private readonly inner: SqlConnection) {}
 
@@ -53,11 +55,13 @@ export class ControlledConnection implements SqlConnection {
   }
 
   async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    this.reads.push({ sql, params: params ?? [] });
     await this.intercept(sql, params);
     return this.inner.select(sql, params);
   }
 
   async selectJson<T>(sql: string, params?: readonly SqlValue[]): Promise<T> {
+    this.reads.push({ sql, params: params ?? [] });
     await this.intercept(sql, params);
     return this.inner.selectJson<T>(sql, params);
   }

@@ -23,8 +23,9 @@ async function userVersion(db: SqlConnection): Promise<unknown> {
   return (await db.select('PRAGMA user_version'))[0]?.['user_version'];
 }
 
+/** The tables of the records; the search index's own tables are left out. */
 async function tableNames(db: SqlConnection): Promise<unknown[]> {
-  const rows = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+  const rows = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'transaction_search%' ORDER BY rowid");
   return rows.map((row) => row['name']);
 }
 
@@ -61,14 +62,14 @@ const TABLES = [
 
 describe('AppDatabase', () => {
   describe('a new file', () => {
-    it('creates the ten tables in order, no indexes, and version 1', async () => {
+    it('creates the ten tables in order, the list indexes, the search index with its triggers, and the latest version', async () => {
       const { db } = await openSeeded();
       expect(await tableNames(db)).toEqual(TABLES);
       const indexes = await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'");
-      expect(indexes).toEqual([]);
-      const triggers = await db.select("SELECT name FROM sqlite_master WHERE type = 'trigger'");
-      expect(triggers).toEqual([]);
-      expect(await userVersion(db)).toBe(1);
+      expect(indexes).toEqual([{ name: 'idx_transactions_active_order' }, { name: 'idx_transactions_trash_order' }]);
+      const triggers = await db.select("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
+      expect(triggers.map((row) => row['name'])).toEqual(['delete', 'insert', 'replace', 'update'].map((kind) => `transaction_search_${kind}`));
+      expect(await userVersion(db)).toBe(SCHEMA_VERSION);
     });
 
     it('turns foreign keys on for the connection', async () => {
@@ -192,7 +193,7 @@ describe('AppDatabase', () => {
       expect(await count(reopened, 'categories')).toBe(19);
       expect(await reopened.select("SELECT value FROM app_settings WHERE key = 'theme_mode'")).toEqual([{ value: 'dark' }]);
       expect(await count(reopened, 'payment_methods')).toBe(6);
-      expect(await userVersion(reopened)).toBe(1);
+      expect(await userVersion(reopened)).toBe(SCHEMA_VERSION);
     });
 
     it('still turns foreign keys on when the file is not new', async () => {
@@ -221,7 +222,7 @@ describe('AppDatabase', () => {
       expect(await tableNames(db)).toEqual(TABLES);
       expect(await count(db, 'categories')).toBe(20);
       expect(await count(db, 'app_settings')).toBe(9);
-      expect(await userVersion(db)).toBe(1);
+      expect(await userVersion(db)).toBe(SCHEMA_VERSION);
     });
 
     it('retries a failed open on the next request', async () => {

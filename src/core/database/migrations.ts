@@ -5,7 +5,7 @@
  * the end; a step that is released is never changed, since files out there went through it.
  */
 import type { SqlStatement } from '../../platform/sqlite/SqlConnection';
-import { TABLES, createTableStatement, defaultRowStatements } from './schema';
+import { ACTIVE_ORDER_INDEX, SEARCH_INDEX_STATEMENTS, TRASH_ORDER_INDEX, TABLES, createTableStatement, defaultRowStatements } from './schema';
 
 export interface MigrationStep {
   /** The `user_version` of the file after this step. */
@@ -17,6 +17,10 @@ export interface MigrationStep {
 export const MIGRATIONS: readonly MigrationStep[] = [
   // A new file: the ten tables and the default rows.
   { version: 1, statements: () => [...TABLES.map((table) => ({ sql: createTableStatement(table) })), ...defaultRowStatements()] },
+  // The indexes behind the paged activity list and trash.
+  { version: 2, statements: () => [{ sql: ACTIVE_ORDER_INDEX }, { sql: TRASH_ORDER_INDEX }] },
+  // The trigram index behind the search of the activity list, filled from the stored rows.
+  { version: 3, statements: () => SEARCH_INDEX_STATEMENTS.map((sql) => ({ sql })) },
 ];
 
 /** The version this build writes; a file above it is from a newer build. */

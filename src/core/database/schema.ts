@@ -146,6 +146,44 @@ export const TABLES: readonly TableDefinition[] = [
 ];
 
 /** The column names of a table, in order. */
+/**
+ * The order of the activity list over the active rows only: the list reads windows of it
+ * without a sort, and the trashed rows stay out of it.
+ */
+export const ACTIVE_ORDER_INDEX =
+  'CREATE INDEX idx_transactions_active_order ON transactions (transaction_date DESC, transaction_time DESC, created_at DESC) WHERE deleted_at IS NULL';
+
+/** The order of the trash over the trashed rows only, which also counts them without a scan. */
+export const TRASH_ORDER_INDEX = 'CREATE INDEX idx_transactions_trash_order ON transactions (deleted_at DESC) WHERE deleted_at IS NOT NULL';
+
+/**
+ * A trigram index of the searched texts of each transaction (title, notes and the amount's
+ * text, the same texts the search compares), keyed by the transaction's rowid. It serves
+ * `LIKE '%…%'` for patterns with a run of three or more plain characters without reading
+ * every row; SQLite still checks each candidate with LIKE itself, so what matches is what
+ * the plain scan matches. Triggers keep it in step with every write, and a replaced row
+ * (`INSERT OR REPLACE` of a stored id, whose own delete fires no trigger) drops its old
+ * entry before the insert.
+ */
+export const SEARCH_INDEX_STATEMENTS: readonly string[] = [
+  "CREATE VIRTUAL TABLE transaction_search USING fts5(title, notes, amount_text, tokenize = 'trigram')",
+  `INSERT INTO transaction_search (rowid, title, notes, amount_text)
+     SELECT rowid, title, notes, CAST(amount AS TEXT) FROM transactions`,
+  `CREATE TRIGGER transaction_search_replace BEFORE INSERT ON transactions BEGIN
+     DELETE FROM transaction_search WHERE rowid = (SELECT rowid FROM transactions WHERE id = NEW.id);
+   END`,
+  `CREATE TRIGGER transaction_search_insert AFTER INSERT ON transactions BEGIN
+     INSERT INTO transaction_search (rowid, title, notes, amount_text) VALUES (NEW.rowid, NEW.title, NEW.notes, CAST(NEW.amount AS TEXT));
+   END`,
+  `CREATE TRIGGER transaction_search_update AFTER UPDATE OF title, notes, amount ON transactions BEGIN
+     DELETE FROM transaction_search WHERE rowid = OLD.rowid;
+     INSERT INTO transaction_search (rowid, title, notes, amount_text) VALUES (NEW.rowid, NEW.title, NEW.notes, CAST(NEW.amount AS TEXT));
+   END`,
+  `CREATE TRIGGER transaction_search_delete AFTER DELETE ON transactions BEGIN
+     DELETE FROM transaction_search WHERE rowid = OLD.rowid;
+   END`,
+];
+
 export function columnNames(table: TableDefinition): string[] {
   return table.columns.map((column) => column.split(' ', 1)[0] ?? column);
 }

@@ -6,6 +6,7 @@ import { TRANSACTION_TABLE, type TransactionFields } from '../models/Transaction
 import { makeTransaction } from '../../test/transactionFactory';
 import { TransactionRepository } from './TransactionRepository';
 import { insertOrReplace } from './recordStatements';
+import { MIGRATIONS, migrationsFrom } from '../../core/database/migrations';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const march2026 = { start: new Date(2026, 2, 1, 18, 30), end: new Date(2026, 2, 31, 0, 0) };
@@ -137,6 +138,172 @@ describe('TransactionRepository lists', () => {
     const { repository, connection } = await setup({ title: 'fine' });
     await connection.execute("UPDATE transactions SET amount = 'lots'");
     await expect(repository.getActiveTransactions()).rejects.toThrow(/column "amount" must be a number, got text "lots"/);
+  });
+});
+
+describe('TransactionRepository search index', () => {
+  /** Rows of the table and of its search index that differ, either way: none when in step. */
+  async function outOfStep(connection: { select: (sql: string) => Promise<unknown[]> }) {
+    const table = 'SELECT rowid, title, notes, CAST(amount AS TEXT) FROM transactions';
+    const index = 'SELECT rowid, title, notes, amount_text FROM transaction_search';
+    return [...(await connection.select(`${table} EXCEPT ${index}`)), ...(await connection.select(`${index} EXCEPT ${table}`))];
+  }
+
+  it('stays in step with every kind of write', async () => {
+    const { repository, connection } = await setup({ id: 'a', title: 'Coffee beans', amount: 12.5 }, { id: 'b', title: 'Rent', notes: 'march' });
+    const found = async (searchQuery: string) => titles(await repository.getActiveTransactions({ searchQuery, type: 'all' }));
+    expect(await outOfStep(connection)).toEqual([]);
+    const [coffee] = await repository.getActiveTransactions({ searchQuery: 'coffee' });
+    if (!coffee) throw new Error('not found');
+
+    await repository.updateTransaction(coffee.copyWith({ title: 'Tea leaves', notes: 'green', amount: 99.25 }));
+    expect([await found('coffee'), await found('leaves'), await found('gree'), await found('99.25'), await found('12.5')]).toEqual([[], ['Tea leaves'], ['Tea leaves'], ['Tea leaves'], []]);
+    // Stored again under the same id: the replaced row's entry goes with it.
+    await repository.insertTransaction(coffee.copyWith({ title: 'Milk' }));
+    expect([await found('leaves'), await found('milk')]).toEqual([[], ['Milk']]);
+    expect(await outOfStep(connection)).toEqual([]);
+
+    await repository.softDeleteTransaction('a');
+    expect(await found('milk')).toEqual([]);
+    await repository.restoreTransaction('a');
+    expect(await found('milk')).toEqual(['Milk']);
+    await repository.permanentlyDeleteTransaction('a');
+    await repository.softDeleteTransaction('b');
+    await repository.emptyTrash();
+    expect(await outOfStep(connection)).toEqual([]);
+    expect(await connection.select('SELECT rowid FROM transaction_search')).toEqual([]);
+  });
+
+  it('finds through the index exactly the rows the plain comparison finds', async () => {
+    const rowTitles = ['Lunch', 'TEAM lunch', 'Über café', 'über CAFÉ', 'ÉCOLE fees', 'abcx bcd', 'abcd', 'Straße', 'a%b', '50% off'];
+    const { repository, connection } = await setup(
+      ...rowTitles.map((title, i) => ({ id: `r${i}`, title, amount: 10 + i + 0.5, notes: i % 3 === 0 ? `Note ${title}` : undefined, transactionDate: '2026-03-14' })),
+    );
+    const plain = async (query: string) => {
+      const pattern = `%${query.toLowerCase()}%`;
+      const rows = await connection.select(
+        `SELECT id FROM transactions WHERE deleted_at IS NULL AND (LOWER(title) LIKE ? OR LOWER(notes) LIKE ? OR CAST(amount AS TEXT) LIKE ?) ORDER BY id`,
+        [pattern, pattern, pattern],
+      );
+      return rows.map((row) => row['id']);
+    };
+    for (const query of ['lunch', 'LUNCH', 'über', 'ÜBER', 'café', 'CAFÉ', 'école', 'abcd', 'bcd', 'straße', 'STRASSE', '12.5', '.5', 'note', 'nch', 'l_nch', 'lu%ch', '50%', 'zzz']) {
+      const found = (await repository.getActiveTransactions({ searchQuery: query })).map((t) => t.id).sort();
+      expect([query, found]).toEqual([query, await plain(query)]);
+    }
+  });
+
+  it('is built from the rows of a file made before it', async () => {
+    const raw = await NodeSqlConnection.openInMemory();
+    for (const step of migrationsFrom(0, MIGRATIONS.slice(0, 2))) await raw.transaction(step);
+    const { sql, params } = insertOrReplace(TRANSACTION_TABLE, makeTransaction({ id: 'old', title: 'Old lunch', notes: 'kept' }).toMap());
+    await raw.execute(sql, params);
+    const repository = new TransactionRepository(new AppDatabase(async () => raw));
+    expect(titles(await repository.getActiveTransactions({ searchQuery: 'lunch' }))).toEqual(['Old lunch']);
+    expect(titles(await repository.getActiveTransactions({ searchQuery: 'kept' }))).toEqual(['Old lunch']);
+  });
+});
+
+describe('TransactionRepository windows', () => {
+  async function seeded(count: number) {
+    const { repository, connection } = await setup();
+    // Ties on date, time and even creation, so only the tie-break keeps windows apart.
+    const statements = Array.from({ length: count }, (_, i) => {
+      const k = (i * 7919) % count;
+      return insertOrReplace(
+        TRANSACTION_TABLE,
+        makeTransaction({
+          id: `id-${i}`,
+          title: k % 5 === 0 ? 'Lunch' : 'Fuel',
+          type: k % 4 === 0 ? 'income' : 'expense',
+          transactionDate: `2026-0${1 + (k % 3)}-1${k % 4}`,
+          transactionTime: `1${k % 2}:00`,
+          createdAt: `2026-01-01T00:00:00.00${k % 3}`,
+          deletedAt: k % 10 === 0 ? `2026-04-01T00:00:00.00${k % 2}` : undefined,
+        }).toMap(),
+      );
+    });
+    await connection.transaction(statements);
+    return { repository, connection };
+  }
+
+  const ids = (rows: readonly ({ id: string } | undefined)[]) => rows.map((row) => row?.id);
+
+  async function windowsOf(read: (offset: number, limit: number) => Promise<{ rows: readonly ({ id: string } | undefined)[] }>, total: number, size: number) {
+    const all: (string | undefined)[] = [];
+    for (let offset = 0; offset < total + size; offset += size) all.push(...ids((await read(offset, size)).rows));
+    return all;
+  }
+
+  it.each([
+    ['every active row', {}],
+    ['one type', { type: 'income' }],
+    ['a search', { searchQuery: 'LUNCH' }],
+    ['a range', { range: { start: new Date(2026, 1, 1), end: new Date(2026, 1, 28) } }],
+  ])('pages %s in windows that add up to the whole list, no row twice or missing', async (_what, filter) => {
+    const { repository } = await seeded(500);
+    const whole = ids(await repository.getActiveTransactions(filter));
+    const total = await repository.countActiveTransactions(filter);
+    expect(total).toBe(whole.length);
+    expect(total).toBeGreaterThan(20);
+    expect(await windowsOf((offset, limit) => repository.readActiveWindow(filter, offset, limit), total, 7)).toEqual(whole);
+  });
+
+  it('pages the trash the same way, and reads past the end as an empty window', async () => {
+    const { repository } = await seeded(500);
+    const whole = ids(await repository.getTrashTransactions());
+    expect(await repository.countTrashTransactions()).toBe(50);
+    expect(await windowsOf((offset, limit) => repository.readTrashWindow(offset, limit), whole.length, 9)).toEqual(whole);
+    expect((await repository.readTrashWindow(50, 10)).rows).toEqual([]);
+  });
+
+  it('keeps the place of a row it cannot read and reports it, so later positions still agree with the count', async () => {
+    const { repository, connection } = await setup(
+      { id: 'a', title: 'a', transactionDate: '2026-03-03' },
+      { id: 'bad', title: 'bad', transactionDate: '2026-03-02' },
+      { id: 'c', title: 'c', transactionDate: '2026-03-01' },
+    );
+    await connection.execute("UPDATE transactions SET amount = 'lots' WHERE id = 'bad'");
+    const window = await repository.readActiveWindow({}, 0, 10);
+    expect(ids(window.rows)).toEqual(['a', undefined, 'c']);
+    expect(window.unreadable).toEqual([{ id: 'bad', reason: expect.stringMatching(/column "amount" must be a number/) }]);
+    expect(await repository.countActiveTransactions()).toBe(3);
+  });
+
+  it.each([
+    [-1, 10],
+    [0, 0],
+    [1.5, 10],
+  ])('refuses a window at %d of %d rows', async (offset, limit) => {
+    const { repository } = await setup();
+    await expect(repository.readActiveWindow({}, offset, limit)).rejects.toThrow(RangeError);
+  });
+
+  it('reads a window of the active list and of the trash along their order indexes, without sorting', async () => {
+    const { connection } = await seeded(50);
+    const recorded: string[] = [];
+    const recording = new TransactionRepository(
+      new AppDatabase(async () => ({
+        ...connection,
+        execute: connection.execute.bind(connection),
+        select: connection.select.bind(connection),
+        transaction: connection.transaction.bind(connection),
+        selectJson: <T,>(sql: string, params?: readonly (string | number | null)[]) => {
+          recorded.push(sql);
+          return connection.selectJson<T>(sql, params);
+        },
+      })),
+    );
+    await recording.readActiveWindow({}, 100, 100);
+    await recording.readTrashWindow(100, 100);
+    const [active, trash] = recorded;
+    if (active === undefined || trash === undefined) throw new Error('no statement');
+    const plan = async (sql: string) => (await connection.select(`EXPLAIN QUERY PLAN ${sql}`, [100, 100])).map((row) => String(row['detail']));
+    for (const [sql, index] of [[active, 'idx_transactions_active_order'], [trash, 'idx_transactions_trash_order']] as const) {
+      const details = await plan(sql);
+      expect(details.some((detail) => new RegExp(`USING (COVERING )?INDEX ${index}`).test(detail))).toBe(true);
+      expect(details.some((detail) => detail.includes('TEMP B-TREE'))).toBe(false);
+    }
   });
 });
 

@@ -2,12 +2,17 @@
  * The one reader and writer of the `transactions` table: the filtered active list, the
  * trash, the changes, and the sums behind the dashboard and the summary cards.
  *
- * Speed at tens of thousands of rows: the unpaged lists are built by SQLite as one JSON text
- * (`json_group_array(json_object(...))`) and parsed here, which costs a fraction of moving
- * one row object per transaction out of the database worker. The sums of one result are
- * taken in one statement (conditional sums over one scan), so a summary is also consistent
- * with itself. No index is used: the table scan is what every query here measures against
- * (see bench/run.ts).
+ * Speed at a hundred thousand rows: the screens read the lists by window (a count, then
+ * LIMIT/OFFSET slices of the sorted ids), so what crosses from the database worker is a
+ * screenful, not the whole list. The active order is served by a partial index
+ * (`idx_transactions_active_order`) and the trash order by another, so a window needs no sort;
+ * a search finds its rows through a trigram index (`transaction_search`) where it can. Every list, whole or a
+ * window, is built by SQLite as one JSON text (`json_group_array(json_object(...))`) and
+ * parsed here, which costs a fraction of moving one row object per transaction out of the
+ * worker. The sums of one result are taken in one statement (conditional sums over one scan),
+ * so a summary is also consistent with itself. The sums read the table, NOT INDEXED: over a
+ * wide range, walking the order index and looking each row up costs twice the plain scan,
+ * which the planner cannot tell without statistics. See bench/run.ts for the figures.
  */
 import { sumAmounts } from '../../core/utils/amount';
 import type { AppDatabase } from '../../core/database/AppDatabase';
@@ -16,7 +21,7 @@ import { nowInstant } from '../../core/utils/instant';
 import type { SqlValue } from '../../platform/sqlite/SqlConnection';
 import { TRANSACTION_COLUMNS, TRANSACTION_TABLE, TransactionModel } from '../models/TransactionModel';
 import { readInteger, readNumber, readText, type RowInput } from '../models/rowFields';
-import { readRecords, type RecordsRead } from './readRecords';
+import { readRecords, type RecordsRead, type UnreadableRow } from './readRecords';
 import { insertOrReplace, updateById } from './recordStatements';
 
 export interface ActiveTransactionFilter {
@@ -27,6 +32,16 @@ export interface ActiveTransactionFilter {
   /** Matched in title, notes and the amount's text; blank applies no search. */
   readonly searchQuery?: string | undefined;
   readonly limit?: number | undefined;
+}
+
+/**
+ * One slice of a sorted list, position for position: an unreadable row keeps its place as
+ * `undefined` and is reported in `unreadable`, so the positions of the rows after it still
+ * agree with the count.
+ */
+export interface RowsWindow<M> {
+  readonly rows: readonly (M | undefined)[];
+  readonly unreadable: readonly UnreadableRow[];
 }
 
 export interface FinancialSummary {
@@ -54,8 +69,11 @@ export interface CategoryDistributionRow {
   readonly count: number;
 }
 
-const ACTIVE_ORDER = 'transaction_date DESC, transaction_time DESC, created_at DESC';
-const TRASH_ORDER = 'deleted_at DESC';
+// The rowid settles ties, so that consecutive windows of one list never repeat or skip a row;
+// in ascending order it is also the order the index keeps tied entries in, so the index still
+// serves the whole order without a sort.
+const ACTIVE_ORDER = 'transaction_date DESC, transaction_time DESC, created_at DESC, rowid';
+const TRASH_ORDER = 'deleted_at DESC, rowid';
 const TREND_MONTHS = 6;
 
 // The column names are fixed texts of this module; every value is bound.
@@ -70,11 +88,70 @@ const INCOME_AND_EXPENSE = `COALESCE(SUM(CASE WHEN type = 'income' THEN amount E
  * sort, which is cheaper than sorting whole rows; CROSS JOIN keeps the sorted ids as the
  * outer loop, so the array comes out in their order (a test pins this against ORDER BY).
  */
-function jsonListSql(where: string, order: string, limited: boolean): string {
-  const limit = limited ? ' LIMIT ?' : '';
+function jsonListSql(where: string, order: string, slice: '' | 'limit' | 'window'): string {
+  const limit = slice === 'limit' ? ' LIMIT ?' : slice === 'window' ? ' LIMIT ? OFFSET ?' : '';
   return `SELECT json_group_array(${ROW_AS_JSON})
     FROM (SELECT rowid AS row_key FROM transactions WHERE ${where} ORDER BY ${order}${limit}) AS sorted
     CROSS JOIN transactions AS t ON t.rowid = sorted.row_key`;
+}
+
+interface Where {
+  readonly where: string;
+  readonly params: SqlValue[];
+}
+
+/**
+ * The trigram index finds a pattern's rows without a scan only when it has a run of three
+ * plain characters; for a shorter one it would read its whole self, slower than the table.
+ */
+function servedBySearchIndex(pattern: string): boolean {
+  return pattern.split(/[%_]/).some((run) => [...run].length >= 3);
+}
+
+function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Where {
+  const conditions = ['deleted_at IS NULL'];
+  const params: SqlValue[] = [];
+  if (type && type !== 'all') {
+    conditions.push('type = ?');
+    params.push(type);
+  }
+  if (range) {
+    conditions.push('transaction_date >= ? AND transaction_date <= ?');
+    params.push(toIsoDate(range.start), toIsoDate(range.end));
+  }
+  const query = searchQuery?.trim();
+  if (query) {
+    // "%" and "_" typed by the user keep their pattern meaning. The amount is matched
+    // against SQLite's text of the stored real number, so 1500 reads as "1500.0".
+    const pattern = `%${query.toLowerCase()}%`;
+    if (servedBySearchIndex(pattern)) {
+      // The index only narrows the rows down; the comparison below still decides each one.
+      conditions.push('rowid IN (SELECT rowid FROM transaction_search WHERE title LIKE ? OR notes LIKE ? OR amount_text LIKE ?)');
+      params.push(pattern, pattern, pattern);
+    }
+    conditions.push('(LOWER(title) LIKE ? OR LOWER(notes) LIKE ? OR CAST(amount AS TEXT) LIKE ?)');
+    params.push(pattern, pattern, pattern);
+  }
+  return { where: conditions.join(' AND '), params };
+}
+
+const TRASH_WHERE = 'deleted_at IS NOT NULL';
+
+function readWindow(rows: readonly RowInput[]): RowsWindow<TransactionModel> {
+  const read: (TransactionModel | undefined)[] = [];
+  const unreadable: UnreadableRow[] = [];
+  for (const row of rows) {
+    const one = readRecords([row], (input) => TransactionModel.fromMap(input));
+    read.push(one.records[0]);
+    unreadable.push(...one.unreadable);
+  }
+  return { rows: read, unreadable };
+}
+
+function checkWindow(offset: number, limit: number): void {
+  if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(limit) || limit < 1) {
+    throw new RangeError(`A window starts at a whole offset of 0 or more and holds at least one row, not ${offset} + ${limit}`);
+  }
 }
 
 function readSums(row: RowInput | undefined): { income: number; expense: number } {
@@ -88,7 +165,10 @@ export class TransactionRepository {
     private readonly newId: () => string = () => crypto.randomUUID(),
   ) {}
 
-  /** Every row must be readable: one that is not fails the whole read. */
+  /**
+   * Every listed row at once, for a caller that needs them all when it runs (an export); the
+   * screens read windows instead. Every row must be readable: one that is not fails the read.
+   */
   async getActiveTransactions(filter: ActiveTransactionFilter = {}): Promise<TransactionModel[]> {
     return (await this.activeRows(filter)).map((row) => TransactionModel.fromMap(row));
   }
@@ -107,35 +187,48 @@ export class TransactionRepository {
     return readRecords(await this.trashRows(), (row) => TransactionModel.fromMap(row));
   }
 
+  /** How many active transactions match the filter (its limit aside). */
+  async countActiveTransactions(filter: ActiveTransactionFilter = {}): Promise<number> {
+    const { where, params } = activeWhere(filter);
+    return this.count(where, params);
+  }
+
+  /** The matching active rows from position `offset` (0 is the newest), at most `limit` of them. */
+  async readActiveWindow(filter: ActiveTransactionFilter, offset: number, limit: number): Promise<RowsWindow<TransactionModel>> {
+    checkWindow(offset, limit);
+    const db = await this.appDatabase.database;
+    const { where, params } = activeWhere(filter);
+    return readWindow(await db.selectJson<RowInput[]>(jsonListSql(where, ACTIVE_ORDER, 'window'), [...params, limit, offset]));
+  }
+
+  async countTrashTransactions(): Promise<number> {
+    return this.count(TRASH_WHERE, []);
+  }
+
+  /** The trashed rows from position `offset` (0 is the latest deleted), at most `limit` of them. */
+  async readTrashWindow(offset: number, limit: number): Promise<RowsWindow<TransactionModel>> {
+    checkWindow(offset, limit);
+    const db = await this.appDatabase.database;
+    return readWindow(await db.selectJson<RowInput[]>(jsonListSql(TRASH_WHERE, TRASH_ORDER, 'window'), [limit, offset]));
+  }
+
+  private async count(where: string, params: readonly SqlValue[]): Promise<number> {
+    const db = await this.appDatabase.database;
+    const rows = await db.select(`SELECT COUNT(*) AS count FROM transactions WHERE ${where}`, params);
+    return rows[0] ? readInteger(rows[0], 'transactions', 'count') : 0;
+  }
+
   private async activeRows(filter: ActiveTransactionFilter): Promise<RowInput[]> {
     const db = await this.appDatabase.database;
-    const conditions = ['deleted_at IS NULL'];
-    const params: SqlValue[] = [];
-    const { type, range, searchQuery, limit } = filter;
-    if (type && type !== 'all') {
-      conditions.push('type = ?');
-      params.push(type);
-    }
-    if (range) {
-      conditions.push('transaction_date >= ? AND transaction_date <= ?');
-      params.push(toIsoDate(range.start), toIsoDate(range.end));
-    }
-    const query = searchQuery?.trim();
-    if (query) {
-      // "%" and "_" typed by the user keep their pattern meaning. The amount is matched
-      // against SQLite's text of the stored real number, so 1500 reads as "1500.0".
-      const pattern = `%${query.toLowerCase()}%`;
-      conditions.push('(LOWER(title) LIKE ? OR LOWER(notes) LIKE ? OR CAST(amount AS TEXT) LIKE ?)');
-      params.push(pattern, pattern, pattern);
-    }
+    const { where, params } = activeWhere(filter);
+    const { limit } = filter;
     if (limit !== undefined) params.push(limit);
-    const sql = jsonListSql(conditions.join(' AND '), ACTIVE_ORDER, limit !== undefined);
-    return db.selectJson<RowInput[]>(sql, params);
+    return db.selectJson<RowInput[]>(jsonListSql(where, ACTIVE_ORDER, limit !== undefined ? 'limit' : ''), params);
   }
 
   private async trashRows(): Promise<RowInput[]> {
     const db = await this.appDatabase.database;
-    return db.selectJson<RowInput[]>(jsonListSql('deleted_at IS NOT NULL', TRASH_ORDER, false));
+    return db.selectJson<RowInput[]>(jsonListSql(TRASH_WHERE, TRASH_ORDER, ''));
   }
 
   /** Insert-or-replace; an empty id gets a new UUID, an empty created-at the current instant. */
@@ -191,7 +284,7 @@ export class TransactionRepository {
   async getFinancialSummary(range: DateRange): Promise<FinancialSummary> {
     const db = await this.appDatabase.database;
     const rows = await db.select(
-      `SELECT ${INCOME_AND_EXPENSE} FROM transactions
+      `SELECT ${INCOME_AND_EXPENSE} FROM transactions NOT INDEXED
        WHERE deleted_at IS NULL AND transaction_date >= ? AND transaction_date <= ?`,
       [toIsoDate(range.start), toIsoDate(range.end)],
     );
@@ -225,7 +318,7 @@ export class TransactionRepository {
     const last = months[months.length - 1];
     if (!first || !last) return [];
     const rows = await db.select(
-      `SELECT ${sums.join(',\n')} FROM transactions
+      `SELECT ${sums.join(',\n')} FROM transactions NOT INDEXED
        WHERE deleted_at IS NULL AND transaction_date >= ?${2 * months.length + 1} AND transaction_date <= ?${2 * months.length + 2}`,
       [...months.flatMap((month) => [month.from, month.to]), first.from, last.to],
     );
@@ -243,7 +336,7 @@ export class TransactionRepository {
   async getCategoryDistribution(range: DateRange): Promise<CategoryDistributionRow[]> {
     const db = await this.appDatabase.database;
     const rows = await db.select(
-      `SELECT category_id, SUM(amount) AS total_amount, COUNT(id) AS count FROM transactions
+      `SELECT category_id, SUM(amount) AS total_amount, COUNT(id) AS count FROM transactions NOT INDEXED
        WHERE deleted_at IS NULL AND type = ? AND transaction_date >= ? AND transaction_date <= ?
        GROUP BY category_id ORDER BY total_amount DESC`,
       ['expense', toIsoDate(range.start), toIsoDate(range.end)],
@@ -258,7 +351,7 @@ export class TransactionRepository {
   /** Income minus expense over every active transaction of all time; may be negative. */
   async getTotalAvailableBalance(): Promise<number> {
     const db = await this.appDatabase.database;
-    const rows = await db.select(`SELECT ${INCOME_AND_EXPENSE} FROM transactions WHERE deleted_at IS NULL`);
+    const rows = await db.select(`SELECT ${INCOME_AND_EXPENSE} FROM transactions NOT INDEXED WHERE deleted_at IS NULL`);
     const { income, expense } = readSums(rows[0]);
     return sumAmounts([income, -expense]);
   }

@@ -221,6 +221,21 @@ export abstract class StateHolder<T> {
 
   private loadsStarted = 0;
 
+  /**
+   * Publishes a further part of the value in place (a window of a paged list that arrived)
+   * with what it could not read, unless the latest load failed: its error stays on screen.
+   */
+  protected publishMore(loaded: Loaded<T>): void {
+    if (this.status.status !== 'data') return;
+    this.publish(loaded.value);
+    this.store.set(this.atoms.status, { status: 'data', unreadable: loaded.unreadable });
+  }
+
+  /** Shows a failure of reading a further part of the value, as a failed load shows. */
+  protected publishFailure(error: unknown): void {
+    this.store.set(this.atoms.status, { status: 'error', error });
+  }
+
   /** `publishLatestRead` for a read that leaves nothing out. */
   protected publishLatest(read: () => Promise<T>): Promise<void> {
     return this.publishLatestRead(async () => ({ value: await read(), unreadable: [] }));
@@ -233,12 +248,14 @@ export abstract class StateHolder<T> {
    * once, so what it reads before its first await is read now. A failure leaves the value
    * as it was, sets the error status and still rejects, for the caller that awaits it.
    */
-  protected async publishLatestRead(read: () => Promise<Loaded<T>>): Promise<void> {
+  protected async publishLatestRead(read: (isLatest: () => boolean) => Promise<Loaded<T>>): Promise<void> {
     const load = ++this.loadsStarted;
     if (this.status.status !== 'data') this.store.set(this.atoms.status, LOADING);
     let loaded: Loaded<T>;
     try {
-      loaded = await read();
+      // A read of several steps asks before each whether a newer load has overtaken it, so
+      // that it sends no further statement whose result would be thrown away.
+      loaded = await read(() => load === this.loadsStarted);
     } catch (error) {
       if (load === this.loadsStarted) this.store.set(this.atoms.status, { status: 'error', error });
       throw error;

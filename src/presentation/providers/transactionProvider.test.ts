@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransactionModel } from '../../data/models/TransactionModel';
+import { PAGE_SIZE, type PagedList } from './pagedList';
 import { makeTransaction } from '../../test/transactionFactory';
 import type { AsyncSnapshot } from '../cells/cells';
 import {
@@ -20,7 +21,15 @@ import {
   trashTransactionsProvider,
 } from './transactionProvider';
 
-const titles = (list: readonly TransactionModel[]) => list.map((t) => t.title);
+/** The rows of a list that fits in its first window, which every load reads. */
+function rowsOf(list: PagedList<TransactionModel>): TransactionModel[] {
+  return Array.from({ length: list.total }, (_, index) => {
+    const row = list.rowAt(index);
+    if (row === undefined) throw new Error(`row ${index} of ${list.total} is not read`);
+    return row;
+  });
+}
+const titles = (list: PagedList<TransactionModel>) => rowsOf(list).map((t) => t.title);
 const valueOf = <T,>(snapshot: AsyncSnapshot<T>) => (snapshot.status === 'data' ? snapshot.value : snapshot.status);
 
 beforeEach(() => {
@@ -88,7 +97,7 @@ describe('TransactionNotifier', () => {
 
   it('starts empty, then lists the current month', async () => {
     const { store } = await setupTransactionState(active, { title: 'February', transactionDate: '2026-02-28' });
-    expect(store.get(transactionsProvider)).toEqual([]);
+    expect(store.get(transactionsProvider).total).toBe(0);
     await settle();
     expect(titles(store.get(transactionsProvider))).toEqual(['Lunch']);
   });
@@ -117,10 +126,10 @@ describe('TransactionNotifier', () => {
     const older = notifier.loadTransactions();
     store.set(transactionFilterProvider, (filter) => filter.copyWith({ dateFilter: 'thisMonth', searchQuery: 'nothing like it' }));
     await notifier.loadTransactions();
-    expect(store.get(transactionsProvider)).toEqual([]);
+    expect(store.get(transactionsProvider).total).toBe(0);
     release();
     await older;
-    expect(store.get(transactionsProvider)).toEqual([]);
+    expect(store.get(transactionsProvider).total).toBe(0);
   });
 
   it('shows an added transaction in the list and the cards, not on the dashboard until refreshed', async () => {
@@ -139,8 +148,8 @@ describe('TransactionNotifier', () => {
   it('moves a trashed transaction out of the list and to the top of the trash', async () => {
     const { store, notifier } = await watchEverything(active, trashed);
     await notifier.softDeleteTransaction('active');
-    expect(store.get(transactionsProvider)).toEqual([]);
-    expect(store.get(trashTransactionsProvider).map((t) => t.id)).toEqual(['active', 'trashed']);
+    expect(store.get(transactionsProvider).total).toBe(0);
+    expect(rowsOf(store.get(trashTransactionsProvider)).map((t) => t.id)).toEqual(['active', 'trashed']);
   });
 });
 
@@ -153,16 +162,19 @@ describe('list status', () => {
     store.get(trashTransactionsProvider);
     await settle();
 
-    expect(store.get(transactionsProvider.state)).toEqual({
+    const activeState = store.get(transactionsProvider.state);
+    expect(activeState).toMatchObject({
       status: 'data',
-      value: [expect.objectContaining({ title: 'Lunch' })],
       unreadable: [{ id: 'transfer', reason: 'transactions row: column "type" must be "income" or "expense", got text "transfer"' }],
     });
-    expect(store.get(trashTransactionsProvider.state)).toEqual({
+    // The unreadable row keeps its place in the count and is drawn as nothing.
+    expect([activeState.value.rowAt(0)?.title, activeState.value.isUnreadable(1), activeState.value.total]).toEqual(['Lunch', true, 2]);
+    const trashState = store.get(trashTransactionsProvider.state);
+    expect(trashState).toMatchObject({
       status: 'data',
-      value: [expect.objectContaining({ title: 'Taxi' })],
       unreadable: [{ id: 'bad-amount', reason: 'transactions row: column "amount" must be a number, got text "twelve"' }],
     });
+    expect([trashState.value.isUnreadable(0), trashState.value.rowAt(1)?.title, trashState.value.total]).toEqual([true, 'Taxi', 2]);
   });
 
   it('is loading, not an empty list, until the first load has ended', async () => {
@@ -170,7 +182,7 @@ describe('list status', () => {
     const release = connection.holdNext((sql) => sql.includes('deleted_at IS NULL'));
     store.get(transactionsProvider);
     await settle();
-    expect(store.get(transactionsProvider.state)).toEqual({ status: 'loading', value: [] });
+    expect(store.get(transactionsProvider.state)).toMatchObject({ status: 'loading', value: { total: 0 } });
     release();
     await settle();
     expect(store.get(transactionsProvider.state)).toMatchObject({ status: 'data', unreadable: [] });
@@ -201,6 +213,97 @@ describe('list status', () => {
     expect(store.get(trashTransactionsProvider.state).status).toBe('error');
     expect(log).toHaveBeenCalledWith('Error loading trash: no such table: transactions');
     log.mockRestore();
+  });
+});
+
+describe('paged lists', () => {
+  // Two and a half windows, newest first: "t0" is on top, "t249" at the bottom.
+  const many = Array.from({ length: 2.5 * PAGE_SIZE }, (_, i) => ({
+    id: `t${i}`,
+    title: `t${i}`,
+    transactionDate: '2026-03-14',
+    createdAt: `2026-03-14T09:00:00.${String(999 - i).padStart(3, '0')}`,
+  }));
+  const windowReads = (connection: { reads: readonly { sql: string }[] }) => connection.reads.filter((read) => read.sql.includes('OFFSET')).length;
+
+  it('holds the count and the first window, and reads a further window once when asked for it', async () => {
+    const { store, connection } = await setupTransactionState(...many);
+    store.get(transactionsProvider);
+    await settle();
+    const first = store.get(transactionsProvider);
+    expect([first.total, first.rowAt(0)?.title, first.rowAt(PAGE_SIZE - 1)?.title, first.rowAt(PAGE_SIZE)]).toEqual([250, 't0', 't99', undefined]);
+    expect(windowReads(connection)).toBe(1);
+
+    first.ensureRange(140, 160);
+    first.ensureRange(150, 199);
+    await settle();
+    const later = store.get(transactionsProvider);
+    expect(later).not.toBe(first);
+    expect([later.version, later.rowAt(150)?.title, later.rowAt(199)?.title, later.rowAt(200)]).toEqual([first.version, 't150', 't199', undefined]);
+    expect(windowReads(connection)).toBe(2);
+
+    later.ensureRange(240, 400);
+    await settle();
+    expect(store.get(transactionsProvider).rowAt(249)?.title).toBe('t249');
+    expect(windowReads(connection)).toBe(3);
+  });
+
+  it('drops a window of an older load that arrives after a reload', async () => {
+    const { store, connection } = await setupTransactionState(...many);
+    const notifier = transactionsProvider.holder(store);
+    await settle();
+    const old = store.get(transactionsProvider);
+    const release = connection.holdNext((sql, params) => sql.includes('OFFSET') && params.at(-1) === PAGE_SIZE);
+    old.ensureRange(100, 120);
+    store.set(transactionFilterProvider, (filter) => filter.copyWith({ searchQuery: 't1' }));
+    await notifier.loadTransactions();
+    const reloaded = store.get(transactionsProvider);
+    expect(reloaded.version).toBeGreaterThan(old.version);
+    release();
+    await settle();
+    expect(store.get(transactionsProvider)).toBe(reloaded);
+    // The new load's own window 1 is read afresh when asked for, never taken from the old one.
+    expect(reloaded.total).toBe(1 + 10 + 100);
+    reloaded.ensureRange(100, 111);
+    await settle();
+    expect(store.get(transactionsProvider).rowAt(110)?.title).toBe('t199');
+  });
+
+  it('sends no window read for a load that a newer one overtook during its count', async () => {
+    const { store, connection } = await setupTransactionState(...many);
+    const notifier = transactionsProvider.holder(store);
+    await settle();
+    const release = connection.holdNext((sql) => sql.includes('COUNT(*)'));
+    const reads = windowReads(connection);
+    store.set(transactionFilterProvider, (filter) => filter.copyWith({ searchQuery: 't2' }));
+    const older = notifier.loadTransactions();
+    store.set(transactionFilterProvider, (filter) => filter.copyWith({ searchQuery: 't24' }));
+    const newer = notifier.loadTransactions();
+    release();
+    await Promise.all([older, newer]);
+    expect(windowReads(connection)).toBe(reads + 1);
+    expect(titles(store.get(transactionsProvider))).toEqual(['t24', ...Array.from({ length: 10 }, (_, i) => `t24${i}`)]);
+  });
+
+  it('shows a failed further window as the list error, and reports unreadable rows of later windows', async () => {
+    const { store, connection } = await setupTransactionState(...many);
+    await insertStoredRow({ id: 'transfer', type: 'transfer', transaction_date: '2026-03-01' });
+    const notifier = transactionsProvider.holder(store);
+    await settle();
+    const list = store.get(transactionsProvider);
+    expect(store.get(transactionsProvider.state)).toMatchObject({ status: 'data', unreadable: [] });
+
+    connection.failNext((sql) => sql.includes('OFFSET'), 'disk I/O error');
+    list.ensureRange(100, 110);
+    await settle();
+    expect(store.get(transactionsProvider.state)).toMatchObject({ status: 'error', error: new Error('disk I/O error') });
+
+    await notifier.loadTransactions();
+    store.get(transactionsProvider).ensureRange(245, 251);
+    await settle();
+    const state = store.get(transactionsProvider.state);
+    expect(state).toMatchObject({ status: 'data', unreadable: [{ id: 'transfer' }] });
+    expect([state.value.total, state.value.isUnreadable(250), state.value.rowAt(249)?.title]).toEqual([251, true, 't249']);
   });
 });
 

@@ -5,15 +5,16 @@
  * balance and summary cards (`summaryCells`). The dashboard's own cells are deliberately left
  * alone: they change on the dashboard's refresh or filter change only.
  *
- * The two lists leave out a stored row they cannot read and report it in their status (see
- * `readRecords`), so one bad row from a restored backup never hides every other one.
+ * The two lists are paged lists (`pagedList.ts`): a count and the windows in view, never
+ * every row. A stored row they cannot read is drawn as nothing and reported in their status
+ * (see `readRecords`), so one bad row from a restored backup never hides every other one.
  */
 import { getDateRangeForFilter, type DateFilterType, type DateRange } from '../../core/utils/DateTimeUtils';
 import type { TransactionModel, TransactionType } from '../../data/models/TransactionModel';
-import type { RecordsRead } from '../../data/repositories/readRecords';
-import { TransactionRepository } from '../../data/repositories/TransactionRepository';
-import { asyncCell, invalidateCells, writableCell, type Loaded } from '../cells/cells';
-import { repositoryCell, RepositoryHolder, repositoryHolderCell } from './repositoryHolder';
+import { TransactionRepository, type ActiveTransactionFilter } from '../../data/repositories/TransactionRepository';
+import { asyncCell, invalidateCells, writableCell } from '../cells/cells';
+import { PagedHolder, PagedList } from './pagedList';
+import { repositoryCell, repositoryHolderCell } from './repositoryHolder';
 
 export type TransactionTypeFilter = 'all' | TransactionType;
 
@@ -69,21 +70,27 @@ export const monthSummaryProvider = asyncCell((get) =>
  */
 export const summaryCells = [availableBalanceProvider, todaySummaryProvider, monthSummaryProvider] as const;
 
-export type TransactionList = readonly TransactionModel[];
-
-function loadedList(read: RecordsRead<TransactionModel>): Loaded<TransactionList> {
-  return { value: read.records, unreadable: read.unreadable };
-}
+export type TransactionList = PagedList<TransactionModel>;
 
 /** The trashed transactions, most recently deleted first. */
-export class TrashNotifier extends RepositoryHolder<TransactionList, TransactionRepository> {
+export class TrashNotifier extends PagedHolder<TransactionModel, TransactionRepository> {
   loadTrash(): Promise<void> {
-    return this.publishLatestRead(async () => loadedList(await this.repository.readTrashTransactions()));
+    return this.loadPaged({
+      count: () => this.repository.countTrashTransactions(),
+      window: (offset, limit) => this.repository.readTrashWindow(offset, limit),
+    });
   }
 }
 
+/** The repository's filter for the activity filter. */
+export function activeFilterOf(filter: TransactionFilterState): ActiveTransactionFilter {
+  // The activity list's "all" has no date bounds at all, unlike the dashboard's 2000–2100.
+  const range = filter.dateFilter === 'all' ? undefined : getDateRangeForFilter(filter.dateFilter, filter.customRange);
+  return { type: filter.type, range, searchQuery: filter.searchQuery };
+}
+
 export const trashTransactionsProvider = repositoryHolderCell({
-  initial: [] as TransactionList,
+  initial: PagedList.empty<TransactionModel>(),
   repository: transactionRepositoryProvider,
   holder: TrashNotifier,
   firstLoad: (holder) => holder.loadTrash(),
@@ -91,18 +98,18 @@ export const trashTransactionsProvider = repositoryHolderCell({
 });
 
 /** The active transactions that match the activity filter, newest first. */
-export class TransactionNotifier extends RepositoryHolder<TransactionList, TransactionRepository> {
+export class TransactionNotifier extends PagedHolder<TransactionModel, TransactionRepository> {
   /**
    * Reads the filter once: changing the filter alone does not reload. When loads overlap
    * (a filter change while a save reloads), only the one started last publishes, so an older
-   * filter's list can never replace a newer one's by finishing late.
+   * filter's list can never replace a newer one's by finishing late, and an overtaken load
+   * reads no rows at all.
    */
   loadTransactions(): Promise<void> {
-    return this.publishLatestRead(async () => {
-      const filter = this.store.get(transactionFilterProvider);
-      // The activity list's "all" has no date bounds at all, unlike the dashboard's 2000–2100.
-      const range = filter.dateFilter === 'all' ? undefined : getDateRangeForFilter(filter.dateFilter, filter.customRange);
-      return loadedList(await this.repository.readActiveTransactions({ type: filter.type, range, searchQuery: filter.searchQuery }));
+    const filter = activeFilterOf(this.store.get(transactionFilterProvider));
+    return this.loadPaged({
+      count: () => this.repository.countActiveTransactions(filter),
+      window: (offset, limit) => this.repository.readActiveWindow(filter, offset, limit),
     });
   }
 
@@ -165,7 +172,7 @@ export class TransactionNotifier extends RepositoryHolder<TransactionList, Trans
 }
 
 export const transactionsProvider = repositoryHolderCell({
-  initial: [] as TransactionList,
+  initial: PagedList.empty<TransactionModel>(),
   repository: transactionRepositoryProvider,
   holder: TransactionNotifier,
   firstLoad: (holder) => holder.loadTransactions(),

@@ -8,11 +8,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import type { HolderState } from '../cells/cells';
+import type { PagedList } from '../providers/pagedList';
 import { LoadErrorView } from './LoadErrorView';
 import { UnreadableRecordsNotice } from './UnreadableRecordsNotice';
 
 export interface LoadedListViewProps<T> {
-  readonly state: HolderState<readonly T[]>;
+  readonly state: HolderState<PagedList<T>>;
   /** An empty list is not known yet either (a screen that reads its list again on opening). */
   readonly pending?: boolean;
   /** Names the spinner ("Loading trash"). */
@@ -23,12 +24,12 @@ export interface LoadedListViewProps<T> {
   readonly noun: string;
   readonly onRetry: () => void;
   readonly empty: ReactNode;
-  readonly children: (items: readonly T[]) => ReactNode;
+  readonly children: (list: PagedList<T>) => ReactNode;
 }
 
 export function LoadedListView<T>({ state, pending = false, loadingLabel, failureTitle, noun, onRetry, empty, children }: LoadedListViewProps<T>) {
   if (state.status === 'error') return <LoadErrorView title={failureTitle} error={state.error} onRetry={onRetry} />;
-  if (state.status === 'loading' || (pending && state.value.length === 0)) {
+  if (state.status === 'loading' || (pending && state.value.total === 0)) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label={loadingLabel} />
@@ -38,7 +39,7 @@ export function LoadedListView<T>({ state, pending = false, loadingLabel, failur
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <UnreadableRecordsNotice unreadable={state.unreadable} noun={noun} />
-      {state.value.length === 0 ? empty : children(state.value)}
+      {state.value.total === 0 ? empty : children(state.value)}
     </Box>
   );
 }

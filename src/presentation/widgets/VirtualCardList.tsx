@@ -1,6 +1,8 @@
 /**
  * A scrolling column of cards of which only those in and near the visible part are in the
- * page, so lists of tens of thousands of transactions stay smooth.
+ * page, so lists of a hundred thousand transactions stay smooth. The rows come from a paged
+ * list: the list asks it for the rows in view, and draws a card-high placeholder for a row
+ * whose window has not arrived yet, so a fast scroll never shows a blank frame.
  */
 import { Box } from '@mui/material';
 import {
@@ -9,9 +11,11 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import type { PagedList } from '../providers/pagedList';
 
 const CARD_GAP = 10;
+const OVERSCAN = 6;
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
@@ -22,14 +26,13 @@ function observeRectOrWindow(instance: ListVirtualizer, onRect: (rect: { width: 
 }
 
 export interface VirtualCardListProps<T> {
-  readonly items: readonly T[];
-  readonly itemKey: (item: T) => string;
+  readonly list: PagedList<T>;
   readonly renderItem: (item: T) => ReactNode;
   /** The accessible name of the list. */
   readonly label: string;
   /** An accessible name for each row, when its content does not give a good one. */
   readonly itemLabel?: (item: T) => string;
-  /** A card's usual height, used until it has been measured. */
+  /** A card's height as drawn; rows not fetched yet are drawn this high. */
   readonly estimatedHeight: number;
   readonly paddingTop: number;
   readonly paddingBottom: number;
@@ -37,51 +40,88 @@ export interface VirtualCardListProps<T> {
 }
 
 export function VirtualCardList<T>(props: VirtualCardListProps<T>) {
-  const { items, itemKey, renderItem, label, itemLabel, estimatedHeight } = props;
+  const { list, renderItem, label, itemLabel, estimatedHeight } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedHeight,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : itemKey(item);
-    },
-    gap: CARD_GAP,
-    paddingStart: props.paddingTop,
-    paddingEnd: props.paddingBottom,
-    overscan: 6,
-    observeElementRect: observeRectOrWindow,
-    measureElement: (element, entry, instance) => {
+  // Rows are keyed by position, by a function that never changes: the virtualizer lays out
+  // every row again whenever its key function changes, which on each scroll frame of a long
+  // list is a long task. A reload then redraws the cards in place rather than replacing
+  // them, so the focus stays where it was (and goes back there when a screen closes).
+  const getItemKey = useCallback((index: number) => index, []);
+  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
+  const measureElement = useCallback(
+    (element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer) => {
+      // An unreadable row takes no room; anything else unmeasured is taken as a card.
+      if (element.dataset['unreadable'] === 'true') return 0;
       const size = measureRenderedElement(element, entry, instance);
       return size > 0 ? size : estimatedHeight;
     },
+    [estimatedHeight],
+  );
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: list.total,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey,
+    gap: CARD_GAP,
+    paddingStart: props.paddingTop,
+    paddingEnd: props.paddingBottom,
+    overscan: OVERSCAN,
+    observeElementRect: observeRectOrWindow,
+    measureElement,
   });
+
+  const rows = virtualizer.getVirtualItems();
+  const waiting = rows.some((row) => list.rowAt(row.index) === undefined && !list.isUnreadable(row.index));
+  const first = rows[0]?.index ?? 0;
+  const last = rows[rows.length - 1]?.index ?? -1;
+  useEffect(() => {
+    // The drawn rows already include the overscan on both sides.
+    if (last >= first) list.ensureRange(first, last + 1);
+  }, [list, first, last]);
 
   return (
     <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <Box role="list" aria-label={label} sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const item = items[row.index];
-          if (item === undefined) return null;
+      <Box role="list" aria-label={label} aria-busy={waiting} sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => {
+          const item = list.rowAt(row.index);
+          const unreadable = item === undefined && list.isUnreadable(row.index);
           return (
             <Box
               key={row.key}
               ref={virtualizer.measureElement}
               data-index={row.index}
-              role="listitem"
-              aria-label={itemLabel?.(item)}
-              aria-setsize={items.length}
-              aria-posinset={row.index + 1}
+              data-unreadable={unreadable ? 'true' : undefined}
+              role={unreadable ? 'none' : 'listitem'}
+              aria-label={item === undefined ? undefined : itemLabel?.(item)}
+              aria-setsize={unreadable ? undefined : list.total}
+              aria-posinset={unreadable ? undefined : row.index + 1}
               sx={{ position: 'absolute', top: 0, left: `${props.paddingSides}px`, right: `${props.paddingSides}px` }}
               // A style, not sx: a class per scroll offset would pile up in the style sheet.
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              {renderItem(item)}
+              {item !== undefined ? renderItem(item) : unreadable ? null : <RowPlaceholder height={estimatedHeight} />}
             </Box>
           );
         })}
       </Box>
     </Box>
+  );
+}
+
+/** A card's outline while its row is on the way. */
+function RowPlaceholder({ height }: { height: number }) {
+  return (
+    <Box
+      aria-hidden
+      data-placeholder
+      sx={(theme) => ({
+        height,
+        boxSizing: 'border-box',
+        borderRadius: '16px',
+        bgcolor: theme.palette.app.cardFill,
+        border: `1px solid ${theme.palette.app.border}`,
+        opacity: 0.6,
+      })}
+    />
   );
 }

@@ -3,16 +3,21 @@
  */
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
+import type { PagedList } from '../../providers/pagedList';
 import { TransactionCard } from '../../widgets/TransactionCard';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 
-/** A one-line card: padding, the icon circle and two text lines, with its border. */
-const ESTIMATED_CARD_HEIGHT = 66;
+/**
+ * A one-line card as drawn (padding, the icon circle and two text lines, with its border),
+ * measured in Chromium: rows not fetched yet take exactly this room, so nothing shifts when
+ * they arrive.
+ */
+const ESTIMATED_CARD_HEIGHT = 65.5;
 /** Room under the last card so the floating add button never covers its amount. */
 const FAB_CLEARANCE = 80;
 
 export interface ActivityListProps {
-  readonly transactions: readonly TransactionModel[];
+  readonly transactions: PagedList<TransactionModel>;
   readonly categories: ReadonlyMap<string, CategoryModel>;
   readonly currencySymbol: string;
   readonly onOpen: (transaction: TransactionModel) => void;
@@ -21,8 +26,7 @@ export interface ActivityListProps {
 export function ActivityList({ transactions, categories, currencySymbol, onOpen }: ActivityListProps) {
   return (
     <VirtualCardList
-      items={transactions}
-      itemKey={(transaction) => transaction.id}
+      list={transactions}
       label="Transactions"
       estimatedHeight={ESTIMATED_CARD_HEIGHT}
       paddingTop={8}

@@ -179,6 +179,73 @@ describe('ActivityScreen', () => {
     expect(cards().length).toBeLessThan(40);
   });
 
+  it('does not lay out all 50,000 rows again on each scroll frame', async () => {
+    const db = await AppDatabase.instance.database;
+    await db.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 50000)
+       INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at, status)
+       SELECT 'id-' || i, 'expense', i, 'Row ' || i, 'exp_food_&_dining', ?, '09:00', 'Cash', printf('%s%06d', ?, i), ?, 'completed' FROM n`,
+      [today, `${today}T09:`, `${today}T09:00:00`],
+    );
+    renderActivity();
+    const list = await screen.findByRole('list', { name: 'Transactions' }, { timeout: 10_000 });
+    const scroller = list.parentElement!;
+    // A full layout looks up the size of every row in the list's size cache, a Map: counting
+    // the lookups tells a layout of the rows in view from one of all 50,000.
+    const lookups = vi.spyOn(Map.prototype, 'get');
+    for (const row of [10, 20, 30, 40, 50]) {
+      act(() => {
+        scroller.scrollTop = row * 76;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    }
+    const count = lookups.mock.calls.length;
+    lookups.mockRestore();
+    expect(Number(cards()[0]?.getAttribute('aria-posinset'))).toBeGreaterThan(30);
+    expect(count).toBeLessThan(50_000);
+  });
+
+  it('draws card-high placeholders for rows whose window is on the way, then those rows in their places', async () => {
+    const { connection } = await setupTransactionState(
+      ...Array.from({ length: 300 }, (_, i) => ({ id: `r${i}`, title: `Row ${i}`, transactionDate: today, createdAt: `${today}T09:00:00.${String(999 - i).padStart(3, '0')}` })),
+    );
+    renderActivity();
+    const list = await screen.findByRole('list', { name: 'Transactions' });
+    expect(within(cards()[0]!).getByText('Row 0')).toBeTruthy();
+
+    const release = connection.holdNext((sql, params) => sql.includes('OFFSET') && params.at(-1) === 200);
+    const scroller = list.parentElement!;
+    act(() => {
+      scroller.scrollTop = 250 * 76;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await vi.waitFor(() => expect(Number(cards()[0]?.getAttribute('aria-posinset'))).toBeGreaterThan(200));
+    expect(list.getAttribute('aria-busy')).toBe('true');
+    const drawn = cards().filter((card) => Number(card.getAttribute('aria-posinset')) > 200);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.every((card) => card.querySelector('[data-placeholder]') !== null)).toBe(true);
+
+    release();
+    await vi.waitFor(() => expect(list.getAttribute('aria-busy')).toBe('false'));
+    for (const card of cards()) {
+      const position = Number(card.getAttribute('aria-posinset'));
+      expect(within(card).getByText(`Row ${position - 1}`)).toBeTruthy();
+    }
+  });
+
+  it('reads the list once for a word typed in quick succession, for the whole word', async () => {
+    const { connection } = await setupTransactionState({ id: 'lunch', title: 'Lunch', transactionDate: today }, { id: 'tea', title: 'Tea', transactionDate: today });
+    renderActivity();
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    const counts = () => connection.reads.filter((read) => read.sql.includes('COUNT(*)')).map((read) => read.params.find((param) => typeof param === 'string' && param.startsWith('%')));
+    const before = counts().length;
+
+    await userEvent.type(screen.getByRole('textbox', { name: 'Search transactions' }), 'lunc');
+    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]!).getByText('Lunch')).toBeTruthy();
+    expect(counts().slice(before)).toEqual(['%lunc%']);
+  });
+
   describe('when the list cannot be read', () => {
     const readsList = (sql: string) => sql.includes('deleted_at IS NULL');
 

@@ -19,7 +19,7 @@ import {
   Typography,
   useTheme } from '@mui/material';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
 import type { DateFilterType, DateRange } from '../../../core/utils/DateTimeUtils';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
@@ -48,6 +48,8 @@ const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly l
 ];
 
 const ACCENT = argbToCss(ACCENT_GREEN);
+/** Typing faster than this reads the list once, for the text at the pause. */
+const SEARCH_DELAY_MS = 150;
 
 
 export function ActivityScreen() {
@@ -72,6 +74,22 @@ export function ActivityScreen() {
     store.set(transactionFilterProvider, store.get(transactionFilterProvider).copyWith(change));
     reload();
   };
+
+  // The typed text that has not reached the filter yet, and the timer that will take it there.
+  const pendingSearch = useRef<string | undefined>(undefined);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const applySearch = () => {
+    clearTimeout(searchTimer.current);
+    const query = pendingSearch.current;
+    pendingSearch.current = undefined;
+    // The whole text as typed: the list treats surrounding spaces as no search.
+    if (query !== undefined) changeFilter({ searchQuery: query });
+  };
+  const applySearchRef = useRef(applySearch);
+  applySearchRef.current = applySearch;
+  // Leaving the page does not lose what was typed last.
+  useEffect(() => () => applySearchRef.current(), []);
 
   const selectDateFilter = (dateFilter: DateFilterType, range: DateRange | undefined) => {
     // Without a range the stored custom range stays, ready for the next custom choice.
@@ -102,8 +120,9 @@ export function ActivityScreen() {
           value={searchText}
           onChange={(event) => {
             setSearchText(event.target.value);
-            // The whole text as typed: the list treats surrounding spaces as no search.
-            changeFilter({ searchQuery: event.target.value });
+            pendingSearch.current = event.target.value;
+            clearTimeout(searchTimer.current);
+            searchTimer.current = setTimeout(applySearch, SEARCH_DELAY_MS);
           }}
           placeholder="Search by title, notes, or amount..."
           slotProps={{

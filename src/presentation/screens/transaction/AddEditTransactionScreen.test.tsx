@@ -69,7 +69,8 @@ const press = (name: string) => fireEvent.click(screen.getByRole('button', { nam
 async function storedTransactions(): Promise<readonly TransactionModel[]> {
   const holder = transactionsProvider.holder(store);
   await holder.loadTransactions();
-  return holder.value;
+  const list = holder.value;
+  return Array.from({ length: list.total }, (_, index) => list.rowAt(index)).filter((row) => row !== undefined);
 }
 
 function transaction(changes: Partial<TransactionFields> = {}): TransactionModel {

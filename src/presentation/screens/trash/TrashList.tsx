@@ -4,15 +4,19 @@
  */
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
+import type { PagedList } from '../../providers/pagedList';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 import { TrashCard } from './TrashCard';
 
-/** Padding, the amount above its two 44-high buttons, and the border. */
-const ESTIMATED_CARD_HEIGHT = 100;
+/**
+ * Padding, the amount above its two 44-high buttons, and the border, as drawn in Chromium:
+ * rows not fetched yet take exactly this room.
+ */
+const ESTIMATED_CARD_HEIGHT = 101;
 const LIST_PADDING = 20;
 
 export interface TrashListProps {
-  readonly transactions: readonly TransactionModel[];
+  readonly transactions: PagedList<TransactionModel>;
   readonly categories: ReadonlyMap<string, CategoryModel>;
   readonly currencySymbol: string;
   readonly busyIds: ReadonlySet<string>;
@@ -23,8 +27,7 @@ export interface TrashListProps {
 export function TrashList({ transactions, categories, currencySymbol, busyIds, onRestore, onDelete }: TrashListProps) {
   return (
     <VirtualCardList
-      items={transactions}
-      itemKey={(transaction) => transaction.id}
+      list={transactions}
       label="Deleted transactions"
       itemLabel={(transaction) => transaction.title}
       estimatedHeight={ESTIMATED_CARD_HEIGHT}

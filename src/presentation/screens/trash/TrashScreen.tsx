@@ -79,7 +79,7 @@ export function TrashScreen() {
   };
 
   const trash = trashState.value;
-  const listed = trashState.status === 'data' && trash.length > 0;
+  const listed = trashState.status === 'data' && trash.total > 0;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
