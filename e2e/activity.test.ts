@@ -45,6 +45,8 @@ test('the type box narrows the list, and amounts carry their sign and colour', a
 });
 
 test('the date sheet narrows the list by period and by a custom range; a cancelled range changes nothing', async ({ page }) => {
+  // Three records go in through the editor first, which takes a while on a busy machine.
+  test.setTimeout(60_000);
   const activity = await openActivity(page);
   await record(activity, { amount: '1800', title: 'March groceries', date: new Date(2024, 2, 15) });
   await record(activity, { amount: '9000', title: 'Summer trip', date: new Date(2023, 6, 4) });
