@@ -50,3 +50,13 @@ export async function openApp(page: Page, path = '/'): Promise<AppPage> {
   await app.waitUntilReady();
   return app;
 }
+
+/**
+ * Resolves once the pushed screen holding `heading` has finished sliding in: on a busy machine
+ * a click aimed while it still moves can land beside the control it was aimed at, as a
+ * hurried tap would.
+ */
+export async function screenSettled(heading: Locator): Promise<void> {
+  const screen = heading.page().getByRole('presentation').filter({ has: heading });
+  await screen.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+}

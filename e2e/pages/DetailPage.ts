@@ -3,6 +3,7 @@
  * actions and the confirmation before moving to the trash.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { screenSettled } from '../helpers/AppPage';
 
 export class DetailPage {
   readonly heading: Locator;
@@ -31,9 +32,7 @@ export class DetailPage {
   async waitUntilOpen(title: string): Promise<void> {
     await expect(this.heading).toBeVisible();
     await expect(this.screen.getByRole('heading', { name: title, exact: true })).toBeVisible();
-    // The screen slides in: on a busy machine a click aimed while it still moves can land
-    // beside the button it was aimed at, as a hurried tap would.
-    await this.screen.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+    await screenSettled(this.heading);
   }
 
   /** The value shown beside a label of the details card ("Date", "Notes" ...). */
