@@ -26,7 +26,8 @@ export interface Probe {
   lastClick: number;
   lastInput: number;
   /** Cards drawn before a step, to tell its new cards from them. */
-  marked: WeakSet<Element>;
+  /** The texts of the cards drawn when the step began: a list keyed by position reuses its elements. */
+  marked: Set<string>;
   pending?: Promise<number>;
   /** When a frame callback of the last wait first saw its condition hold. */
   heldAt?: number;
@@ -45,7 +46,7 @@ declare global {
 export const NAME_HELPER = 'globalThis.__name ??= (fn) => fn;';
 
 export function installProbe(): void {
-  const probe: Probe = { requests: [], longTasks: [], lastClick: 0, lastInput: 0, marked: new WeakSet() };
+  const probe: Probe = { requests: [], longTasks: [], lastClick: 0, lastInput: 0, marked: new Set() };
   window.ketterlyProbe = probe;
   const watched = new WeakSet<Worker>();
   const post = Worker.prototype.postMessage;
@@ -84,14 +85,14 @@ export function installProbe(): void {
 export function markCards(panel: Element): void {
   const probe = window.ketterlyProbe;
   if (!probe) throw new Error('The probe is not installed');
-  probe.marked = new WeakSet(panel.querySelectorAll('[role="listitem"], li'));
+  probe.marked = new Set([...panel.querySelectorAll('[role="listitem"], li')].map((card) => card.textContent ?? ''));
 }
 
 export type PaintCondition = { readonly kind: 'newCard' } | { readonly kind: 'searchResult'; readonly query: string };
 
 /**
  * Starts waiting (stored in the probe) for the first frame painted in which `condition` holds:
- * `newCard`, a card not marked before is in view; `searchResult`, an input has come since the
+ * `newCard`, a card whose content was not drawn before is in view; `searchResult`, an input has come since the
  * wait began, every card in view contains the query, and every read posted since the last
  * input has its reply (an earlier query may already show the same cards). The wait starts
  * before the step, as a late start would hide a quick answer.
@@ -132,7 +133,7 @@ export function watchPaint({ panel, condition }: { readonly panel: Element; read
   };
   const holds = (): boolean => {
     const cards = cardsInView();
-    if (condition.kind === 'newCard') return cards.some((card) => !probe.marked.has(card));
+    if (condition.kind === 'newCard') return cards.some((card) => !probe.marked.has(card.textContent ?? ''));
     if (probe.lastInput === inputBefore) return false;
     const reads = probe.requests.filter((r) => r.posted >= probe.lastInput && (r.kind === 'select' || r.kind === 'selectJson'));
     if (reads.length === 0 || reads.some((r) => r.replied === undefined)) return false;
