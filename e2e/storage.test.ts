@@ -53,6 +53,7 @@ test('a data file that went missing is not replaced silently; starting fresh tak
 });
 
 test('a damaged data file is reported after start, with a copy of the file to download', async ({ page }) => {
+  test.setTimeout(60_000);
   await openApp(page);
   const workerUrl = await databaseWorkerUrl(page);
   // A row that breaks its table's NOT NULL rule, as a damaged page can leave behind.
@@ -70,7 +71,8 @@ test('a damaged data file is reported after start, with a copy of the file to do
   );
 
   const app = await openApp(page);
-  await expect(page.getByRole('heading', { name: "Ketterly's data file is damaged" })).toBeVisible();
+  // The check runs a while after the start, once the first reads are done.
+  await expect(page.getByRole('heading', { name: "Ketterly's data file is damaged" })).toBeVisible({ timeout: 25_000 });
   await expect(page.getByRole('status', { name: 'What the check found' })).toHaveText('NULL value in notification_history.payload');
 
   const download = page.waitForEvent('download');

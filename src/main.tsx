@@ -40,8 +40,12 @@ import { OtherTabScreen } from './presentation/screens/notices/OtherTabScreen';
 import { RootErrorBoundary } from './presentation/screens/notices/RootErrorBoundary';
 import { StartupErrorScreen } from './presentation/screens/notices/StartupErrorScreen';
 
-/** The background check waits this long after the first frame, so the first loads come first. */
-const INTEGRITY_CHECK_DELAY_MS = 1500;
+/**
+ * The background check waits this long after the first frame. It holds the database worker
+ * for its whole run (about 350 ms at 100,000 transactions), so run early it delays what the
+ * user asks for first: measured, "All Time" then painted in 412 ms instead of 110 ms.
+ */
+const INTEGRITY_CHECK_DELAY_MS = 10_000;
 const DATABASE_COPY_NAME = DATABASE_PATH.slice(1);
 
 const reload = () => window.location.reload();
