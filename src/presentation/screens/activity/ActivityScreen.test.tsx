@@ -38,6 +38,17 @@ async function seed(...records: TransactionModel[]): Promise<void> {
   for (const record of records) await repository.insertTransaction(record);
 }
 
+/** `count` expenses of today titled "Row 1" … "Row <count>", the last one newest, in one statement. */
+async function seedRows(count: number): Promise<void> {
+  const db = await AppDatabase.instance.database;
+  await db.execute(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at, status)
+     SELECT 'id-' || i, 'expense', i, 'Row ' || i, 'exp_food_&_dining', ?, '09:00', 'Cash', printf('%s%06d', ?, i), ?, 'completed' FROM n`,
+    [count, today, `${today}T09:`, `${today}T09:00:00`],
+  );
+}
+
 function renderActivity(filter: TransactionFilterState = TransactionFilterState.initial) {
   // Set before the first render: the list's first load reads the filter.
   const store = createStore();
@@ -154,13 +165,7 @@ describe('ActivityScreen', () => {
   });
 
   it('draws only the cards near the visible part of 50,000 transactions', async () => {
-    const db = await AppDatabase.instance.database;
-    await db.execute(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 50000)
-       INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at, status)
-       SELECT 'id-' || i, 'expense', i, 'Row ' || i, 'exp_food_&_dining', ?, '09:00', 'Cash', printf('%s%06d', ?, i), ?, 'completed' FROM n`,
-      [today, `${today}T09:`, `${today}T09:00:00`],
-    );
+    await seedRows(50_000);
     renderActivity();
 
     const list = await screen.findByRole('list', { name: 'Transactions' }, { timeout: 10_000 });
@@ -180,13 +185,7 @@ describe('ActivityScreen', () => {
   });
 
   it('does not lay out all 50,000 rows again on each scroll frame', async () => {
-    const db = await AppDatabase.instance.database;
-    await db.execute(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 50000)
-       INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at, status)
-       SELECT 'id-' || i, 'expense', i, 'Row ' || i, 'exp_food_&_dining', ?, '09:00', 'Cash', printf('%s%06d', ?, i), ?, 'completed' FROM n`,
-      [today, `${today}T09:`, `${today}T09:00:00`],
-    );
+    await seedRows(50_000);
     renderActivity();
     const list = await screen.findByRole('list', { name: 'Transactions' }, { timeout: 10_000 });
     const scroller = list.parentElement!;
