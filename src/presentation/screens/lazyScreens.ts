@@ -22,3 +22,5 @@ export const TransactionDetailScreen = lazyScreen(async () => (await import('./t
 export const TrashScreen = lazyScreen(async () => (await import('./trash/TrashScreen')).TrashScreen);
 
 export const GlobalSearchScreen = lazyScreen(async () => (await import('./search/GlobalSearchScreen')).GlobalSearchScreen);
+
+export const CalendarScreen = lazyScreen(async () => (await import('./calendar/CalendarScreen')).CalendarScreen);

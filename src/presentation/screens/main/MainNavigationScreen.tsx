@@ -16,6 +16,7 @@ import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { ScreenErrorBoundary } from '../../navigation/ScreenErrorBoundary';
 import { ActivityScreen, AddEditTransactionScreen, SettingsScreen } from '../lazyScreens';
 import { PlainPage } from './PlainPage';
+import { HomeSearchCalendarButtons } from '../home/HomeSearchCalendarButtons';
 import { ADD_BAR_POSITION, barPositionForPage, pageForBarPosition } from './bottomBar';
 
 function AddIcon() {
@@ -46,7 +47,7 @@ export function MainNavigationScreen() {
   const colors = useTheme().palette.app;
 
   const pages: readonly { readonly title: string; readonly content: ReactNode }[] = [
-    { title: 'Home', content: <PlainPage title="Home" /> },
+    { title: 'Home', content: <PlainPage title="Home"><HomeSearchCalendarButtons /></PlainPage> },
     { title: 'Activity', content: <ActivityScreen /> },
     { title: 'Reports', content: <PlainPage title="Reports" /> },
     { title: 'Settings', content: <SettingsScreen /> },

@@ -8,7 +8,7 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import { AppBar, Box, Chip, CircularProgress, Divider, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { useCell, useHolder, useHolderState } from '../../cells/useCells';
 import { useCurrentScreen, useScreenStack } from '../../navigation/ScreenStackHost';
@@ -57,8 +57,10 @@ export function GlobalSearchScreen() {
   }, [query, searched]);
 
   // A failure shows as the list's error status, drawn with Retry; it is not a message too.
-  const search = () => void notifier.search({ query: searched, type }).catch(() => undefined);
-  useEffect(search, [notifier, searched, type, changes]);
+  const search = useCallback(() => void notifier.search({ query: searched, type }).catch(() => undefined), [notifier, searched, type]);
+  useEffect(() => {
+    search();
+  }, [search, changes]);
 
   const openTransaction = (transaction: TransactionModel) => {
     void stack.push(<TransactionDetailScreen transaction={transaction} />).result;
