@@ -81,7 +81,7 @@ export function GlobalSearchScreen() {
             value={text}
             onChange={(event) => setText(event.target.value)}
             placeholder="Search title, amount, notes, category..."
-            inputProps={{ 'aria-label': 'Search transactions', enterKeyHint: 'search' }}
+            inputProps={{ 'aria-label': 'Search all transactions', enterKeyHint: 'search' }}
             sx={(theme) => ({ '& input::placeholder': { color: theme.palette.app.hintText, opacity: 1 } })}
           />
           {query === '' ? null : (
@@ -92,7 +92,7 @@ export function GlobalSearchScreen() {
         </Toolbar>
       </AppBar>
 
-      <Box role="group" aria-label="Transaction type" sx={{ display: 'flex', gap: '8px', px: '16px', py: '8px' }}>
+      <Box role="group" aria-label="Transaction type filter" sx={{ display: 'flex', gap: '8px', px: '16px', py: '8px' }}>
         {TYPE_CHIPS.map((chip) => {
           const selected = chip.value === type;
           return (
