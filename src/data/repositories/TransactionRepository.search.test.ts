@@ -11,6 +11,7 @@ const ROWS: Partial<TransactionFields>[] = [
   { title: 'Fuel', amount: 2500.75, paymentMethod: 'Credit Card', categoryId: 'exp_transportation', transactionDate: '2025-11-02' },
   { title: 'Salary', type: 'income', amount: 500, paymentMethod: 'Bank Transfer / NetBanking', categoryId: 'inc_salary', transactionDate: '2024-06-30' },
   { title: 'Rent 500 flat', amount: 12000, paymentMethod: 'Cash', categoryId: 'gone_category', transactionDate: '2023-01-01' },
+  { title: 'Über Café', amount: 35, paymentMethod: 'Cash', categoryId: 'exp_food_&_dining', transactionDate: '2022-06-06' },
   { title: '100% cotton', amount: 20, paymentMethod: 'Cash', categoryId: 'exp_shopping', transactionDate: '2022-05-05' },
 ];
 
@@ -32,8 +33,8 @@ async function found(repository: TransactionRepository, search: TransactionSearc
 
 describe('TransactionRepository search', () => {
   it.each<[string, TransactionSearch, string[]]>([
-    ['an empty query lists every active transaction, newest first', { query: '', type: 'all' }, ['Team Lunch', 'Fuel', 'Salary', 'Rent 500 flat', '100% cotton']],
-    ['a query of only spaces counts as empty', { query: '   ', type: 'expense' }, ['Team Lunch', 'Fuel', 'Rent 500 flat', '100% cotton']],
+    ['an empty query lists every active transaction, newest first', { query: '', type: 'all' }, ['Team Lunch', 'Fuel', 'Salary', 'Rent 500 flat', 'Über Café', '100% cotton']],
+    ['a query of only spaces counts as empty', { query: '   ', type: 'expense' }, ['Team Lunch', 'Fuel', 'Rent 500 flat', 'Über Café', '100% cotton']],
     ['"500" finds whole and decimal amounts that contain it, and titles', { query: '500', type: 'all' }, ['Team Lunch', 'Fuel', 'Salary', 'Rent 500 flat']],
     ['the title, ignoring case', { query: 'LUNCH', type: 'all' }, ['Team Lunch']],
     ['the notes, ignoring case', { query: 'sPLIT with', type: 'all' }, ['Team Lunch']],
@@ -42,7 +43,8 @@ describe('TransactionRepository search', () => {
     ['the shown fallback name of a missing category is not searched', { query: 'general', type: 'all' }, []],
     ['surrounding spaces are trimmed', { query: '  fuel ', type: 'all' }, ['Fuel']],
     ['a whole amount is written with ".0"', { query: '12000.0', type: 'all' }, ['Rent 500 flat']],
-    ['a full stop matches every amount', { query: '.', type: 'all' }, ['Team Lunch', 'Fuel', 'Salary', 'Rent 500 flat', '100% cotton']],
+    ['a full stop matches every amount', { query: '.', type: 'all' }, ['Team Lunch', 'Fuel', 'Salary', 'Rent 500 flat', 'Über Café', '100% cotton']],
+    ['letters beyond ASCII as typed, the ASCII ones in any case', { query: 'Über CAF', type: 'all' }, ['Über Café']],
     ['"%" is looked for as it is, not as a pattern', { query: '%', type: 'all' }, ['100% cotton']],
     ['"_" is looked for as it is, not as a pattern', { query: 'r_nt', type: 'all' }, []],
     ['the type narrows the matches', { query: '500', type: 'income' }, ['Salary']],

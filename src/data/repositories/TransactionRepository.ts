@@ -149,8 +149,8 @@ function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Whe
 
 /**
  * `instr` takes the query as plain text, so "%" or "_" typed into the search are looked for
- * as they are. The texts are compared in lower case (SQLite's LOWER folds ASCII letters
- * only), and the amount as SQLite writes a real: 1500 as "1500.0", so "500" finds it. This
+ * as they are. The texts are compared with their ASCII letters in lower case (all SQLite's
+ * LOWER folds without ICU; other letters must match as typed), and the amount as SQLite writes a real: 1500 as "1500.0", so "500" finds it. This
  * is a scan: the payment method and the category name are not in the trigram index, and an
  * OR with a scanned test scans anyway; at 50,000 rows the count takes about 0.1 s.
  */
@@ -161,7 +161,9 @@ function searchWhere({ query, type }: TransactionSearch): Where {
     conditions.push('type = ?');
     params.push(type);
   }
-  const needle = query.trim().toLowerCase();
+  // Folded as SQLite's LOWER folds the stored texts, ASCII letters only: a JavaScript lower
+  // case would turn "Über" into "über", which the stored "Über" (left as it is) never holds.
+  const needle = query.trim().replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
   if (needle !== '') {
     // One parameter, named by its number, for all five tests.
     const q = `?${params.length + 1}`;
