@@ -22,6 +22,22 @@ describe('CalendarMonthNotifier', () => {
     expect(titles(store)).toEqual(['mid December', 'first of December, later', 'first of December']);
   });
 
+  it('reads a day outside the month with it, and no extra day inside it', async () => {
+    const { store, connection } = await setupTransactionState(
+      { title: 'January', transactionDate: '2026-01-10' },
+      { title: 'March', transactionDate: '2026-03-14' },
+    );
+    const notifier = calendarMonthProvider.holder(store);
+    await settle();
+    await notifier.loadMonth(new Date(2026, 0, 1), new Date(2026, 2, 14));
+    const month = store.get(calendarMonthProvider);
+    expect([month.otherDay, titles(store), month.otherDayTransactions.map((t) => t.title)]).toEqual(['2026-03-14', ['January'], ['March']]);
+    const reads = connection.reads.length;
+    await notifier.loadMonth(new Date(2026, 2, 1), new Date(2026, 2, 14));
+    expect(connection.reads.length - reads).toBe(1);
+    expect(store.get(calendarMonthProvider).otherDay).toBe('');
+  });
+
   it('publishes only the month asked for last when loads overlap', async () => {
     const { store, connection } = await setupTransactionState(
       { title: 'January', transactionDate: '2026-01-10' },

@@ -101,7 +101,9 @@ describe('CalendarView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     expect(screen.getByRole('heading', { name: 'January 2026' })).toBeTruthy();
     await waitFor(() => expect(marks('January 5, 2026')).toBe('Expenses'));
+    // The selected day of another month still lists what it holds.
     expect(screen.getByRole('heading', { name: 'Saturday, 14 March' })).toBeTruthy();
+    expect(records()).toEqual([expect.stringContaining('Refund'), expect.stringContaining('Lunch')]);
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     expect(screen.getByRole('heading', { name: 'December 2025' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Go to Today' }));

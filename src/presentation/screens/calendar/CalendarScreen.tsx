@@ -26,7 +26,7 @@ import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { UnreadableRecordsNotice } from '../../widgets/UnreadableRecordsNotice';
 import { AddEditTransactionScreen, TransactionDetailScreen } from '../lazyScreens';
 import { CalendarGrid } from './CalendarGrid';
-import { byDay, dayMarks, firstOfMonth, shiftMonth } from './calendarMonth';
+import { byDay, dayMarks, firstOfMonth, parseDayText, shiftMonth } from './calendarMonth';
 import { DayHeading, DayRecords } from './DayRecords';
 import { useCalendarReminders, type CalendarReminderState } from './useCalendarReminders';
 
@@ -73,15 +73,21 @@ export function CalendarView({ reminders }: CalendarViewProps) {
   const [openedAt] = useState(() => notifier.nextLoad);
   const today = toIsoDate(new Date());
   const focusedText = toIsoDate(focused);
+  // Paging does not move the selected day: outside the month in view it is read with it.
+  const selectedInMonth = selected.slice(0, 7) === focusedText.slice(0, 7);
+  const otherDay = selectedInMonth ? '' : selected;
 
   // A failure shows as the holder's error status, drawn with Retry; it is not a message too.
-  const load = useCallback(() => void notifier.loadMonth(focused).catch(() => undefined), [notifier, focused]);
+  const load = useCallback(
+    () => void notifier.loadMonth(focused, parseDayText(otherDay)).catch(() => undefined),
+    [notifier, focused, otherDay],
+  );
   useEffect(() => {
     load();
   }, [load, changes]);
 
   const shown = monthState.value;
-  const current = shown.load >= openedAt && shown.month === focusedText && monthState.status !== 'loading';
+  const current = shown.load >= openedAt && shown.month === focusedText && shown.otherDay === otherDay && monthState.status !== 'loading';
   const transactionsByDay = useMemo(() => byDay(current ? shown.transactions : NONE, (t) => t.transactionDate), [current, shown]);
   const remindersByDay = useMemo(
     () => byDay<ReminderModel>(reminders?.state.value ?? NONE, (reminder) => reminder.dueDate),
@@ -109,8 +115,8 @@ export function CalendarView({ reminders }: CalendarViewProps) {
     void stack.push(<AddEditTransactionScreen transaction={template} />, { fullScreenDialog: true }).result;
   };
 
-  const selectedDate = parseDay(selected);
-  const dayTransactions = transactionsByDay.get(selected) ?? NONE;
+  const selectedDate = parseDayText(selected);
+  const dayTransactions = !current ? NONE : selectedInMonth ? (transactionsByDay.get(selected) ?? NONE) : shown.otherDayTransactions;
   const dayReminders = remindersByDay.get(selected) ?? NONE;
 
   return (
@@ -183,8 +189,3 @@ export function CalendarView({ reminders }: CalendarViewProps) {
   );
 }
 
-function parseDay(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-}

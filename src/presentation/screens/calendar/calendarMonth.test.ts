@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeTransaction } from '../../../test/transactionFactory';
-import { byDay, dayMarks, dayTotals, monthGrid, shiftMonth } from './calendarMonth';
+import { byDay, dayMarks, dayTotals, monthGrid, parseDayText, shiftMonth } from './calendarMonth';
 
 describe('monthGrid', () => {
   it.each([
@@ -68,5 +68,13 @@ describe('the marks and totals of a day', () => {
     );
     expect(days.get('2026-03-02')?.map((t) => t.title)).toEqual(['late', 'early']);
     expect(days.get('2026-03-03')).toBeUndefined();
+  });
+});
+
+describe('parseDayText', () => {
+  it('reads a stored day and refuses what is no day', () => {
+    expect(parseDayText('2024-02-29')).toEqual(new Date(2024, 1, 29));
+    expect(parseDayText('2025-02-29')).toBeUndefined();
+    expect(parseDayText('')).toBeUndefined();
   });
 });

@@ -91,3 +91,11 @@ export function byDay<T>(records: readonly T[], dayOf: (record: T) => string): R
 export function dayText(month: Date, day: number): string {
   return toIsoDate(new Date(month.getFullYear(), month.getMonth(), day));
 }
+
+/** The local day of a "yyyy-MM-dd" text; undefined for an empty text or one that is no day. */
+export function parseDayText(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return toIsoDate(day) === text ? day : undefined;
+}
