@@ -44,7 +44,7 @@ export function TransactionCard({ transaction, category, currencySymbol, onTap, 
           <Icon aria-hidden sx={{ fontSize: 18, color: argbToCss(color) }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, ml: '14px' }}>
-          <Typography noWrap={!wrapTitle} sx={{ fontSize: 14, fontWeight: wrapTitle ? 700 : 600 }}>
+          <Typography noWrap={!wrapTitle} sx={{ fontSize: 14, fontWeight: wrapTitle ? 700 : 600, overflowWrap: 'anywhere' }}>
             {transaction.title}
           </Typography>
           <Typography sx={{ mt: '2px', fontSize: 11, color: grey }}>

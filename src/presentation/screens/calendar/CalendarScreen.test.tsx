@@ -48,7 +48,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openCalendar() {
+async function openCalendar(reminders: CalendarReminderState = REMINDERS) {
   const { store } = await setupTransactionState(
     { title: 'Lunch', amount: 120.5, transactionDate: '2026-03-14', transactionTime: '13:00' },
     { title: 'Refund', type: 'income', amount: 40, categoryId: 'inc_refunds', transactionDate: '2026-03-14', transactionTime: '18:00' },
@@ -57,7 +57,7 @@ async function openCalendar() {
   const stack = new ScreenStack();
   renderWithApp(<ScreenStackHost stack={stack}>{null}</ScreenStackHost>, { store });
   act(() => {
-    stack.push(<CalendarView reminders={REMINDERS} />);
+    stack.push(<CalendarView reminders={reminders} />);
   });
   await screen.findByRole('list', { name: 'Records of the day' });
 }
@@ -93,6 +93,17 @@ describe('CalendarView', () => {
     expect(screen.queryByText('No transactions recorded for this day.')).toBeNull();
     fireEvent.click(day('March 23, 2026'));
     expect(screen.getByText('No transactions recorded for this day.')).toBeTruthy();
+  });
+
+  it('tells that the reminders could not be read, and still lists the transactions', async () => {
+    const retry = vi.fn();
+    await openCalendar({ state: { status: 'error', error: new Error('disk I/O error'), value: [] }, retry });
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('Failed to load reminders');
+    expect(alert.textContent).toContain('disk I/O error');
+    fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledOnce();
+    expect(records()).toHaveLength(2);
   });
 
   it('pages to a month outside the activity filter with its own marks, keeping the selected day', async () => {

@@ -155,14 +155,15 @@ export function CalendarView({ reminders }: CalendarViewProps) {
         <Box sx={{ mt: '14px' }}>
           {monthState.status === 'error' ? (
             <LoadErrorView title="Failed to load transactions" error={monthState.error} onRetry={load} />
-          ) : reminders?.state.status === 'error' ? (
-            <LoadErrorView title="Failed to load reminders" error={reminders.state.error} onRetry={reminders.retry} />
           ) : !current ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
               <CircularProgress aria-label="Loading the month" />
             </Box>
           ) : (
             <>
+              {reminders?.state.status === 'error' ? (
+                <LoadErrorView title="Failed to load reminders" error={reminders.state.error} onRetry={reminders.retry} />
+              ) : null}
               <UnreadableRecordsNotice unreadable={monthState.status === 'data' ? monthState.unreadable : NONE} noun="transaction" />
               <DayRecords
                 transactions={dayTransactions}
