@@ -44,6 +44,12 @@ export interface RowsWindow<M> {
   readonly unreadable: readonly UnreadableRow[];
 }
 
+/** The first window of a list together with how many rows the whole list has. */
+export interface FirstWindow<M> {
+  readonly total: number;
+  readonly window: RowsWindow<M>;
+}
+
 export interface FinancialSummary {
   readonly income: number;
   readonly expense: number;
@@ -98,6 +104,27 @@ function jsonListSql(where: string, order: string, slice: '' | 'limit' | 'window
 interface Where {
   readonly where: string;
   readonly params: SqlValue[];
+  /** Whether a search narrows the rows down (to a few, usually). */
+  readonly searched: boolean;
+}
+
+/**
+ * The count of a list and its first `limit` rows in one statement, so that a list's top
+ * needs one trip to the worker. A search's matches are found once and then counted and
+ * sorted, instead of being found again for each: its matching is the costly part. Without a
+ * search, the count and the window each go through the order's index, which is cheaper
+ * than gathering every row first.
+ */
+function firstWindowSql({ where, searched }: Where, order: string): string {
+  const window = (source: string, key: string, keyOrder: string) =>
+    `json((SELECT json_group_array(${ROW_AS_JSON})
+      FROM (SELECT ${key} AS row_key FROM ${source} ORDER BY ${keyOrder} LIMIT ?) AS sorted
+      CROSS JOIN transactions AS t ON t.rowid = sorted.row_key))`;
+  if (searched) {
+    return `WITH matched AS MATERIALIZED (SELECT rowid AS row_key, transaction_date, transaction_time, created_at FROM transactions WHERE ${where})
+      SELECT json_object('total', (SELECT COUNT(*) FROM matched), 'rows', ${window('matched', 'row_key', order.replace(/\browid\b/, 'row_key'))})`;
+  }
+  return `SELECT json_object('total', (SELECT COUNT(*) FROM transactions WHERE ${where}), 'rows', ${window(`transactions WHERE ${where}`, 'rowid', order)})`;
 }
 
 /**
@@ -111,6 +138,7 @@ function servedBySearchIndex(pattern: string): boolean {
 function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Where {
   const conditions = ['deleted_at IS NULL'];
   const params: SqlValue[] = [];
+  let searched = false;
   if (type && type !== 'all') {
     conditions.push('type = ?');
     params.push(type);
@@ -131,11 +159,12 @@ function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Whe
     }
     conditions.push('(LOWER(title) LIKE ? OR LOWER(notes) LIKE ? OR CAST(amount AS TEXT) LIKE ?)');
     params.push(pattern, pattern, pattern);
+    searched = true;
   }
-  return { where: conditions.join(' AND '), params };
+  return { where: conditions.join(' AND '), params, searched };
 }
 
-const TRASH_WHERE = 'deleted_at IS NOT NULL';
+const TRASH_WHERE: Where = { where: 'deleted_at IS NOT NULL', params: [], searched: false };
 
 function readWindow(rows: readonly RowInput[]): RowsWindow<TransactionModel> {
   const read: (TransactionModel | undefined)[] = [];
@@ -201,15 +230,34 @@ export class TransactionRepository {
     return readWindow(await db.selectJson<RowInput[]>(jsonListSql(where, ACTIVE_ORDER, 'window'), [...params, limit, offset]));
   }
 
+  /** `countActiveTransactions` and `readActiveWindow(filter, 0, limit)` in one read. */
+  async readActiveFirstWindow(filter: ActiveTransactionFilter, limit: number): Promise<FirstWindow<TransactionModel>> {
+    return this.firstWindow(activeWhere(filter), ACTIVE_ORDER, limit);
+  }
+
   async countTrashTransactions(): Promise<number> {
-    return this.count(TRASH_WHERE, []);
+    return this.count(TRASH_WHERE.where, []);
+  }
+
+  /** `countTrashTransactions` and `readTrashWindow(0, limit)` in one read. */
+  async readTrashFirstWindow(limit: number): Promise<FirstWindow<TransactionModel>> {
+    return this.firstWindow(TRASH_WHERE, TRASH_ORDER, limit);
   }
 
   /** The trashed rows from position `offset` (0 is the latest deleted), at most `limit` of them. */
   async readTrashWindow(offset: number, limit: number): Promise<RowsWindow<TransactionModel>> {
     checkWindow(offset, limit);
     const db = await this.appDatabase.database;
-    return readWindow(await db.selectJson<RowInput[]>(jsonListSql(TRASH_WHERE, TRASH_ORDER, 'window'), [limit, offset]));
+    return readWindow(await db.selectJson<RowInput[]>(jsonListSql(TRASH_WHERE.where, TRASH_ORDER, 'window'), [limit, offset]));
+  }
+
+  private async firstWindow(where: Where, order: string, limit: number): Promise<FirstWindow<TransactionModel>> {
+    checkWindow(0, limit);
+    const db = await this.appDatabase.database;
+    // The statement names the filter's values once per use of its condition.
+    const params = where.searched ? [...where.params, limit] : [...where.params, ...where.params, limit];
+    const read = await db.selectJson<{ total: unknown; rows: RowInput[] }>(firstWindowSql(where, order), params);
+    return { total: readInteger(read, 'transactions', 'total'), window: readWindow(read.rows) };
   }
 
   private async count(where: string, params: readonly SqlValue[]): Promise<number> {
@@ -228,7 +276,7 @@ export class TransactionRepository {
 
   private async trashRows(): Promise<RowInput[]> {
     const db = await this.appDatabase.database;
-    return db.selectJson<RowInput[]>(jsonListSql(TRASH_WHERE, TRASH_ORDER, ''));
+    return db.selectJson<RowInput[]>(jsonListSql(TRASH_WHERE.where, TRASH_ORDER, ''));
   }
 
   /** Insert-or-replace; an empty id gets a new UUID, an empty created-at the current instant. */
