@@ -2,8 +2,8 @@
  * A scrolling column of cards of which only those in and near the visible part are in the
  * page, so lists of a hundred thousand transactions stay smooth. The rows come from a paged
  * list: the list asks it for the rows in view and a few screens beyond, and draws a card-high
- * placeholder for a row
- * whose window has not arrived yet, so a fast scroll never shows a blank frame.
+ * placeholder for a row whose window has not arrived yet, so a fast scroll never shows a
+ * blank frame.
  */
 import { Box } from '@mui/material';
 import {
