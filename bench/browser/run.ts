@@ -303,7 +303,7 @@ const ROWS: readonly (readonly [label: string, key: string, digits: number])[] =
   [`last keystroke of "${QUERY}" → list, ms`, 'searchMs', 0],
   ['search: same SQL on the engine, ms', 'searchEngineMs', 1],
   ['search: app / engine', 'searchRatio', 1],
-  ['search: rows found', 'searchRows', 0],
+  ['search: rows read', 'searchRows', 0],
   ['sweep: long tasks', 'sweepLongTasks', 0],
   ['sweep: long tasks in all, ms', 'sweepLongTaskMs', 0],
   ['sweep: frames over 50 ms', 'sweepFramesOver50', 0],
