@@ -1,10 +1,11 @@
 /** @vitest-environment jsdom */
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
 import type { BudgetModel } from '../../../data/models/BudgetModel';
 import { BudgetRepository } from '../../../data/repositories/BudgetRepository';
 import { makeBudget } from '../../../test/budgetFactory';
+import { FakeSessionDraftStorage } from '../../../test/FakeSessionDraftStorage';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setupTransactionState, type TransactionState } from '../../../test/setupTransactionState';
 import { ScreenStack } from '../../navigation/ScreenStack';
@@ -19,9 +20,9 @@ beforeEach(async () => {
   state.store.set(selectedBudgetMonthYearProvider, { month: 4, year: 2026 });
 });
 
-async function openEditor(budget?: BudgetModel) {
+async function openEditor(budget?: BudgetModel, draftStorage?: FakeSessionDraftStorage) {
   const stack = new ScreenStack();
-  renderWithApp(<ScreenStackHost stack={stack}>{null}</ScreenStackHost>, { store: state.store });
+  renderWithApp(<ScreenStackHost stack={stack}>{null}</ScreenStackHost>, { store: state.store, draftStorage });
   let result!: Promise<boolean | undefined>;
   act(() => {
     result = stack.push<boolean>(<AddEditBudgetScreen budget={budget} />).result;
@@ -92,5 +93,27 @@ describe('AddEditBudgetScreen', () => {
     await screen.findByText('Error saving budget: disk full');
     expect(amountField().value).toBe('900');
     expect(screen.getByRole('button', { name: 'Save Budget' })).toBeTruthy();
+  });
+
+  it('offers what was typed before a reload, and keeps nothing once it is saved', async () => {
+    const storage = new FakeSessionDraftStorage();
+    await openEditor(undefined, storage);
+    fireEvent.mouseDown(categoryField());
+    fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Travel' }));
+    typeIn(amountField(), '900');
+    // A reload: the page and its state go, the tab's storage stays.
+    cleanup();
+    state = await setupTransactionState();
+    state.store.set(selectedBudgetMonthYearProvider, { month: 4, year: 2026 });
+
+    const { result } = await openEditor(undefined, storage);
+    const prompt = screen.getByRole('region', { name: 'Restore unsaved entry?' });
+    expect(prompt.textContent).toContain('Travel · ₹900.00');
+    fireEvent.click(within(prompt).getByRole('button', { name: 'Restore' }));
+    expect([categoryField().textContent, amountField().value]).toEqual(['Travel', '900']);
+    press('Save Budget');
+    await expect(result).resolves.toBe(true);
+    expect(await stored()).toMatchObject([{ categoryId: 'exp_travel', amount: 900 }]);
+    expect(storage.entries.size).toBe(0);
   });
 });

@@ -20,9 +20,12 @@ import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { AppSelectField } from '../../widgets/overlays/AppSelect';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { UnsavedEntryPrompt } from '../../widgets/UnsavedEntryPrompt';
 import { useScreenAction } from '../../widgets/useScreenAction';
+import { useUnsavedDraft } from '../../widgets/useUnsavedDraft';
+import { NEW_RECORD } from '../../providers/draftProvider';
 import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
-import { buildBudget, initialBudgetForm, validateBudgetAmount } from './budgetForm';
+import { budgetDraftCodec, budgetDraftSummary, buildBudget, initialBudgetForm, validateBudgetAmount, type BudgetFormValues } from './budgetForm';
 
 const SAVE_FAILED = 'Error saving budget: ';
 
@@ -52,15 +55,36 @@ export function AddEditBudgetScreen({ budget }: AddEditBudgetScreenProps) {
   const first = categories[0];
   if (categoryId === undefined && first !== undefined) setCategoryId(first.id);
 
+  // What is typed is kept in the tab's session storage until it is saved or the editor is
+  // left; the form as it opened (its first category filled in) keeps nothing.
+  const values: BudgetFormValues = { categoryId, amountText, thresholdText };
+  const opened: BudgetFormValues = { ...initial, categoryId: initial.categoryId ?? first?.id };
+  const draft = useUnsavedDraft(budgetDraftCodec, budget?.id ?? NEW_RECORD, opened, values);
+
+  const restoreDraft = () => {
+    const restored = draft.restore();
+    if (restored === undefined) return;
+    setAmountText(restored.amountText);
+    setThresholdText(restored.thresholdText);
+    // A category that has gone since (a restored backup) is not brought back.
+    if (categories.some((category) => category.id === restored.categoryId)) setCategoryId(restored.categoryId);
+  };
+
   const save = async () => {
     if (saveAction.isRunning()) return;
     if (!form.validate()) return;
-    const result = buildBudget({ categoryId, amountText, thresholdText }, budget, store.get(selectedBudgetMonthYearProvider));
+    const result = buildBudget(values, budget, store.get(selectedBudgetMonthYearProvider));
     if ('message' in result) {
       showMessage(result.message);
       return;
     }
-    await saveAction.run(() => notifier.saveBudget(result.budget), { failurePrefix: SAVE_FAILED, onSuccess: () => screen.pop(true) });
+    await saveAction.run(
+      async () => {
+        await notifier.saveBudget(result.budget);
+        draft.clear();
+      },
+      { failurePrefix: SAVE_FAILED, onSuccess: () => screen.pop(true) },
+    );
   };
 
   const listed = categories.some((category) => category.id === categoryId);
@@ -70,6 +94,17 @@ export function AddEditBudgetScreen({ budget }: AddEditBudgetScreenProps) {
       <ScreenAppBar title={editing ? 'Edit Budget' : 'Set Category Budget'} leading="back" onLeading={() => screen.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '20px' }}>
         <ValidatedForm form={form}>
+          {draft.offered !== undefined && (
+            <UnsavedEntryPrompt
+              summary={budgetDraftSummary(
+                draft.offered,
+                categories.find((category) => category.id === draft.offered?.categoryId)?.name,
+                settings.currencySymbol,
+              )}
+              onRestore={restoreDraft}
+              onDiscard={draft.discard}
+            />
+          )}
           <Typography id={categoryLabelId} sx={(theme) => ({ fontSize: 13, fontWeight: 600, color: theme.palette.app.secondaryText, mb: '8px' })}>
             Select Expense Category
           </Typography>

@@ -1,9 +1,11 @@
 /**
- * The budget editor's form without its looks: the texts it opens with, what a save accepts
- * and the record it builds.
+ * The budget editor's form without its looks: the texts it opens with, what a save accepts,
+ * the record it builds and the form as it is kept while unsaved.
  */
 import { fromCents, parseAmount, toCents } from '../../../core/utils/amount';
+import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
 import { BudgetModel, DEFAULT_ALERT_THRESHOLD, type BudgetMonthYear } from '../../../data/models/BudgetModel';
+import type { DraftCodec } from '../../widgets/useUnsavedDraft';
 
 export const ENTER_AMOUNT = 'Enter amount';
 export const INVALID_AMOUNT = 'Please enter a valid budget amount';
@@ -60,4 +62,25 @@ export function buildBudget(values: BudgetFormValues, edited: BudgetModel | unde
       alertThreshold,
     }),
   };
+}
+
+/** The form as the tab keeps it while unsaved (see `useUnsavedDraft`). */
+export const budgetDraftCodec: DraftCodec<BudgetFormValues> = {
+  kind: 'budget',
+  toDraft: (values) => ({ categoryId: values.categoryId ?? null, amountText: values.amountText, thresholdText: values.thresholdText }),
+  fromDraft: (draft) => {
+    if (typeof draft !== 'object' || draft === null) return undefined;
+    const { categoryId, amountText, thresholdText } = draft as Record<string, unknown>;
+    if (!(categoryId === null || typeof categoryId === 'string') || typeof amountText !== 'string' || typeof thresholdText !== 'string') {
+      return undefined;
+    }
+    return { categoryId: categoryId ?? undefined, amountText, thresholdText };
+  },
+};
+
+/** What an unsaved entry holds, for the offer to bring it back ("Groceries · ₹1,000.00"). */
+export function budgetDraftSummary(values: BudgetFormValues, categoryName: string | undefined, currencySymbol: string): string {
+  const amount = parseAmount(values.amountText);
+  const amountText = amount === undefined ? values.amountText.trim() : CurrencyFormatter.format(currencySymbol, amount);
+  return `${categoryName ?? 'Category'} · ${amountText === '' ? 'no limit yet' : amountText}`;
 }
