@@ -85,7 +85,8 @@ export function BudgetsScreen() {
           </Tooltip>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '12px', display: 'flex', flexDirection: 'column' }}>
+      {/* Block layout: in a flex column the cards (which clip their overflow) would shrink to fit. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '12px' }}>
           <IconButton aria-label="Previous month" onClick={() => moveMonth(-1)}>
             <ChevronLeftRounded />
@@ -100,7 +101,7 @@ export function BudgetsScreen() {
         {state.status === 'error' ? (
           <LoadErrorView title="Failed to load budgets" error={state.error} onRetry={() => void reload()} />
         ) : !current ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: '40px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: '60px' }}>
             <CircularProgress aria-label="Loading budgets" />
           </Box>
         ) : (
