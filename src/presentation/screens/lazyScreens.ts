@@ -20,3 +20,7 @@ export const AddEditTransactionScreen = lazyScreen(async () => {
 export const TransactionDetailScreen = lazyScreen(async () => (await import('./transaction-detail/TransactionDetailScreen')).TransactionDetailScreen);
 
 export const TrashScreen = lazyScreen(async () => (await import('./trash/TrashScreen')).TrashScreen);
+
+export const BudgetsScreen = lazyScreen(async () => (await import('./budgets/BudgetsScreen')).BudgetsScreen);
+
+export const AddEditBudgetScreen = lazyScreen(async () => (await import('./budgets/AddEditBudgetScreen')).AddEditBudgetScreen);
