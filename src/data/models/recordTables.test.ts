@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import { CATEGORY_TABLE } from './CategoryModel';
+import { LENDING_TABLE } from './LendingModel';
 import { PAYMENT_METHOD_TABLE } from './PaymentMethodModel';
 import { TRANSACTION_TABLE } from './TransactionModel';
 import type { ColumnTable, RecordTable } from './recordColumns';
 
 // Every record's column table; a new record adds its own here.
-const RECORD_TABLES: readonly RecordTable<ColumnTable>[] = [TRANSACTION_TABLE, CATEGORY_TABLE, PAYMENT_METHOD_TABLE];
+const RECORD_TABLES: readonly RecordTable<ColumnTable>[] = [TRANSACTION_TABLE, CATEGORY_TABLE, PAYMENT_METHOD_TABLE, LENDING_TABLE];
 
 describe('record column tables', () => {
   it.each(RECORD_TABLES.map((table) => [table.name, table] as const))(
