@@ -20,3 +20,10 @@ export const AddEditTransactionScreen = lazyScreen(async () => {
 export const TransactionDetailScreen = lazyScreen(async () => (await import('./transaction-detail/TransactionDetailScreen')).TransactionDetailScreen);
 
 export const TrashScreen = lazyScreen(async () => (await import('./trash/TrashScreen')).TrashScreen);
+
+export const LendingBorrowingScreen = lazyScreen(async () => (await import('./lending/LendingBorrowingScreen')).LendingBorrowingScreen);
+
+export const AddEditLendingScreen = lazyScreen(async () => {
+  const [loaded] = await Promise.all([import('./lending/AddEditLendingScreen'), loadPickers()]);
+  return loaded.AddEditLendingScreen;
+});

@@ -4,11 +4,12 @@
  */
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
+import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
 import { Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { argbToCss, DANGER_RED } from '../../../core/utils/colors';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
-import { TrashScreen } from '../lazyScreens';
+import { LendingBorrowingScreen, TrashScreen } from '../lazyScreens';
 import { PlainPage } from '../main/PlainPage';
 
 function SectionHeader({ children }: { readonly children: ReactNode }) {
@@ -40,6 +41,13 @@ export function SettingsScreen() {
         <SectionHeader>MANAGEMENT TOOLS</SectionHeader>
         <Card>
           <List disablePadding sx={{ py: '4px' }}>
+            <NavigationTile
+              icon={<HandshakeRounded />}
+              color={0xff3b82f6}
+              title="Lending & Borrowing"
+              subtitle="Track friendly loans & pending balances"
+              onClick={() => void stack.push(<LendingBorrowingScreen />).result}
+            />
             <NavigationTile
               icon={<DeleteSweepRounded />}
               color={DANGER_RED}
