@@ -27,3 +27,10 @@ export const AddEditLendingScreen = lazyScreen(async () => {
   const [loaded] = await Promise.all([import('./lending/AddEditLendingScreen'), loadPickers()]);
   return loaded.AddEditLendingScreen;
 });
+
+export const SavingsGoalsScreen = lazyScreen(async () => (await import('./savings/SavingsGoalsScreen')).SavingsGoalsScreen);
+
+export const AddEditGoalScreen = lazyScreen(async () => {
+  const [loaded] = await Promise.all([import('./savings/AddEditGoalScreen'), loadPickers()]);
+  return loaded.AddEditGoalScreen;
+});

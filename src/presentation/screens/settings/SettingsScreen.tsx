@@ -5,11 +5,12 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
+import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { argbToCss, DANGER_RED } from '../../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss, DANGER_RED } from '../../../core/utils/colors';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
-import { LendingBorrowingScreen, TrashScreen } from '../lazyScreens';
+import { LendingBorrowingScreen, SavingsGoalsScreen, TrashScreen } from '../lazyScreens';
 import { PlainPage } from '../main/PlainPage';
 
 function SectionHeader({ children }: { readonly children: ReactNode }) {
@@ -47,6 +48,13 @@ export function SettingsScreen() {
               title="Lending & Borrowing"
               subtitle="Track friendly loans & pending balances"
               onClick={() => void stack.push(<LendingBorrowingScreen />).result}
+            />
+            <NavigationTile
+              icon={<SavingsRounded />}
+              color={ACCENT_GREEN}
+              title="Savings Goals"
+              subtitle="Target funds & progress meters"
+              onClick={() => void stack.push(<SavingsGoalsScreen />).result}
             />
             <NavigationTile
               icon={<DeleteSweepRounded />}
