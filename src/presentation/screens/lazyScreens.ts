@@ -24,3 +24,16 @@ export const TrashScreen = lazyScreen(async () => (await import('./trash/TrashSc
 export const BudgetsScreen = lazyScreen(async () => (await import('./budgets/BudgetsScreen')).BudgetsScreen);
 
 export const AddEditBudgetScreen = lazyScreen(async () => (await import('./budgets/AddEditBudgetScreen')).AddEditBudgetScreen);
+export const LendingBorrowingScreen = lazyScreen(async () => (await import('./lending/LendingBorrowingScreen')).LendingBorrowingScreen);
+
+export const AddEditLendingScreen = lazyScreen(async () => {
+  const [loaded] = await Promise.all([import('./lending/AddEditLendingScreen'), loadPickers()]);
+  return loaded.AddEditLendingScreen;
+});
+
+export const SavingsGoalsScreen = lazyScreen(async () => (await import('./savings/SavingsGoalsScreen')).SavingsGoalsScreen);
+
+export const AddEditGoalScreen = lazyScreen(async () => {
+  const [loaded] = await Promise.all([import('./savings/AddEditGoalScreen'), loadPickers()]);
+  return loaded.AddEditGoalScreen;
+});
