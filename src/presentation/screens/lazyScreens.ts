@@ -37,3 +37,6 @@ export const AddEditGoalScreen = lazyScreen(async () => {
   const [loaded] = await Promise.all([import('./savings/AddEditGoalScreen'), loadPickers()]);
   return loaded.AddEditGoalScreen;
 });
+export const ForceUpdateScreen = lazyScreen(async () => (await import('./notices/ForceUpdateScreen')).ForceUpdateScreen);
+
+export const AccountBlockedScreen = lazyScreen(async () => (await import('./notices/AccountBlockedScreen')).AccountBlockedScreen);
