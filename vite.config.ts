@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import packageJson from './package.json' with { type: 'json' };
 
 /**
  * Starts the download of the engine's wasm with the page itself: it is the largest file on
@@ -28,7 +29,11 @@ function preloadEngineWasm(): Plugin {
 const buildId = process.env.VITE_BUILD_ID ?? new Date().toISOString();
 
 export default defineConfig({
-  define: { 'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId) },
+  define: {
+    'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId),
+    // The version the app reports to its backend, so a required update clears once installed.
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
+  },
   plugins: [
     react(),
     preloadEngineWasm(),
@@ -62,6 +67,8 @@ export default defineConfig({
         skipWaiting: false,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // A backend on the app's own origin is never answered with the app's page.
+        navigateFallbackDenylist: [/\/api\/v1\//],
       },
     }),
   ],

@@ -59,7 +59,9 @@ function runReads(db: Database, reads: readonly RecordedRead[], count = false): 
       jsonChars += text.length;
       if (count) {
         const value: unknown = JSON.parse(text);
-        rows += Array.isArray(value) ? value.length : 1;
+        // A list's first window comes with its count, as { total, rows }.
+        const listed = Array.isArray(value) ? value : typeof value === 'object' && value !== null && 'rows' in value && Array.isArray(value.rows) ? value.rows : undefined;
+        rows += listed ? listed.length : 1;
       }
     } else {
       rows += runSelect(db, read.sql, read.params).length;

@@ -183,13 +183,19 @@ export interface SweepResult {
 }
 
 /**
- * Scrolls the list's scrolling box from top to bottom in `steps` equal jumps, one per frame.
+ * Scrolls the list's scrolling box from top to bottom in `steps` equal jumps, one per frame
+ * (as a drag of the scrollbar would), or for `steps` frames at a fling's speed.
  * Each jump is made in a task between frames, as a fling's scroll events arrive, so the next
  * frame's callback sees what that frame paints: a frame is blank when no card with content is
  * in view of the rows area. Frame times are the gaps between frame callbacks. Ends back at
  * the top.
  */
-export async function sweep({ list, steps }: { readonly list: Element; readonly steps: number }): Promise<SweepResult> {
+export async function sweep({ list, steps, fling }: {
+  readonly list: Element;
+  readonly steps: number;
+  /** Instead of the whole list in `steps` jumps: `steps` frames of `pxPerFrame` from `from` (0 top, 1 bottom). */
+  readonly fling?: { readonly pxPerFrame: number; readonly from: number };
+}): Promise<SweepResult> {
   const probe = window.ketterlyProbe;
   if (!probe) throw new Error('The probe is not installed');
   let scroller: Element | undefined;
@@ -202,9 +208,11 @@ export async function sweep({ list, steps }: { readonly list: Element; readonly 
   }
   const box = scroller ?? document.scrollingElement ?? document.documentElement;
   const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-  box.scrollTop = 0;
+  box.scrollTop = fling ? Math.round((box.scrollHeight - box.clientHeight) * fling.from) : 0;
   await nextFrame();
   await nextFrame();
+  // A fling starts from a list at rest: the rows where it starts have arrived.
+  if (fling) await new Promise((resolve) => setTimeout(resolve, 300));
   const blank = (): boolean => {
     const area = box === document.scrollingElement ? { top: 0, bottom: window.innerHeight } : box.getBoundingClientRect();
     const top = Math.max(area.top, list.getBoundingClientRect().top, 0);
@@ -216,7 +224,7 @@ export async function sweep({ list, steps }: { readonly list: Element; readonly 
     });
   };
   const start = performance.now();
-  const step = Math.max(1, (box.scrollHeight - box.clientHeight) / steps);
+  const step = fling ? fling.pxPerFrame : Math.max(1, (box.scrollHeight - box.clientHeight) / steps);
   let frames = 0;
   let framesOver50 = 0;
   let longest = 0;
@@ -236,7 +244,7 @@ export async function sweep({ list, steps }: { readonly list: Element; readonly 
     longest = Math.max(longest, gap);
     if (gap > 50) framesOver50 += 1;
     if (blank()) blankFrames += 1;
-    if (atBottom) break;
+    if (atBottom || (fling && frames >= steps)) break;
   }
   channel.port1.close();
   const end = performance.now();

@@ -13,7 +13,8 @@
  * A run: the activity page shows "Last Month", so that the cards of "All Time" are new ones;
  * "All Time" is tapped in the date sheet and timed from the click to the first painted frame
  * with a new card in view. The heap is read with that list shown, before and after a GC. The
- * list is swept top to bottom. The query is typed a key at a time and timed from the last
+ * list is swept top to bottom, then flung for a while at a fling's speed from its top, middle and
+ * end (blank frames there are what a user flinging the list would see). The query is typed a key at a time and timed from the last
  * keystroke to the painted frame showing its result (see `watchPaint`). Then the app's page is
  * closed, and the reads it posted to its database worker during each step are run again, timed
  * inside the benchmark's worker on the same file. Every run's figures go to
@@ -52,6 +53,11 @@ const RUNS = positive('BENCH_RUNS', 5);
 /** Timed runs of each recorded read list on the engine, after one untimed one. */
 const ENGINE_REPEATS = positive('BENCH_ENGINE_REPEATS', 5);
 const SWEEP_STEPS = positive('BENCH_SWEEP_STEPS', 200);
+/** A hard fling on a phone moves the list by several thousand pixels a second. */
+const FLING_PX_PER_FRAME = positive('BENCH_FLING_PX_PER_FRAME', 100);
+const FLING_FRAMES = positive('BENCH_FLING_FRAMES', 120);
+/** Where the flings start, as a share of the list: its top, its middle and near its end. */
+const FLING_STARTS = [0, 0.5, 0.9] as const;
 const QUERY = process.env['BENCH_QUERY'] || 'lunch';
 /** Between keystrokes: a quick typist. */
 const TYPE_DELAY_MS = positive('BENCH_TYPE_DELAY_MS', 100);
@@ -208,6 +214,7 @@ interface Run {
   readonly search: Step;
   readonly searchEngine: ReplayResult;
   readonly sweep: SweepResult;
+  readonly flings: readonly SweepResult[];
   readonly heap: Heap;
 }
 
@@ -224,6 +231,10 @@ async function coldRun(profile: string, baseURL: string): Promise<Run> {
     await page.waitForTimeout(500);
     const pageHeap = await heap(page);
     const sweepResult = await page.evaluate(sweep, { list: await activity.list.elementHandle(), steps: SWEEP_STEPS });
+    const flings: SweepResult[] = [];
+    for (const from of FLING_STARTS) {
+      flings.push(await page.evaluate(sweep, { list: await activity.list.elementHandle(), steps: FLING_FRAMES, fling: { pxPerFrame: FLING_PX_PER_FRAME, from } }));
+    }
     const searched = await search(activity);
     // Closing the app's page ends its worker, which lets go of the file for the engine's page.
     await page.close();
@@ -233,7 +244,7 @@ async function coldRun(profile: string, baseURL: string): Promise<Run> {
     const allTimeEngine = await replay(allTime.reads);
     const searchEngine = await replay(searched.reads);
     await benchPage.close();
-    return { allTime, allTimeEngine, search: searched, searchEngine, sweep: sweepResult, heap: pageHeap };
+    return { allTime, allTimeEngine, search: searched, searchEngine, sweep: sweepResult, flings, heap: pageHeap };
   } finally {
     await context.close();
   }
@@ -276,6 +287,9 @@ function mediansOf(runs: readonly Run[]): Record<string, number> {
     sweepLongestFrameMs: of((r) => r.sweep.longestFrameMs),
     sweepBlankFrames: of((r) => r.sweep.blankFrames),
     sweepFrames: of((r) => r.sweep.frames),
+    flingBlankFrames: of((r) => r.flings.reduce((sum, f) => sum + f.blankFrames, 0)),
+    flingLongTasks: of((r) => r.flings.reduce((sum, f) => sum + f.longTasks, 0)),
+    flingFrames: of((r) => r.flings.reduce((sum, f) => sum + f.frames, 0)),
     heapAfterLoadMb: of((r) => r.heap.afterLoadMb),
     heapAfterGcMb: of((r) => r.heap.afterGcMb),
   };
@@ -289,13 +303,16 @@ const ROWS: readonly (readonly [label: string, key: string, digits: number])[] =
   [`last keystroke of "${QUERY}" → list, ms`, 'searchMs', 0],
   ['search: same SQL on the engine, ms', 'searchEngineMs', 1],
   ['search: app / engine', 'searchRatio', 1],
-  ['search: rows found', 'searchRows', 0],
+  ['search: rows read', 'searchRows', 0],
   ['sweep: long tasks', 'sweepLongTasks', 0],
   ['sweep: long tasks in all, ms', 'sweepLongTaskMs', 0],
   ['sweep: frames over 50 ms', 'sweepFramesOver50', 0],
   ['sweep: longest frame, ms', 'sweepLongestFrameMs', 0],
   ['sweep: blank frames', 'sweepBlankFrames', 0],
   ['sweep: frames', 'sweepFrames', 0],
+  ['flings: blank frames', 'flingBlankFrames', 0],
+  ['flings: long tasks', 'flingLongTasks', 0],
+  ['flings: frames', 'flingFrames', 0],
   ['heap: All Time listed, MB', 'heapAfterLoadMb', 1],
   ['heap: after GC, MB', 'heapAfterGcMb', 1],
 ];
@@ -305,7 +322,7 @@ function printTable(results: readonly SizeResult[]): void {
   for (const [label, key, digits] of ROWS) {
     table[label] = Object.fromEntries(results.map((result) => [result.size.toLocaleString('en-US'), (result.medians[key] ?? Number.NaN).toFixed(digits)]));
   }
-  console.log(`Medians of ${RUNS} cold starts (engine: median of ${ENGINE_REPEATS} after a warm-up); sweep of ${SWEEP_STEPS} jumps; typing ${TYPE_DELAY_MS} ms apart:`);
+  console.log(`Medians of ${RUNS} cold starts (engine: median of ${ENGINE_REPEATS} after a warm-up); sweep of ${SWEEP_STEPS} jumps; flings of ${FLING_FRAMES} frames at ${FLING_PX_PER_FRAME} px from ${FLING_STARTS.join(', ')} of the list; typing ${TYPE_DELAY_MS} ms apart:`);
   console.table(table);
 }
 

@@ -28,6 +28,8 @@ async function found(repository: TransactionRepository, search: TransactionSearc
   const total = await repository.countSearchedTransactions(search);
   const window = await repository.readSearchWindow(search, 0, 100);
   expect(window.rows).toHaveLength(total);
+  // The one-read top of the list agrees with the count and the window read apart.
+  expect(await repository.readSearchFirstWindow(search, 100)).toEqual({ total, window });
   return window.rows.map((row) => row?.title ?? '?');
 }
 

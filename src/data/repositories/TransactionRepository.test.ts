@@ -239,14 +239,25 @@ describe('TransactionRepository windows', () => {
     ['every active row', {}],
     ['one type', { type: 'income' }],
     ['a search', { searchQuery: 'LUNCH' }],
+    ['a short search', { searchQuery: 'lu' }],
+    ['a search in a range', { searchQuery: 'lunch', range: { start: new Date(2026, 1, 1), end: new Date(2026, 1, 28) } }],
     ['a range', { range: { start: new Date(2026, 1, 1), end: new Date(2026, 1, 28) } }],
   ])('pages %s in windows that add up to the whole list, no row twice or missing', async (_what, filter) => {
     const { repository } = await seeded(500);
     const whole = ids(await repository.getActiveTransactions(filter));
     const total = await repository.countActiveTransactions(filter);
     expect(total).toBe(whole.length);
-    expect(total).toBeGreaterThan(20);
+    expect(total).toBeGreaterThan(5);
     expect(await windowsOf((offset, limit) => repository.readActiveWindow(filter, offset, limit), total, 7)).toEqual(whole);
+    // The first window read with the count is the same as the first window read alone.
+    const first = await repository.readActiveFirstWindow(filter, 7);
+    expect([first.total, ids(first.window.rows)]).toEqual([total, whole.slice(0, 7)]);
+  });
+
+  it('reads an empty first window with a zero count', async () => {
+    const { repository } = await seeded(50);
+    const first = await repository.readActiveFirstWindow({ searchQuery: 'zqxjv' }, 100);
+    expect([first.total, first.window.rows]).toEqual([0, []]);
   });
 
   it('pages the trash the same way, and reads past the end as an empty window', async () => {
@@ -255,6 +266,8 @@ describe('TransactionRepository windows', () => {
     expect(await repository.countTrashTransactions()).toBe(50);
     expect(await windowsOf((offset, limit) => repository.readTrashWindow(offset, limit), whole.length, 9)).toEqual(whole);
     expect((await repository.readTrashWindow(50, 10)).rows).toEqual([]);
+    const first = await repository.readTrashFirstWindow(9);
+    expect([first.total, ids(first.window.rows)]).toEqual([50, whole.slice(0, 9)]);
   });
 
   it('keeps the place of a row it cannot read and reports it, so later positions still agree with the count', async () => {

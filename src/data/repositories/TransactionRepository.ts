@@ -56,6 +56,12 @@ export interface RowsWindow<M> {
   readonly unreadable: readonly UnreadableRow[];
 }
 
+/** The first window of a list together with how many rows the whole list has. */
+export interface FirstWindow<M> {
+  readonly total: number;
+  readonly window: RowsWindow<M>;
+}
+
 export interface FinancialSummary {
   readonly income: number;
   readonly expense: number;
@@ -110,6 +116,27 @@ function jsonListSql(where: string, order: string, slice: '' | 'limit' | 'window
 interface Where {
   readonly where: string;
   readonly params: SqlValue[];
+  /** Whether a search narrows the rows down (to a few, usually). */
+  readonly searched: boolean;
+}
+
+/**
+ * The count of a list and its first `limit` rows in one statement, so that a list's top
+ * needs one trip to the worker. A search's matches are found once and then counted and
+ * sorted, instead of being found again for each: its matching is the costly part. Without a
+ * search, the count and the window each go through the order's index, which is cheaper
+ * than gathering every row first.
+ */
+function firstWindowSql({ where, searched }: Where, order: string): string {
+  const window = (source: string, key: string, keyOrder: string) =>
+    `json((SELECT json_group_array(${ROW_AS_JSON})
+      FROM (SELECT ${key} AS row_key FROM ${source} ORDER BY ${keyOrder} LIMIT ?) AS sorted
+      CROSS JOIN transactions AS t ON t.rowid = sorted.row_key))`;
+  if (searched) {
+    return `WITH matched AS MATERIALIZED (SELECT rowid AS row_key, transaction_date, transaction_time, created_at FROM transactions WHERE ${where})
+      SELECT json_object('total', (SELECT COUNT(*) FROM matched), 'rows', ${window('matched', 'row_key', order.replace(/\browid\b/, 'row_key'))})`;
+  }
+  return `SELECT json_object('total', (SELECT COUNT(*) FROM transactions WHERE ${where}), 'rows', ${window(`transactions WHERE ${where}`, 'rowid', order)})`;
 }
 
 /**
@@ -123,6 +150,7 @@ function servedBySearchIndex(pattern: string): boolean {
 function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Where {
   const conditions = ['deleted_at IS NULL'];
   const params: SqlValue[] = [];
+  let searched = false;
   if (type && type !== 'all') {
     conditions.push('type = ?');
     params.push(type);
@@ -143,20 +171,24 @@ function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Whe
     }
     conditions.push('(LOWER(title) LIKE ? OR LOWER(notes) LIKE ? OR CAST(amount AS TEXT) LIKE ?)');
     params.push(pattern, pattern, pattern);
+    searched = true;
   }
-  return { where: conditions.join(' AND '), params };
+  return { where: conditions.join(' AND '), params, searched };
 }
 
 /**
  * `instr` takes the query as plain text, so "%" or "_" typed into the search are looked for
  * as they are. The texts are compared with their ASCII letters in lower case (all SQLite's
- * LOWER folds without ICU; other letters must match as typed), and the amount as SQLite writes a real: 1500 as "1500.0", so "500" finds it. This
- * is a scan: the payment method and the category name are not in the trigram index, and an
- * OR with a scanned test scans anyway; at 50,000 rows the count takes about 0.1 s.
+ * LOWER folds without ICU; other letters must match as typed), and the amount as SQLite
+ * writes a real: 1500 as "1500.0", so "500" finds it. This is a scan: the payment method and
+ * the category name are not in the trigram index, and an OR with a scanned test scans
+ * anyway; at 50,000 rows one search takes about 0.1 s, and its first window reads the
+ * matches of that one scan.
  */
 function searchWhere({ query, type }: TransactionSearch): Where {
   const conditions = ['deleted_at IS NULL'];
   const params: SqlValue[] = [];
+  let searched = false;
   if (type !== 'all' && type !== '') {
     conditions.push('type = ?');
     params.push(type);
@@ -171,11 +203,12 @@ function searchWhere({ query, type }: TransactionSearch): Where {
       OR instr(CAST(amount AS TEXT), ${q}) > 0
       OR category_id IN (SELECT id FROM categories WHERE instr(LOWER(name), ${q}) > 0))`);
     params.push(needle);
+    searched = true;
   }
-  return { where: conditions.join(' AND '), params };
+  return { where: conditions.join(' AND '), params, searched };
 }
 
-const TRASH_WHERE = 'deleted_at IS NOT NULL';
+const TRASH_WHERE: Where = { where: 'deleted_at IS NOT NULL', params: [], searched: false };
 
 function readWindow(rows: readonly RowInput[]): RowsWindow<TransactionModel> {
   const read: (TransactionModel | undefined)[] = [];
@@ -241,6 +274,16 @@ export class TransactionRepository {
     return readWindow(await db.selectJson<RowInput[]>(jsonListSql(where, ACTIVE_ORDER, 'window'), [...params, limit, offset]));
   }
 
+  /** `countActiveTransactions` and `readActiveWindow(filter, 0, limit)` in one read. */
+  async readActiveFirstWindow(filter: ActiveTransactionFilter, limit: number): Promise<FirstWindow<TransactionModel>> {
+    return this.firstWindow(activeWhere(filter), ACTIVE_ORDER, limit);
+  }
+
+  /** `countSearchedTransactions` and `readSearchWindow(search, 0, limit)` in one read. */
+  async readSearchFirstWindow(search: TransactionSearch, limit: number): Promise<FirstWindow<TransactionModel>> {
+    return this.firstWindow(searchWhere(search), ACTIVE_ORDER, limit);
+  }
+
   /** How many active transactions the search finds. */
   async countSearchedTransactions(search: TransactionSearch): Promise<number> {
     const { where, params } = searchWhere(search);
@@ -257,14 +300,28 @@ export class TransactionRepository {
   }
 
   async countTrashTransactions(): Promise<number> {
-    return this.count(TRASH_WHERE, []);
+    return this.count(TRASH_WHERE.where, []);
+  }
+
+  /** `countTrashTransactions` and `readTrashWindow(0, limit)` in one read. */
+  async readTrashFirstWindow(limit: number): Promise<FirstWindow<TransactionModel>> {
+    return this.firstWindow(TRASH_WHERE, TRASH_ORDER, limit);
   }
 
   /** The trashed rows from position `offset` (0 is the latest deleted), at most `limit` of them. */
   async readTrashWindow(offset: number, limit: number): Promise<RowsWindow<TransactionModel>> {
     checkWindow(offset, limit);
     const db = await this.appDatabase.database;
-    return readWindow(await db.selectJson<RowInput[]>(jsonListSql(TRASH_WHERE, TRASH_ORDER, 'window'), [limit, offset]));
+    return readWindow(await db.selectJson<RowInput[]>(jsonListSql(TRASH_WHERE.where, TRASH_ORDER, 'window'), [limit, offset]));
+  }
+
+  private async firstWindow(where: Where, order: string, limit: number): Promise<FirstWindow<TransactionModel>> {
+    checkWindow(0, limit);
+    const db = await this.appDatabase.database;
+    // The statement names the filter's values once per use of its condition.
+    const params = where.searched ? [...where.params, limit] : [...where.params, ...where.params, limit];
+    const read = await db.selectJson<{ total: unknown; rows: RowInput[] }>(firstWindowSql(where, order), params);
+    return { total: readInteger(read, 'transactions', 'total'), window: readWindow(read.rows) };
   }
 
   private async count(where: string, params: readonly SqlValue[]): Promise<number> {
@@ -283,7 +340,7 @@ export class TransactionRepository {
 
   private async trashRows(): Promise<RowInput[]> {
     const db = await this.appDatabase.database;
-    return db.selectJson<RowInput[]>(jsonListSql(TRASH_WHERE, TRASH_ORDER, ''));
+    return db.selectJson<RowInput[]>(jsonListSql(TRASH_WHERE.where, TRASH_ORDER, ''));
   }
 
   /** Insert-or-replace; an empty id gets a new UUID, an empty created-at the current instant. */

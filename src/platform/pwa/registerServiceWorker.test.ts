@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  PageUpdates,
   RELOADED_FOR_BUILD_KEY,
   SKIP_WAITING_MESSAGE,
   UpdateWatcher,
@@ -203,5 +204,43 @@ describe('reloadOnFailedImport', () => {
     reloadOnFailedImport(page, { getItem: refused, setItem: refused }, 'build-1', reload);
     page.dispatchEvent(new Event('vite:preloadError', { cancelable: true }));
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('PageUpdates.updateNow', () => {
+  /** A controlled page whose update check finds what `server` says. */
+  function pageWithServer(server: 'newer' | 'same' | 'broken') {
+    const page = controlledPage();
+    const updates = new PageUpdates();
+    const registration = Object.assign(page.registration, {
+      update: async () => {
+        if (server === 'same') return;
+        const worker = page.registration.startInstall();
+        // The new worker finishes (or fails) installing after the check has answered.
+        setTimeout(() => (server === 'newer' ? page.registration.finishInstall(worker) : worker.moveTo('redundant')), 0);
+      },
+    });
+    updates.follow(page.watcher, registration);
+    return { ...page, updates };
+  }
+
+  it('installs the newer version the check finds and reloads into it', async () => {
+    const { updates, registration, container, reload } = pageWithServer('newer');
+    expect(await updates.updateNow()).toBe(true);
+    const waiting = registration.waiting;
+    expect(waiting?.messages).toEqual([SKIP_WAITING_MESSAGE]);
+    if (waiting) registration.activate(waiting);
+    container.takeOver(registration.active ?? {});
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it.each(['same', 'broken'] as const)('changes nothing when the server has no newer version that installs (%s)', async (server) => {
+    const { updates, reload } = pageWithServer(server);
+    expect(await updates.updateNow()).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing without a service worker', async () => {
+    expect(await new PageUpdates().updateNow()).toBe(false);
   });
 });

@@ -165,8 +165,14 @@ function readBuildId(): string {
 /** Names the build this page runs; the page shows it as `data-build` on its root element. */
 export const BUILD_ID = readBuildId();
 
-class PageUpdates implements AppUpdateSource {
+/** A registration that can also be asked to look for a newer version now. */
+export interface UpdatableRegistration extends RegistrationPort {
+  update(): Promise<unknown>;
+}
+
+export class PageUpdates implements AppUpdateSource {
   private watcher: UpdateWatcher | null = null;
+  private registration: UpdatableRegistration | null = null;
   private readonly listeners = new Set<() => void>();
 
   get current(): PendingUpdate | null {
@@ -178,10 +184,42 @@ class PageUpdates implements AppUpdateSource {
     return () => this.listeners.delete(listener);
   }
 
-  follow(watcher: UpdateWatcher): void {
+  follow(watcher: UpdateWatcher, registration: UpdatableRegistration): void {
     this.watcher = watcher;
+    this.registration = registration;
     watcher.subscribe(() => this.listeners.forEach((listener) => listener()));
     if (watcher.current) this.listeners.forEach((listener) => listener());
+  }
+
+  /**
+   * Moves to a newer version now, when there is one: a version already waiting, or one that
+   * an update check started now finds and installs; the page then reloads into it. Resolves
+   * false, changing nothing, when the server has no newer version (or there is no service
+   * worker, as in development).
+   */
+  async updateNow(): Promise<boolean> {
+    const registration = this.registration;
+    if (!this.current && registration) {
+      await registration.update();
+      const installing = registration.installing;
+      if (installing) {
+        await new Promise<void>((settled) => {
+          // The watcher offers the version once it is installed; a failed install ends as redundant.
+          const check = () => {
+            if (!this.current && installing.state !== 'redundant') return;
+            stop();
+            settled();
+          };
+          const stop = this.subscribe(check);
+          installing.addEventListener('statechange', check);
+          check();
+        });
+      }
+    }
+    const update = this.current;
+    if (!update) return false;
+    update.apply();
+    return true;
   }
 }
 
@@ -202,7 +240,7 @@ export function registerServiceWorker(onError: (error: unknown) => void): void {
   const register = () => {
     container
       .register('./sw.js', { scope: './' })
-      .then((registration) => appUpdates.follow(new UpdateWatcher(registration, container, reload)))
+      .then((registration) => appUpdates.follow(new UpdateWatcher(registration, container, reload), registration))
       .catch(onError);
   };
   // Precaching the whole app competes with the start for the network, so it waits for it.

@@ -137,3 +137,22 @@ describe('ScreenStack results', () => {
     expect(stack.popTop()).toBe(false);
   });
 });
+
+describe('ScreenStack with a screen that refuses back', () => {
+  it('closes only what is above it, and walks history forward so every later back is refused too', async () => {
+    const history = fakeHistory();
+    const stack = new ScreenStack(history.port);
+    const notice = stack.push('notice', { refusesBack: true });
+    stack.push('sheet');
+    for (let gesture = 0; gesture < 3; gesture++) {
+      history.userBack();
+      await Promise.resolve();
+      expect(stack.entries.map((e) => e.element)).toEqual(['notice']);
+      expect(history.depth).toBe(1);
+    }
+    // The app itself may still take it away.
+    stack.pop(notice.key);
+    await vi.waitFor(() => expect(history.depth).toBe(0));
+    expect(stack.entries).toEqual([]);
+  });
+});

@@ -22,6 +22,11 @@ export interface ScreenOptions {
    * closes it rather than the screen.
    */
   readonly overlay?: boolean;
+  /**
+   * The back gesture cannot leave this screen: it closes only what is above it, and history
+   * is walked forward again so the next back is refused too. Only `pop` removes it.
+   */
+  readonly refusesBack?: boolean;
 }
 
 export interface ScreenEntry {
@@ -163,7 +168,11 @@ export class ScreenStack {
       this.entrySeqs = [...this.entrySeqs];
       this.entrySeqs[entry.depth] = entry.seq;
     }
-    if (!ours && this.historyDepth < this.items.length) this.removeFrom(this.historyDepth, undefined);
+    if (!ours && this.historyDepth < this.items.length) {
+      const holding = this.items.findIndex((item) => item.options.refusesBack);
+      const from = holding < 0 ? this.historyDepth : Math.max(this.historyDepth, holding + 1);
+      if (from < this.items.length) this.removeFrom(from, undefined);
+    }
     // Pushes and pops made while our move was under way.
     this.syncHistory();
   }

@@ -148,6 +148,8 @@ export class PagedList<T> {
 }
 
 export interface PagedRead<T> {
+  /** The count and the first window in one read; without it, `count` and then `window`. */
+  readonly first?: (limit: number) => Promise<{ readonly total: number; readonly window: ListWindow<T> }>;
   readonly count: () => Promise<number>;
   readonly window: WindowReader<T>;
 }
@@ -159,13 +161,19 @@ export abstract class PagedHolder<T, R> extends RepositoryHolder<PagedList<T>, R
   /**
    * Counts the rows and reads the first window, so the list draws its top at once; the
    * other windows are read as the list asks for them. Overlapping loads publish only the one
-   * started last, and an overtaken load sends no window read at all.
+   * started last, and an overtaken load sends no further read.
    */
   protected loadPaged(read: PagedRead<T>): Promise<void> {
     return this.publishLatestRead(async (isLatest): Promise<Loaded<PagedList<T>>> => {
-      const total = await read.count();
-      if (!isLatest()) return { value: PagedList.empty(), unreadable: [] };
-      const first = total > 0 ? await read.window(0, PAGE_SIZE) : EMPTY_WINDOW;
+      let total: number;
+      let first: ListWindow<T>;
+      if (read.first) {
+        ({ total, window: first } = await read.first(PAGE_SIZE));
+      } else {
+        total = await read.count();
+        if (!isLatest()) return { value: PagedList.empty(), unreadable: [] };
+        first = total > 0 ? await read.window(0, PAGE_SIZE) : EMPTY_WINDOW;
+      }
       versions += 1;
       const source: PageSource<T> = new PageSource(total, versions, read.window, {
         isCurrent: () => this.value.source === source,

@@ -22,6 +22,7 @@ export class TransactionSearchNotifier extends PagedHolder<TransactionModel, Tra
   search(request: SearchRequest): Promise<void> {
     const search = { query: request.query.trim(), type: request.type };
     return this.loadPaged({
+      first: (limit) => this.repository.readSearchFirstWindow(search, limit),
       count: () => this.repository.countSearchedTransactions(search),
       window: (offset, limit) => this.repository.readSearchWindow(search, offset, limit),
     });

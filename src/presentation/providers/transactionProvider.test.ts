@@ -224,7 +224,8 @@ describe('paged lists', () => {
     transactionDate: '2026-03-14',
     createdAt: `2026-03-14T09:00:00.${String(999 - i).padStart(3, '0')}`,
   }));
-  const windowReads = (connection: { reads: readonly { sql: string }[] }) => connection.reads.filter((read) => read.sql.includes('OFFSET')).length;
+  // Reads of rows: the first window comes with the count, the others by offset.
+  const windowReads = (connection: { reads: readonly { sql: string }[] }) => connection.reads.filter((read) => read.sql.includes('json_group_array')).length;
 
   it('holds the count and the first window, and reads a further window once when asked for it', async () => {
     const { store, connection } = await setupTransactionState(...many);
@@ -269,7 +270,7 @@ describe('paged lists', () => {
     expect(store.get(transactionsProvider).rowAt(110)?.title).toBe('t199');
   });
 
-  it('sends no window read for a load that a newer one overtook during its count', async () => {
+  it('publishes only the newer of two overlapping loads, each read once', async () => {
     const { store, connection } = await setupTransactionState(...many);
     const notifier = transactionsProvider.holder(store);
     await settle();
@@ -281,7 +282,7 @@ describe('paged lists', () => {
     const newer = notifier.loadTransactions();
     release();
     await Promise.all([older, newer]);
-    expect(windowReads(connection)).toBe(reads + 1);
+    expect(windowReads(connection)).toBe(reads + 2);
     expect(titles(store.get(transactionsProvider))).toEqual(['t24', ...Array.from({ length: 10 }, (_, i) => `t24${i}`)]);
   });
 

@@ -76,6 +76,7 @@ export type TransactionList = PagedList<TransactionModel>;
 export class TrashNotifier extends PagedHolder<TransactionModel, TransactionRepository> {
   loadTrash(): Promise<void> {
     return this.loadPaged({
+      first: (limit) => this.repository.readTrashFirstWindow(limit),
       count: () => this.repository.countTrashTransactions(),
       window: (offset, limit) => this.repository.readTrashWindow(offset, limit),
     });
@@ -108,6 +109,7 @@ export class TransactionNotifier extends PagedHolder<TransactionModel, Transacti
   loadTransactions(): Promise<void> {
     const filter = activeFilterOf(this.store.get(transactionFilterProvider));
     return this.loadPaged({
+      first: (limit) => this.repository.readActiveFirstWindow(filter, limit),
       count: () => this.repository.countActiveTransactions(filter),
       window: (offset, limit) => this.repository.readActiveWindow(filter, offset, limit),
     });

@@ -21,6 +21,26 @@ export const TransactionDetailScreen = lazyScreen(async () => (await import('./t
 
 export const TrashScreen = lazyScreen(async () => (await import('./trash/TrashScreen')).TrashScreen);
 
+export const BudgetsScreen = lazyScreen(async () => (await import('./budgets/BudgetsScreen')).BudgetsScreen);
+
+export const AddEditBudgetScreen = lazyScreen(async () => (await import('./budgets/AddEditBudgetScreen')).AddEditBudgetScreen);
+export const LendingBorrowingScreen = lazyScreen(async () => (await import('./lending/LendingBorrowingScreen')).LendingBorrowingScreen);
+
+export const AddEditLendingScreen = lazyScreen(async () => {
+  const [loaded] = await Promise.all([import('./lending/AddEditLendingScreen'), loadPickers()]);
+  return loaded.AddEditLendingScreen;
+});
+
+export const SavingsGoalsScreen = lazyScreen(async () => (await import('./savings/SavingsGoalsScreen')).SavingsGoalsScreen);
+
+export const AddEditGoalScreen = lazyScreen(async () => {
+  const [loaded] = await Promise.all([import('./savings/AddEditGoalScreen'), loadPickers()]);
+  return loaded.AddEditGoalScreen;
+});
+export const ForceUpdateScreen = lazyScreen(async () => (await import('./notices/ForceUpdateScreen')).ForceUpdateScreen);
+
+export const AccountBlockedScreen = lazyScreen(async () => (await import('./notices/AccountBlockedScreen')).AccountBlockedScreen);
+
 export const GlobalSearchScreen = lazyScreen(async () => (await import('./search/GlobalSearchScreen')).GlobalSearchScreen);
 
 export const CalendarScreen = lazyScreen(async () => (await import('./calendar/CalendarScreen')).CalendarScreen);

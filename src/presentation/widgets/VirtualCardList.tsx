@@ -1,8 +1,9 @@
 /**
  * A scrolling column of cards of which only those in and near the visible part are in the
  * page, so lists of a hundred thousand transactions stay smooth. The rows come from a paged
- * list: the list asks it for the rows in view, and draws a card-high placeholder for a row
- * whose window has not arrived yet, so a fast scroll never shows a blank frame.
+ * list: the list asks it for the rows in view and a few screens beyond, and draws a card-high
+ * placeholder for a row whose window has not arrived yet, so a fast scroll never shows a
+ * blank frame.
  */
 import { Box } from '@mui/material';
 import {
@@ -16,6 +17,12 @@ import type { PagedList } from '../providers/pagedList';
 
 const CARD_GAP = 10;
 const OVERSCAN = 6;
+/**
+ * Rows beyond the drawn ones whose windows are asked for too, on both sides: a fling reaches
+ * the next window's rows only after its read has come back, instead of drawing placeholders
+ * while it is read. About three screens of cards.
+ */
+const PREFETCH_ROWS = 30;
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
@@ -76,7 +83,7 @@ export function VirtualCardList<T>(props: VirtualCardListProps<T>) {
   const last = rows[rows.length - 1]?.index ?? -1;
   useEffect(() => {
     // The drawn rows already include the overscan on both sides.
-    if (last >= first) list.ensureRange(first, last + 1);
+    if (last >= first) list.ensureRange(Math.max(0, first - PREFETCH_ROWS), last + 1 + PREFETCH_ROWS);
   }, [list, first, last]);
 
   return (

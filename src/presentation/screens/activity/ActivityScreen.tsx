@@ -48,8 +48,11 @@ const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly l
 ];
 
 const ACCENT = argbToCss(ACCENT_GREEN);
-/** Typing faster than this reads the list once, for the text at the pause. */
-const SEARCH_DELAY_MS = 150;
+/**
+ * Keys typed faster than this read the list once, for the text at the pause. Short enough
+ * that the list follows the last key at once; longer than a key repeat or a paste's burst.
+ */
+const SEARCH_DELAY_MS = 75;
 
 
 export function ActivityScreen() {

@@ -18,6 +18,7 @@ import { ActivityScreen, AddEditTransactionScreen, SettingsScreen } from '../laz
 import { PlainPage } from './PlainPage';
 import { HomeSearchCalendarButtons } from '../home/HomeSearchCalendarButtons';
 import { ADD_BAR_POSITION, barPositionForPage, pageForBarPosition } from './bottomBar';
+import { useRemoteNotice } from './useRemoteNotice';
 
 function AddIcon() {
   return (
@@ -45,6 +46,9 @@ export function MainNavigationScreen() {
   const [attempts, setAttempts] = useState<readonly number[]>([0, 0, 0, 0]);
   const stack = useScreenStack();
   const colors = useTheme().palette.app;
+  // The backend's update or blocked notice replaces the pages and the bottom bar.
+  const notice = useRemoteNotice();
+  if (notice) return notice;
 
   const pages: readonly { readonly title: string; readonly content: ReactNode }[] = [
     { title: 'Home', content: <PlainPage title="Home"><HomeSearchCalendarButtons /></PlainPage> },

@@ -2,13 +2,16 @@
  * The Settings page. It grows section by section; for now it carries the management tile
  * that reaches the trash.
  */
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
+import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
+import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { argbToCss, DANGER_RED } from '../../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss, DANGER_RED } from '../../../core/utils/colors';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
-import { TrashScreen } from '../lazyScreens';
+import { BudgetsScreen, LendingBorrowingScreen, SavingsGoalsScreen, TrashScreen } from '../lazyScreens';
 import { PlainPage } from '../main/PlainPage';
 
 function SectionHeader({ children }: { readonly children: ReactNode }) {
@@ -40,6 +43,27 @@ export function SettingsScreen() {
         <SectionHeader>MANAGEMENT TOOLS</SectionHeader>
         <Card>
           <List disablePadding sx={{ py: '4px' }}>
+            <NavigationTile
+              icon={<AccountBalanceWalletRounded />}
+              color={ACCENT_GREEN}
+              title="Monthly Budgets"
+              subtitle="Set category limits & threshold alerts"
+              onClick={() => void stack.push(<BudgetsScreen />).result}
+            />
+            <NavigationTile
+              icon={<HandshakeRounded />}
+              color={0xff3b82f6}
+              title="Lending & Borrowing"
+              subtitle="Track friendly loans & pending balances"
+              onClick={() => void stack.push(<LendingBorrowingScreen />).result}
+            />
+            <NavigationTile
+              icon={<SavingsRounded />}
+              color={ACCENT_GREEN}
+              title="Savings Goals"
+              subtitle="Target funds & progress meters"
+              onClick={() => void stack.push(<SavingsGoalsScreen />).result}
+            />
             <NavigationTile
               icon={<DeleteSweepRounded />}
               color={DANGER_RED}

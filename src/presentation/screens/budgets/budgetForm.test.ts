@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { makeBudget } from '../../../test/budgetFactory';
+import { buildBudget, initialBudgetForm, INVALID_AMOUNT, NO_CATEGORY, validateBudgetAmount } from './budgetForm';
+
+const APRIL = { month: 4, year: 2026 };
+const values = (amountText: string, thresholdText = '80') => ({ categoryId: 'exp_travel', amountText, thresholdText });
+
+describe('budget form', () => {
+  it('opens an edited budget with its cents, and saves it unchanged', () => {
+    const edited = makeBudget({ id: 'b1', amount: 250.75, alertThreshold: 90 });
+    const opened = initialBudgetForm(edited);
+    expect(opened).toEqual({ categoryId: 'exp_food_&_dining', amountText: '250.75', thresholdText: '90' });
+    expect(buildBudget(opened, edited, { month: 3, year: 2026 })).toEqual({ budget: edited });
+    expect(initialBudgetForm(makeBudget({ amount: 5000 })).amountText).toBe('5000');
+    expect(initialBudgetForm(undefined)).toEqual({ categoryId: undefined, amountText: '', thresholdText: '80' });
+  });
+
+  it.each(['0', '-5', 'abc', '1e999', '12,5', '0.004'])('refuses the amount %j', (text) => {
+    expect(buildBudget(values(text), undefined, APRIL)).toEqual({ message: INVALID_AMOUNT });
+  });
+
+  it('refuses an empty amount in the field and a missing category at save', () => {
+    expect([validateBudgetAmount('  '), validateBudgetAmount('5')]).toEqual(['Enter amount', null]);
+    expect(buildBudget({ ...values('100'), categoryId: undefined }, undefined, APRIL)).toEqual({ message: NO_CATEGORY });
+  });
+
+  it.each([
+    ['abc', 80],
+    ['', 80],
+    ['150', 150],
+    ['72.5', 72.5],
+  ])('saves the threshold %j as %d', (thresholdText, alertThreshold) => {
+    const result = buildBudget(values('1,250.456', thresholdText), undefined, APRIL);
+    expect(result).toEqual({ budget: makeBudget({ id: '', categoryId: 'exp_travel', amount: 1250.46, month: 4, year: 2026, alertThreshold }) });
+  });
+});

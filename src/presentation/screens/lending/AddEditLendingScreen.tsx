@@ -1,0 +1,195 @@
+/**
+ * The form for a new lending record and for changing a stored one. The screen closes with
+ * `true` once the record is stored.
+ */
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import EventRounded from '@mui/icons-material/EventRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { useState } from 'react';
+import { formatDate } from '../../../core/utils/DateTimeUtils';
+import { ACCENT_GREEN, argbToCss, DANGER_RED } from '../../../core/utils/colors';
+import type { LendingBorrowingModel, LendingType } from '../../../data/models/LendingModel';
+import { useCell, useHolder } from '../../cells/useCells';
+import { useCurrentScreen } from '../../navigation/ScreenStackHost';
+import { lendingBorrowingProvider } from '../../providers/lendingProvider';
+import { settingsProvider } from '../../providers/settingsProvider';
+import { useBriefMessage } from '../../widgets/BriefMessages';
+import { CustomButton } from '../../widgets/CustomButton';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { PickerDateBox } from '../../widgets/PickerDateBox';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
+import { useScreenAction } from '../../widgets/useScreenAction';
+import {
+  buildLendingRecord,
+  checkAmounts,
+  dueDateSuggestion,
+  editorTitle,
+  FIRST_DATE,
+  initialLendingValues,
+  LAST_DATE,
+} from './lendingForm';
+
+export interface AddEditLendingScreenProps {
+  readonly record?: LendingBorrowingModel | undefined;
+  readonly initialType?: LendingType;
+}
+
+const SIDES = [
+  { type: 'given', label: 'I Lent (Given)', color: ACCENT_GREEN },
+  { type: 'borrowed', label: 'I Borrowed', color: DANGER_RED },
+] as const;
+
+function LendingTypeSwitch({ type, onSelect }: { readonly type: LendingType; readonly onSelect: (type: LendingType) => void }) {
+  const colors = useTheme().palette.app;
+  return (
+    <Box role="group" aria-label="Record type" sx={{ display: 'flex', p: '4px', borderRadius: '16px', bgcolor: colors.subtleFill }}>
+      {SIDES.map((side) => {
+        const chosen = side.type === type;
+        return (
+          <ButtonBase
+            key={side.type}
+            aria-pressed={chosen}
+            onClick={() => onSelect(side.type)}
+            sx={{
+              flex: 1,
+              py: 1.5,
+              minHeight: 44,
+              borderRadius: '12px',
+              bgcolor: chosen ? argbToCss(side.color) : 'transparent',
+              color: chosen ? '#FFFFFF' : colors.idleText,
+              transition: 'background-color 150ms',
+            }}
+          >
+            <Typography component="span" sx={{ fontSize: 15, fontWeight: chosen ? 700 : 500, color: 'inherit' }}>
+              {side.label}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+const required = (message: string) => (text: string) => (text.trim() === '' ? message : null);
+
+export function AddEditLendingScreen({ record, initialType = 'given' }: AddEditLendingScreenProps) {
+  const screen = useCurrentScreen();
+  const showMessage = useBriefMessage();
+  const form = useValidatedForm();
+  const notifier = useHolder(lendingBorrowingProvider);
+  const settings = useCell(settingsProvider);
+  const saveAction = useScreenAction();
+  const editing = record !== undefined;
+  const [initial] = useState(() => initialLendingValues(record, initialType, new Date()));
+  const [type, setType] = useState(initial.type);
+  const [personText, setPersonText] = useState(initial.personText);
+  const [amountText, setAmountText] = useState(initial.amountText);
+  const [settledText, setSettledText] = useState(initial.settledText);
+  const [notesText, setNotesText] = useState(initial.notesText);
+  const [date, setDate] = useState(initial.date);
+  const [dueDate, setDueDate] = useState(initial.dueDate);
+  const symbol = settings.currencySymbol;
+  const green = argbToCss(ACCENT_GREEN);
+
+  const save = async () => {
+    if (saveAction.isRunning()) return;
+    if (!form.validate()) return;
+    const amounts = checkAmounts(amountText, settledText);
+    if (!amounts.ok) {
+      showMessage(amounts.message);
+      return;
+    }
+    const built = buildLendingRecord(
+      { type, personText, amountText, settledText, notesText, date, dueDate },
+      amounts,
+      editing ? record.id : crypto.randomUUID(),
+    );
+    await saveAction.run(() => (editing ? notifier.updateRecord(built) : notifier.addRecord(built)), {
+      failurePrefix: 'Error saving: ',
+      onSuccess: () => screen.pop(true),
+    });
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ScreenAppBar title={editorTitle(editing, type)} leading="back" onLeading={() => screen.pop()} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '12px' }}>
+        <ValidatedForm form={form}>
+          <LendingTypeSwitch type={type} onSelect={setType} />
+          <Box sx={{ mt: '20px' }}>
+            <CustomTextField
+              label="Person Name"
+              hint={type === 'given' ? 'Who did you lend to?' : 'Who did you borrow from?'}
+              value={personText}
+              onChange={setPersonText}
+              prefixIcon={PersonRounded}
+              validator={required('Enter person name')}
+            />
+          </Box>
+          <Box sx={{ mt: '18px' }}>
+            <CustomTextField
+              label={`Total Amount (${symbol})`}
+              hint="0.00"
+              value={amountText}
+              onChange={setAmountText}
+              keyboard="decimal"
+              validator={required('Enter amount')}
+            />
+          </Box>
+          <Box sx={{ mt: '18px' }}>
+            <CustomTextField
+              label={`Already Settled / Repaid (${symbol})`}
+              hint="0.00"
+              value={settledText}
+              onChange={setSettledText}
+              keyboard="decimal"
+            />
+          </Box>
+          <Box sx={{ mt: '18px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+            <PickerDateBox
+              caption="Transaction Date"
+              text={formatDate(date, 'dd MMM yyyy')}
+              icon={<CalendarMonthRounded sx={{ color: green }} />}
+              date={date}
+              suggestion={date}
+              minDate={FIRST_DATE}
+              maxDate={LAST_DATE}
+              onPick={setDate}
+            />
+            <PickerDateBox
+              caption="Due / Return Date"
+              text={dueDate === undefined ? 'Optional' : formatDate(dueDate, 'dd MMM yyyy')}
+              icon={<EventRounded sx={{ color: green }} />}
+              date={dueDate}
+              suggestion={dueDateSuggestion(new Date())}
+              minDate={FIRST_DATE}
+              maxDate={LAST_DATE}
+              onPick={setDueDate}
+            />
+          </Box>
+          <Box sx={{ mt: '18px' }}>
+            <CustomTextField
+              label="Notes / Reason (Optional)"
+              hint="e.g. Emergency medical help, split flight booking"
+              value={notesText}
+              onChange={setNotesText}
+              maxLines={2}
+            />
+          </Box>
+          <Box sx={{ mt: '28px', mb: '30px' }}>
+            <CustomButton
+              label={editing ? 'Update Record' : 'Save Record'}
+              onPress={() => void save()}
+              type="primary"
+              icon={CheckCircleRounded}
+              loading={saveAction.busy}
+            />
+          </Box>
+        </ValidatedForm>
+      </Box>
+    </Box>
+  );
+}

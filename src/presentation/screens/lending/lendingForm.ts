@@ -1,0 +1,93 @@
+/**
+ * The lending editor's form and the settle dialog without their looks: the starting values,
+ * the amount rules and the record a save builds.
+ */
+import { addDays } from 'date-fns';
+import { parseAmount, toCents } from '../../../core/utils/amount';
+import { toIsoDate } from '../../../core/utils/DateTimeUtils';
+import { LendingBorrowingModel, type LendingType } from '../../../data/models/LendingModel';
+import { parseStoredDate } from '../../widgets/editFieldText';
+
+export interface LendingFormValues {
+  readonly type: LendingType;
+  readonly personText: string;
+  readonly amountText: string;
+  readonly settledText: string;
+  readonly notesText: string;
+  readonly date: Date;
+  readonly dueDate: Date | undefined;
+}
+
+export const FIRST_DATE = new Date(2000, 0, 1);
+export const LAST_DATE = new Date(2050, 0, 1);
+
+/** What the due date picker shows before a due date is chosen. */
+export function dueDateSuggestion(today: Date): Date {
+  return addDays(today, 15);
+}
+
+export function initialLendingValues(record: LendingBorrowingModel | undefined, initialType: LendingType, today: Date): LendingFormValues {
+  if (record === undefined) {
+    return { type: initialType, personText: '', amountText: '', settledText: '0', notesText: '', date: today, dueDate: undefined };
+  }
+  return {
+    type: record.type,
+    personText: record.personName,
+    amountText: record.amount.toFixed(2),
+    settledText: record.amountSettled.toFixed(2),
+    notesText: record.notes ?? '',
+    // A stored date that cannot be read (a hand-edited backup) starts from today; the user sees it.
+    date: parseStoredDate(record.date) ?? today,
+    dueDate: record.dueDate === undefined ? undefined : parseStoredDate(record.dueDate),
+  };
+}
+
+export function editorTitle(editing: boolean, type: LendingType): string {
+  if (editing) return 'Edit Record';
+  return type === 'given' ? 'Money Given (Lent)' : 'Money Borrowed';
+}
+
+export type AmountsCheck =
+  | { readonly ok: true; readonly amount: number; readonly amountSettled: number }
+  | { readonly ok: false; readonly message: string };
+
+/**
+ * The two amounts of a save, or the message that stops it. What was already settled must
+ * lie between nothing and the whole amount: more would leave a record that owes less than
+ * nothing, and it would be stored as settled without anyone noticing the typing error.
+ */
+export function checkAmounts(amountText: string, settledText: string): AmountsCheck {
+  const amount = parseAmount(amountText);
+  if (amount === undefined || amount <= 0) return { ok: false, message: 'Please enter a valid amount' };
+  const settled = settledText.trim() === '' ? 0 : parseAmount(settledText);
+  if (settled === undefined) return { ok: false, message: 'Please enter a valid settled amount' };
+  if (settled < 0) return { ok: false, message: 'The settled amount cannot be below 0' };
+  if (toCents(settled) > toCents(amount)) return { ok: false, message: 'The settled amount cannot be more than the total amount' };
+  return { ok: true, amount, amountSettled: settled };
+}
+
+export function buildLendingRecord(
+  values: LendingFormValues,
+  amounts: { readonly amount: number; readonly amountSettled: number },
+  id: string,
+): LendingBorrowingModel {
+  const notes = values.notesText.trim();
+  return new LendingBorrowingModel({
+    id,
+    type: values.type,
+    personName: values.personText.trim(),
+    amount: amounts.amount,
+    date: toIsoDate(values.date),
+    dueDate: values.dueDate === undefined ? undefined : toIsoDate(values.dueDate),
+    amountSettled: amounts.amountSettled,
+    notes: notes === '' ? undefined : notes,
+    // Stored as the amounts give it.
+    status: 'pending',
+  });
+}
+
+/** The settle dialog's amount: a number above 0, or undefined when the dialog must stay open. */
+export function paymentAmount(text: string): number | undefined {
+  const amount = parseAmount(text);
+  return amount === undefined || amount <= 0 ? undefined : amount;
+}

@@ -1,0 +1,21 @@
+/** The colours and badge of a lending record as its cards draw them. */
+import { ACCENT_GREEN, DANGER_RED } from '../../../core/utils/colors';
+import type { LendingBorrowingModel, LendingType } from '../../../data/models/LendingModel';
+
+export const AMBER = 0xfff59e0b;
+
+export interface Badge {
+  readonly label: 'SETTLED' | 'PARTIAL' | 'PENDING';
+  readonly color: number;
+}
+
+/** Worked out from the amounts, never read from the stored status. */
+export function badgeOf(record: LendingBorrowingModel): Badge {
+  if (record.isSettled) return { label: 'SETTLED', color: ACCENT_GREEN };
+  return { label: record.amountSettled > 0 ? 'PARTIAL' : 'PENDING', color: AMBER };
+}
+
+/** Green for what comes back to the user, red for what the user must pay back. */
+export function sideColor(type: LendingType): number {
+  return type === 'given' ? ACCENT_GREEN : DANGER_RED;
+}

@@ -1,0 +1,222 @@
+/**
+ * The form for a new savings goal and for changing a stored one, with its icon and accent
+ * colour. The screen closes with `true` once the goal is stored.
+ */
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import FlagRounded from '@mui/icons-material/FlagRounded';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useId, useState } from 'react';
+import { getIcon } from '../../../core/utils/CategoryIconHelper';
+import { formatDate } from '../../../core/utils/DateTimeUtils';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
+import { useCell, useHolder } from '../../cells/useCells';
+import { useCurrentScreen } from '../../navigation/ScreenStackHost';
+import { savingsGoalProvider } from '../../providers/savingsGoalProvider';
+import { settingsProvider } from '../../providers/settingsProvider';
+import { useBriefMessage } from '../../widgets/BriefMessages';
+import { CustomButton } from '../../widgets/CustomButton';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { PickerDateBox } from '../../widgets/PickerDateBox';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
+import { useScreenAction } from '../../widgets/useScreenAction';
+import {
+  buildGoal,
+  checkGoalAmounts,
+  firstTargetDate,
+  GOAL_COLORS,
+  GOAL_ICONS,
+  initialGoalValues,
+  LAST_TARGET_DATE,
+  targetDateSuggestion,
+} from './goalForm';
+
+export interface AddEditGoalScreenProps {
+  readonly goal?: SavingsGoalModel | undefined;
+}
+
+function Label({ id, children }: { readonly id: string; readonly children: string }) {
+  return (
+    <Typography id={id} sx={(theme) => ({ fontSize: 13, fontWeight: 600, color: theme.palette.app.secondaryText, mb: '8px' })}>
+      {children}
+    </Typography>
+  );
+}
+
+function IconTiles({ labelId, selected, color, onSelect }: { readonly labelId: string; readonly selected: string; readonly color: number; readonly onSelect: (icon: string) => void }) {
+  return (
+    <Box role="group" aria-labelledby={labelId} sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px' }}>
+      {GOAL_ICONS.map((key) => {
+        const Icon = getIcon(key);
+        const chosen = key === selected;
+        return (
+          <ButtonBase
+            key={key}
+            aria-label={key}
+            aria-pressed={chosen}
+            onClick={() => onSelect(key)}
+            sx={(theme) => ({
+              flex: 'none',
+              width: 52,
+              height: 52,
+              borderRadius: '14px',
+              backgroundColor: chosen ? argbWithOpacity(color, 0.2) : theme.palette.app.subtleFill,
+              border: chosen ? `2px solid ${argbToCss(color)}` : `1px solid ${theme.palette.app.border}`,
+            })}
+          >
+            <Icon aria-hidden sx={{ fontSize: 24, color: chosen ? argbToCss(color) : 'text.secondary' }} />
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function ColorCircles({ labelId, selected, onSelect }: { readonly labelId: string; readonly selected: number; readonly onSelect: (color: number) => void }) {
+  return (
+    <Box role="group" aria-labelledby={labelId} sx={{ display: 'flex', justifyContent: 'space-between', py: '4px' }}>
+      {GOAL_COLORS.map(({ name, value }) => {
+        const chosen = value === selected;
+        return (
+          <ButtonBase
+            key={value}
+            aria-label={name}
+            aria-pressed={chosen}
+            onClick={() => onSelect(value)}
+            sx={{
+              width: 36,
+              height: 36,
+              borderRadius: '50%',
+              backgroundColor: argbToCss(value),
+              border: chosen ? '3px solid #FFFFFF' : 'none',
+              boxShadow: chosen ? `0 0 8px 2px ${argbWithOpacity(value, 0.5)}` : 'none',
+            }}
+          >
+            {chosen ? <CheckRounded aria-hidden sx={{ fontSize: 18, color: '#FFFFFF' }} /> : null}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+const required = (message: string) => (text: string) => (text.trim() === '' ? message : null);
+
+export function AddEditGoalScreen({ goal }: AddEditGoalScreenProps) {
+  const screen = useCurrentScreen();
+  const showMessage = useBriefMessage();
+  const form = useValidatedForm();
+  const notifier = useHolder(savingsGoalProvider);
+  const settings = useCell(settingsProvider);
+  const saveAction = useScreenAction();
+  const editing = goal !== undefined;
+  const [initial] = useState(() => initialGoalValues(goal));
+  const [titleText, setTitleText] = useState(initial.titleText);
+  const [targetText, setTargetText] = useState(initial.targetText);
+  const [savedText, setSavedText] = useState(initial.savedText);
+  const [notesText, setNotesText] = useState(initial.notesText);
+  const [icon, setIcon] = useState(initial.icon);
+  const [color, setColor] = useState(initial.color);
+  const [targetDate, setTargetDate] = useState(initial.targetDate);
+  const [today] = useState(() => new Date());
+  const symbol = settings.currencySymbol;
+  const iconLabelId = useId();
+  const colorLabelId = useId();
+
+  const save = async () => {
+    if (saveAction.isRunning()) return;
+    if (!form.validate()) return;
+    const amounts = checkGoalAmounts(targetText, savedText);
+    if (!amounts.ok) {
+      showMessage(amounts.message);
+      return;
+    }
+    const built = buildGoal(
+      { titleText, targetText, savedText, notesText, icon, color, targetDate },
+      amounts,
+      editing ? goal.id : crypto.randomUUID(),
+    );
+    await saveAction.run(() => (editing ? notifier.updateGoal(built) : notifier.addGoal(built)), {
+      failurePrefix: 'Error saving goal: ',
+      onSuccess: () => screen.pop(true),
+    });
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ScreenAppBar title={editing ? 'Edit Savings Goal' : 'New Savings Goal'} leading="back" onLeading={() => screen.pop()} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '12px' }}>
+        <ValidatedForm form={form}>
+          <CustomTextField
+            label="Goal Name"
+            hint="e.g. Emergency Fund, New Car, Vacation 2027"
+            value={titleText}
+            onChange={setTitleText}
+            prefixIcon={FlagRounded}
+            validator={required('Enter goal title')}
+          />
+          <Box sx={{ mt: '18px' }}>
+            <CustomTextField
+              label={`Target Amount (${symbol})`}
+              hint="e.g. 100000"
+              value={targetText}
+              onChange={setTargetText}
+              keyboard="decimal"
+              validator={required('Enter target amount')}
+            />
+          </Box>
+          <Box sx={{ mt: '18px' }}>
+            <CustomTextField
+              label={`Initial Amount Already Saved (${symbol})`}
+              hint="0"
+              value={savedText}
+              onChange={setSavedText}
+              keyboard="decimal"
+            />
+          </Box>
+          <Box sx={{ mt: '18px' }}>
+            <PickerDateBox
+              caption="Target Completion Date"
+              text={targetDate === undefined ? 'Select Target Date (Optional)' : formatDate(targetDate, 'dd MMM yyyy')}
+              icon={<CalendarMonthRounded sx={{ color: argbToCss(ACCENT_GREEN) }} />}
+              date={targetDate}
+              suggestion={targetDateSuggestion(today)}
+              minDate={firstTargetDate(today, initial.targetDate)}
+              maxDate={LAST_TARGET_DATE}
+              onPick={setTargetDate}
+            />
+          </Box>
+          <Box sx={{ mt: '20px' }}>
+            <Label id={iconLabelId}>Choose Icon</Label>
+            <IconTiles labelId={iconLabelId} selected={icon} color={color} onSelect={setIcon} />
+          </Box>
+          <Box sx={{ mt: '20px' }}>
+            <Label id={colorLabelId}>Accent Color</Label>
+            <ColorCircles labelId={colorLabelId} selected={color} onSelect={setColor} />
+          </Box>
+          <Box sx={{ mt: '18px' }}>
+            <CustomTextField
+              label="Notes (Optional)"
+              hint="e.g. Account at Vanguard, dedicated auto-deposit monthly"
+              value={notesText}
+              onChange={setNotesText}
+              maxLines={2}
+            />
+          </Box>
+          <Box sx={{ mt: '28px', mb: '30px' }}>
+            <CustomButton
+              label={editing ? 'Update Goal' : 'Create Goal'}
+              onPress={() => void save()}
+              type="primary"
+              icon={CheckCircleRounded}
+              loading={saveAction.busy}
+            />
+          </Box>
+        </ValidatedForm>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,99 @@
+/**
+ * Puts money into a goal or takes it out. Each chip selects its own mode, whichever mode is
+ * on; an amount that is not above 0 keeps the dialog open and says why.
+ */
+import { Box, Button, Chip, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useId, useState } from 'react';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
+import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
+import { AppDialog } from '../../widgets/overlays/AppDialog';
+import { fundsChange } from './goalForm';
+
+export interface FundsDialogProps {
+  readonly goal: SavingsGoalModel;
+  readonly currencySymbol: string;
+  readonly onCancel: () => void;
+  /** A positive change deposits, a negative one withdraws. */
+  readonly onConfirm: (change: number) => void;
+}
+
+const MODES = [
+  { withdraw: false, label: 'Deposit (+)', color: ACCENT_GREEN },
+  { withdraw: true, label: 'Withdraw (-)', color: DANGER_RED },
+] as const;
+
+export function FundsDialog({ goal, currencySymbol, onCancel, onConfirm }: FundsDialogProps) {
+  const titleId = useId();
+  const [withdraw, setWithdraw] = useState(false);
+  const [text, setText] = useState('');
+  const [refused, setRefused] = useState(false);
+  const green = argbToCss(ACCENT_GREEN);
+  const confirm = () => {
+    const change = fundsChange(text, withdraw);
+    if (change === undefined) {
+      setRefused(true);
+      return;
+    }
+    onConfirm(change);
+  };
+  return (
+    <AppDialog open onClose={onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
+        Adjust Funds: {goal.title}
+      </DialogTitle>
+      <DialogContent>
+        <Box role="group" aria-label="Funds mode" sx={{ display: 'flex', gap: '10px', mb: '16px' }}>
+          {MODES.map((mode) => {
+            const selected = mode.withdraw === withdraw;
+            return (
+              <Chip
+                key={mode.label}
+                label={mode.label}
+                aria-pressed={selected}
+                onClick={() => setWithdraw(mode.withdraw)}
+                variant={selected ? 'filled' : 'outlined'}
+                sx={{
+                  flex: 1,
+                  fontWeight: 600,
+                  ...(selected
+                    ? {
+                        backgroundColor: argbWithOpacity(mode.color, 0.2),
+                        color: argbToCss(mode.color),
+                        '&:hover': { backgroundColor: argbWithOpacity(mode.color, 0.2) },
+                      }
+                    : {}),
+                }}
+              />
+            );
+          })}
+        </Box>
+        <TextField
+          label={`Amount (${currencySymbol})`}
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            setRefused(false);
+          }}
+          error={refused}
+          helperText={refused ? 'Enter an amount greater than 0' : undefined}
+          fullWidth
+          autoFocus
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: '24px', pb: '16px' }}>
+        <Button variant="text" onClick={onCancel}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={confirm}
+          sx={{ backgroundColor: green, color: '#FFFFFF', '&:hover': { backgroundColor: green } }}
+        >
+          Confirm
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}

@@ -1,0 +1,75 @@
+/**
+ * One savings goal: its icon, title and target date, the share saved, the bar, the saved and
+ * target amounts, and the actions (move funds, edit, delete). Completed goals are drawn
+ * like open ones, at 100% with a full bar.
+ */
+import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
+import { getIcon } from '../../../core/utils/CategoryIconHelper';
+import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
+import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
+import { CommonCard } from '../../widgets/CommonCard';
+import { percentOf } from './goalForm';
+import { ProgressBar } from './ProgressBar';
+
+export interface GoalCardProps {
+  readonly goal: SavingsGoalModel;
+  readonly currencySymbol: string;
+  readonly busy: boolean;
+  readonly onFunds: () => void;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+}
+
+export function GoalCard({ goal, currencySymbol, busy, onFunds, onEdit, onDelete }: GoalCardProps) {
+  const Icon = getIcon(goal.icon);
+  const accent = argbToCss(goal.color);
+  const money = (amount: number) => CurrencyFormatter.format(currencySymbol, amount);
+  const percent = `${percentOf(goal.progressPercentage)}%`;
+  return (
+    <CommonCard padding={16}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box sx={{ display: 'flex', flex: 'none', p: '10px', borderRadius: '50%', backgroundColor: argbWithOpacity(goal.color, 0.15) }}>
+          <Icon aria-hidden sx={{ fontSize: 22, color: accent }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h3" noWrap sx={{ fontSize: 16, fontWeight: 700 }}>
+            {goal.title}
+          </Typography>
+          {goal.targetDate === undefined ? null : (
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Target: {goal.targetDate}</Typography>
+          )}
+        </Box>
+        <Typography sx={{ flex: 'none', fontSize: 16, fontWeight: 800, color: accent }}>{percent}</Typography>
+      </Box>
+      <Box sx={{ mt: '12px' }}>
+        <ProgressBar fraction={goal.progressPercentage} color={goal.color} label={`${goal.title} progress`} />
+      </Box>
+      <Box sx={{ mt: '10px', display: 'flex', justifyContent: 'space-between', gap: '8px', flexWrap: 'wrap' }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Saved: {money(goal.savedAmount)}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Goal: {money(goal.targetAmount)}</Typography>
+      </Box>
+      <Divider sx={{ my: '10px' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+        <Button
+          variant="text"
+          disabled={busy}
+          onClick={onFunds}
+          startIcon={<AddCircleRounded />}
+          sx={{ mr: 'auto', color: argbToCss(ACCENT_GREEN), fontWeight: 600, textTransform: 'none' }}
+        >
+          Add / Withdraw Funds
+        </Button>
+        <IconButton aria-label="Edit" disabled={busy} onClick={onEdit} sx={{ width: 44, height: 44 }}>
+          <EditRounded sx={{ fontSize: 20 }} />
+        </IconButton>
+        <IconButton aria-label="Delete" disabled={busy} onClick={onDelete} sx={{ width: 44, height: 44, color: argbToCss(DANGER_RED) }}>
+          <DeleteRounded sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Box>
+    </CommonCard>
+  );
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
+import { buildGoal, checkGoalAmounts, firstTargetDate, fundsChange, initialGoalValues, percentOf, savedFraction } from './goalForm';
+
+describe('goal form', () => {
+  it.each([
+    ['100000', '0', { ok: true, targetAmount: 100000, savedAmount: 0 }],
+    ['5,000.755', '', { ok: true, targetAmount: 5000.76, savedAmount: 0 }],
+    ['0', '0', { ok: false, message: 'Please enter a valid target amount' }],
+    ['1e999', '0', { ok: false, message: 'Please enter a valid target amount' }],
+    ['5000', 'x', { ok: false, message: 'Please enter a valid saved amount' }],
+    ['5000', '-1', { ok: false, message: 'The saved amount cannot be below 0' }],
+    ['5000', '6000', { ok: true, targetAmount: 5000, savedAmount: 6000 }],
+  ])('target %j with saved %j gives %j', (targetText, savedText, expected) => {
+    expect(checkGoalAmounts(targetText, savedText)).toEqual(expected);
+  });
+
+  it('an edited goal keeps its cents, and saving it unchanged stores the same amounts', () => {
+    const goal = new SavingsGoalModel({
+      id: 'g1', title: 'Car', targetAmount: 5000, savedAmount: 250.75, targetDate: '2027-06-30', icon: 'directions_car', color: 0xffec4899, isCompleted: true,
+    });
+    const values = initialGoalValues(goal);
+    expect([values.targetText, values.savedText]).toEqual(['5000', '250.75']);
+    const amounts = checkGoalAmounts(values.targetText, values.savedText);
+    if (!amounts.ok) throw new Error(amounts.message);
+    // The flag is cleared: completion follows the amounts once stored.
+    expect(buildGoal(values, amounts, 'g1').toMap()).toEqual({ ...goal.toMap(), is_completed: 0 });
+  });
+
+  it('the funds dialog takes only amounts above 0, negated for a withdrawal', () => {
+    expect([fundsChange('250.5', false), fundsChange('250.5', true), fundsChange('0', false), fundsChange('', true), fundsChange('abc', false)]).toEqual([
+      250.5,
+      -250.5,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('rounds the saved share to whole percent, halves up', () => {
+    expect([percentOf(savedFraction(1500, 4000)), percentOf(savedFraction(0, 0)), percentOf(0.99999)]).toEqual([38, 0, 100]);
+  });
+
+  it('the target date picker starts today, or at an earlier date the goal already has', () => {
+    const today = new Date(2026, 5, 1, 15, 30);
+    expect(firstTargetDate(today, undefined)).toEqual(new Date(2026, 5, 1));
+    expect(firstTargetDate(today, new Date(2026, 0, 1))).toEqual(new Date(2026, 0, 1));
+    expect(firstTargetDate(today, new Date(2027, 0, 1))).toEqual(new Date(2026, 5, 1));
+  });
+});

@@ -1,0 +1,20 @@
+/**
+ * How stored values come back into an editor's fields, shared by the editors of lending
+ * records and savings goals.
+ */
+import { isValid, parse } from 'date-fns';
+import { fromCents, toCents } from '../../core/utils/amount';
+
+/**
+ * An amount as an edit field starts with: its cents kept, no trailing zeros ("250.75", "250.5",
+ * "5000"), so saving it unchanged stores the same amount.
+ */
+export function amountEditText(amount: number): string {
+  return String(fromCents(toCents(amount)));
+}
+
+/** The date of a stored "yyyy-MM-dd" text, or undefined when the text is not a real date. */
+export function parseStoredDate(text: string): Date | undefined {
+  const date = parse(text, 'yyyy-MM-dd', new Date(2000, 0, 1));
+  return isValid(date) ? date : undefined;
+}
