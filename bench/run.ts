@@ -180,11 +180,8 @@ cases.push(
     plainForm: 'SELECT * first 100 rows as objects',
   },
   {
-    name: 'global search by category name: count + first window',
-    repository: async () => {
-      await repository.countSearchedTransactions({ query: 'groceries', type: 'all' });
-      await repository.readSearchWindow({ query: 'groceries', type: 'all' }, 0, 100);
-    },
+    name: 'global search by category name: first window with its count',
+    repository: () => repository.readSearchFirstWindow({ query: 'groceries', type: 'all' }, 100),
     plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND category_id = 'exp_groceries' ORDER BY ${order} LIMIT 100`),
     plainForm: 'SELECT * first 100 rows of the category as objects',
   },
