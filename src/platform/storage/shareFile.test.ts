@@ -19,8 +19,8 @@ describe('shareOrDownload', () => {
   const rejecting = (name: string) => ({ canShare: () => true, share: () => Promise.reject(new DOMException('no', name)) });
 
   it.each([
-    ['shares where files can be shared', { canShare: () => true, share: () => Promise.resolve() }, 'shared', []],
-    ['downloads where files cannot be shared', { canShare: () => false, share: () => Promise.resolve() }, 'downloaded', ['report.csv']],
+    ['shares where files can be shared', { canShare: (): boolean => true, share: () => Promise.resolve() }, 'shared', []],
+    ['downloads where files cannot be shared', { canShare: (): boolean => false, share: () => Promise.resolve() }, 'downloaded', ['report.csv']],
     ['downloads without the share API', {}, 'downloaded', ['report.csv']],
     ['treats a closed sheet as a choice', rejecting('AbortError'), 'dismissed', []],
     ['downloads when sharing is refused', rejecting('NotAllowedError'), 'downloaded', ['report.csv']],
