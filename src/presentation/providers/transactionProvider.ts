@@ -107,10 +107,23 @@ export class TransactionNotifier extends PagedHolder<TransactionModel, Transacti
    */
   loadTransactions(): Promise<void> {
     const filter = activeFilterOf(this.store.get(transactionFilterProvider));
+    this.listedFilter = filter;
     return this.loadPaged({
       count: () => this.repository.countActiveTransactions(filter),
       window: (offset, limit) => this.repository.readActiveWindow(filter, offset, limit),
     });
+  }
+
+  /** The filter of the load started last: the one whose rows the list shows, or is about to. */
+  private listedFilter: ActiveTransactionFilter = activeFilterOf(TransactionFilterState.initial);
+
+  /**
+   * Every row of the list at once, read when called, for an export (the list itself holds
+   * only the windows in view). A row that cannot be read fails it: a statement never leaves
+   * a row out unseen.
+   */
+  getListedTransactions(): Promise<TransactionModel[]> {
+    return this.repository.getActiveTransactions(this.listedFilter);
   }
 
   async addTransaction(transaction: TransactionModel): Promise<TransactionModel> {
