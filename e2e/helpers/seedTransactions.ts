@@ -4,7 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 import { openApp, type AppPage } from './AppPage';
-import { databaseWorkerUrl, useDatabaseFile } from './databaseFile';
+// Not a React hook, whatever its name says.
+import { databaseWorkerUrl, useDatabaseFile as runInDatabaseFile } from './databaseFile';
 
 export interface SeedRow {
   readonly id: string;
@@ -39,6 +40,6 @@ export function insertStatement(rows: readonly SeedRow[]): string {
 export async function openWithTransactions(page: Page, statements: readonly string[]): Promise<AppPage> {
   await openApp(page);
   const workerUrl = await databaseWorkerUrl(page);
-  await useDatabaseFile(page, workerUrl, statements, 'SELECT 1');
+  await runInDatabaseFile(page, workerUrl, statements, 'SELECT 1');
   return openApp(page);
 }

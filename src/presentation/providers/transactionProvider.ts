@@ -64,11 +64,20 @@ export const monthSummaryProvider = asyncCell((get) =>
 );
 
 /**
- * The cells that sum the active transactions outside the dashboard: every change that adds,
- * removes or alters an active transaction invalidates them all, and so must every later
- * writer of transactions (a reminder payment, a restore).
+ * Today's active transactions whatever the activity filter holds, newest first, for the daily
+ * report beside today's sums. Few enough to read whole; a row that cannot be read is left out
+ * and reported.
  */
-export const summaryCells = [availableBalanceProvider, todaySummaryProvider, monthSummaryProvider] as const;
+export const todayTransactionsProvider = asyncCell((get) =>
+  get(transactionRepositoryProvider).readActiveTransactions({ range: getDateRangeForFilter('today') }),
+);
+
+/**
+ * The cells that sum (or list) the active transactions outside the dashboard: every change
+ * that adds, removes or alters an active transaction invalidates them all, and so must every
+ * later writer of transactions (a reminder payment, a restore).
+ */
+export const summaryCells = [availableBalanceProvider, todaySummaryProvider, monthSummaryProvider, todayTransactionsProvider] as const;
 
 export type TransactionList = PagedList<TransactionModel>;
 

@@ -23,3 +23,5 @@ export const TrashScreen = lazyScreen(async () => (await import('./trash/TrashSc
 
 export const PdfPreviewScreen = lazyScreen(async () => (await import('./export/PdfPreviewScreen')).PdfPreviewScreen);
 
+
+export const ReportsScreen = lazyScreen(async () => (await import('./reports/ReportsScreen')).ReportsScreen);
