@@ -59,11 +59,16 @@ test('the PDF statement of 60 transactions is made offline and reads back with i
 
   await app.goTo('Activity');
   const activity = new ActivityPage(page);
+  // The PDF maker and its font are fetched by the export, not before.
+  const pdfFiles = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.split('/').pop()!.split('-')[0]).filter((name) => /^(statementPdf|NotoSans)$/.test(name!)));
+  expect(await pdfFiles()).toEqual([]);
   await activity.panel.getByRole('button', { name: 'Export PDF Statement' }).click();
   const preview = page.getByRole('heading', { name: 'Print Preview' });
   await expect(preview).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'This Month Report' })).toBeVisible();
   await expect(page.getByText('60 items · A4')).toBeVisible();
+  expect(new Set(await pdfFiles())).toEqual(new Set(['statementPdf', 'NotoSans']));
   // 59 expenses of 11 to 69: 2360.
   await expect(page.getByText('₹5,000.00', { exact: true })).toBeVisible();
   await expect(page.getByText('₹2,360.00', { exact: true })).toBeVisible();
