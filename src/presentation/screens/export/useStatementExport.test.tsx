@@ -56,7 +56,7 @@ afterEach(() => {
 });
 
 describe('statement exports of the activity list', () => {
-  it('says there is nothing to export for an empty list, from either icon', async () => {
+  it('says there is nothing to export for an empty list', async () => {
     await setupTransactionState();
     const shared = fakeShareSheet(async () => undefined);
     renderActivity();
