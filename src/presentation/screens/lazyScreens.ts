@@ -40,3 +40,7 @@ export const AddEditGoalScreen = lazyScreen(async () => {
 export const ForceUpdateScreen = lazyScreen(async () => (await import('./notices/ForceUpdateScreen')).ForceUpdateScreen);
 
 export const AccountBlockedScreen = lazyScreen(async () => (await import('./notices/AccountBlockedScreen')).AccountBlockedScreen);
+export const PdfPreviewScreen = lazyScreen(async () => (await import('./export/PdfPreviewScreen')).PdfPreviewScreen);
+
+
+export const ReportsScreen = lazyScreen(async () => (await import('./reports/ReportsScreen')).ReportsScreen);
