@@ -19,6 +19,7 @@ import { useBriefMessage } from '../../widgets/BriefMessages';
 import { TrashScreen } from '../lazyScreens';
 import { PlainPage } from '../main/PlainPage';
 import { AboutCard } from './AboutCard';
+import { SecurityCard } from './SecurityCard';
 import { CurrencyPicker, DateFormatPicker, ThemePicker, type PickerKind } from './PreferencePickers';
 import { currencySubtitle, SETTING_SAVE_FAILED } from './settingsOptions';
 import { NavigationTile, SettingsSection, TileCard } from './settingsTiles';
@@ -85,6 +86,9 @@ export function SettingsScreen() {
           </TileCard>
         </SettingsSection>
 
+        <SettingsSection title="SECURITY & APP LOCK">
+          <SecurityCard />
+        </SettingsSection>
 
         {/* DATA & STORAGE: the "Backup & Restore" tile goes here, in its own card. */}
 
