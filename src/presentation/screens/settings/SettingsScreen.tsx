@@ -5,6 +5,7 @@
  * `SettingsNotifier`.
  */
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
@@ -16,7 +17,7 @@ import { useCell, useHolder } from '../../cells/useCells';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
-import { TrashScreen } from '../lazyScreens';
+import { CategoriesScreen, TrashScreen } from '../lazyScreens';
 import { PlainPage } from '../main/PlainPage';
 import { AboutCard } from './AboutCard';
 import { SecurityCard } from './SecurityCard';
@@ -76,6 +77,13 @@ export function SettingsScreen() {
             Lending & Borrowing, Savings Goals, Custom Categories, Trash & Deleted. */}
         <SettingsSection title="MANAGEMENT TOOLS">
           <TileCard>
+            <NavigationTile
+              icon={<CategoryRounded />}
+              color={PURPLE}
+              title="Custom Categories"
+              subtitle="Manage expense & income categories"
+              onClick={() => open(<CategoriesScreen />)}
+            />
             <NavigationTile
               icon={<DeleteSweepRounded />}
               color={DANGER_RED}
