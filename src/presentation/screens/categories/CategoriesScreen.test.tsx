@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
-import { CategoryModel } from '../../../data/models/CategoryModel';
+import type { CategoryModel } from '../../../data/models/CategoryModel';
 import { CategoryRepository } from '../../../data/repositories/CategoryRepository';
 import { NodeSqlConnection } from '../../../platform/sqlite/NodeSqlConnection';
 import { renderWithApp } from '../../../test/renderWithApp';
