@@ -44,3 +44,4 @@ export const PdfPreviewScreen = lazyScreen(async () => (await import('./export/P
 
 
 export const ReportsScreen = lazyScreen(async () => (await import('./reports/ReportsScreen')).ReportsScreen);
+export const CategoriesScreen = lazyScreen(async () => (await import('./categories/CategoriesScreen')).CategoriesScreen);
