@@ -1,13 +1,15 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from './core/database/AppDatabase';
-import { AppSettingsModel, type ThemeMode } from './data/models/AppSettingsModel';
+import { hashPin } from './core/security/pinHash';
+import { AppSettingsModel, type AppSettingsFields, type ThemeMode } from './data/models/AppSettingsModel';
 import { SettingsRepository } from './data/repositories/SettingsRepository';
 import { KetterlyApp } from './KetterlyApp';
 import { NodeSqlConnection } from './platform/sqlite/NodeSqlConnection';
-import { settingsProvider } from './presentation/providers/settingsProvider';
+import { isAppUnlockedProvider, settingsProvider } from './presentation/providers/settingsProvider';
+import { ControlledConnection } from './test/setupTransactionState';
 
 const LIGHT_SCREEN = 'rgb(248, 250, 252)';
 const DARK_SCREEN = 'rgb(11, 15, 25)';
@@ -110,5 +112,67 @@ describe('KetterlyApp', () => {
     expect(screenBackground()).toBe(LIGHT_SCREEN);
     act(() => device.switchTo(true));
     expect(screenBackground()).toBe(DARK_SCREEN);
+  });
+});
+
+describe('KetterlyApp lock', () => {
+  async function startWith(settings: Partial<AppSettingsFields>) {
+    const pinCode = settings.isPinEnabled ? await hashPin('2580') : undefined;
+    await new SettingsRepository(AppDatabase.instance).saveSettings(AppSettingsModel.defaults.copyWith({ ...settings, pinCode }));
+    const store = createStore();
+    await settingsProvider.holder(store).loaded;
+    render(
+      <Provider store={store}>
+        <KetterlyApp />
+      </Provider>,
+    );
+    return store;
+  }
+
+  it.each([
+    [{ isPinEnabled: true, isBiometricEnabled: false }, 'lock'],
+    [{ isPinEnabled: true, isBiometricEnabled: true }, 'lock'],
+    [{ isPinEnabled: false, isBiometricEnabled: true }, 'main'],
+    [{ isPinEnabled: false, isBiometricEnabled: false }, 'main'],
+  ])('with %o shows the %s screen', async (settings, shown) => {
+    await startWith(settings);
+    if (shown === 'lock') {
+      expect(await screen.findByRole('heading', { name: 'Ketterly Secured' })).toBeTruthy();
+      expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
+    } else {
+      expect(await screen.findByRole('navigation', { name: 'Main' })).toBeTruthy();
+    }
+  });
+
+  it('locks at once when the PIN is turned on in a run not yet unlocked, and stays open once unlocked', async () => {
+    const store = await startWith({});
+    await screen.findByRole('navigation', { name: 'Main' });
+    await act(() => settingsProvider.holder(store).updatePinSecurity(true, '1357'));
+    expect(await screen.findByRole('heading', { name: 'Ketterly Secured' })).toBeTruthy();
+    act(() => store.set(isAppUnlockedProvider, true));
+    expect(await screen.findByRole('navigation', { name: 'Main' })).toBeTruthy();
+  });
+
+  it('never opens on the defaults when the stored settings cannot be read, and opens after a retry that reads them', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const connection = new ControlledConnection(await NodeSqlConnection.openInMemory());
+    AppDatabase.configure(async () => connection);
+    await new SettingsRepository(AppDatabase.instance).saveSettings(
+      AppSettingsModel.defaults.copyWith({ isPinEnabled: true, pinCode: await hashPin('2580') }),
+    );
+    connection.failNext((sql) => sql.includes('FROM app_settings'), 'disk I/O error');
+    const store = createStore();
+    await settingsProvider.holder(store).loaded;
+    render(
+      <Provider store={store}>
+        <KetterlyApp />
+      </Provider>,
+    );
+    expect(await screen.findByText(/disk I\/O error/)).toBeTruthy();
+    expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Ketterly Secured' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { name: 'Ketterly Secured' })).toBeTruthy();
+    vi.restoreAllMocks();
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The root of the user interface: the application title, the theme chosen in the settings
  * (light, dark, or the device's choice), the brief-message host, and what
- * fills the window (with the offer of a new version above the bottom bar).
+ * fills the window: the lock screen or the main frame (with the offer of a new version above
+ * the bottom bar).
  *
  * The app is designed for a phone: it fills a phone's screen, and on a wider screen it keeps a
  * phone's width in the middle of the window.
@@ -10,11 +11,14 @@ import { Box, CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@m
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppTheme } from './core/theme/AppTheme';
 import type { ThemeMode } from './data/models/AppSettingsModel';
-import { useCell } from './presentation/cells/useCells';
+import { useCell, useHolder } from './presentation/cells/useCells';
 import { ScreenStack, browserHistoryPort } from './presentation/navigation/ScreenStack';
 import { ScreenStackHost } from './presentation/navigation/ScreenStackHost';
-import { settingsProvider } from './presentation/providers/settingsProvider';
+import { isAppUnlockedProvider, settingsProvider, storedSettingsReadProvider } from './presentation/providers/settingsProvider';
+import { homeContent } from './presentation/screens/auth/homeContent';
+import { LockScreen } from './presentation/screens/auth/LockScreen';
 import { MainNavigationScreen } from './presentation/screens/main/MainNavigationScreen';
+import { StartupErrorScreen } from './presentation/screens/notices/StartupErrorScreen';
 import { BriefMessageHost } from './presentation/widgets/BriefMessages';
 import { UpdatePrompt } from './presentation/widgets/UpdatePrompt';
 
@@ -41,9 +45,34 @@ export function KetterlyApp() {
   );
 }
 
-/** What fills the window under the theme: the main frame with its stack of screens. */
+/**
+ * What fills the window under the theme: the lock screen while the PIN lock is on and not yet
+ * passed, otherwise the main frame with its stack of screens. Until the stored settings are
+ * read nothing of the records shows: a failed read offers to try again.
+ */
 function HomeContent() {
+  const settings = useCell(settingsProvider);
+  const unlocked = useCell(isAppUnlockedProvider);
+  const storedSettingsRead = useCell(storedSettingsReadProvider);
+  const content = homeContent({ storedSettingsRead, isPinEnabled: settings.isPinEnabled, unlocked });
+  if (content === 'unreadSettings') return <UnreadSettings />;
+  if (content === 'lock') return <LockScreen />;
   return <MainFrame />;
+}
+
+function UnreadSettings() {
+  const state = useCell(settingsProvider.state);
+  const notifier = useHolder(settingsProvider);
+  // A new screen for each failure, so its Retry is ready again.
+  const [failures, setFailures] = useState(0);
+  const error = state.status === 'error' ? state.error : new Error('The settings have not been read yet');
+  return (
+    <StartupErrorScreen
+      key={failures}
+      error={error}
+      action={{ kind: 'retry', onRetry: () => void notifier.loadSettings().catch(() => setFailures((n) => n + 1)) }}
+    />
+  );
 }
 
 function MainFrame() {

@@ -59,6 +59,8 @@ export interface PaletteTable {
   readonly buttonInk: number;
   /** The circle behind an empty list's icon. */
   readonly emptyStateCircle: PaletteColor;
+  /** The unfilled part of a prominent progress bar (a savings rate). */
+  readonly progressTrack: number;
 }
 
 export const lightPaletteTable: PaletteTable = {
@@ -89,6 +91,7 @@ export const lightPaletteTable: PaletteTable = {
   subtleFill: 0xfff1f5f9,
   buttonInk: 0xff0f172a,
   emptyStateCircle: 0xffecfdf5,
+  progressTrack: 0xffe2e8f0,
 };
 
 export const darkPaletteTable: PaletteTable = {
@@ -119,6 +122,7 @@ export const darkPaletteTable: PaletteTable = {
   subtleFill: 0xff334155,
   buttonInk: 0xffffffff,
   emptyStateCircle: { argb: 0xff334155, opacity: 0.5 },
+  progressTrack: 0xff334155,
 };
 
 /** The palette table as CSS colours, reachable as `theme.palette.app`. */

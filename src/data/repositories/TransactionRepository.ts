@@ -405,14 +405,14 @@ export class TransactionRepository {
   }
 
   /**
-   * The six calendar months ending with the current one, oldest first. The twelve sums are
-   * taken in one scan of the six months rather than twelve scans of the table.
+   * The calendar months ending with the current one (six unless told), oldest first. The two
+   * sums of every month are taken in one scan of those months rather than a scan per sum.
    */
-  async getMonthlyTrends(): Promise<MonthlyTrend[]> {
+  async getMonthlyTrends(count: number = TREND_MONTHS): Promise<MonthlyTrend[]> {
     const db = await this.appDatabase.database;
     const today = new Date();
-    const months = Array.from({ length: TREND_MONTHS }, (_, index) => {
-      const n = TREND_MONTHS - 1 - index;
+    const months = Array.from({ length: count }, (_, index) => {
+      const n = count - 1 - index;
       // Month arithmetic on Date rolls below January into the previous year; day 0 of the
       // following month is the last day of this one.
       const start = new Date(today.getFullYear(), today.getMonth() - n, 1);

@@ -7,6 +7,8 @@ import {
   dashboardMonthlyTrendsProvider,
   dashboardRecentTransactionsProvider,
   dashboardSummaryProvider,
+  monthCategoryDistributionProvider,
+  yearlyTrendsProvider,
 } from './dashboardProvider';
 import { setupTransactionState, settle } from '../../test/setupTransactionState';
 
@@ -75,5 +77,34 @@ describe('dashboard cells', () => {
     await settle();
     const recent = valueOf(store.get(dashboardRecentTransactionsProvider));
     expect(Array.isArray(recent) && recent.map((t) => t.title)).toEqual(['07', '06', '05', '04', '03', '02']);
+  });
+});
+
+describe('report cells', () => {
+  it('covers twelve months for the year, whatever the dashboard holds', async () => {
+    const { store } = await setupTransactionState(
+      { amount: 7, transactionDate: '2025-04-01' },
+      { amount: 9, transactionDate: '2025-03-31' },
+      { amount: 5, type: 'income', transactionDate: '2026-03-14' },
+    );
+    store.get(yearlyTrendsProvider);
+    await settle();
+    const trends = valueOf(store.get(yearlyTrendsProvider));
+    if (!Array.isArray(trends)) throw new Error(`trends are ${String(trends)}`);
+    expect(trends.map((t) => t.label)).toEqual(['4/25', '5/25', '6/25', '7/25', '8/25', '9/25', '10/25', '11/25', '12/25', '1/26', '2/26', '3/26']);
+    expect([trends[0]?.expense, trends[11]?.income]).toEqual([7, 5]);
+  });
+
+  it('gives the current month\'s categories, not the period of the dashboard filter', async () => {
+    const { store } = await setupTransactionState(
+      { amount: 10, transactionDate: '2026-03-01' },
+      { amount: 20, transactionDate: '2026-01-05', categoryId: 'exp_travel' },
+    );
+    store.set(dashboardDateFilterProvider, 'thisYear');
+    store.get(monthCategoryDistributionProvider);
+    store.get(dashboardCategoryDistributionProvider);
+    await settle();
+    expect(valueOf(store.get(monthCategoryDistributionProvider))).toEqual([{ category_id: 'exp_food_&_dining', total_amount: 10, count: 1 }]);
+    expect(valueOf(store.get(dashboardCategoryDistributionProvider))).toHaveLength(2);
   });
 });

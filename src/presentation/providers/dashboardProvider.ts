@@ -1,8 +1,9 @@
 /**
- * The dashboard's own filter and the four cells it draws. None of them is invalidated by a
+ * The dashboard's own filter, the four cells it draws and the two report cells refreshed with
+ * them (twelve months of trends, the current month's categories). None is invalidated by a
  * change to a transaction: they recompute on the dashboard's pull-to-refresh, on a change of
  * its filter (summary and distribution), after a reminder payment (summary) and after a
- * restore, demo load or wipe (all four).
+ * restore, demo load or wipe (all six).
  */
 import { getDateRangeForFilter, type DateFilterType, type DateRange } from '../../core/utils/DateTimeUtils';
 import { asyncCell, writableCell, type Getter } from '../cells/cells';
@@ -31,18 +32,29 @@ export const dashboardCategoryDistributionProvider = asyncCell((get) => {
 
 export const dashboardMonthlyTrendsProvider = asyncCell((get) => get(transactionRepositoryProvider).getMonthlyTrends());
 
+/** Twelve calendar months ending with the current one, for the yearly report. */
+export const yearlyTrendsProvider = asyncCell((get) => get(transactionRepositoryProvider).getMonthlyTrends(12));
+
+/** Expenses per category in the current calendar month, for the monthly report. */
+export const monthCategoryDistributionProvider = asyncCell((get) =>
+  get(transactionRepositoryProvider).getCategoryDistribution(getDateRangeForFilter('thisMonth')),
+);
+
 export const dashboardRecentTransactionsProvider = asyncCell((get) =>
   get(transactionRepositoryProvider).getActiveTransactions({ limit: DASHBOARD_RECENT_COUNT }),
 );
 
 /**
- * The dashboard's own cells, each recomputed from the stored rows. A writer that must show
- * on the dashboard at once (a restore, a demo load, a wipe) invalidates them all; the pull to
- * refresh does too, with the available balance.
+ * The dashboard's own cells, each recomputed from the stored rows, and the two report cells
+ * that are refreshed with them. A writer that must show on the dashboard at once (a restore,
+ * a demo load, a wipe) invalidates them all; the pull to refresh does too, with the available
+ * balance.
  */
 export const dashboardCells = [
   dashboardSummaryProvider,
   dashboardCategoryDistributionProvider,
   dashboardMonthlyTrendsProvider,
   dashboardRecentTransactionsProvider,
+  yearlyTrendsProvider,
+  monthCategoryDistributionProvider,
 ] as const;

@@ -6,7 +6,7 @@ import { AppSettingsModel } from '../../data/models/AppSettingsModel';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
 import { ControlledConnection } from '../../test/setupTransactionState';
-import { isAppUnlockedProvider, SETTINGS_UNREAD, settingsProvider, settingsRepositoryProvider } from './settingsProvider';
+import { isAppUnlockedProvider, SETTINGS_UNREAD, settingsProvider, settingsRepositoryProvider, storedSettingsReadProvider } from './settingsProvider';
 
 function deferred() {
   let resolve!: () => void;
@@ -269,5 +269,54 @@ describe('settingsRepositoryProvider and isAppUnlockedProvider', () => {
 
   it('starts locked', () => {
     expect(createStore().get(isAppUnlockedProvider)).toBe(false);
+  });
+});
+
+describe('SettingsNotifier security changes', () => {
+  it.each([
+    ['updatePinSecurity', (n: Notifier) => n.updatePinSecurity(true, '2580'), { isPinEnabled: false }],
+    ['updateBiometricSecurity', (n: Notifier) => n.updateBiometricSecurity(true), { isBiometricEnabled: false }],
+  ])('%s publishes only after its save, and nothing when the save fails', async (_name, change, unchanged) => {
+    const { store, connection, notifier } = await setUp();
+    await notifier().loaded;
+    const held = deferred();
+    connection.holdTransactions = held.promise;
+    const saving = change(notifier());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(store.get(settingsProvider)).toMatchObject(unchanged);
+    await connection.execute("CREATE TRIGGER refuse BEFORE INSERT ON app_settings BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    held.resolve();
+    await expect(saving).rejects.toThrow(/disk full/);
+    expect(store.get(settingsProvider)).toMatchObject(unchanged);
+  });
+
+  it('never turns the lock on over a stored PIN text that is not a PIN hash', async () => {
+    const { store, connection, notifier } = await setUp({ pin_code: '1234' });
+    await notifier().loaded;
+    await expect(notifier().updatePinSecurity(true)).rejects.toThrow('Set a PIN before turning the PIN lock on');
+    expect(store.get(settingsProvider).isPinEnabled).toBe(false);
+    expect((await storedRows(connection)).get('is_pin_enabled')).toBeUndefined();
+  });
+
+  it('keeps both of two overlapping changes, whichever save would have finished first', async () => {
+    const { store, connection, notifier } = await setUp();
+    await notifier().loaded;
+    const held = deferred();
+    connection.holdTransactions = held.promise;
+    const pin = notifier().updatePinSecurity(true, '1357');
+    // The PIN's hash takes a moment; the theme is asked for after it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const theme = notifier().updateThemeMode('dark');
+    held.resolve();
+    await Promise.all([pin, theme]);
+    expect(store.get(settingsProvider)).toMatchObject({ isPinEnabled: true, themeMode: 'dark' });
+    expect(Object.fromEntries(await storedRows(connection))).toMatchObject({ is_pin_enabled: '1', theme_mode: 'dark' });
+  });
+
+  it('says when the stored settings have been read', async () => {
+    const { store, notifier } = await setUp();
+    expect(store.get(storedSettingsReadProvider)).toBe(false);
+    await notifier().loaded;
+    expect(store.get(storedSettingsReadProvider)).toBe(true);
   });
 });

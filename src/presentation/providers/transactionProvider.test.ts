@@ -8,12 +8,15 @@ import {
   dashboardMonthlyTrendsProvider,
   dashboardRecentTransactionsProvider,
   dashboardSummaryProvider,
+  monthCategoryDistributionProvider,
+  yearlyTrendsProvider,
 } from './dashboardProvider';
 import { insertStoredRow, setupTransactionState, settle } from '../../test/setupTransactionState';
 import {
   availableBalanceProvider,
   monthSummaryProvider,
   todaySummaryProvider,
+  todayTransactionsProvider,
   TransactionFilterState,
   transactionFilterProvider,
   type TransactionNotifier,
@@ -58,6 +61,9 @@ async function watchEverything(...seed: Parameters<typeof setupTransactionState>
     balance: availableBalanceProvider.promise,
     today: todaySummaryProvider.promise,
     month: monthSummaryProvider.promise,
+    todayList: todayTransactionsProvider.promise,
+    yearlyTrends: yearlyTrendsProvider.promise,
+    monthCategories: monthCategoryDistributionProvider.promise,
     dashboardSummary: dashboardSummaryProvider.promise,
     dashboardDistribution: dashboardCategoryDistributionProvider.promise,
     dashboardTrends: dashboardMonthlyTrendsProvider.promise,
@@ -70,7 +76,7 @@ async function watchEverything(...seed: Parameters<typeof setupTransactionState>
 }
 
 describe('TransactionNotifier', () => {
-  const sums = ['balance', 'today', 'month'];
+  const sums = ['balance', 'today', 'month', 'todayList'];
   it.each<[string, string[], (notifier: TransactionNotifier, stored: TransactionModel[]) => Promise<unknown>]>([
     ['addTransaction', ['active', ...sums], (n) => n.addTransaction(makeTransaction({ title: 'New' }))],
     ['updateTransaction', ['active', ...sums], (n, [first]) => n.updateTransaction(first!.copyWith({ amount: 5 }))],

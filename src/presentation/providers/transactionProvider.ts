@@ -64,11 +64,20 @@ export const monthSummaryProvider = asyncCell((get) =>
 );
 
 /**
- * The cells that sum the active transactions outside the dashboard: every change that adds,
- * removes or alters an active transaction invalidates them all, and so must every later
- * writer of transactions (a reminder payment, a restore).
+ * Today's active transactions whatever the activity filter holds, newest first, for the daily
+ * report beside today's sums. Few enough to read whole; a row that cannot be read is left out
+ * and reported.
  */
-export const summaryCells = [availableBalanceProvider, todaySummaryProvider, monthSummaryProvider] as const;
+export const todayTransactionsProvider = asyncCell((get) =>
+  get(transactionRepositoryProvider).readActiveTransactions({ range: getDateRangeForFilter('today') }),
+);
+
+/**
+ * The cells that sum (or list) the active transactions outside the dashboard: every change
+ * that adds, removes or alters an active transaction invalidates them all, and so must every
+ * later writer of transactions (a reminder payment, a restore).
+ */
+export const summaryCells = [availableBalanceProvider, todaySummaryProvider, monthSummaryProvider, todayTransactionsProvider] as const;
 
 export type TransactionList = PagedList<TransactionModel>;
 
@@ -108,11 +117,24 @@ export class TransactionNotifier extends PagedHolder<TransactionModel, Transacti
    */
   loadTransactions(): Promise<void> {
     const filter = activeFilterOf(this.store.get(transactionFilterProvider));
+    this.listedFilter = filter;
     return this.loadPaged({
       first: (limit) => this.repository.readActiveFirstWindow(filter, limit),
       count: () => this.repository.countActiveTransactions(filter),
       window: (offset, limit) => this.repository.readActiveWindow(filter, offset, limit),
     });
+  }
+
+  /** The filter of the load started last: the one whose rows the list shows, or is about to. */
+  private listedFilter: ActiveTransactionFilter = activeFilterOf(TransactionFilterState.initial);
+
+  /**
+   * Every row of the list at once, read when called, for an export (the list itself holds
+   * only the windows in view). A row that cannot be read fails it: a statement never leaves
+   * a row out unseen.
+   */
+  getListedTransactions(): Promise<TransactionModel[]> {
+    return this.repository.getActiveTransactions(this.listedFilter);
   }
 
   async addTransaction(transaction: TransactionModel): Promise<TransactionModel> {

@@ -40,6 +40,11 @@ export const AddEditGoalScreen = lazyScreen(async () => {
 export const ForceUpdateScreen = lazyScreen(async () => (await import('./notices/ForceUpdateScreen')).ForceUpdateScreen);
 
 export const AccountBlockedScreen = lazyScreen(async () => (await import('./notices/AccountBlockedScreen')).AccountBlockedScreen);
+export const PdfPreviewScreen = lazyScreen(async () => (await import('./export/PdfPreviewScreen')).PdfPreviewScreen);
+
+
+export const ReportsScreen = lazyScreen(async () => (await import('./reports/ReportsScreen')).ReportsScreen);
+export const CategoriesScreen = lazyScreen(async () => (await import('./categories/CategoriesScreen')).CategoriesScreen);
 
 export const GlobalSearchScreen = lazyScreen(async () => (await import('./search/GlobalSearchScreen')).GlobalSearchScreen);
 

@@ -6,12 +6,15 @@
  */
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
+import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
 import {
   Box,
   ButtonBase,
   Fab,
+  IconButton,
   InputAdornment,
   MenuItem,
   TextField,
@@ -40,6 +43,7 @@ import { dateFilterLabel } from './dateFilterLabels';
 import { ActivityList } from './ActivityList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { AppSelect } from '../../widgets/overlays/AppSelect';
+import { useStatementExport } from '../export/useStatementExport';
 
 const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly label: string }[] = [
   { value: 'all', label: 'All Types' },
@@ -67,6 +71,7 @@ export function ActivityScreen() {
   // Deliberately not filled from the filter: the page starts with an empty field.
   const [searchText, setSearchText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
+  const exports = useStatementExport('No transactions to export');
 
   // A failure shows as the list's error status, drawn with Retry; it is not a message too.
   const reload = () => void notifier.loadTransactions().catch(() => undefined);
@@ -115,7 +120,31 @@ export function ActivityScreen() {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title="Activity" />
+      <ScreenAppBar
+        title="Activity"
+        actions={
+          <>
+            <Tooltip title="Export CSV">
+              <span>
+                <IconButton aria-label="Export CSV" disabled={exports.busy} onClick={exports.exportCsv}>
+                  <ShareRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Tooltip title="Export PDF Statement">
+              <span>
+                <IconButton
+                  aria-label="Export PDF Statement"
+                  disabled={exports.busy}
+                  onClick={() => exports.exportPdf(() => `${dateFilterLabel(store.get(transactionFilterProvider).dateFilter)} Report`)}
+                >
+                  <PictureAsPdfRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
+        }
+      />
 
       <Box sx={{ px: '20px', py: '8px' }}>
         <TextField

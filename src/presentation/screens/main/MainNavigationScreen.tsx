@@ -14,7 +14,7 @@ import { BottomNavigation, BottomNavigationAction, Box, useTheme } from '@mui/ma
 import { useState, type ReactNode } from 'react';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { ScreenErrorBoundary } from '../../navigation/ScreenErrorBoundary';
-import { ActivityScreen, AddEditTransactionScreen, SettingsScreen } from '../lazyScreens';
+import { ActivityScreen, AddEditTransactionScreen, ReportsScreen, SettingsScreen } from '../lazyScreens';
 import { PlainPage } from './PlainPage';
 import { HomeSearchCalendarButtons } from '../home/HomeSearchCalendarButtons';
 import { ADD_BAR_POSITION, barPositionForPage, pageForBarPosition } from './bottomBar';
@@ -53,7 +53,7 @@ export function MainNavigationScreen() {
   const pages: readonly { readonly title: string; readonly content: ReactNode }[] = [
     { title: 'Home', content: <PlainPage title="Home"><HomeSearchCalendarButtons /></PlainPage> },
     { title: 'Activity', content: <ActivityScreen /> },
-    { title: 'Reports', content: <PlainPage title="Reports" /> },
+    { title: 'Reports', content: <ReportsScreen /> },
     { title: 'Settings', content: <SettingsScreen /> },
   ];
 

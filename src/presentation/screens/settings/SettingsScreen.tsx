@@ -1,79 +1,152 @@
 /**
- * The Settings page. It grows section by section; for now it carries the management tile
- * that reaches the trash.
+ * The Settings page: the preferences (currency, date format, theme), the entries to the
+ * management screens, the app lock, the backup tools and the about card. It keeps no state of
+ * its own beyond which picker is open: it shows the settings record and changes it through
+ * `SettingsNotifier`.
  */
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
+import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
-import { Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { ACCENT_GREEN, argbToCss, DANGER_RED } from '../../../core/utils/colors';
+import { Box } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { errorText } from '../../../core/errors/errorText';
+import { ACCENT_GREEN, DANGER_RED } from '../../../core/utils/colors';
+import { useCell, useHolder } from '../../cells/useCells';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
-import { BudgetsScreen, LendingBorrowingScreen, SavingsGoalsScreen, TrashScreen } from '../lazyScreens';
+import { settingsProvider } from '../../providers/settingsProvider';
+import { useBriefMessage } from '../../widgets/BriefMessages';
+import { BudgetsScreen, CategoriesScreen, LendingBorrowingScreen, SavingsGoalsScreen, TrashScreen } from '../lazyScreens';
 import { PlainPage } from '../main/PlainPage';
+import { AboutCard } from './AboutCard';
+import { SecurityCard } from './SecurityCard';
+import { CurrencyPicker, DateFormatPicker, ThemePicker, type PickerKind } from './PreferencePickers';
+import { currencySubtitle, SETTING_SAVE_FAILED } from './settingsOptions';
+import { NavigationTile, SettingsSection, TileCard } from './settingsTiles';
 
-function SectionHeader({ children }: { readonly children: ReactNode }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: argbToCss(0xff94a3b8), ml: '4px', mb: '8px' }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
-function NavigationTile(props: { readonly icon: ReactNode; readonly color: number; readonly title: string; readonly subtitle: string; readonly onClick: () => void }) {
-  return (
-    <ListItemButton onClick={props.onClick}>
-      <ListItemIcon sx={{ color: argbToCss(props.color), minWidth: 40 }}>{props.icon}</ListItemIcon>
-      <ListItemText primary={props.title} secondary={props.subtitle} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
-      <ChevronRightRounded sx={{ color: 'text.secondary' }} />
-    </ListItemButton>
-  );
-}
+const BLUE = 0xff3b82f6;
+const PURPLE = 0xff8b5cf6;
 
 export function SettingsScreen() {
+  const settings = useCell(settingsProvider);
+  const notifier = useHolder(settingsProvider);
   const stack = useScreenStack();
+  const showMessage = useBriefMessage();
+  const [picker, setPicker] = useState<PickerKind | null>(null);
+
+  const open = (screen: ReactNode) => void stack.push(screen).result;
+
+  // The choice shows at once (the holder publishes before it stores); only a failed save
+  // is told, since the table then still holds the previous choice for the next start.
+  const choose = (change: () => Promise<void>) => {
+    setPicker(null);
+    change().catch((error: unknown) => showMessage(`${SETTING_SAVE_FAILED}${errorText(error)}`));
+  };
+
   return (
     <PlainPage title="Settings">
-      <Box sx={{ px: '20px', py: '12px', pb: '30px' }}>
-        <SectionHeader>MANAGEMENT TOOLS</SectionHeader>
-        <Card>
-          <List disablePadding sx={{ py: '4px' }}>
+      <Box sx={{ px: '20px', pt: '12px', pb: '30px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+        <SettingsSection title="FINANCE & PREFERENCES">
+          <TileCard>
+            <NavigationTile
+              icon={<CurrencyExchangeRounded />}
+              color={ACCENT_GREEN}
+              title="Currency"
+              subtitle={currencySubtitle(settings.currencyCode, settings.currencySymbol)}
+              onClick={() => setPicker('currency')}
+            />
+            <NavigationTile
+              icon={<CalendarMonthRounded />}
+              color={BLUE}
+              title="Date Format"
+              subtitle={settings.dateFormat}
+              onClick={() => setPicker('dateFormat')}
+            />
+            <NavigationTile
+              icon={<DarkModeRounded />}
+              color={PURPLE}
+              title="App Theme"
+              subtitle={settings.themeMode.toUpperCase()}
+              onClick={() => setPicker('theme')}
+            />
+          </TileCard>
+        </SettingsSection>
+
+        {/* One tile per management screen, in this order: Monthly Budgets, Payment Reminders,
+            Lending & Borrowing, Savings Goals, Custom Categories, Trash & Deleted. */}
+        <SettingsSection title="MANAGEMENT TOOLS">
+          <TileCard>
             <NavigationTile
               icon={<AccountBalanceWalletRounded />}
               color={ACCENT_GREEN}
               title="Monthly Budgets"
               subtitle="Set category limits & threshold alerts"
-              onClick={() => void stack.push(<BudgetsScreen />).result}
+              onClick={() => open(<BudgetsScreen />)}
             />
             <NavigationTile
               icon={<HandshakeRounded />}
               color={0xff3b82f6}
               title="Lending & Borrowing"
               subtitle="Track friendly loans & pending balances"
-              onClick={() => void stack.push(<LendingBorrowingScreen />).result}
+              onClick={() => open(<LendingBorrowingScreen />)}
             />
             <NavigationTile
               icon={<SavingsRounded />}
               color={ACCENT_GREEN}
               title="Savings Goals"
               subtitle="Target funds & progress meters"
-              onClick={() => void stack.push(<SavingsGoalsScreen />).result}
+              onClick={() => open(<SavingsGoalsScreen />)}
+            />
+            <NavigationTile
+              icon={<CategoryRounded />}
+              color={PURPLE}
+              title="Custom Categories"
+              subtitle="Manage expense & income categories"
+              onClick={() => open(<CategoriesScreen />)}
             />
             <NavigationTile
               icon={<DeleteSweepRounded />}
               color={DANGER_RED}
               title="Trash & Deleted"
               subtitle="Restore soft-deleted transactions"
-              onClick={() => void stack.push(<TrashScreen />).result}
+              onClick={() => open(<TrashScreen />)}
             />
-          </List>
-        </Card>
+          </TileCard>
+        </SettingsSection>
+
+        <SettingsSection title="SECURITY & APP LOCK">
+          <SecurityCard />
+        </SettingsSection>
+
+        {/* DATA & STORAGE: the "Backup & Restore" tile goes here, in its own card. */}
+
+        <SettingsSection title="ABOUT">
+          <AboutCard />
+        </SettingsSection>
       </Box>
+
+      <CurrencyPicker
+        open={picker === 'currency'}
+        selectedCode={settings.currencyCode}
+        onClose={() => setPicker(null)}
+        onChoose={(currency) => choose(() => notifier.updateCurrency(currency.code, currency.symbol))}
+      />
+      <DateFormatPicker
+        open={picker === 'dateFormat'}
+        selected={settings.dateFormat}
+        onClose={() => setPicker(null)}
+        onChoose={(pattern) => choose(() => notifier.updateDateFormat(pattern))}
+      />
+      <ThemePicker
+        open={picker === 'theme'}
+        selected={settings.themeMode}
+        onClose={() => setPicker(null)}
+        onChoose={(mode) => choose(() => notifier.updateThemeMode(mode))}
+      />
     </PlainPage>
   );
 }

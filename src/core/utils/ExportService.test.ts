@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { csvAmount, csvFile, generateCsv, shareCsvFile, type ExportTransaction } from './ExportService';
+
+const categories = new Map([['exp_food', { name: 'Food & Dining' }]]);
+
+function row(fields: Partial<ExportTransaction> = {}): ExportTransaction {
+  return {
+    id: 'id-1',
+    type: 'expense',
+    amount: 250,
+    title: 'Lunch',
+    categoryId: 'exp_food',
+    transactionDate: '2026-03-14',
+    transactionTime: '12:30',
+    paymentMethod: 'Cash',
+    status: 'completed',
+    ...fields,
+  };
+}
+
+const HEADER = 'ID,Date,Time,Type,Title,Category,Amount (₹),Payment Method,Status,Notes';
+
+describe('generateCsv', () => {
+  it('writes one transaction as exactly two lines joined by one CR LF, without notes ending in a comma', async () => {
+    expect(await generateCsv(categories, '₹', [row()])).toBe(`${HEADER}\r\nid-1,2026-03-14,12:30,EXPENSE,Lunch,Food & Dining,250.00,Cash,completed,`);
+  });
+
+  it('quotes only the fields that need it, guards formulas in the free texts and never touches date and amount', async () => {
+    const csv = await generateCsv(categories, '€', [
+      row({ id: 'a', type: 'income', title: 'Rent, "March"', notes: 'line 1\r\nline 2', amount: 7 }),
+      row({ id: 'b', title: '=HYPERLINK("x")', paymentMethod: '+Card', notes: '@note', status: '-', categoryId: 'gone' }),
+    ]);
+    expect(csv.split('\r\n')).toEqual([
+      HEADER.replace('₹', '€'),
+      'a,2026-03-14,12:30,INCOME,"Rent, ""March""",Food & Dining,7.00,Cash,completed,"line 1',
+      'line 2"',
+      `b,2026-03-14,12:30,EXPENSE,"'=HYPERLINK(""x"")",Uncategorized,250.00,'+Card,'-,'@note`,
+    ]);
+  });
+
+  it('names a category the map lacks "Uncategorized", even when a category is named "General"', async () => {
+    const csv = await generateCsv(new Map([['general', { name: 'General' }]]), '₹', [row({ categoryId: 'deleted' }), row({ categoryId: 'general' })]);
+    expect(csv.split('\r\n').slice(1).map((line) => line.split(',')[5])).toEqual(['Uncategorized', 'General']);
+  });
+
+  it('writes the header alone for no rows', async () => {
+    expect(await generateCsv(categories, 'CA$', [])).toBe(HEADER.replace('₹', 'CA$'));
+  });
+});
+
+describe('csvAmount', () => {
+  it.each([
+    [0.1 + 0.2, '0.30'],
+    [7, '7.00'],
+    [12.5, '12.50'],
+    [10.005, '10.01'],
+    [0, '0.00'],
+    [-3.456, '-3.46'],
+    [123456789.99, '123456789.99'],
+    [1e21, '1e+21'],
+    [Number.NaN, 'NaN'],
+  ])('%d is written %s', (amount, text) => {
+    expect(csvAmount(amount)).toBe(text);
+  });
+});
+
+describe('shareCsvFile', () => {
+  it('hands the CSV over as a named text/csv file with the share text', async () => {
+    const shared: { file: File; text: string | undefined }[] = [];
+    const outcome = await shareCsvFile(categories, '₹', [row()], async (file, options) => {
+      shared.push({ file, text: options.text });
+      return 'dismissed';
+    });
+    expect(outcome).toBe('dismissed');
+    const [{ file, text }] = shared as [{ file: File; text: string }];
+    expect(file.name).toMatch(/^ketterly_transactions_\d+\.csv$/);
+    expect(file.type).toBe('text/csv');
+    expect(text).toBe('Ketterly Financial Transactions Export (CSV)');
+    expect(await file.text()).toBe(await generateCsv(categories, '₹', [row()]));
+  });
+
+  it('writes UTF-8 without a byte-order mark', async () => {
+    const bytes = new Uint8Array(await csvFile('₹', 1718000000000).arrayBuffer());
+    expect([...bytes]).toEqual([0xe2, 0x82, 0xb9]);
+    expect(csvFile('', 1718000000000).name).toBe('ketterly_transactions_1718000000000.csv');
+  });
+});

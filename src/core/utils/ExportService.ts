@@ -1,0 +1,152 @@
+/**
+ * The two statements of a list of transactions: a CSV table handed to the share sheet (or
+ * downloaded where the browser cannot share files), and an A4 PDF shown in the print preview.
+ * Stateless: the caller passes the category names, the currency symbol, the rows in the order
+ * they are to appear and, for the PDF, its title and totals (printed as given, not
+ * recomputed). The PDF maker and its font are loaded on the first PDF export only.
+ *
+ * The records are taken by their shape, so this layer needs nothing from the data layer.
+ */
+import { downloadFile } from '../../platform/storage/downloadFile';
+import { printPdf } from '../../platform/storage/printPdf';
+import { shareOrDownload, type ShareOutcome } from '../../platform/storage/shareFile';
+import { AMOUNT_LIMIT, toCents } from './amount';
+import { encodeCsv, guardFormula } from './csv';
+
+export interface ExportTransaction {
+  readonly id: string;
+  readonly type: string;
+  readonly amount: number;
+  readonly title: string;
+  readonly categoryId: string;
+  /** yyyy-MM-dd, as stored */
+  readonly transactionDate: string;
+  /** HH:mm, as stored */
+  readonly transactionTime: string;
+  readonly paymentMethod: string;
+  readonly status: string;
+  readonly notes?: string | undefined;
+}
+
+export interface ExportCategory {
+  readonly name: string;
+}
+
+/** Category id to category, for the category names. */
+export type ExportCategories = ReadonlyMap<string, ExportCategory>;
+
+export const CSV_SHARE_TEXT = 'Ketterly Financial Transactions Export (CSV)';
+
+/**
+ * The amount with exactly two decimals, no grouping and no symbol (7 → "7.00"). Rounded from
+ * the amount's shortest decimal form, as the screens round it, so 0.1 + 0.2 reads "0.30" and
+ * a stored 10.005 "10.01". Beyond what an amount field accepts the number's own fixed form is
+ * used, which is the exponent form from 1e21 on; a value that is not a number reads "NaN".
+ */
+export function csvAmount(amount: number): string {
+  if (!Number.isFinite(amount) || Math.abs(amount) >= AMOUNT_LIMIT) return amount.toFixed(2);
+  const cents = toCents(amount);
+  const magnitude = Math.abs(cents);
+  return `${cents < 0 ? '-' : ''}${Math.floor(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
+}
+
+/** The ten columns of the CSV, header first; the free texts are guarded against formulas. */
+export async function generateCsv(
+  categories: ExportCategories,
+  currencySymbol: string,
+  transactions: readonly ExportTransaction[],
+): Promise<string> {
+  const header = ['ID', 'Date', 'Time', 'Type', 'Title', 'Category', `Amount (${currencySymbol})`, 'Payment Method', 'Status', 'Notes'];
+  const rows = transactions.map((transaction) => [
+    transaction.id,
+    transaction.transactionDate,
+    transaction.transactionTime,
+    transaction.type.toUpperCase(),
+    guardFormula(transaction.title),
+    guardFormula(categories.get(transaction.categoryId)?.name ?? 'Uncategorized'),
+    csvAmount(transaction.amount),
+    guardFormula(transaction.paymentMethod),
+    guardFormula(transaction.status),
+    guardFormula(transaction.notes ?? ''),
+  ]);
+  return encodeCsv([header, ...rows]);
+}
+
+/** The CSV as a file in memory, named by the moment it is made: ketterly_transactions_<ms>.csv. */
+export function csvFile(text: string, now: number = Date.now()): File {
+  // UTF-8 without a byte-order mark, which is what a Blob makes of a string.
+  return new File([text], `ketterly_transactions_${now}.csv`, { type: 'text/csv' });
+}
+
+export type ShareFile = (file: File, options: { readonly text?: string }) => Promise<ShareOutcome>;
+
+/**
+ * Makes the CSV and hands it to the share sheet, or downloads it. A closed share sheet is the
+ * user's choice and resolves as 'dismissed'; any failure rejects.
+ */
+export async function shareCsvFile(
+  categories: ExportCategories,
+  currencySymbol: string,
+  transactions: readonly ExportTransaction[],
+  share: ShareFile = shareOrDownload,
+): Promise<ShareOutcome> {
+  const text = await generateCsv(categories, currencySymbol, transactions);
+  return share(csvFile(text), { text: CSV_SHARE_TEXT });
+}
+
+/** A made statement, as the print preview shows and hands it on. */
+export interface PdfStatement {
+  /** ketterly_report_<ms>.pdf */
+  readonly fileName: string;
+  readonly title: string;
+  readonly itemCount: number;
+  readonly currencySymbol: string;
+  readonly net: number;
+  readonly totalExpense: number;
+  readonly totalIncome: number;
+  readonly bytes: Uint8Array;
+}
+
+/** The print and preview dialog: resolves when the user has closed it. */
+export interface PrintPreview {
+  show(statement: PdfStatement): Promise<void>;
+}
+
+/** Makes the PDF statement and awaits the print preview, which the caller provides. */
+export async function printOrSharePdf(
+  categories: ExportCategories,
+  currencySymbol: string,
+  title: string,
+  transactions: readonly ExportTransaction[],
+  net: number,
+  totalExpense: number,
+  totalIncome: number,
+  preview: PrintPreview,
+): Promise<void> {
+  const now = new Date();
+  const { makeStatementPdf } = await import('./statementPdf');
+  const bytes = await makeStatementPdf({ categories, currencySymbol, title, transactions, net, totalExpense, totalIncome, generatedAt: now });
+  await preview.show({
+    fileName: `ketterly_report_${now.getTime()}.pdf`,
+    title,
+    itemCount: transactions.length,
+    currencySymbol,
+    net,
+    totalExpense,
+    totalIncome,
+    bytes,
+  });
+}
+
+function pdfFile(statement: PdfStatement): File {
+  return new File([new Uint8Array(statement.bytes)], statement.fileName, { type: 'application/pdf' });
+}
+
+/** The preview's three actions on a made statement. */
+export const PdfActions = {
+  print: (statement: PdfStatement): Promise<void> => printPdf(statement.bytes),
+  share: (statement: PdfStatement): Promise<ShareOutcome> => shareOrDownload(pdfFile(statement), { title: statement.title }),
+  download: (statement: PdfStatement): void => downloadFile(statement.bytes, statement.fileName, 'application/pdf'),
+} as const;
+
+export const ExportService = { generateCsv, shareCsvFile, printOrSharePdf } as const;

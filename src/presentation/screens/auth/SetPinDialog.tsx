@@ -1,0 +1,101 @@
+/**
+ * Asks for a new 4-digit PIN, twice, so that one typo cannot lock the user out of every
+ * record. "Enable PIN" hands the PIN on only when both entries are the same four digits;
+ * input that is not four digits is not taken and shows nothing.
+ */
+import { Button, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
+import { useId, useState } from 'react';
+import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import { AppDialog } from '../../widgets/overlays/AppDialog';
+import { PINS_DO_NOT_MATCH, readNewPin } from './pinEntry';
+
+export interface SetPinDialogProps {
+  readonly open: boolean;
+  readonly onCancel: () => void;
+  readonly onEnable: (pin: string) => void;
+}
+
+export function SetPinDialog({ open, onCancel, onEnable }: SetPinDialogProps) {
+  return (
+    <AppDialog open={open} onClose={onCancel} aria-labelledby="set-pin-title" fullWidth maxWidth="xs">
+      {/* Mounted only while open, so each opening starts with empty fields. */}
+      {open ? <SetPinForm onCancel={onCancel} onEnable={onEnable} /> : null}
+    </AppDialog>
+  );
+}
+
+function PinField({ label, value, onChange, error, autoFocus = false }: { readonly label: string; readonly value: string; readonly onChange: (text: string) => void; readonly error?: string | undefined; readonly autoFocus?: boolean }) {
+  return (
+    <TextField
+      label={label}
+      type="password"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      autoFocus={autoFocus}
+      error={error !== undefined}
+      helperText={error}
+      autoComplete="off"
+      slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4 } }}
+      sx={{ '& input': { letterSpacing: '0.3em' } }}
+    />
+  );
+}
+
+function SetPinForm({ onCancel, onEnable }: Omit<SetPinDialogProps, 'open'>) {
+  const formId = useId();
+  const [pin, setPin] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [mismatch, setMismatch] = useState(false);
+  const green = argbToCss(ACCENT_GREEN);
+
+  const enable = () => {
+    const read = readNewPin(pin, confirmation);
+    setMismatch(read.kind === 'mismatch');
+    if (read.kind === 'ok') onEnable(read.pin);
+  };
+
+  return (
+    <>
+      <DialogTitle id="set-pin-title" sx={{ fontWeight: 700 }}>
+        Set 4-Digit Security PIN
+      </DialogTitle>
+      <DialogContent>
+        <Stack
+          component="form"
+          id={formId}
+          spacing={2}
+          sx={{ pt: 1 }}
+          onSubmit={(event) => {
+            event.preventDefault();
+            enable();
+          }}
+        >
+          <PinField label="4-Digit PIN" value={pin} onChange={setPin} autoFocus />
+          <PinField
+            label="Confirm PIN"
+            value={confirmation}
+            onChange={(text) => {
+              setConfirmation(text);
+              setMismatch(false);
+            }}
+            error={mismatch ? PINS_DO_NOT_MATCH : undefined}
+          />
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ px: '24px', pb: '16px' }}>
+        <Button variant="text" onClick={onCancel}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          type="submit"
+          form={formId}
+          sx={{ backgroundColor: green, color: '#FFFFFF', '&:hover': { backgroundColor: green } }}
+        >
+          Enable PIN
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

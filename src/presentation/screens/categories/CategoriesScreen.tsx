@@ -1,0 +1,117 @@
+/**
+ * The expense and income categories on two tabs: the seeded defaults, which stay, and the
+ * user's own, which can be deleted (after a confirmation) and added through "New Category".
+ */
+import AddRounded from '@mui/icons-material/AddRounded';
+import { Box, CircularProgress, Fab, Tab, Tabs, Tooltip, useTheme } from '@mui/material';
+import { useState } from 'react';
+import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import type { CategoryModel, CategoryType } from '../../../data/models/CategoryModel';
+import { useHolder, useHolderState } from '../../cells/useCells';
+import { useCurrentScreen } from '../../navigation/ScreenStackHost';
+import { categoryProvider } from '../../providers/categoryProvider';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { LoadErrorView } from '../../widgets/LoadErrorView';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { useScreenAction } from '../../widgets/useScreenAction';
+import { AddCategoryDialog } from './AddCategoryDialog';
+import { CategoryCard } from './CategoryCard';
+
+const SAVE_FAILED = 'Failed to save category: ';
+const DELETE_FAILED = 'Failed to delete category: ';
+const TYPES: readonly CategoryType[] = ['expense', 'income'];
+
+export function CategoriesScreen() {
+  const state = useHolderState(categoryProvider);
+  const notifier = useHolder(categoryProvider);
+  const screen = useCurrentScreen();
+  const action = useScreenAction();
+  const dark = useTheme().palette.mode === 'dark';
+  const [tab, setTab] = useState<CategoryType>('expense');
+  const [adding, setAdding] = useState(false);
+  const [deleting, setDeleting] = useState<CategoryModel | null>(null);
+  const green = argbToCss(ACCENT_GREEN);
+
+  const byType = (type: CategoryType) => state.value.filter((category) => category.type === type);
+  const count = (type: CategoryType) => (state.status === 'data' ? ` (${byType(type).length})` : '');
+
+  const confirmDelete = () => {
+    const target = deleting;
+    setDeleting(null);
+    if (target === null) return;
+    void action.run(() => notifier.deleteCategory(target.id), { key: target.id, failurePrefix: DELETE_FAILED });
+  };
+
+  let body;
+  if (state.status === 'error') {
+    body = <LoadErrorView title="Failed to load categories" error={state.error} onRetry={() => void notifier.loadCategories().catch(() => undefined)} />;
+  } else if (state.status === 'loading') {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading categories" />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box
+        component="ul"
+        role="list"
+        aria-label={tab === 'expense' ? 'Expense categories' : 'Income categories'}
+        sx={{ m: 0, p: '20px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '10px', overflowY: 'auto', flex: 1 }}
+      >
+        {byType(tab).map((category) => (
+          <CategoryCard key={category.id} category={category} busy={action.busyKeys.has(category.id)} onDelete={() => setDeleting(category)} />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <ScreenAppBar title="Categories" leading="back" onLeading={() => screen.pop()} />
+      <Tabs
+        value={tab}
+        onChange={(_event, value: CategoryType) => setTab(value)}
+        variant="fullWidth"
+        slotProps={{ indicator: { sx: { height: 3, backgroundColor: green } } }}
+        sx={{
+          flexShrink: 0,
+          '& .MuiTab-root': { color: argbToCss(dark ? 0xff94a3b8 : 0xff64748b), fontWeight: 600, textTransform: 'none' },
+          '& .MuiTab-root.Mui-selected': { color: green },
+        }}
+      >
+        {TYPES.map((type) => (
+          <Tab key={type} value={type} label={`${type === 'expense' ? 'Expense' : 'Income'}${count(type)}`} />
+        ))}
+      </Tabs>
+      {body}
+      <Tooltip title="Add Custom Category">
+        <Fab
+          aria-label="Add Custom Category"
+          onClick={() => setAdding(true)}
+          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: green, color: '#FFFFFF', '&:hover': { bgcolor: green } }}
+        >
+          <AddRounded />
+        </Fab>
+      </Tooltip>
+      <AddCategoryDialog
+        open={adding}
+        initialType={tab}
+        onClose={() => setAdding(false)}
+        onSave={(category) => action.run(() => notifier.addCategory(category), { key: 'add', failurePrefix: SAVE_FAILED })}
+      />
+      <ConfirmDialog
+        open={deleting !== null}
+        title="Delete Category?"
+        message={
+          deleting === null
+            ? ''
+            : `"${deleting.name}" will be deleted. Transactions in this category stay, and will show as "General".`
+        }
+        confirmLabel="Delete"
+        onCancel={() => setDeleting(null)}
+        onConfirm={confirmDelete}
+      />
+    </Box>
+  );
+}
