@@ -180,6 +180,18 @@ cases.push(
     plainForm: 'SELECT * first 100 rows as objects',
   },
   {
+    name: 'global search by category name: first window with its count',
+    repository: () => repository.readSearchFirstWindow({ query: 'groceries', type: 'all' }, 100),
+    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND category_id = 'exp_groceries' ORDER BY ${order} LIMIT 100`),
+    plainForm: 'SELECT * first 100 rows of the category as objects',
+  },
+  {
+    name: 'calendar month (whole month)',
+    repository: () => repository.readActiveTransactions({ range: thisMonth }),
+    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND transaction_date >= ? AND transaction_date <= ? ORDER BY ${order}`, [toIsoDate(thisMonth.start), toIsoDate(thisMonth.end)]),
+    plainForm: 'SELECT * month rows as objects',
+  },
+  {
     name: 'trash: count + first window',
     repository: async () => {
       await repository.countTrashTransactions();

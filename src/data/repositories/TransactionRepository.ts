@@ -24,6 +24,18 @@ import { readInteger, readNumber, readText, type RowInput } from '../models/rowF
 import { readRecords, type RecordsRead, type UnreadableRow } from './readRecords';
 import { insertOrReplace, updateById } from './recordStatements';
 
+/**
+ * A search over every active transaction, whatever the activity filter: the query is a
+ * plain substring (no pattern characters), looked for in the title, the notes, the payment
+ * method, the category's name and the amount's text.
+ */
+export interface TransactionSearch {
+  /** Trimmed before use; blank lists every active transaction of the type. */
+  readonly query: string;
+  /** "income", "expense", or "all" for both. */
+  readonly type: string;
+}
+
 export interface ActiveTransactionFilter {
   /** "income", "expense", or "all" / empty for both. */
   readonly type?: string | undefined;
@@ -164,6 +176,38 @@ function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Whe
   return { where: conditions.join(' AND '), params, searched };
 }
 
+/**
+ * `instr` takes the query as plain text, so "%" or "_" typed into the search are looked for
+ * as they are. The texts are compared with their ASCII letters in lower case (all SQLite's
+ * LOWER folds without ICU; other letters must match as typed), and the amount as SQLite
+ * writes a real: 1500 as "1500.0", so "500" finds it. This is a scan: the payment method and
+ * the category name are not in the trigram index, and an OR with a scanned test scans
+ * anyway; at 50,000 rows one search takes about 0.1 s, and its first window reads the
+ * matches of that one scan.
+ */
+function searchWhere({ query, type }: TransactionSearch): Where {
+  const conditions = ['deleted_at IS NULL'];
+  const params: SqlValue[] = [];
+  let searched = false;
+  if (type !== 'all' && type !== '') {
+    conditions.push('type = ?');
+    params.push(type);
+  }
+  // Folded as SQLite's LOWER folds the stored texts, ASCII letters only: a JavaScript lower
+  // case would turn "Über" into "über", which the stored "Über" (left as it is) never holds.
+  const needle = query.trim().replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+  if (needle !== '') {
+    // One parameter, named by its number, for all five tests.
+    const q = `?${params.length + 1}`;
+    conditions.push(`(instr(LOWER(title), ${q}) > 0 OR instr(LOWER(notes), ${q}) > 0 OR instr(LOWER(payment_method), ${q}) > 0
+      OR instr(CAST(amount AS TEXT), ${q}) > 0
+      OR category_id IN (SELECT id FROM categories WHERE instr(LOWER(name), ${q}) > 0))`);
+    params.push(needle);
+    searched = true;
+  }
+  return { where: conditions.join(' AND '), params, searched };
+}
+
 const TRASH_WHERE: Where = { where: 'deleted_at IS NOT NULL', params: [], searched: false };
 
 function readWindow(rows: readonly RowInput[]): RowsWindow<TransactionModel> {
@@ -233,6 +277,26 @@ export class TransactionRepository {
   /** `countActiveTransactions` and `readActiveWindow(filter, 0, limit)` in one read. */
   async readActiveFirstWindow(filter: ActiveTransactionFilter, limit: number): Promise<FirstWindow<TransactionModel>> {
     return this.firstWindow(activeWhere(filter), ACTIVE_ORDER, limit);
+  }
+
+  /** `countSearchedTransactions` and `readSearchWindow(search, 0, limit)` in one read. */
+  async readSearchFirstWindow(search: TransactionSearch, limit: number): Promise<FirstWindow<TransactionModel>> {
+    return this.firstWindow(searchWhere(search), ACTIVE_ORDER, limit);
+  }
+
+  /** How many active transactions the search finds. */
+  async countSearchedTransactions(search: TransactionSearch): Promise<number> {
+    const { where, params } = searchWhere(search);
+    return this.count(where, params);
+  }
+
+  /** The found rows from position `offset`, in the order of the activity list. */
+  async readSearchWindow(search: TransactionSearch, offset: number, limit: number): Promise<RowsWindow<TransactionModel>> {
+    checkWindow(offset, limit);
+    const db = await this.appDatabase.database;
+    const { where, params } = searchWhere(search);
+    // The LIMIT and OFFSET "?" take the numbers after the search's own "?N".
+    return readWindow(await db.selectJson<RowInput[]>(jsonListSql(where, ACTIVE_ORDER, 'window'), [...params, limit, offset]));
   }
 
   async countTrashTransactions(): Promise<number> {

@@ -45,3 +45,7 @@ export const PdfPreviewScreen = lazyScreen(async () => (await import('./export/P
 
 export const ReportsScreen = lazyScreen(async () => (await import('./reports/ReportsScreen')).ReportsScreen);
 export const CategoriesScreen = lazyScreen(async () => (await import('./categories/CategoriesScreen')).CategoriesScreen);
+
+export const GlobalSearchScreen = lazyScreen(async () => (await import('./search/GlobalSearchScreen')).GlobalSearchScreen);
+
+export const CalendarScreen = lazyScreen(async () => (await import('./calendar/CalendarScreen')).CalendarScreen);

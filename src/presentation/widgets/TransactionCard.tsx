@@ -27,9 +27,11 @@ export interface TransactionCardProps {
   readonly category: CategoryModel | undefined;
   readonly currencySymbol: string;
   readonly onTap?: () => void;
+  /** A bold title that wraps to as many lines as it needs, as search results show it. */
+  readonly wrapTitle?: boolean;
 }
 
-export function TransactionCard({ transaction, category, currencySymbol, onTap }: TransactionCardProps) {
+export function TransactionCard({ transaction, category, currencySymbol, onTap, wrapTitle = false }: TransactionCardProps) {
   const grey = useTheme().palette.app.secondaryText;
   const look = categoryLook(category);
   const color = look.color;
@@ -42,7 +44,7 @@ export function TransactionCard({ transaction, category, currencySymbol, onTap }
           <Icon aria-hidden sx={{ fontSize: 18, color: argbToCss(color) }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, ml: '14px' }}>
-          <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
+          <Typography noWrap={!wrapTitle} sx={{ fontSize: 14, fontWeight: wrapTitle ? 700 : 600, overflowWrap: 'anywhere' }}>
             {transaction.title}
           </Typography>
           <Typography sx={{ mt: '2px', fontSize: 11, color: grey }}>

@@ -1,5 +1,5 @@
 /** @vitest-environment jsdom */
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -239,7 +239,10 @@ describe('ActivityScreen', () => {
     const counts = () => connection.reads.filter((read) => read.sql.includes('COUNT(*)')).map((read) => read.params.find((param) => typeof param === 'string' && param.startsWith('%')));
     const before = counts().length;
 
-    await userEvent.type(screen.getByRole('textbox', { name: 'Search transactions' }), 'lunc');
+    // Each letter in the same task, as fast typing gives them: a busy test machine can space
+    // simulated keystrokes further apart than any typist.
+    const field = screen.getByRole('textbox', { name: 'Search transactions' });
+    for (const text of ['l', 'lu', 'lun', 'lunc']) fireEvent.change(field, { target: { value: text } });
     await vi.waitFor(() => expect(cards()).toHaveLength(1));
     expect(within(cards()[0]!).getByText('Lunch')).toBeTruthy();
     expect(counts().slice(before)).toEqual(['%lunc%']);

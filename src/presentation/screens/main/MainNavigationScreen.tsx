@@ -16,6 +16,7 @@ import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { ScreenErrorBoundary } from '../../navigation/ScreenErrorBoundary';
 import { ActivityScreen, AddEditTransactionScreen, ReportsScreen, SettingsScreen } from '../lazyScreens';
 import { PlainPage } from './PlainPage';
+import { HomeSearchCalendarButtons } from '../home/HomeSearchCalendarButtons';
 import { ADD_BAR_POSITION, barPositionForPage, pageForBarPosition } from './bottomBar';
 import { useRemoteNotice } from './useRemoteNotice';
 
@@ -50,7 +51,7 @@ export function MainNavigationScreen() {
   if (notice) return notice;
 
   const pages: readonly { readonly title: string; readonly content: ReactNode }[] = [
-    { title: 'Home', content: <PlainPage title="Home" /> },
+    { title: 'Home', content: <PlainPage title="Home"><HomeSearchCalendarButtons /></PlainPage> },
     { title: 'Activity', content: <ActivityScreen /> },
     { title: 'Reports', content: <ReportsScreen /> },
     { title: 'Settings', content: <SettingsScreen /> },

@@ -1,0 +1,132 @@
+/**
+ * What the selected day holds, below the grid: its date with its income and expense totals,
+ * a card per reminder due that day (done or not), then a card per transaction.
+ */
+import AlarmRounded from '@mui/icons-material/AlarmRounded';
+import { Box, Typography } from '@mui/material';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
+import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
+import { getIcon } from '../../../core/utils/CategoryIconHelper';
+import { formatDate } from '../../../core/utils/DateTimeUtils';
+import type { CategoryModel } from '../../../data/models/CategoryModel';
+import type { TransactionModel } from '../../../data/models/TransactionModel';
+import { CommonCard } from '../../widgets/CommonCard';
+import { signedAmountText } from '../../widgets/TransactionCard';
+import { amountColor, categoryLook } from '../../widgets/transactionLook';
+import { dayTotals } from './calendarMonth';
+import { REMINDER_AMBER } from './CalendarGrid';
+
+/** A reminder as the day list shows it. */
+export interface DayReminder {
+  readonly id: string;
+  readonly title: string;
+  readonly dueTime: string;
+  readonly amount: number;
+}
+
+export interface DayRecordsProps {
+  readonly day: Date;
+  readonly transactions: readonly TransactionModel[];
+  readonly reminders: readonly DayReminder[];
+  readonly categories: ReadonlyMap<string, CategoryModel>;
+  readonly currencySymbol: string;
+  readonly onOpen: (transaction: TransactionModel) => void;
+}
+
+export function DayHeading({ day, transactions, currencySymbol }: Pick<DayRecordsProps, 'day' | 'transactions' | 'currencySymbol'>) {
+  const totals = dayTotals(transactions);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Typography component="h2" sx={{ flex: 1, fontSize: 15, fontWeight: 700 }}>
+        {formatDate(day, 'EEEE, dd MMMM')}
+      </Typography>
+      {totals.income > 0 ? (
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: argbToCss(ACCENT_GREEN) }}>
+          {`+${CurrencyFormatter.format(currencySymbol, totals.income)}`}
+        </Typography>
+      ) : null}
+      {totals.income > 0 && totals.expense > 0 ? <Box sx={{ width: 8 }} /> : null}
+      {totals.expense > 0 ? (
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: argbToCss(DANGER_RED) }}>
+          {`-${CurrencyFormatter.format(currencySymbol, totals.expense)}`}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+export function DayRecords({ transactions, reminders, categories, currencySymbol, onOpen }: Omit<DayRecordsProps, 'day'>) {
+  if (transactions.length === 0 && reminders.length === 0) {
+    return (
+      <Typography sx={(theme) => ({ textAlign: 'center', fontSize: 13, color: theme.palette.app.secondaryText, py: '24px' })}>
+        No transactions recorded for this day.
+      </Typography>
+    );
+  }
+  return (
+    <Box role="list" aria-label="Records of the day">
+      {reminders.map((reminder) => (
+        <ReminderCard key={reminder.id} reminder={reminder} currencySymbol={currencySymbol} />
+      ))}
+      {transactions.map((transaction) => (
+        <Box role="listitem" key={transaction.id}>
+          <DayTransactionCard
+            transaction={transaction}
+            category={categories.get(transaction.categoryId)}
+            currencySymbol={currencySymbol}
+            onTap={() => onOpen(transaction)}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function ReminderCard({ reminder, currencySymbol }: { readonly reminder: DayReminder; readonly currencySymbol: string }) {
+  return (
+    <Box
+      role="listitem"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        mb: '8px',
+        px: '12px',
+        py: '10px',
+        borderRadius: '12px',
+        bgcolor: argbWithOpacity(REMINDER_AMBER, 0.12),
+        border: `1px solid ${argbWithOpacity(REMINDER_AMBER, 0.4)}`,
+      }}
+    >
+      <AlarmRounded aria-hidden sx={{ fontSize: 18, color: argbToCss(REMINDER_AMBER) }} />
+      <Typography sx={{ flex: 1, minWidth: 0, ml: '10px', fontSize: 13, fontWeight: 600 }}>
+        {`Reminder: ${reminder.title} (${reminder.dueTime})`}
+      </Typography>
+      <Typography sx={{ ml: '8px', fontSize: 13, fontWeight: 700 }}>{CurrencyFormatter.format(currencySymbol, reminder.amount)}</Typography>
+    </Box>
+  );
+}
+
+interface DayTransactionCardProps {
+  readonly transaction: TransactionModel;
+  readonly category: CategoryModel | undefined;
+  readonly currencySymbol: string;
+  readonly onTap: () => void;
+}
+
+function DayTransactionCard({ transaction, category, currencySymbol, onTap }: DayTransactionCardProps) {
+  const look = categoryLook(category);
+  const Icon = getIcon(look.iconKey);
+  return (
+    <CommonCard padding={{ horizontal: 12, vertical: 10 }} margin={{ bottom: 8 }} onTap={onTap}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', flexShrink: 0, padding: '8px', borderRadius: '50%', bgcolor: argbWithOpacity(look.color, 0.12) }}>
+          <Icon aria-hidden sx={{ fontSize: 16, color: argbToCss(look.color) }} />
+        </Box>
+        <Typography sx={{ flex: 1, minWidth: 0, ml: '12px', fontSize: 13, fontWeight: 600 }}>{transaction.title}</Typography>
+        <Typography sx={{ flexShrink: 0, ml: '8px', fontSize: 13, fontWeight: 700, color: argbToCss(amountColor(transaction)) }}>
+          {signedAmountText(transaction, currencySymbol)}
+        </Typography>
+      </Box>
+    </CommonCard>
+  );
+}
