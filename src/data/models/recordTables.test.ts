@@ -3,11 +3,12 @@ import { AppDatabase } from '../../core/database/AppDatabase';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import { CATEGORY_TABLE } from './CategoryModel';
 import { PAYMENT_METHOD_TABLE } from './PaymentMethodModel';
+import { REMINDER_TABLE } from './ReminderModel';
 import { TRANSACTION_TABLE } from './TransactionModel';
 import type { ColumnTable, RecordTable } from './recordColumns';
 
 // Every record's column table; a new record adds its own here.
-const RECORD_TABLES: readonly RecordTable<ColumnTable>[] = [TRANSACTION_TABLE, CATEGORY_TABLE, PAYMENT_METHOD_TABLE];
+const RECORD_TABLES: readonly RecordTable<ColumnTable>[] = [TRANSACTION_TABLE, CATEGORY_TABLE, PAYMENT_METHOD_TABLE, REMINDER_TABLE];
 
 describe('record column tables', () => {
   it.each(RECORD_TABLES.map((table) => [table.name, table] as const))(
