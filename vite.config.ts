@@ -62,6 +62,8 @@ export default defineConfig({
         skipWaiting: false,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // Reminder alerts: notification taps and the daily check while the app is closed.
+        importScripts: ['reminder-alerts-sw.js'],
       },
     }),
   ],

@@ -3,7 +3,7 @@
  * it, keyed by reminder id), the notifications on screen, the permission answer, and the wake
  * events of the page, all under the test's control.
  */
-import type { AlertEntry, AlertPermission, NotificationPlatform } from '../core/notifications/NotificationService';
+import type { AlertEntry, AlertPermission, NotificationPlatform } from '../platform/notifications/NotificationPlatform';
 
 export class FakeNotificationPlatform implements NotificationPlatform {
   readonly scheduled = new Map<string, AlertEntry>();
