@@ -83,3 +83,11 @@ export const upcomingRemindersProvider = plainCell(
 export function rebuildReminderAlertSchedule(store: Store): Promise<void> {
   return store.get(reminderRepositoryProvider).rebuildAlertSchedule();
 }
+
+/**
+ * Asks for permission to show alerts when the browser has not asked yet; call it from the tap
+ * that saves a reminder. True when alerts are off and the user has not been told so in this run.
+ */
+export async function askReminderAlertPermission(): Promise<boolean> {
+  return (await NotificationService.instance.requestPermissions()).alertsOffUntold;
+}

@@ -20,3 +20,10 @@ export const AddEditTransactionScreen = lazyScreen(async () => {
 export const TransactionDetailScreen = lazyScreen(async () => (await import('./transaction-detail/TransactionDetailScreen')).TransactionDetailScreen);
 
 export const TrashScreen = lazyScreen(async () => (await import('./trash/TrashScreen')).TrashScreen);
+
+export const RemindersScreen = lazyScreen(async () => (await import('./reminders/RemindersScreen')).RemindersScreen);
+
+export const AddEditReminderScreen = lazyScreen(async () => {
+  const [loaded] = await Promise.all([import('./reminders/AddEditReminderScreen'), loadPickers()]);
+  return loaded.AddEditReminderScreen;
+});

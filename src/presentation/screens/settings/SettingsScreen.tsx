@@ -2,13 +2,14 @@
  * The Settings page. It grows section by section; for now it carries the management tile
  * that reaches the trash.
  */
+import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import { Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { argbToCss, DANGER_RED } from '../../../core/utils/colors';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
-import { TrashScreen } from '../lazyScreens';
+import { RemindersScreen, TrashScreen } from '../lazyScreens';
 import { PlainPage } from '../main/PlainPage';
 
 function SectionHeader({ children }: { readonly children: ReactNode }) {
@@ -40,6 +41,13 @@ export function SettingsScreen() {
         <SectionHeader>MANAGEMENT TOOLS</SectionHeader>
         <Card>
           <List disablePadding sx={{ py: '4px' }}>
+            <NavigationTile
+              icon={<AlarmRounded />}
+              color={0xfff59e0b}
+              title="Payment Reminders"
+              subtitle="Recurring bills & persistent alerts"
+              onClick={() => void stack.push(<RemindersScreen />).result}
+            />
             <NavigationTile
               icon={<DeleteSweepRounded />}
               color={DANGER_RED}
