@@ -11,6 +11,7 @@ import { argbToCss, DANGER_RED } from '../../../core/utils/colors';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { RemindersScreen, TrashScreen } from '../lazyScreens';
 import { PlainPage } from '../main/PlainPage';
+import { REMINDER_AMBER } from '../../widgets/reminderLook';
 
 function SectionHeader({ children }: { readonly children: ReactNode }) {
   return (
@@ -43,7 +44,7 @@ export function SettingsScreen() {
           <List disablePadding sx={{ py: '4px' }}>
             <NavigationTile
               icon={<AlarmRounded />}
-              color={0xfff59e0b}
+              color={REMINDER_AMBER}
               title="Payment Reminders"
               subtitle="Recurring bills & persistent alerts"
               onClick={() => void stack.push(<RemindersScreen />).result}
