@@ -9,7 +9,7 @@ import { NotificationService } from '../../core/notifications/NotificationServic
 import { logError } from '../../core/logging/log';
 import { isReminderDone, type ReminderModel } from '../../data/models/ReminderModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
-import { ReminderRepository } from '../../data/repositories/ReminderRepository';
+import { ReminderRepository, type ReminderAlerts } from '../../data/repositories/ReminderRepository';
 import { invalidateCells, plainCell, type Store } from '../cells/cells';
 import { dashboardSummaryProvider } from './dashboardProvider';
 import { repositoryCell, RepositoryHolder, repositoryHolderCell } from './repositoryHolder';
@@ -20,7 +20,15 @@ export type ReminderList = readonly ReminderModel[];
 /** How many pending reminders the dashboard shows. */
 export const UPCOMING_REMINDER_COUNT = 4;
 
-export const reminderRepositoryProvider = repositoryCell((database) => new ReminderRepository(database, NotificationService.instance));
+// The service is looked up at each alert, so that reading reminders never depends on it
+// having been set up (start-up configures it; a screen test may not need it).
+const alerts: ReminderAlerts = {
+  schedule: (alert) => NotificationService.instance.schedule(alert),
+  cancel: (reminderId) => NotificationService.instance.cancel(reminderId),
+  replaceAll: (all) => NotificationService.instance.replaceAll(all),
+};
+
+export const reminderRepositoryProvider = repositoryCell((database) => new ReminderRepository(database, alerts));
 
 export class ReminderNotifier extends RepositoryHolder<ReminderList, ReminderRepository> {
   loadReminders(): Promise<void> {

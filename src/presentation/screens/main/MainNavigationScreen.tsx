@@ -15,6 +15,7 @@ import { useState, type ReactNode } from 'react';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { ScreenErrorBoundary } from '../../navigation/ScreenErrorBoundary';
 import { ActivityScreen, AddEditTransactionScreen, SettingsScreen } from '../lazyScreens';
+import { HomeDashboardScreen } from '../home/HomeDashboardScreen';
 import { PlainPage } from './PlainPage';
 import { ADD_BAR_POSITION, barPositionForPage, pageForBarPosition } from './bottomBar';
 
@@ -46,7 +47,7 @@ export function MainNavigationScreen() {
   const colors = useTheme().palette.app;
 
   const pages: readonly { readonly title: string; readonly content: ReactNode }[] = [
-    { title: 'Home', content: <PlainPage title="Home" /> },
+    { title: 'Home', content: <HomeDashboardScreen navigateToTab={(target) => selectPage(target)} /> },
     { title: 'Activity', content: <ActivityScreen /> },
     { title: 'Reports', content: <PlainPage title="Reports" /> },
     { title: 'Settings', content: <SettingsScreen /> },

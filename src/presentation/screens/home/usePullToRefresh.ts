@@ -1,0 +1,61 @@
+/**
+ * Pull-to-refresh on a scrolling box, built on pointer events: a pull that starts with the box
+ * scrolled to the top and goes down far enough calls `onRefresh` when released. The box sets
+ * `overscroll-behavior-y: contain` (see `PULL_BOX_STYLE`), so the browser's own pull does not
+ * reload the page and lose what the app holds.
+ */
+import { useRef, useState, type PointerEvent } from 'react';
+
+/** How far to pull, in CSS pixels, before a release refreshes. */
+export const PULL_THRESHOLD = 64;
+const MAX_PULL = 96;
+
+export const PULL_BOX_STYLE = { overscrollBehaviorY: 'contain' } as const;
+
+export interface PullToRefresh {
+  /** How far the current pull has gone (0 when none), for the indicator. */
+  readonly distance: number;
+  readonly handlers: {
+    readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+    readonly onPointerMove: (event: PointerEvent<HTMLElement>) => void;
+    readonly onPointerUp: () => void;
+    readonly onPointerCancel: () => void;
+  };
+}
+
+export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
+  const start = useRef<number | undefined>(undefined);
+  const pulled = useRef(0);
+  const [distance, setDistance] = useState(0);
+
+  const pullTo = (value: number) => {
+    pulled.current = value;
+    setDistance(value);
+  };
+
+  const end = (refresh: boolean) => {
+    if (start.current === undefined) return;
+    start.current = undefined;
+    const far = pulled.current >= PULL_THRESHOLD;
+    pullTo(0);
+    if (refresh && far) onRefresh();
+  };
+
+  return {
+    distance,
+    handlers: {
+      onPointerDown: (event) => {
+        if (!event.isPrimary || event.currentTarget.scrollTop > 0) return;
+        start.current = event.clientY;
+      },
+      onPointerMove: (event) => {
+        if (start.current === undefined) return;
+        if (event.currentTarget.scrollTop > 0) return end(false);
+        const down = event.clientY - start.current;
+        pullTo(down > 0 ? Math.min(MAX_PULL, down) : 0);
+      },
+      onPointerUp: () => end(true),
+      onPointerCancel: () => end(false),
+    },
+  };
+}
