@@ -4,11 +4,13 @@
  * `overscroll-behavior-y: contain` (see `PULL_BOX_STYLE`), so the browser's own pull does not
  * reload the page and lose what the app holds.
  */
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 
 /** How far to pull, in CSS pixels, before a release refreshes. */
 export const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
+/** A pull longer than this is a drag, not a tap: the click it ends with is not passed on. */
+const TAP_SLOP = 8;
 
 export const PULL_BOX_STYLE = { overscrollBehaviorY: 'contain' } as const;
 
@@ -20,12 +22,14 @@ export interface PullToRefresh {
     readonly onPointerMove: (event: PointerEvent<HTMLElement>) => void;
     readonly onPointerUp: () => void;
     readonly onPointerCancel: () => void;
+    readonly onClickCapture: (event: MouseEvent<HTMLElement>) => void;
   };
 }
 
 export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
   const start = useRef<number | undefined>(undefined);
   const pulled = useRef(0);
+  const dragged = useRef(false);
   const [distance, setDistance] = useState(0);
 
   const pullTo = (value: number) => {
@@ -37,6 +41,7 @@ export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
     if (start.current === undefined) return;
     start.current = undefined;
     const far = pulled.current >= PULL_THRESHOLD;
+    dragged.current = pulled.current > TAP_SLOP;
     pullTo(0);
     if (refresh && far) onRefresh();
   };
@@ -56,6 +61,13 @@ export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
       },
       onPointerUp: () => end(true),
       onPointerCancel: () => end(false),
+      // A pull that starts on a chip or a card must not also tap it.
+      onClickCapture: (event) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      },
     },
   };
 }
