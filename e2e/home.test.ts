@@ -58,3 +58,18 @@ test('pulling the page down brings a new expense into the summary, which waits f
   await expect(home.summaryAmount('Net Savings')).toHaveText('-₹250.00');
   await expect(home.recent.getByRole('listitem', { name: 'Shoes' })).toBeVisible();
 });
+
+test('the Filter chip chooses a period in the date-range sheet: All Time selects no chip', async ({ page }) => {
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.chip('Filter').click();
+  const sheet = page.getByRole('dialog', { name: 'Filter by Date Range' });
+  await sheet.getByRole('button', { name: 'All Time', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(home.summaryAmount('All Time Income')).toHaveText('₹0.00');
+  await expect(home.summaryAmount('All Time Expense')).toHaveText('₹0.00');
+  await expect(home.panel.getByRole('group', { name: 'Period' }).locator('[aria-pressed="true"]')).toHaveCount(0);
+  await home.chip('Today').click();
+  await expect(home.summaryAmount('Today Income')).toHaveText('₹0.00');
+  await expect(home.chip('Today')).toHaveAttribute('aria-pressed', 'true');
+});
