@@ -73,3 +73,18 @@ test('the Filter chip chooses a period in the date-range sheet: All Time selects
   await expect(home.summaryAmount('Today Income')).toHaveText('₹0.00');
   await expect(home.chip('Today')).toHaveAttribute('aria-pressed', 'true');
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a finger pulling the page down refreshes the summary', async ({ page }) => {
+    await openApp(page);
+    const home = new HomePage(page);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Add', exact: true }).click();
+    await new EditorPage(page).fillAndSave('new', { type: 'Expense', amount: '40', title: 'Taxi' });
+    await expect(home.balance).toHaveText('-₹40.00');
+    await expect(home.summaryAmount('This Month Expense')).toHaveText('₹0.00');
+    await home.pullToRefreshByTouch();
+    await expect(home.summaryAmount('This Month Expense')).toHaveText('₹40.00');
+  });
+});

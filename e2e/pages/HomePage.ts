@@ -36,6 +36,20 @@ export class HomePage {
     return this.balanceCard.getByText(caption, { exact: true }).locator('xpath=../following-sibling::p[1]');
   }
 
+  /** The same pull with a finger, as a phone's touch screen sends it. */
+  async pullToRefreshByTouch(): Promise<void> {
+    const box = await this.balanceCard.boundingBox();
+    if (!box) throw new Error('The home page is not drawn');
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
+    await expect(this.panel.getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
   /** Drags the page down from its top by more than the refresh distance, with the pointer. */
   async pullToRefresh(): Promise<void> {
     const box = await this.balanceCard.boundingBox();

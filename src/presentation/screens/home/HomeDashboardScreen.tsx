@@ -112,7 +112,7 @@ export function HomeDashboardScreen({ navigateToTab, extraActions }: HomeDashboa
       <Box
         data-testid="home-scroll"
         {...pull.handlers}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...PULL_BOX_STYLE }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: pull.touchAction, ...PULL_BOX_STYLE }}
       >
         <Box sx={{ height: pull.distance, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           {pull.distance > 0 ? (

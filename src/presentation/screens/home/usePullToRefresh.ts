@@ -2,9 +2,11 @@
  * Pull-to-refresh on a scrolling box, built on pointer events: a pull that starts with the box
  * scrolled to the top and goes down far enough calls `onRefresh` when released. The box sets
  * `overscroll-behavior-y: contain` (see `PULL_BOX_STYLE`), so the browser's own pull does not
- * reload the page and lose what the app holds.
+ * reload the page and lose what the app holds. While the box is at its top its touch action
+ * is `pan-x pan-down`: a finger moving down there is left to these handlers, where the browser
+ * would otherwise take it as a scroll and cancel the pointer.
  */
-import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, useState, type MouseEvent, type PointerEvent, type UIEvent } from 'react';
 
 /** How far to pull, in CSS pixels, before a release refreshes. */
 export const PULL_THRESHOLD = 64;
@@ -17,12 +19,15 @@ export const PULL_BOX_STYLE = { overscrollBehaviorY: 'contain' } as const;
 export interface PullToRefresh {
   /** How far the current pull has gone (0 when none), for the indicator. */
   readonly distance: number;
+  /** The box's touch action: a pull from the top is ours, every other drag scrolls. */
+  readonly touchAction: 'pan-x pan-down' | 'pan-x pan-y';
   readonly handlers: {
     readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
     readonly onPointerMove: (event: PointerEvent<HTMLElement>) => void;
     readonly onPointerUp: () => void;
     readonly onPointerCancel: () => void;
     readonly onClickCapture: (event: MouseEvent<HTMLElement>) => void;
+    readonly onScroll: (event: UIEvent<HTMLElement>) => void;
   };
 }
 
@@ -31,6 +36,7 @@ export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
   const pulled = useRef(0);
   const dragged = useRef(false);
   const [distance, setDistance] = useState(0);
+  const [atTop, setAtTop] = useState(true);
 
   const pullTo = (value: number) => {
     pulled.current = value;
@@ -48,7 +54,9 @@ export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
 
   return {
     distance,
+    touchAction: atTop ? 'pan-x pan-down' : 'pan-x pan-y',
     handlers: {
+      onScroll: (event) => setAtTop(event.currentTarget.scrollTop <= 0),
       onPointerDown: (event) => {
         if (!event.isPrimary || event.currentTarget.scrollTop > 0) return;
         start.current = event.clientY;
