@@ -37,11 +37,17 @@ function scheduledAlerts(page: Page): Promise<number> {
   });
 }
 
-async function openReminders(page: Page): Promise<RemindersPage> {
+/** Opens the reminder list from the dashboard's app bar, or from its tile on the settings page. */
+async function openReminders(page: Page, from: 'Home' | 'Settings' = 'Home'): Promise<RemindersPage> {
   const app = await openApp(page);
   // Notifications are shown through the service worker.
   await app.waitUntilOfflineReady();
-  await page.getByRole('button', { name: 'Payment Reminders' }).click();
+  if (from === 'Settings') {
+    await app.goTo('Settings');
+    await page.getByRole('tabpanel', { name: 'Settings' }).getByRole('button', { name: /^Payment Reminders Recurring bills & persistent alerts/ }).click();
+  } else {
+    await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Payment Reminders' }).click();
+  }
   const reminders = new RemindersPage(page);
   await reminders.waitUntilOpen();
   return reminders;
@@ -115,7 +121,7 @@ test('the service worker\'s daily check shows what came due while no page of the
 
 test('Mark Paid records the expense, completes the reminder and sets up the next month', async ({ page }) => {
   await page.clock.install({ time: START });
-  const reminders = await openReminders(page);
+  const reminders = await openReminders(page, 'Settings');
   await reminders.create({ ...RENT, repeat: 'Monthly' });
   await reminders.card('Rent').getByRole('button', { name: 'Mark Paid' }).click();
   await expect(page.getByText('Payment converted to expense and marked Paid!')).toBeVisible();
@@ -126,7 +132,7 @@ test('Mark Paid records the expense, completes the reminder and sets up the next
   await expect(reminders.card('Rent').getByRole('button', { name: 'Mark Paid' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
-  // The dashboard's recent list follows its own refresh; the activity page has the expense at once.
+  // The activity page has the expense at once.
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Activity', exact: true }).click();
   const expense = page.getByRole('tabpanel', { name: 'Activity' }).getByText('Payment: Rent');
   await expect(expense).toBeVisible();
