@@ -78,6 +78,13 @@ describe('HomeDashboardScreen', () => {
     expect(screen.getByRole('status', { name: 'Balance unavailable: disk I/O error' })).toBeTruthy();
   });
 
+  it('says when the breakdown cannot be read, rather than showing nothing as if nothing was spent', async () => {
+    await seed();
+    connection.failNext((sql) => sql.includes('GROUP BY category_id'), 'disk I/O error');
+    renderHome();
+    expect(await screen.findByText('Category Breakdown could not be read: disk I/O error')).toBeTruthy();
+  });
+
   it('shows Net Savings below zero in red with its sign, and "All Time" captions with no chip selected', async () => {
     await seed({ type: 'income', amount: 100, title: 'Gift' }, { type: 'expense', amount: 350, title: 'Shoes', categoryId: 'exp_removed' });
     renderHome();

@@ -11,6 +11,7 @@ import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import { Box, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
+import { errorText } from '../../../core/errors/errorText';
 import type { DateFilterType, DateRange } from '../../../core/utils/DateTimeUtils';
 import { isReminderOverdue, type ReminderModel } from '../../../data/models/ReminderModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
@@ -45,6 +46,15 @@ import { UpcomingReminders } from './UpcomingReminders';
 import { PULL_BOX_STYLE, PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
 
 export const PAID_MESSAGE = 'Payment recorded and completed';
+
+/** A section whose figures could not be read says so, rather than looking like "nothing spent". */
+function SectionError({ title, error }: { readonly title: string; readonly error: unknown }) {
+  return (
+    <Typography role="alert" sx={(theme) => ({ fontSize: 13, color: theme.palette.app.danger })}>
+      {`${title} could not be read: ${errorText(error)}`}
+    </Typography>
+  );
+}
 const ACTIVITY_PAGE = 1;
 
 export interface HomeDashboardScreenProps {
@@ -140,9 +150,11 @@ export function HomeDashboardScreen({ navigateToTab, extraActions }: HomeDashboa
             onMarkPaid={markPaid}
             onViewAll={openReminders}
           />
+          {distribution.status === 'error' ? <SectionError title="Category Breakdown" error={distribution.error} /> : null}
           {distribution.status === 'data' && distribution.value.length > 0 ? (
             <CategoryBreakdown rows={breakdownRows(distribution.value, categories)} periodLabel={label} currencySymbol={settings.currencySymbol} />
           ) : null}
+          {trends.status === 'error' ? <SectionError title="6-Month Spending Trends" error={trends.error} /> : null}
           {trends.status === 'data' ? <TrendsCard months={trends.value} top={chartTop(trends.value)} currencySymbol={settings.currencySymbol} /> : null}
           <RecentTransactions
             recent={recent}
