@@ -143,3 +143,31 @@ test('Mark Paid records the expense, completes the reminder and sets up the next
   await expect(detail.value('Payment Method')).toHaveText('Cash');
   await expect(detail.value('Notes')).toHaveText(/^Paid via reminder: Landlord\.\s*$/);
 });
+
+test('only the tab that holds the data raises alerts: a tab that gave it to another stops', async ({ page, context }) => {
+  // Counts, per page, the notifications that page itself asks the service worker to show.
+  await context.addInitScript(() => {
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    const counted = window as unknown as { shownHere: number };
+    counted.shownHere = 0;
+    ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, ...args) {
+      counted.shownHere += 1;
+      return show.apply(this, args);
+    };
+  });
+  const shownHere = (tab: Page) => tab.evaluate(() => (window as unknown as { shownHere: number }).shownHere);
+  await page.clock.install({ time: START });
+  const reminders = await openReminders(page);
+  await reminders.create(RENT);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByRole('button', { name: 'Use it here' }).click();
+  await expect(second.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Use it here' })).toBeVisible();
+
+  await page.clock.pauseAt(new Date(DUE.getTime() - 60_000));
+  await page.clock.runFor(61_000);
+  await expect.poll(() => shownNotifications(second)).toEqual([expect.objectContaining(RENT_ALERT)]);
+  expect([await shownHere(page), await shownHere(second)]).toEqual([0, 1]);
+});
