@@ -69,6 +69,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // A backend on the app's own origin is never answered with the app's page.
         navigateFallbackDenylist: [/\/api\/v1\//],
+        // Reminder alerts: notification taps and the daily check while the app is closed.
+        importScripts: ['reminder-alerts-sw.js'],
       },
     }),
   ],

@@ -20,10 +20,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppDatabase } from './core/database/AppDatabase';
 import { MissingDataError } from './core/database/MissingDataError';
 import { NewerDatabaseError } from './core/database/NewerDatabaseError';
+import { NotificationService } from './core/notifications/NotificationService';
 import { logError } from './core/logging/log';
 import type { ThemeMode } from './data/models/AppSettingsModel';
 import { AppFrame, KetterlyApp } from './KetterlyApp';
 import { readMirroredThemeMode, themeModeWriter } from './platform/preferences/themeModeMirror';
+import { webNotificationPlatform } from './platform/notifications/webNotificationPlatform';
 import { appUpdates, registerServiceWorker } from './platform/pwa/registerServiceWorker';
 import { DatabaseInUseError } from './platform/sqlite/DatabaseInUseError';
 import { exportDatabaseFile, onDatabaseStopped, onDatabaseTakenOver, takeOverDatabase } from './platform/sqlite/webDatabase';
@@ -146,6 +148,9 @@ async function startApp(appWindow: AppWindow): Promise<void> {
   // The next start paints its first frame in this theme, long before it can read the settings.
   mirrorThemeMode(store, themeModeWriter());
   appWindow.showApp(store);
+  // Only the tab that owns the database runs the reminder scheduler; nothing here waits for it.
+  NotificationService.instance.startScheduler();
+  void NotificationService.instance.initialize();
   setTimeout(() => void checkInBackground(appWindow, store), INTEGRITY_CHECK_DELAY_MS);
 }
 
@@ -172,6 +177,7 @@ async function checkInBackground(appWindow: AppWindow, store: Store): Promise<vo
 function followTakeovers(appWindow: AppWindow): void {
   let unsavedChange = false;
   onDatabaseTakenOver((notice) => {
+    NotificationService.instance.stopScheduler();
     unsavedChange ||= notice.unsavedChange;
     // Everything this tab has read may be out of date once it gets the file back, so the app
     // then starts over with a fresh state store.
@@ -199,6 +205,7 @@ export async function main(firstOpen: Promise<unknown>): Promise<void> {
   const appWindow = new AppWindow(createRoot(container));
 
   registerServiceWorker((error) => logError('Error registering the service worker: ', error));
+  NotificationService.configure(webNotificationPlatform());
 
   onDatabaseStopped((error) => {
     logError('Error in the database worker: ', error);

@@ -147,3 +147,10 @@ export function nextDueDate(dueDate: Date, frequency: string): Date {
       return addDays(dueDate, 30);
   }
 }
+
+/** Pending and already past its due instant; a reminder whose date cannot be read is not overdue. */
+export function isReminderOverdue(reminder: ReminderModel, now: Date = new Date()): boolean {
+  if (isReminderDone(reminder)) return false;
+  const due = dueInstantOf(reminder);
+  return due !== undefined && due.getTime() < now.getTime();
+}

@@ -5,12 +5,13 @@ import { BUDGET_TABLE } from './BudgetModel';
 import { CATEGORY_TABLE } from './CategoryModel';
 import { LENDING_TABLE } from './LendingModel';
 import { PAYMENT_METHOD_TABLE } from './PaymentMethodModel';
+import { REMINDER_TABLE } from './ReminderModel';
 import { SAVINGS_GOAL_TABLE } from './SavingsGoalModel';
 import { TRANSACTION_TABLE } from './TransactionModel';
 import type { ColumnTable, RecordTable } from './recordColumns';
 
 // Every record's column table; a new record adds its own here.
-const RECORD_TABLES: readonly RecordTable<ColumnTable>[] = [TRANSACTION_TABLE, CATEGORY_TABLE, PAYMENT_METHOD_TABLE, BUDGET_TABLE, LENDING_TABLE, SAVINGS_GOAL_TABLE];
+const RECORD_TABLES: readonly RecordTable<ColumnTable>[] = [TRANSACTION_TABLE, CATEGORY_TABLE, PAYMENT_METHOD_TABLE, BUDGET_TABLE, REMINDER_TABLE, LENDING_TABLE, SAVINGS_GOAL_TABLE];
 
 describe('record column tables', () => {
   it.each(RECORD_TABLES.map((table) => [table.name, table] as const))(

@@ -19,6 +19,12 @@ class RecordingAlerts implements ReminderAlerts {
     this.calls.push(`cancel ${reminderId}`);
     this.scheduled.delete(reminderId);
   }
+
+  async replaceAll(alerts: readonly ReminderAlert[]): Promise<void> {
+    this.calls.push('replaceAll');
+    this.scheduled.clear();
+    for (const alert of alerts) this.scheduled.set(alert.reminderId, alert);
+  }
 }
 
 /** The in-memory engine, with a gate before the next transaction for the test of overlapping payments. */
@@ -151,6 +157,24 @@ describe('ReminderRepository', () => {
     await repository.insertReminder(reminder({ id: 'a' }));
     expect((await repository.getAllReminders()).map((r) => r.id)).toEqual(['a']);
     expect(log).toHaveBeenCalledWith('Error scheduling notification: no service worker');
+  });
+});
+
+describe('ReminderRepository.rebuildAlertSchedule', () => {
+  it('schedules exactly the pending reminders with a readable due instant, from rows written behind its back', async () => {
+    const { repository, db, alerts } = await setup();
+    await repository.insertReminder(reminder({ id: 'stale' }));
+    const columns = "(id, title, amount, payee_name, due_date, due_time, status, is_completed)";
+    await db.execute('DELETE FROM payment_reminders');
+    await db.execute(`INSERT INTO payment_reminders ${columns} VALUES
+      ('pending', 'Gym', 30, 'Gym Co', '2026-04-01', '06:00', 'pending', 0),
+      ('paid', 'Gym', 30, 'Gym Co', '2026-04-01', '06:00', 'paid', 0),
+      ('done', 'Gym', 30, 'Gym Co', '2026-04-01', '06:00', 'pending', 1),
+      ('spoiled', 'Gym', 30, 'Gym Co', '2026-04-31', '06:00', 'pending', 0),
+      ('unreadable', 'Gym', 'thirty', 'Gym Co', '2026-04-01', '06:00', 'pending', 0)`);
+    await repository.rebuildAlertSchedule();
+    expect([...alerts.scheduled.keys()]).toEqual(['pending']);
+    expect(alerts.scheduled.get('pending')).toMatchObject({ body: 'Amount: ₹30.00 to Gym Co is due now.', at: new Date(2026, 3, 1, 6, 0) });
   });
 });
 

@@ -44,6 +44,8 @@ export interface ReminderAlerts {
   schedule(alert: ReminderAlert): Promise<void>;
   /** Withdraws the alert of the reminder, scheduled or shown; nothing there is no error. */
   cancel(reminderId: string): Promise<void>;
+  /** Makes `alerts` the whole schedule: every other alert, scheduled or shown, is withdrawn. */
+  replaceAll(alerts: readonly ReminderAlert[]): Promise<void>;
 }
 
 /** The category of the expense of a reminder that names none (Bills & Utilities). */
@@ -176,6 +178,23 @@ export class ReminderRepository {
     await this.cancelAlert(id);
     if (next) await this.syncAlert(next);
     return expense;
+  }
+
+  /**
+   * Sets the alerts from the table as it now is (after a restore, a demo load or a wipe
+   * replaced the rows): each pending reminder due in the future has its alert, and every
+   * other alert is withdrawn. Rows that cannot be read get none.
+   */
+  async rebuildAlertSchedule(): Promise<void> {
+    const { records } = await this.readAllReminders();
+    const { currencySymbol } = await this.settings.getSettings();
+    const alerts: ReminderAlert[] = [];
+    for (const reminder of records) {
+      const at = dueInstantOf(reminder);
+      if (isReminderDone(reminder) || !at) continue;
+      alerts.push({ reminderId: reminder.id, ...reminderAlertTexts(reminder, currencySymbol), at });
+    }
+    await this.alerts.replaceAll(alerts);
   }
 
   /** The next occurrence of a repeating reminder, pending, with the same fields but its date. */

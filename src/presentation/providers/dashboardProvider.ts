@@ -6,8 +6,8 @@
  * restore, demo load or wipe (all six).
  */
 import { getDateRangeForFilter, type DateFilterType, type DateRange } from '../../core/utils/DateTimeUtils';
-import { asyncCell, writableCell, type Getter } from '../cells/cells';
-import { transactionRepositoryProvider } from './transactionProvider';
+import { asyncCell, invalidateCells, writableCell, type Getter, type Store } from '../cells/cells';
+import { availableBalanceProvider, transactionRepositoryProvider } from './transactionProvider';
 
 export const DASHBOARD_RECENT_COUNT = 6;
 
@@ -58,3 +58,11 @@ export const dashboardCells = [
   yearlyTrendsProvider,
   monthCategoryDistributionProvider,
 ] as const;
+
+/**
+ * The dashboard's pull-to-refresh: the balance and the dashboard's own cells compute again;
+ * the upcoming reminders, the quick-add categories and the settings are left as they are.
+ */
+export function refreshDashboard(store: Store): void {
+  invalidateCells(store, [availableBalanceProvider, ...dashboardCells]);
+}

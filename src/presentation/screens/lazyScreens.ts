@@ -49,3 +49,9 @@ export const CategoriesScreen = lazyScreen(async () => (await import('./categori
 export const GlobalSearchScreen = lazyScreen(async () => (await import('./search/GlobalSearchScreen')).GlobalSearchScreen);
 
 export const CalendarScreen = lazyScreen(async () => (await import('./calendar/CalendarScreen')).CalendarScreen);
+export const RemindersScreen = lazyScreen(async () => (await import('./reminders/RemindersScreen')).RemindersScreen);
+
+export const AddEditReminderScreen = lazyScreen(async () => {
+  const [loaded] = await Promise.all([import('./reminders/AddEditReminderScreen'), loadPickers()]);
+  return loaded.AddEditReminderScreen;
+});

@@ -1,12 +1,11 @@
 /**
  * The payment reminders the calendar marks and lists: all of them, as the reminders' holder
- * publishes them. This build has no such holder yet, so the calendar reads none and shows
- * neither reminder dots nor reminder cards; when the holder lands, this hook returns its
- * state (`useHolderState(remindersProvider)`) and a retry that reloads it, and nothing else
- * of the calendar changes.
+ * publishes them, with a retry that reads them again after a failed load.
  */
 import type { ReminderModel } from '../../../data/models/ReminderModel';
 import type { HolderState } from '../../cells/cells';
+import { useHolder, useHolderState } from '../../cells/useCells';
+import { remindersProvider } from '../../providers/reminderProvider';
 
 export interface CalendarReminderState {
   readonly state: HolderState<readonly ReminderModel[]>;
@@ -14,6 +13,9 @@ export interface CalendarReminderState {
   readonly retry: () => void;
 }
 
-export function useCalendarReminders(): CalendarReminderState | undefined {
-  return undefined;
+export function useCalendarReminders(): CalendarReminderState {
+  const holder = useHolder(remindersProvider);
+  const state = useHolderState(remindersProvider);
+  // A failure shows as the holder's error status, drawn with Retry; it is not a message too.
+  return { state, retry: () => void holder.loadReminders().catch(() => undefined) };
 }

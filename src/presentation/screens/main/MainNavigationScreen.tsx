@@ -15,8 +15,7 @@ import { useState, type ReactNode } from 'react';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { ScreenErrorBoundary } from '../../navigation/ScreenErrorBoundary';
 import { ActivityScreen, AddEditTransactionScreen, ReportsScreen, SettingsScreen } from '../lazyScreens';
-import { PlainPage } from './PlainPage';
-import { HomeSearchCalendarButtons } from '../home/HomeSearchCalendarButtons';
+import { HomeDashboardScreen } from '../home/HomeDashboardScreen';
 import { ADD_BAR_POSITION, barPositionForPage, pageForBarPosition } from './bottomBar';
 import { useRemoteNotice } from './useRemoteNotice';
 
@@ -51,7 +50,7 @@ export function MainNavigationScreen() {
   if (notice) return notice;
 
   const pages: readonly { readonly title: string; readonly content: ReactNode }[] = [
-    { title: 'Home', content: <PlainPage title="Home"><HomeSearchCalendarButtons /></PlainPage> },
+    { title: 'Home', content: <HomeDashboardScreen navigateToTab={(target) => selectPage(target)} /> },
     { title: 'Activity', content: <ActivityScreen /> },
     { title: 'Reports', content: <ReportsScreen /> },
     { title: 'Settings', content: <SettingsScreen /> },

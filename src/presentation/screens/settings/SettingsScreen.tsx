@@ -5,6 +5,7 @@
  * `SettingsNotifier`.
  */
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
@@ -20,7 +21,8 @@ import { useCell, useHolder } from '../../cells/useCells';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
-import { BudgetsScreen, CategoriesScreen, LendingBorrowingScreen, SavingsGoalsScreen, TrashScreen } from '../lazyScreens';
+import { REMINDER_AMBER } from '../../widgets/reminderLook';
+import { BudgetsScreen, CategoriesScreen, LendingBorrowingScreen, RemindersScreen, SavingsGoalsScreen, TrashScreen } from '../lazyScreens';
 import { PlainPage } from '../main/PlainPage';
 import { AboutCard } from './AboutCard';
 import { SecurityCard } from './SecurityCard';
@@ -86,6 +88,13 @@ export function SettingsScreen() {
               title="Monthly Budgets"
               subtitle="Set category limits & threshold alerts"
               onClick={() => open(<BudgetsScreen />)}
+            />
+            <NavigationTile
+              icon={<AlarmRounded />}
+              color={REMINDER_AMBER}
+              title="Payment Reminders"
+              subtitle="Recurring bills & persistent alerts"
+              onClick={() => open(<RemindersScreen />)}
             />
             <NavigationTile
               icon={<HandshakeRounded />}

@@ -1,0 +1,70 @@
+/**
+ * Page models of the reminder list ("Payment Reminders", two tabs) and the reminder editor
+ * ("New Bill Reminder" / "Edit Reminder"), and a reader of the notifications the app's
+ * service worker has on screen.
+ */
+import { expect, type Locator, type Page } from '@playwright/test';
+import { screenSettled } from '../helpers/AppPage';
+
+export interface ReminderFields {
+  readonly title: string;
+  readonly payee: string;
+  readonly amount: string;
+  readonly repeat?: 'Never (One-time)' | 'Daily' | 'Weekly' | 'Monthly' | 'Yearly';
+  readonly notes?: string;
+}
+
+export class RemindersPage {
+  readonly heading: Locator;
+  readonly newReminderButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.heading = page.getByRole('heading', { name: 'Payment Reminders' });
+    this.newReminderButton = page.getByRole('button', { name: 'New Reminder' });
+  }
+
+  async waitUntilOpen(): Promise<void> {
+    await expect(this.heading).toBeVisible();
+    await screenSettled(this.heading);
+  }
+
+  tab(name: RegExp): Locator {
+    return this.page.getByRole('tab', { name });
+  }
+
+  card(title: string): Locator {
+    return this.page.getByRole('article', { name: title, exact: true });
+  }
+
+  /** Creates a reminder through the editor, due tomorrow at 10:00 unless the editor is told otherwise. */
+  async create(fields: ReminderFields): Promise<void> {
+    await this.newReminderButton.click();
+    const editor = this.page.getByRole('heading', { name: 'New Bill Reminder' });
+    await expect(editor).toBeVisible();
+    await screenSettled(editor);
+    await this.page.getByLabel('Bill / Payment Title').fill(fields.title);
+    await this.page.getByLabel('Payee Name / Company').fill(fields.payee);
+    await this.page.getByRole('textbox', { name: /^Amount \(/ }).fill(fields.amount);
+    if (fields.repeat) {
+      await this.page.getByRole('combobox', { name: 'Repeat Frequency' }).click();
+      await this.page.getByRole('option', { name: fields.repeat }).click();
+    }
+    if (fields.notes) await this.page.getByLabel('Notes / Account Details (Optional)').fill(fields.notes);
+    await this.page.getByRole('button', { name: 'Set Reminder Alert' }).click();
+    await expect(editor).toBeHidden();
+  }
+}
+
+export interface ShownNotification {
+  readonly title: string;
+  readonly body: string;
+  readonly tag: string;
+}
+
+/** The notifications the service worker shows now. */
+export function shownNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+  });
+}

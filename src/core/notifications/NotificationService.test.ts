@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNotificationPlatform } from '../../test/FakeNotificationPlatform';
+import { NotificationService, notificationIdOf } from './NotificationService';
+
+const START = new Date(2026, 2, 14, 10, 0);
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+function setup() {
+  const platform = new FakeNotificationPlatform();
+  const service = new NotificationService(platform);
+  return { platform, service };
+}
+
+const alert = (reminderId: string, inMs: number, title = 'Payment Due: Rent') => ({
+  reminderId,
+  title,
+  body: 'Amount: ₹5.00 to Landlord is due now.',
+  at: new Date(Date.now() + inMs),
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(START);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('NotificationService schedule', () => {
+  it('stores nothing for an instant in the past and keeps one entry per reminder, the later call winning', async () => {
+    const { platform, service } = setup();
+    await service.schedule(alert('past', -MINUTE));
+    await service.schedule(alert('r', 5 * MINUTE, 'first'));
+    await service.schedule(alert('r', 9 * MINUTE, 'second'));
+    expect([...platform.scheduled.values()]).toEqual([
+      {
+        reminderId: 'r',
+        notificationId: notificationIdOf('r'),
+        title: 'second',
+        body: 'Amount: ₹5.00 to Landlord is due now.',
+        at: START.getTime() + 9 * MINUTE,
+      },
+    ]);
+  });
+
+  it('rescheduling into the past removes the entry it had', async () => {
+    const { platform, service } = setup();
+    await service.schedule(alert('r', MINUTE));
+    await service.schedule(alert('r', -MINUTE));
+    expect(platform.scheduled.size).toBe(0);
+  });
+
+  it('cancel removes the entry, its timer and its shown notification, and is silent with nothing there', async () => {
+    const { platform, service } = setup();
+    service.startScheduler();
+    await service.schedule(alert('r', MINUTE));
+    await service.cancel('r');
+    await service.cancel('nothing');
+    await vi.advanceTimersByTimeAsync(2 * MINUTE);
+    expect(platform.shownLog).toEqual([]);
+    platform.onScreen.set('shown', { reminderId: 'shown', notificationId: 1, title: '', body: '', at: 0 });
+    await service.cancel('shown');
+    expect(platform.onScreen.size).toBe(0);
+  });
+
+  it('gives every id a stable number within the signed 32-bit range', () => {
+    const ids = ['', 'r', '3f1c2a9e-8d7b-4c6a-9e5f-1a2b3c4d5e6f', 'x'.repeat(500)];
+    for (const id of ids) {
+      expect(notificationIdOf(id)).toBe(notificationIdOf(id));
+      expect(notificationIdOf(id)).toBeGreaterThanOrEqual(0);
+      expect(notificationIdOf(id)).toBeLessThanOrEqual(0x7fffffff);
+    }
+  });
+});
+
+describe('NotificationService scheduler', () => {
+  it('shows an alert at its due time, once', async () => {
+    const { platform, service } = setup();
+    service.startScheduler();
+    await service.schedule(alert('r', MINUTE));
+    await vi.advanceTimersByTimeAsync(MINUTE - 1000);
+    expect(platform.shownLog).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.shownLog).toEqual(['r']);
+    expect(platform.onScreen.get('r')?.title).toBe('Payment Due: Rent');
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    platform.wake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.shownLog).toEqual(['r']);
+    expect(platform.scheduled.size).toBe(0);
+  });
+
+  it('shows at start, once, what came due while the app was closed, and keeps what is still ahead', async () => {
+    const { platform, service } = setup();
+    await service.schedule(alert('missed', MINUTE));
+    await service.schedule(alert('ahead', DAY));
+    vi.setSystemTime(START.getTime() + 2 * MINUTE);
+    service.startScheduler();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.shownLog).toEqual(['missed']);
+    await vi.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(platform.shownLog).toEqual(['missed']);
+    expect([...platform.scheduled.keys()]).toEqual(['ahead']);
+  });
+
+  it('never fires a due time weeks away early, whatever the timers and wake-ups do', async () => {
+    const { platform, service } = setup();
+    service.startScheduler();
+    const weeks = 30 * DAY;
+    await service.schedule(alert('far', weeks));
+    // A single timer this long would overflow and fire at once.
+    await vi.advanceTimersByTimeAsync(MINUTE);
+    expect(platform.shownLog).toEqual([]);
+    vi.setSystemTime(START.getTime() + weeks - 10_000);
+    platform.wake();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(platform.shownLog).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(platform.shownLog).toEqual(['far']);
+  });
+
+  it('checks on wake-up, and stops checking when stopped', async () => {
+    const { platform, service } = setup();
+    service.startScheduler();
+    await service.schedule(alert('r', 2 * MINUTE));
+    service.stopScheduler();
+    expect(platform.watchingWake).toBe(false);
+    await vi.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(platform.shownLog).toEqual([]);
+    service.startScheduler();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.shownLog).toEqual(['r']);
+  });
+
+  it('replaceAll keeps only future entries and closes the shown notifications of the others', async () => {
+    const { platform, service } = setup();
+    platform.onScreen.set('old', { reminderId: 'old', notificationId: 1, title: '', body: '', at: 0 });
+    platform.onScreen.set('kept', { reminderId: 'kept', notificationId: 2, title: '', body: '', at: 0 });
+    await service.schedule(alert('stale', MINUTE));
+    await service.replaceAll([alert('kept', MINUTE), alert('past', -MINUTE)]);
+    expect([...platform.scheduled.keys()]).toEqual(['kept']);
+    expect([...platform.onScreen.keys()]).toEqual(['kept']);
+  });
+});
+
+describe('NotificationService permission', () => {
+  it('asks only while the browser has not asked, and tells once that alerts are off', async () => {
+    const { platform, service } = setup();
+    platform.permissionState = 'default';
+    platform.answer = 'denied';
+    expect(await service.requestPermissions()).toEqual({ alertsOffUntold: true });
+    expect(await service.requestPermissions()).toEqual({ alertsOffUntold: false });
+    expect(platform.permissionRequests).toBe(1);
+  });
+
+  it('reports nothing once granted, and initialises once', async () => {
+    const { platform, service } = setup();
+    platform.permissionState = 'default';
+    expect(await service.requestPermissions()).toEqual({ alertsOffUntold: false });
+    await service.initialize();
+    await service.initialize();
+    expect([platform.permissionRequests, platform.dailyChecks]).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,225 @@
+/**
+ * The alerts of payment reminders. A browser cannot fire a notification at a set time while
+ * the app is closed, so the service keeps its own schedule (in the platform's store, IndexedDB
+ * in the browser) keyed by the full reminder id, and runs a scheduler in the tab that owns the
+ * database: it checks the schedule at start (showing at once, and once, what came due while
+ * the app was closed), on a short interval, when the page becomes visible or gains focus, and
+ * with a timer at the next due instant when that is near. Browsers throttle timers in the
+ * background and a timer longer than about 24.8 days fires at once, so a far instant is never
+ * left to one timer: it is reached by the checks, which compare with the clock.
+ *
+ * An entry is taken out of the schedule before it is shown, and only when it is still the
+ * entry that was found due, so a reminder rescheduled meanwhile keeps its new alert and no
+ * entry is shown twice. Scheduling and cancelling never fail towards the caller: their errors
+ * are logged, as is every failure of the scheduler.
+ */
+import type { AlertEntry, NotificationPlatform } from '../../platform/notifications/NotificationPlatform';
+import { logError } from '../logging/log';
+
+
+/** How often the owning tab reads the schedule. */
+export const CHECK_INTERVAL_MS = 30_000;
+
+/** A non-negative 32-bit signed number from the id text (FNV-1a), the same in every run. */
+export function notificationIdOf(reminderId: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < reminderId.length; i++) {
+    hash ^= reminderId.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0) & 0x7fffffff;
+}
+
+export interface AlertRequest {
+  readonly reminderId: string;
+  readonly title: string;
+  readonly body: string;
+  readonly at: Date;
+}
+
+function entryOf(request: AlertRequest): AlertEntry {
+  return {
+    reminderId: request.reminderId,
+    notificationId: notificationIdOf(request.reminderId),
+    title: request.title,
+    body: request.body,
+    at: request.at.getTime(),
+  };
+}
+
+export class NotificationService {
+  private static shared: NotificationService | undefined;
+  private static sharedPlatform: NotificationPlatform | undefined;
+
+  private initialized = false;
+  private running = false;
+  private stopWatching: (() => void) | undefined;
+  private interval: ReturnType<typeof setInterval> | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private checking: Promise<void> | undefined;
+  private checkAgain = false;
+  private alertsOffTold = false;
+
+  constructor(private readonly platform: NotificationPlatform) {}
+
+  /** Chooses the platform of `NotificationService.instance`; called once at start-up. */
+  static configure(platform: NotificationPlatform): void {
+    NotificationService.shared?.stopScheduler();
+    NotificationService.sharedPlatform = platform;
+    NotificationService.shared = undefined;
+  }
+
+  static get instance(): NotificationService {
+    if (!NotificationService.shared) {
+      const platform = NotificationService.sharedPlatform;
+      if (!platform) throw new Error('NotificationService has no platform; call NotificationService.configure at start-up');
+      NotificationService.shared = new NotificationService(platform);
+    }
+    return NotificationService.shared;
+  }
+
+  /**
+   * Once per run: asks for the daily check while closed. Never asks for permission: a
+   * browser asks the user only after a tap, and the first frame must not wait for it.
+   */
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    try {
+      await this.platform.registerDailyCheck();
+    } catch (error) {
+      logError('Error registering the daily reminder check: ', error);
+    }
+  }
+
+  /**
+   * Asks for permission when the browser has not asked yet (call it from a tap). Says whether
+   * alerts are off and the user has not been told so in this run; the caller then tells once.
+   */
+  async requestPermissions(): Promise<{ readonly alertsOffUntold: boolean }> {
+    let permission = this.platform.permission();
+    if (permission === 'default') {
+      try {
+        permission = await this.platform.requestPermission();
+      } catch (error) {
+        logError('Error requesting notification permission: ', error);
+      }
+    }
+    if (permission === 'granted' || this.alertsOffTold) return { alertsOffUntold: false };
+    this.alertsOffTold = true;
+    return { alertsOffUntold: true };
+  }
+
+  /** Schedules the reminder's alert, replacing any scheduled or shown one; a past instant leaves none. */
+  async schedule(request: AlertRequest): Promise<void> {
+    try {
+      const entry = entryOf(request);
+      if (!Number.isFinite(entry.at) || entry.at < Date.now()) {
+        await this.platform.store.remove(entry.reminderId);
+      } else {
+        await this.platform.store.put(entry);
+      }
+      await this.platform.display.close(entry.reminderId);
+    } catch (error) {
+      logError('Error scheduling notification: ', error);
+    }
+    this.rearm();
+  }
+
+  /** Removes the entry, its timer and any shown notification of the reminder. */
+  async cancel(reminderId: string): Promise<void> {
+    try {
+      await this.platform.store.remove(reminderId);
+      await this.platform.display.close(reminderId);
+    } catch (error) {
+      logError('Error cancelling notification: ', error);
+    }
+    this.rearm();
+  }
+
+  /**
+   * The whole schedule becomes `requests` (those in the past left out), and every shown
+   * notification of a reminder not among them is closed.
+   */
+  async replaceAll(requests: readonly AlertRequest[]): Promise<void> {
+    const now = Date.now();
+    const entries = requests.map(entryOf).filter((entry) => Number.isFinite(entry.at) && entry.at >= now);
+    const kept = new Set(entries.map((entry) => entry.reminderId));
+    await this.platform.store.replaceAll(entries);
+    for (const id of await this.platform.display.shown()) {
+      if (!kept.has(id)) await this.platform.display.close(id);
+    }
+    this.rearm();
+  }
+
+  /** Runs the scheduler in this tab (the one that owns the database); checks at once. */
+  startScheduler(): void {
+    if (this.running) return;
+    this.running = true;
+    this.stopWatching = this.platform.watchWake(() => void this.check());
+    this.interval = setInterval(() => void this.check(), CHECK_INTERVAL_MS);
+    void this.check();
+  }
+
+  /** Stops the scheduler (another tab took the database over); the schedule stays stored. */
+  stopScheduler(): void {
+    this.running = false;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+    clearInterval(this.interval);
+    clearTimeout(this.timer);
+  }
+
+  /**
+   * Shows and takes out every entry that is due, then sets a timer for the next one when it
+   * is nearer than the next interval check. Overlapping calls run one after the other.
+   */
+  check(): Promise<void> {
+    if (!this.running) return Promise.resolve();
+    if (this.checking) {
+      this.checkAgain = true;
+      return this.checking;
+    }
+    this.checking = this.runChecks().finally(() => {
+      this.checking = undefined;
+    });
+    return this.checking;
+  }
+
+  private async runChecks(): Promise<void> {
+    do {
+      this.checkAgain = false;
+      try {
+        await this.checkOnce();
+      } catch (error) {
+        logError('Error checking the reminder schedule: ', error);
+      }
+    } while (this.checkAgain && this.running);
+  }
+
+  private async checkOnce(): Promise<void> {
+    const entries = await this.platform.store.list();
+    const now = Date.now();
+    let next = Infinity;
+    for (const entry of entries) {
+      if (entry.at > now) {
+        next = Math.min(next, entry.at);
+        continue;
+      }
+      if (!(await this.platform.store.take(entry.reminderId, entry.at))) continue;
+      try {
+        await this.platform.display.show(entry);
+      } catch (error) {
+        logError('Error showing notification: ', error);
+      }
+    }
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const wait = next - Date.now();
+    if (this.running && wait <= CHECK_INTERVAL_MS) this.timer = setTimeout(() => void this.check(), Math.max(0, wait));
+  }
+
+  private rearm(): void {
+    if (this.running) void this.check();
+  }
+}

@@ -1,0 +1,167 @@
+/** @vitest-environment jsdom */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../../core/database/AppDatabase';
+import { NotificationService } from '../../../core/notifications/NotificationService';
+import { CategoryModel } from '../../../data/models/CategoryModel';
+import { ReminderModel } from '../../../data/models/ReminderModel';
+import type { TransactionFields } from '../../../data/models/TransactionModel';
+import { CategoryRepository } from '../../../data/repositories/CategoryRepository';
+import { ReminderRepository } from '../../../data/repositories/ReminderRepository';
+import { FakeNotificationPlatform } from '../../../test/FakeNotificationPlatform';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { settle, setupTransactionState, type ControlledConnection } from '../../../test/setupTransactionState';
+import type { Store } from '../../cells/cells';
+import { ScreenStack } from '../../navigation/ScreenStack';
+import { ScreenStackHost } from '../../navigation/ScreenStackHost';
+import { dashboardDateFilterProvider, refreshDashboard } from '../../providers/dashboardProvider';
+import { HomeDashboardScreen } from './HomeDashboardScreen';
+
+let store: Store;
+let connection: ControlledConnection;
+const navigateToTab = vi.fn();
+
+async function seed(...transactions: Partial<TransactionFields>[]) {
+  ({ store, connection } = await setupTransactionState(...transactions));
+}
+
+function renderHome() {
+  renderWithApp(
+    <ScreenStackHost stack={new ScreenStack()}>
+      <HomeDashboardScreen navigateToTab={navigateToTab} />
+    </ScreenStackHost>,
+    { store },
+  );
+}
+
+const section = (name: string) => screen.getByRole('region', { name });
+const balance = () => screen.getByTestId('available-balance');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 14, 9, 0));
+  NotificationService.configure(new FakeNotificationPlatform());
+  navigateToTab.mockReset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HomeDashboardScreen', () => {
+  it('on a fresh install shows zeros, This Month, the six default shortcuts, no reminders or breakdown, and the empty recent list', async () => {
+    await seed();
+    renderHome();
+    await waitFor(() => expect(balance().textContent).toBe('₹0.00'));
+    expect(screen.getByRole('button', { name: 'This Month' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Filter' }).getAttribute('aria-pressed')).toBe('false');
+    const card = section('Total available balance');
+    await waitFor(() => expect(within(card).getAllByText('₹0.00')).toHaveLength(4));
+    expect(within(card).getByText('This Month Income')).toBeTruthy();
+    expect(getComputedStyle(within(card).getAllByText('₹0.00')[3]!).color).toBe('rgb(52, 211, 153)');
+    await waitFor(() =>
+      expect(within(section('Quick Log Expense')).getAllByRole('button').map((tile) => tile.getAttribute('aria-label'))).toEqual(
+        ['Food & Dining', 'Groceries', 'Transportation', 'Bills & Utilities', 'Entertainment', 'Shopping'].map((name) => `Record ${name} expense`),
+      ),
+    );
+    expect(screen.getByText(/No transactions yet\./)).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Upcoming Reminders' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Category Breakdown' })).toBeNull();
+    await waitFor(() => expect(section('6-Month Spending Trends').getAttribute('data-chart-top')).toBe('1200'));
+  });
+
+  it('shows a balance that cannot be read as unavailable, never as zero', async () => {
+    await seed();
+    connection.failNext((sql) => sql.includes('FROM transactions NOT INDEXED WHERE deleted_at IS NULL'), 'disk I/O error');
+    renderHome();
+    await waitFor(() => expect(balance().textContent).toBe('—'));
+    expect(screen.getByRole('status', { name: 'Balance unavailable: disk I/O error' })).toBeTruthy();
+  });
+
+  it('says when the breakdown cannot be read, rather than showing nothing as if nothing was spent', async () => {
+    await seed();
+    connection.failNext((sql) => sql.includes('GROUP BY category_id'), 'disk I/O error');
+    renderHome();
+    expect(await screen.findByText('Category Breakdown could not be read: disk I/O error')).toBeTruthy();
+  });
+
+  it('shows Net Savings below zero in red with its sign, and "All Time" captions with no chip selected', async () => {
+    await seed({ type: 'income', amount: 100, title: 'Gift' }, { type: 'expense', amount: 350, title: 'Shoes', categoryId: 'exp_removed' });
+    renderHome();
+    const card = () => section('Total available balance');
+    await waitFor(() => expect(within(card()).getByText('-₹250.00', { selector: 'p:not([data-testid])' })).toBeTruthy());
+    expect(getComputedStyle(within(card()).getByText('-₹250.00', { selector: 'p:not([data-testid])' })).color).toBe('rgb(239, 68, 68)');
+    const recent = await waitFor(() => screen.getByRole('listitem', { name: 'Shoes' }));
+    expect(within(recent).getByText('General • Cash')).toBeTruthy();
+    act(() => store.set(dashboardDateFilterProvider, 'all'));
+    await waitFor(() => expect(within(card()).getByText('All Time Income')).toBeTruthy());
+    expect(within(card()).getByText('All Time Expense')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'This Month' }).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('puts a user category sorted first at the head of the shortcuts, dropping Shopping', async () => {
+    await seed();
+    await new CategoryRepository(AppDatabase.instance).insertCategory(
+      new CategoryModel({ id: 'custom_apples', name: 'Apples', type: 'expense', icon: 'restaurant', color: 0xff10b981, isDefault: false, sortOrder: 0 }),
+    );
+    renderHome();
+    await waitFor(() =>
+      expect(within(section('Quick Log Expense')).getAllByRole('button').map((tile) => tile.getAttribute('aria-label'))).toEqual(
+        ['Apples', 'Food & Dining', 'Groceries', 'Transportation', 'Bills & Utilities', 'Entertainment'].map((name) => `Record ${name} expense`),
+      ),
+    );
+  });
+
+  it('Mark Paid records the payment, says so and lowers the balance; an overdue reminder is marked', async () => {
+    await seed({ type: 'income', amount: 1000, title: 'Salary' });
+    const reminders = new ReminderRepository(AppDatabase.instance, NotificationService.instance);
+    await reminders.insertReminder(
+      new ReminderModel({
+        id: 'r',
+        title: 'Internet',
+        amount: 40,
+        payeeName: 'ISP',
+        dueDate: '2026-03-01',
+        dueTime: '10:00',
+        repeatFrequency: 'never',
+        notificationInterval: 10,
+        status: 'pending',
+        isCompleted: false,
+      }),
+    );
+    renderHome();
+    const card = await waitFor(() => within(section('Upcoming Reminders')).getByRole('article', { name: 'Internet' }));
+    expect(within(card).getByText('Due: 2026-03-01 at 10:00 (ISP)')).toBeTruthy();
+    expect(within(card).getByText('Overdue')).toBeTruthy();
+    fireEvent.click(within(card).getByRole('button', { name: 'Mark Paid' }));
+    expect(await screen.findByText('Payment recorded and completed')).toBeTruthy();
+    await waitFor(() => expect(balance().textContent).toBe('₹960.00'));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Upcoming Reminders' })).toBeNull());
+  });
+
+  it('"View All" of the recent transactions switches to the activity page', async () => {
+    await seed();
+    renderHome();
+    fireEvent.click(screen.getByRole('button', { name: 'View all transactions' }));
+    expect(navigateToTab).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('refreshDashboard', () => {
+  it('recomputes the balance and the dashboard cells, keeping the previous figures on screen meanwhile', async () => {
+    await seed({ type: 'income', amount: 10, title: 'Tip' });
+    renderHome();
+    await waitFor(() => expect(balance().textContent).toBe('₹10.00'));
+    await connection.execute("UPDATE transactions SET amount = 25 WHERE title = 'Tip'");
+    await settle();
+    expect(balance().textContent).toBe('₹10.00');
+    const release = connection.holdNext((sql) => sql.includes('FROM transactions NOT INDEXED WHERE deleted_at IS NULL'));
+    act(() => refreshDashboard(store));
+    expect(balance().textContent).toBe('₹10.00');
+    release();
+    await waitFor(() => expect(balance().textContent).toBe('₹25.00'));
+    await waitFor(() => expect(within(section('Total available balance')).getAllByText('₹25.00')).toHaveLength(3));
+    expect(screen.getByRole('listitem', { name: 'Tip' })).toBeTruthy();
+  });
+});

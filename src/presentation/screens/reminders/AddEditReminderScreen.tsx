@@ -1,0 +1,199 @@
+/**
+ * Creates a payment reminder or edits one. The first save asks the browser for permission to
+ * show alerts (a browser asks only after a tap); when alerts are off the reminder is saved
+ * anyway and the user is told once. The screen closes with `true` once the reminder is stored.
+ */
+import AlarmRounded from '@mui/icons-material/AlarmRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import { Box } from '@mui/material';
+import { useMemo, useState } from 'react';
+import { toIsoDate } from '../../../core/utils/DateTimeUtils';
+import { parseDueDate, type ReminderModel } from '../../../data/models/ReminderModel';
+import { useCell, useHolder } from '../../cells/useCells';
+import { useCurrentScreen } from '../../navigation/ScreenStackHost';
+import { askReminderAlertPermission, remindersProvider } from '../../providers/reminderProvider';
+import { settingsProvider } from '../../providers/settingsProvider';
+import { useBriefMessage } from '../../widgets/BriefMessages';
+import { CustomButton } from '../../widgets/CustomButton';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
+import { useScreenAction } from '../../widgets/useScreenAction';
+import { ChoiceField } from './ChoiceField';
+import { DueDateBox, DueTimeBox } from './DueDateTimeBoxes';
+import {
+  LAST_PICKABLE_DATE,
+  buildReminder,
+  dueDateText,
+  dueTimeOf,
+  firstPickableDate,
+  initialReminderValues,
+  intervalChoices,
+  pickerTimeOf,
+  reminderAmount,
+  repeatChoices,
+  validateAmount,
+  validatePayee,
+  validateTitle,
+} from './reminderForm';
+
+export interface AddEditReminderScreenProps {
+  readonly reminder?: ReminderModel;
+}
+
+const SAVE_FAILED = 'Failed to save reminder: ';
+export const ALERTS_OFF =
+  'Notifications are blocked, so reminders will not alert you. Allow notifications for this site in the browser to get them.';
+
+function deviceUsesTwelveHourClock(): boolean {
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  return cycle === 'h11' || cycle === 'h12';
+}
+
+function timeText(hour: number, minute: number, twelveHour: boolean): string {
+  if (!twelveHour) return dueTimeOf(hour, minute);
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) {
+  const screen = useCurrentScreen();
+  const showMessage = useBriefMessage();
+  const form = useValidatedForm();
+  const notifier = useHolder(remindersProvider);
+  const settings = useCell(settingsProvider);
+  const editing = reminder !== undefined;
+  const saveAction = useScreenAction();
+  const twelveHour = useMemo(deviceUsesTwelveHourClock, []);
+  const [now] = useState(() => new Date());
+
+  const [initial] = useState(() => initialReminderValues(reminder, now));
+  const [titleText, setTitleText] = useState(initial.titleText);
+  const [payeeText, setPayeeText] = useState(initial.payeeText);
+  const [amountText, setAmountText] = useState(initial.amountText);
+  const [notesText, setNotesText] = useState(initial.notesText);
+  const [dueDate, setDueDate] = useState(initial.dueDate);
+  const [dueTime, setDueTime] = useState(initial.dueTime);
+  const [repeatFrequency, setRepeatFrequency] = useState(initial.repeatFrequency);
+  const [notificationInterval, setNotificationInterval] = useState(initial.notificationInterval);
+  const repeats = useMemo(() => repeatChoices(initial.repeatFrequency), [initial.repeatFrequency]);
+  const intervals = useMemo(() => intervalChoices(initial.notificationInterval), [initial.notificationInterval]);
+  const pickerTime = pickerTimeOf(dueTime);
+
+  const save = async () => {
+    if (saveAction.isRunning()) return;
+    if (!form.validate()) return;
+    const amount = reminderAmount(amountText);
+    if (amount === undefined) {
+      showMessage('Please enter a valid amount');
+      return;
+    }
+    const values = { titleText, payeeText, amountText, notesText, dueDate, dueTime, repeatFrequency, notificationInterval };
+    await saveAction.run(
+      async () => {
+        // Asked first, while the tap still counts as the user's: browsers ask only then.
+        const alertsOff = await askReminderAlertPermission();
+        const record = buildReminder(values, { given: reminder, amount, newId: () => crypto.randomUUID() });
+        if (editing) await notifier.updateReminder(record);
+        else await notifier.addReminder(record);
+        return alertsOff;
+      },
+      {
+        failurePrefix: SAVE_FAILED,
+        onSuccess: (alertsOff) => {
+          if (alertsOff) showMessage(ALERTS_OFF);
+          screen.pop(true);
+        },
+      },
+    );
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ScreenAppBar title={editing ? 'Edit Reminder' : 'New Bill Reminder'} leading="back" onLeading={() => screen.pop()} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '12px' }}>
+        <ValidatedForm form={form}>
+          <CustomTextField
+            label="Bill / Payment Title"
+            hint="e.g. Electricity Bill, Apartment Rent, Netflix"
+            value={titleText}
+            onChange={setTitleText}
+            keyboard="text"
+            prefixIcon={ReceiptRounded}
+            validator={validateTitle}
+          />
+          <Box sx={{ mt: '16px' }}>
+            <CustomTextField
+              label="Payee Name / Company"
+              hint="e.g. State Electricity Board, Landlord, HDFC Bank"
+              value={payeeText}
+              onChange={setPayeeText}
+              prefixIcon={PersonRounded}
+              validator={validatePayee}
+            />
+          </Box>
+          <Box sx={{ mt: '16px' }}>
+            <CustomTextField
+              label={`Amount (${settings.currencySymbol})`}
+              hint="0.00"
+              value={amountText}
+              onChange={setAmountText}
+              keyboard="decimal"
+              prefixIcon={PaymentsRounded}
+              validator={validateAmount}
+            />
+          </Box>
+          <Box sx={{ mt: '16px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+            <DueDateBox
+              date={parseDueDate(dueDate) ?? now}
+              text={dueDateText(dueDate)}
+              minDate={firstPickableDate(now)}
+              maxDate={LAST_PICKABLE_DATE}
+              onPick={(date) => setDueDate(toIsoDate(date))}
+            />
+            <DueTimeBox
+              hour={pickerTime.hour}
+              minute={pickerTime.minute}
+              text={timeText(pickerTime.hour, pickerTime.minute, twelveHour)}
+              twelveHour={twelveHour}
+              onPick={(hour, minute) => setDueTime(dueTimeOf(hour, minute))}
+            />
+          </Box>
+          <Box sx={{ mt: '16px' }}>
+            <ChoiceField label="Repeat Frequency" icon={RepeatRounded} choices={repeats} value={repeatFrequency} onChange={setRepeatFrequency} />
+          </Box>
+          <Box sx={{ mt: '16px' }}>
+            <ChoiceField
+              label="Repeat Alert Interval (if pending)"
+              icon={NotificationsRounded}
+              choices={intervals}
+              value={notificationInterval}
+              onChange={setNotificationInterval}
+            />
+          </Box>
+          <Box sx={{ mt: '16px' }}>
+            <CustomTextField
+              label="Notes / Account Details (Optional)"
+              hint="e.g. Account No: 987654321, HDFC IFSC, login credentials"
+              value={notesText}
+              onChange={setNotesText}
+              maxLines={2}
+            />
+          </Box>
+          <Box sx={{ mt: '28px', mb: '30px' }}>
+            <CustomButton
+              label={editing ? 'Update Reminder' : 'Set Reminder Alert'}
+              onPress={() => void save()}
+              type="primary"
+              icon={AlarmRounded}
+              loading={saveAction.busy}
+            />
+          </Box>
+        </ValidatedForm>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { ReminderModel } from '../../../data/models/ReminderModel';
+import { buildReminder, dueDateText, dueTimeOf, initialReminderValues, intervalChoices, reminderAmount, repeatChoices, validateTitle } from './reminderForm';
+
+const stored = new ReminderModel({
+  id: 'r1',
+  title: 'Rent',
+  amount: 1200,
+  payeeName: 'Landlord',
+  dueDate: '2025-01-31',
+  dueTime: '07:45',
+  notes: 'Flat 4',
+  repeatFrequency: 'fortnightly',
+  notificationInterval: 45,
+  status: 'paid',
+  isCompleted: true,
+  categoryId: 'exp_housing',
+  paymentMethod: 'UPI',
+  lastNotifiedAt: 'x',
+});
+
+describe('reminder form', () => {
+  it('opens a new reminder on tomorrow at 10:00, never repeating, alerting every 10 minutes', () => {
+    expect(initialReminderValues(undefined, new Date(2025, 11, 31, 23, 30))).toEqual({
+      titleText: '',
+      payeeText: '',
+      amountText: '',
+      notesText: '',
+      dueDate: '2026-01-01',
+      dueTime: '10:00',
+      repeatFrequency: 'never',
+      notificationInterval: 10,
+    });
+  });
+
+  it('offers a stored repeat or interval outside the choices as one more item, so saving keeps it', () => {
+    expect(repeatChoices('monthly').map((c) => c.label)).toEqual(['Never (One-time)', 'Daily', 'Weekly', 'Monthly', 'Yearly']);
+    expect(repeatChoices('fortnightly').map((c) => c.value)).toEqual(['never', 'daily', 'weekly', 'monthly', 'yearly', 'fortnightly']);
+    expect(intervalChoices(45).map((c) => c.label)).toEqual([
+      'Every 5 minutes',
+      'Every 10 minutes',
+      'Every 15 minutes',
+      'Every 30 minutes',
+      'Every 45 minutes',
+      'Every 60 minutes',
+    ]);
+    const saved = buildReminder(initialReminderValues(stored, new Date()), { given: stored, amount: 1200, newId: () => 'new' });
+    expect([saved.repeatFrequency, saved.notificationInterval]).toEqual(['fortnightly', 45]);
+  });
+
+  it('keeps the id, status, flag, category and method of an edited reminder, trims the texts and drops blank notes', () => {
+    const values = { ...initialReminderValues(stored, new Date()), titleText: '  Rent  ', payeeText: ' Landlord ', notesText: '   ' };
+    expect(buildReminder(values, { given: stored, amount: 99.5, newId: () => 'new' }).toMap()).toEqual({
+      ...stored.toMap(),
+      amount: 99.5,
+      notes: null,
+      last_notified_at: null,
+    });
+    const fresh = buildReminder({ ...values, notesText: ' Acc 1 ' }, { given: undefined, amount: 5, newId: () => 'new' });
+    expect([fresh.id, fresh.status, fresh.isCompleted, fresh.notes, fresh.categoryId]).toEqual(['new', 'pending', false, 'Acc 1', undefined]);
+  });
+
+  it.each([
+    ['0', undefined],
+    ['-5', undefined],
+    ['abc', undefined],
+    ['1,250.5', 1250.5],
+    ['12.345', 12.35],
+  ])('reads the amount %j as %j', (text, amount) => {
+    expect(reminderAmount(text)).toBe(amount);
+  });
+
+  it('checks the title for blanks, writes picked times with two digits and shows dates as on the box', () => {
+    expect(validateTitle('   ')).toBe('Title is required');
+    expect(validateTitle('Rent')).toBeNull();
+    expect(dueTimeOf(9, 5)).toBe('09:05');
+    expect(dueDateText('2025-03-14')).toBe('14 Mar 2025');
+    expect(dueDateText('soon')).toBe('soon');
+    expect(initialReminderValues(stored, new Date()).amountText).toBe('1200.00');
+  });
+});
