@@ -86,3 +86,10 @@ export async function everyRow(connection: NodeSqlConnection): Promise<Record<st
   }
   return result;
 }
+
+/** Whether two database images are the same bytes (a plain loop: deep equality is far slower). */
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hashPin } from '../../core/security/pinHash';
 import { EXPORT_ORDER } from '../backup/backupSchema';
-import { everyRow, insertRowStatement, openFixtureDatabase, transactionRow, type FixtureDatabase } from '../../test/backupFixture';
+import { everyRow, insertRowStatement, openFixtureDatabase, sameBytes, transactionRow, type FixtureDatabase } from '../../test/backupFixture';
 import { BackupRepository } from './BackupRepository';
 
 const NOW = new Date(2026, 2, 14, 10, 0, 0, 0);
@@ -143,7 +143,7 @@ describe('BackupRepository.importBackupJson', () => {
 
     const result = await fixture.repository.importBackupJson(text);
     expect(result).toEqual({ restored: false, reason: expect.stringMatching(reason) });
-    expect(fixture.connection.exportBytes()).toEqual(bytes);
+    expect(sameBytes(fixture.connection.exportBytes(), bytes)).toBe(true);
   });
 });
 
