@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIXTURE_ROWS } from '../../test/backupFixture';
+import { countComputations, setupTransactionState, settle } from '../../test/setupTransactionState';
+import { AppDatabase } from '../../core/database/AppDatabase';
+import { BackupRepository } from '../../data/repositories/BackupRepository';
+import type { Store } from '../cells/cells';
+import { categoryProvider } from './categoryProvider';
+import { dashboardCells } from './dashboardProvider';
+import { refreshAfterDataReplaced } from './dataRefresh';
+import {
+  backupPlatformProvider,
+  clearAllUserData,
+  loadDemoData,
+  pickAndRestoreBackup,
+  restoreBackupText,
+  shareBackupFile,
+} from './backupProvider';
+import { paymentMethodProvider } from './paymentMethodProvider';
+import { RepositoryHolder, repositoryCell, repositoryHolderCell } from './repositoryHolder';
+import { isAppUnlockedProvider, settingsProvider } from './settingsProvider';
+import { summaryCells, transactionsProvider, trashTransactionsProvider } from './transactionProvider';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 14, 10, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+/** A holder another kind of record adds, knowing nothing of backups: it counts its loads. */
+class CountingNotifier extends RepositoryHolder<number, { readonly loads: { n: number } }> {
+  async loadCount(): Promise<void> {
+    this.repository.loads.n += 1;
+    await this.publishLatest(async () => this.repository.loads.n);
+  }
+}
+const laterLoads = { n: 0 };
+const laterHolderProvider = repositoryHolderCell({
+  initial: 0,
+  repository: repositoryCell(() => ({ loads: laterLoads })),
+  holder: CountingNotifier,
+  firstLoad: (holder) => holder.loadCount(),
+  logPrefix: 'Error counting: ',
+});
+
+/** A backup of the fixture rows, made in a database of its own. */
+async function fixtureBackup(): Promise<string> {
+  await setupTransactionState();
+  const connection = await AppDatabase.instance.database;
+  await connection.transaction(FIXTURE_ROWS);
+  return new BackupRepository(AppDatabase.instance).exportBackupJson();
+}
+
+async function watchedApp(): Promise<{ store: Store; computations: (() => number)[] }> {
+  const { store } = await setupTransactionState({ id: 'before', title: 'Before' });
+  for (const cell of [transactionsProvider, trashTransactionsProvider, categoryProvider, paymentMethodProvider, settingsProvider, laterHolderProvider]) {
+    store.sub(cell, () => undefined);
+  }
+  store.set(isAppUnlockedProvider, true);
+  const computations = [...summaryCells, ...dashboardCells].map((cell) => countComputations(store, cell));
+  await settle();
+  return { store, computations };
+}
+
+describe('restoring a backup', () => {
+  it('reloads every holder, settings, categories and payment methods included, and recomputes the sums', async () => {
+    const backup = await fixtureBackup();
+    const { store, computations } = await watchedApp();
+    const loadsBefore = laterLoads.n;
+
+    const outcome = await restoreBackupText(store, backup);
+    await settle();
+
+    expect(outcome).toMatchObject({ kind: 'restored', failures: [] });
+    expect(store.get(transactionsProvider).total).toBe(3);
+    expect(store.get(trashTransactionsProvider).total).toBe(1);
+    expect(store.get(categoryProvider).map((category) => category.id)).toContain('custom_1');
+    expect(store.get(paymentMethodProvider).map((method) => method.name)).toContain('Card X');
+    expect(store.get(settingsProvider).currencySymbol).toBe('€');
+    expect(laterLoads.n).toBe(loadsBefore + 1);
+    expect(computations.map((count) => count())).toEqual(computations.map(() => 2));
+    expect(store.get(isAppUnlockedProvider)).toBe(true);
+  });
+
+  it('refreshes nothing after a refused file or a cancelled picker', async () => {
+    const { store, computations } = await watchedApp();
+    const shareFile = async () => undefined;
+    store.set(backupPlatformProvider, { pickFile: async () => undefined, shareFile });
+    expect(await pickAndRestoreBackup(store)).toEqual({ kind: 'cancelled' });
+    store.set(backupPlatformProvider, { pickFile: async () => new File(['{"app": "Other"}'], 'other.json'), shareFile });
+    expect(await pickAndRestoreBackup(store)).toMatchObject({ kind: 'refused', reason: expect.stringContaining('not a Ketterly backup') });
+    await settle();
+    expect(computations.map((count) => count())).toEqual(computations.map(() => 1));
+  });
+
+  it('tells of a step after the change that failed, the data changed all the same', async () => {
+    const { store } = await watchedApp();
+    const failures = await refreshAfterDataReplaced(store, [
+      { failurePrefix: 'Reminder alerts could not be rebuilt: ', run: () => Promise.reject(new Error('no permission')) },
+    ]);
+    expect(failures).toEqual([{ failurePrefix: 'Reminder alerts could not be rebuilt: ', error: new Error('no permission') }]);
+  });
+});
+
+describe('demo data and the wipe', () => {
+  it('show in the lists at once, and the wipe empties them', async () => {
+    const { store } = await watchedApp();
+    await loadDemoData(store);
+    await settle();
+    // The list shows this month: the seeded row and the ten demo rows dated in March.
+    expect(store.get(transactionsProvider).total).toBe(11);
+
+    await clearAllUserData(store);
+    await settle();
+    expect(store.get(transactionsProvider).total).toBe(0);
+    expect(store.get(categoryProvider).length).toBeGreaterThan(0);
+  });
+});
+
+describe('shareBackupFile', () => {
+  it('hands the share sheet one JSON file named for the moment, with the share text', async () => {
+    const { store } = await watchedApp();
+    const shared: { name: string; type: string; text: string; options: unknown }[] = [];
+    store.set(backupPlatformProvider, {
+      pickFile: async () => undefined,
+      shareFile: async (file: File, options: unknown) => {
+        shared.push({ name: file.name, type: file.type, text: await file.text(), options });
+      },
+    });
+    await shareBackupFile(store, undefined, new Date(1718000000000));
+    expect(shared).toEqual([
+      { name: 'ketterly_backup_1718000000000.json', type: 'application/json', text: expect.stringContaining('"title": "Before"'), options: { text: 'Ketterly Complete Offline Data Backup' } },
+    ]);
+  });
+});
