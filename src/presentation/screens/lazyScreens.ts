@@ -20,3 +20,5 @@ export const AddEditTransactionScreen = lazyScreen(async () => {
 export const TransactionDetailScreen = lazyScreen(async () => (await import('./transaction-detail/TransactionDetailScreen')).TransactionDetailScreen);
 
 export const TrashScreen = lazyScreen(async () => (await import('./trash/TrashScreen')).TrashScreen);
+
+export const BackupRestoreScreen = lazyScreen(async () => (await import('./backup/BackupRestoreScreen')).BackupRestoreScreen);

@@ -3,12 +3,13 @@
  * that reaches the trash.
  */
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloudSyncRounded from '@mui/icons-material/CloudSyncRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import { Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { argbToCss, DANGER_RED } from '../../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss, DANGER_RED } from '../../../core/utils/colors';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
-import { TrashScreen } from '../lazyScreens';
+import { BackupRestoreScreen, TrashScreen } from '../lazyScreens';
 import { PlainPage } from '../main/PlainPage';
 
 function SectionHeader({ children }: { readonly children: ReactNode }) {
@@ -46,6 +47,13 @@ export function SettingsScreen() {
               title="Trash & Deleted"
               subtitle="Restore soft-deleted transactions"
               onClick={() => void stack.push(<TrashScreen />).result}
+            />
+            <NavigationTile
+              icon={<CloudSyncRounded />}
+              color={ACCENT_GREEN}
+              title="Backup & Restore"
+              subtitle="Export JSON, import backups & demo mode"
+              onClick={() => void stack.push(<BackupRestoreScreen />).result}
             />
           </List>
         </Card>
