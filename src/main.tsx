@@ -130,6 +130,13 @@ function startupNotice(error: unknown, attempt: number, tryAgain: () => void): R
           AppDatabase.instance.startFresh();
           tryAgain();
         }}
+        onRestoreBackup={async () => {
+          // Loaded only when asked for: the first screen needs none of it.
+          const { restoreIntoFreshDatabase } = await import('./presentation/providers/backupProvider');
+          const outcome = await restoreIntoFreshDatabase(AppDatabase.instance);
+          if (outcome.kind === 'restored') tryAgain();
+          return outcome;
+        }}
       />
     );
   }

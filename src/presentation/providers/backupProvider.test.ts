@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_ROWS } from '../../test/backupFixture';
 import { countComputations, setupTransactionState, settle } from '../../test/setupTransactionState';
 import { AppDatabase } from '../../core/database/AppDatabase';
+import { DATABASE_MARKER_KEY } from '../../core/database/DatabaseMarker';
+import { MissingDataError } from '../../core/database/MissingDataError';
+import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import { BackupRepository } from '../../data/repositories/BackupRepository';
 import type { Store } from '../cells/cells';
 import { categoryProvider } from './categoryProvider';
@@ -13,6 +16,7 @@ import {
   loadDemoData,
   pickAndRestoreBackup,
   restoreBackupText,
+  restoreIntoFreshDatabase,
   shareBackupFile,
 } from './backupProvider';
 import { paymentMethodProvider } from './paymentMethodProvider';
@@ -130,5 +134,23 @@ describe('shareBackupFile', () => {
     expect(shared).toEqual([
       { name: 'ketterly_backup_1718000000000.json', type: 'application/json', text: expect.stringContaining('"title": "Before"'), options: { text: 'Ketterly Complete Offline Data Backup' } },
     ]);
+  });
+});
+
+describe('restoreIntoFreshDatabase', () => {
+  it('writes nothing for a refused file, and fills the new database from a good one', async () => {
+    const texts = new Map([[DATABASE_MARKER_KEY, JSON.stringify({ createdAt: '2025-01-02T09:30:00.000', transactionCount: 3 })]]);
+    const markerStore = { read: (key: string) => texts.get(key) ?? null, write: (key: string, value: string) => void texts.set(key, value) };
+    const raw = await NodeSqlConnection.openInMemory();
+    const appDatabase = new AppDatabase(async () => raw, { markerStore });
+    await expect(appDatabase.database).rejects.toBeInstanceOf(MissingDataError);
+
+    const refused = await restoreIntoFreshDatabase(appDatabase, async () => new File(['{"app": "Ketterly", "budgets": 5}'], 'x.json'));
+    expect(refused).toMatchObject({ kind: 'refused', reason: expect.stringContaining('"budgets" is not a list') });
+    expect(await raw.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+
+    const backup = await fixtureBackup();
+    expect(await restoreIntoFreshDatabase(appDatabase, async () => new File([backup], 'ketterly_backup_1.json'))).toEqual({ kind: 'restored' });
+    expect(await raw.select('SELECT id FROM transactions ORDER BY id')).toEqual([{ id: 't1' }, { id: 't2' }, { id: 't3' }]);
   });
 });

@@ -4,7 +4,9 @@
  * app's holders and cells are refreshed (`refreshAfterDataReplaced`), so every page shows the
  * new data without a restart.
  */
+import type { AppDatabase } from '../../core/database/AppDatabase';
 import { clearAllData, seedRealisticDemoData } from '../../core/utils/DemoDataSeeder';
+import { BackupRefusedError, readBackupFile } from '../../data/backup/readBackupFile';
 import { BackupRepository } from '../../data/repositories/BackupRepository';
 import { pickJsonFile, type FilePicker } from '../../platform/storage/pickFile';
 import { shareOrDownload } from '../../platform/storage/shareFile';
@@ -83,4 +85,27 @@ export async function loadDemoData(store: Store): Promise<readonly RefreshFailur
 export async function clearAllUserData(store: Store): Promise<readonly RefreshFailure[]> {
   await clearAllData();
   return refreshAfterDataReplaced(store);
+}
+
+export type FreshRestoreOutcome = { readonly kind: 'cancelled' } | { readonly kind: 'refused'; readonly reason: string } | { readonly kind: 'restored' };
+
+/**
+ * For a start that found the data file empty where there was data: a backup the user picks
+ * is checked first, and only a file that passes makes the new empty database, which then
+ * gets its rows. A refused or cancelled file leaves the empty file untouched, as it was.
+ */
+export async function restoreIntoFreshDatabase(appDatabase: AppDatabase, pickFile: FilePicker = pickJsonFile): Promise<FreshRestoreOutcome> {
+  const file = await pickFile();
+  if (!file) return { kind: 'cancelled' };
+  let contents;
+  try {
+    contents = await readBackupFile(await file.text());
+  } catch (error) {
+    if (error instanceof BackupRefusedError) return { kind: 'refused', reason: error.message };
+    throw error;
+  }
+  appDatabase.startFresh();
+  await appDatabase.database;
+  await new BackupRepository(appDatabase).restoreBackup(contents);
+  return { kind: 'restored' };
 }
