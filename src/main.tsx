@@ -171,6 +171,7 @@ async function checkInBackground(appWindow: AppWindow, store: Store): Promise<vo
       problems={report.problems}
       fileName={DATABASE_COPY_NAME}
       onDownload={async () => downloadFile(await exportDatabaseFile(), DATABASE_COPY_NAME, 'application/vnd.sqlite3')}
+      onSaveReadableData={async () => (await import('./presentation/providers/backupProvider')).saveReadableBackup(AppDatabase.instance)}
       onContinue={() => appWindow.showApp(store)}
     />,
   );

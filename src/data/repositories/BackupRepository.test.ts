@@ -53,6 +53,22 @@ describe('BackupRepository.exportBackupJson', () => {
   });
 });
 
+describe('BackupRepository.exportReadableJson', () => {
+  it('is the full backup when every table reads, and leaves out and names a table that does not', async () => {
+    const fixture = await setup();
+    expect((await fixture.repository.exportReadableJson(NOW)).text).toBe(await fixture.repository.exportBackupJson(NOW));
+
+    await fixture.connection.execute('ALTER TABLE budgets RENAME TO budgets_lost');
+    const { text, unreadable } = await fixture.repository.exportReadableJson(NOW);
+    expect(unreadable).toEqual(['budgets']);
+    const document = JSON.parse(text) as Document;
+    expect(Object.keys(document)).not.toContain('budgets');
+    expect(rowsOf(document, 'transactions')).toHaveLength(3);
+    // What it saved restores like any backup.
+    expect(await fixture.repository.importBackupJson(text)).toMatchObject({ restored: true });
+  });
+});
+
 describe('BackupRepository.importBackupJson', () => {
   it('gives back every row of every table identically after a wipe, and a second restore changes nothing', async () => {
     const fixture = await setup();

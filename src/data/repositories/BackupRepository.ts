@@ -43,6 +43,22 @@ function tableTextSql(table: BackupTable): string {
 
 const EXPORT_SQL = `SELECT ${EXPORT_ORDER.map((name) => `${tableTextSql(backupTableOf(name))} AS ${identifier(name)}`).join(',\n  ')}`;
 
+function headerParts(now: Date): string[] {
+  return [
+    `  "app": ${JSON.stringify(BACKUP_MARKER)}`,
+    `  "version": ${JSON.stringify(BACKUP_VERSION)}`,
+    `  "exported_at": ${JSON.stringify(toInstantText(now))}`,
+  ];
+}
+
+function arrayPart(name: string, rows: string): string {
+  return rows === '' ? `  "${name}": []` : `  "${name}": [\n${rows}\n  ]`;
+}
+
+function documentText(parts: readonly string[]): string {
+  return `{\n${parts.join(',\n')}\n}`;
+}
+
 /** The setting texts the PIN lock reads, as the settings store names them. */
 const PIN_ENABLED_KEY = 'is_pin_enabled';
 const PIN_CODE_KEY = 'pin_code';
@@ -60,17 +76,35 @@ export class BackupRepository {
     const connection = await this.appDatabase.database;
     const [row] = await connection.select(EXPORT_SQL);
     if (!row) throw new Error('The database returned nothing for the backup');
-    const parts = [
-      `  "app": ${JSON.stringify(BACKUP_MARKER)}`,
-      `  "version": ${JSON.stringify(BACKUP_VERSION)}`,
-      `  "exported_at": ${JSON.stringify(toInstantText(now))}`,
-    ];
+    const parts = headerParts(now);
     for (const name of EXPORT_ORDER) {
       const rows = row[name];
       if (typeof rows !== 'string') throw new Error(`The database returned no text for ${name}`);
-      parts.push(rows === '' ? `  "${name}": []` : `  "${name}": [\n${rows}\n  ]`);
+      parts.push(arrayPart(name, rows));
     }
-    return `{\n${parts.join(',\n')}\n}`;
+    return documentText(parts);
+  }
+
+  /**
+   * A backup of what a damaged file still gives: each table is read on its own, and a table
+   * whose read fails is left out of the document (a restore of it then leaves that table as
+   * it is) and named in the answer.
+   */
+  async exportReadableJson(now: Date = new Date()): Promise<{ readonly text: string; readonly unreadable: readonly string[] }> {
+    const connection = await this.appDatabase.database;
+    const parts = headerParts(now);
+    const unreadable: string[] = [];
+    for (const name of EXPORT_ORDER) {
+      try {
+        const [row] = await connection.select(`SELECT ${tableTextSql(backupTableOf(name))} AS rows`);
+        const rows = row?.['rows'];
+        if (typeof rows !== 'string') throw new Error(`no text for ${name}`);
+        parts.push(arrayPart(name, rows));
+      } catch {
+        unreadable.push(name);
+      }
+    }
+    return { text: documentText(parts), unreadable };
   }
 
   /**

@@ -109,3 +109,18 @@ export async function restoreIntoFreshDatabase(appDatabase: AppDatabase, pickFil
   await new BackupRepository(appDatabase).restoreBackup(contents);
   return { kind: 'restored' };
 }
+
+/**
+ * For a damaged data file: saves what can still be read as a backup file (downloaded, the
+ * quickest way off the device) and says which tables could not be read.
+ */
+export async function saveReadableBackup(
+  appDatabase: AppDatabase,
+  save: (file: File) => Promise<unknown> = (file) => shareOrDownload(file, { text: BACKUP_SHARE_TEXT }),
+  now: Date = new Date(),
+): Promise<{ readonly fileName: string; readonly unreadable: readonly string[] }> {
+  const { text, unreadable } = await new BackupRepository(appDatabase).exportReadableJson(now);
+  const fileName = backupFileName(now);
+  await save(new File([text], fileName, { type: 'application/json' }));
+  return { fileName, unreadable };
+}
