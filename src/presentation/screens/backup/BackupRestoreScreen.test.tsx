@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
+import type { SqlConnection } from '../../../platform/sqlite/SqlConnection';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setupTransactionState } from '../../../test/setupTransactionState';
 import type { Store } from '../../cells/cells';
@@ -11,6 +12,10 @@ import { backupPlatformProvider, type BackupPlatform } from '../../providers/bac
 import { BackupRestoreScreen } from './BackupRestoreScreen';
 
 async function openScreen(platform: Partial<BackupPlatform>): Promise<Store> {
+  return (await openOnStack(platform)).store;
+}
+
+async function openOnStack(platform: Partial<BackupPlatform>): Promise<{ store: Store; stack: ScreenStack }> {
   const { store } = await setupTransactionState({ id: 'kept', title: 'Kept lunch' });
   store.set(backupPlatformProvider, { pickFile: async () => undefined, shareFile: async () => undefined, ...platform });
   const stack = new ScreenStack();
@@ -19,7 +24,7 @@ async function openScreen(platform: Partial<BackupPlatform>): Promise<Store> {
     stack.push(<BackupRestoreScreen />);
   });
   await screen.findByRole('heading', { name: 'Backup & Restore' });
-  return store;
+  return { store, stack };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -85,6 +90,34 @@ describe('BackupRestoreScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     fireEvent.click(button('Clear All Data'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Clear All' }));
+    expect(await screen.findByText('All local user data cleared')).toBeTruthy();
+    expect(await transactionCount()).toBe(0);
+  });
+
+  it('tells the outcome of a wipe even when the screen was left meanwhile', async () => {
+    const { stack } = await openOnStack({});
+    // The wipe's transaction waits until the screen has gone.
+    const inner = await AppDatabase.instance.database;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held: SqlConnection = {
+      execute: (sql, params) => inner.execute(sql, params),
+      select: (sql, params) => inner.select(sql, params),
+      selectJson: (sql, params) => inner.selectJson(sql, params),
+      transaction: async (statements) => {
+        await gate;
+        return inner.transaction(statements);
+      },
+    };
+    AppDatabase.configure(async () => held);
+    fireEvent.click(button('Clear All Data'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Clear All' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    act(() => {
+      stack.popTop();
+    });
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Backup & Restore' })).toBeNull());
+    release();
     expect(await screen.findByText('All local user data cleared')).toBeTruthy();
     expect(await transactionCount()).toBe(0);
   });

@@ -85,16 +85,20 @@ export function BackupRestoreScreen() {
       },
     });
 
+  // Whoever asked to erase learns whether it happened, even after leaving the screen.
   const clearAll = () => {
     setConfirmingClear(false);
-    void action.run(() => clearAllUserData(store), {
-      key: CLEAR_KEY,
-      failurePrefix: BACKUP_MESSAGES.clearFailed,
-      onSuccess: (failures) => {
-        showMessage(BACKUP_MESSAGES.cleared);
-        showFailures(failures);
-      },
-    });
+    void action.run(
+      () =>
+        clearAllUserData(store).then(
+          (failures) => {
+            showMessage(BACKUP_MESSAGES.cleared);
+            showFailures(failures);
+          },
+          (error: unknown) => showMessage(`${BACKUP_MESSAGES.clearFailed}${errorText(error)}`),
+        ),
+      { key: CLEAR_KEY },
+    );
   };
 
   return (
