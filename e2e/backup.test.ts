@@ -70,3 +70,31 @@ test('a cancelled file chooser leaves the restore button ready again', async ({ 
   await expect(backup.message('Restore cancelled or file invalid.')).toBeVisible();
   await expect(backup.restoreButton).toBeEnabled();
 });
+
+test('when the data file went missing, a backup file brings the records back', async ({ page }) => {
+  const app = await openApp(page);
+  const backup = await BackupPage.open(app);
+  await backup.demoButton.click();
+  await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
+  const file = await backup.export();
+
+  // Forget the data file, as a browser that drops a damaged storage slot does.
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Ketterly could not find its data' })).toBeVisible();
+
+  const restore = page.getByRole('button', { name: 'Restore from a backup file' });
+  let [chooser] = await Promise.all([page.waitForEvent('filechooser'), restore.click()]);
+  await chooser.setFiles({ name: 'other.json', mimeType: 'application/json', buffer: Buffer.from('{"app": "Other"}') });
+  await expect(page.getByRole('alert')).toHaveText(/^The backup file was not restored: The file is not a Ketterly backup/);
+
+  [chooser] = await Promise.all([page.waitForEvent('filechooser'), restore.click()]);
+  await chooser.setFiles(file.path);
+  await app.waitUntilReady();
+  await app.goTo('Activity');
+  await expect(new ActivityPage(page).card('Monthly Salary')).toBeVisible();
+});
