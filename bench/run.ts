@@ -16,6 +16,7 @@ import { getDateRangeForFilter, toIsoDate } from '../src/core/utils/DateTimeUtil
 import { TransactionRepository } from '../src/data/repositories/TransactionRepository';
 import { NodeSqlConnection } from '../src/platform/sqlite/NodeSqlConnection';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../src/platform/sqlite/SqlConnection';
+import { benchBackupRoundTrip } from './backupRoundTrip';
 import { seedStatements } from './browser/seedTransactions';
 
 const ROWS = Number(process.env['BENCH_ROWS'] ?? 50_000);
@@ -321,3 +322,5 @@ if (hasFts5) {
   console.table(ftsTable);
 }
 connection.close();
+
+await benchBackupRoundTrip(ROWS);

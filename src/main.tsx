@@ -132,6 +132,13 @@ function startupNotice(error: unknown, attempt: number, tryAgain: () => void): R
           AppDatabase.instance.startFresh();
           tryAgain();
         }}
+        onRestoreBackup={async () => {
+          // Loaded only when asked for: the first screen needs none of it.
+          const { restoreIntoFreshDatabase } = await import('./presentation/providers/backupProvider');
+          const outcome = await restoreIntoFreshDatabase(AppDatabase.instance);
+          if (outcome.kind === 'restored') tryAgain();
+          return outcome;
+        }}
       />
     );
   }
@@ -169,6 +176,7 @@ async function checkInBackground(appWindow: AppWindow, store: Store): Promise<vo
       problems={report.problems}
       fileName={DATABASE_COPY_NAME}
       onDownload={async () => downloadFile(await exportDatabaseFile(), DATABASE_COPY_NAME, 'application/vnd.sqlite3')}
+      onSaveReadableData={async () => (await import('./presentation/providers/backupProvider')).saveReadableBackup(AppDatabase.instance)}
       onContinue={() => appWindow.showApp(store)}
     />,
   );

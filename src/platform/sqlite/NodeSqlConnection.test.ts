@@ -14,6 +14,24 @@ describe('NodeSqlConnection', () => {
     expect(await db.select('SELECT * FROM t')).toEqual([]);
   });
 
+  it('runs a statement repeated through a batch with each row its own values, and reports each change count', async () => {
+    const db = await NodeSqlConnection.openInMemory();
+    await db.execute('CREATE TABLE t (id TEXT PRIMARY KEY, n INTEGER)');
+    const insert = 'INSERT INTO t (id, n) VALUES (?, ?)';
+    const results = await db.transaction([
+      { sql: insert, params: ['a', 1] },
+      { sql: insert, params: ['b', null] },
+      { sql: 'UPDATE t SET n = coalesce(n, 0) + 10' },
+      { sql: insert, params: ['c', 3] },
+    ]);
+    expect(results.map((result) => result.changes)).toEqual([1, 1, 2, 1]);
+    expect(await db.select('SELECT id, n FROM t ORDER BY id')).toEqual([
+      { id: 'a', n: 11 },
+      { id: 'b', n: 10 },
+      { id: 'c', n: 3 },
+    ]);
+  });
+
   it('parses a JSON result built by the engine', async () => {
     const db = await NodeSqlConnection.openInMemory();
     const rows = await db.selectJson<{ n: number }[]>("SELECT json_group_array(json_object('n', value)) FROM json_each('[1,2]')");

@@ -26,17 +26,33 @@ export function runSelectJsonText(db: Database, sql: string, params?: readonly S
   return value;
 }
 
+/**
+ * A batch often repeats one statement for many rows (a restore, a seed): each distinct text
+ * is prepared once for the batch, since preparing an insert also compiles the triggers on
+ * its table, which costs more than the insert itself.
+ */
 export function runTransaction(db: Database, statements: readonly SqlStatement[]): SqlRunResult[] {
   const results: SqlRunResult[] = [];
+  const prepared = new Map<string, ReturnType<Database['prepare']>>();
   db.exec('BEGIN IMMEDIATE');
   try {
-    for (const statement of statements) {
-      results.push(runExecute(db, statement.sql, statement.params));
+    for (const { sql, params } of statements) {
+      let statement = prepared.get(sql);
+      if (!statement) {
+        statement = db.prepare(sql);
+        prepared.set(sql, statement);
+      }
+      if (params && params.length > 0) statement.bind([...params]);
+      statement.stepReset();
+      statement.clearBindings();
+      results.push({ changes: db.changes() });
     }
     db.exec('COMMIT');
   } catch (error) {
     db.exec('ROLLBACK');
     throw error;
+  } finally {
+    for (const statement of prepared.values()) statement.finalize();
   }
   return results;
 }

@@ -1,6 +1,6 @@
 /**
- * The payment methods offered by the transaction editor, default first. Read once per run:
- * only a restored backup changes the rows, and that shows after the next start.
+ * The payment methods offered by the transaction editor, default first. Read at the first
+ * use, and again after a restored backup (the only change to the rows).
  */
 import type { PaymentMethodModel } from '../../data/models/PaymentMethodModel';
 import { PaymentMethodRepository } from '../../data/repositories/PaymentMethodRepository';

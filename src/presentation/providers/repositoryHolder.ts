@@ -51,10 +51,29 @@ export interface RepositoryHolderSpec<T, R, H> {
   readonly logPrefix: string;
 }
 
+// The first load of every holder made in a store, so that all of them can read again after
+// the stored records were replaced wholesale (a restore, demo data, a wipe).
+const reloadsByStore = new WeakMap<Store, (() => Promise<void>)[]>();
+
+/**
+ * Starts, without awaiting them, the first load again of every holder made with
+ * `repositoryHolderCell` in this store so far; a holder made later reads fresh data anyway.
+ * Returns their promises, in the order the holders were made.
+ */
+export function reloadRepositoryHolders(store: Store): Promise<void>[] {
+  return (reloadsByStore.get(store) ?? []).map((reload) => reload());
+}
+
 export function repositoryHolderCell<T, R, H extends RepositoryHolder<T, R>>(spec: RepositoryHolderSpec<T, R, H>): HolderCell<T, H> {
   return holderCell<T, H>(
     spec.initial,
-    (store, atoms) => new spec.holder({ store, atoms, repository: store.get(spec.repository) }),
+    (store, atoms) => {
+      const holder = new spec.holder({ store, atoms, repository: store.get(spec.repository) });
+      const reloads = reloadsByStore.get(store) ?? [];
+      reloads.push(() => spec.firstLoad(holder));
+      reloadsByStore.set(store, reloads);
+      return holder;
+    },
     (holder) => {
       spec.firstLoad(holder).catch((error: unknown) => logError(spec.logPrefix, error));
     },

@@ -55,3 +55,4 @@ export const AddEditReminderScreen = lazyScreen(async () => {
   const [loaded] = await Promise.all([import('./reminders/AddEditReminderScreen'), loadPickers()]);
   return loaded.AddEditReminderScreen;
 });
+export const BackupRestoreScreen = lazyScreen(async () => (await import('./backup/BackupRestoreScreen')).BackupRestoreScreen);

@@ -21,4 +21,13 @@ describe('DamagedDataScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Continue anyway' }));
     expect(onContinue).toHaveBeenCalledTimes(1);
   });
+
+  it('saves what can still be read as a backup and names the tables it could not read', async () => {
+    const onSaveReadableData = vi.fn().mockResolvedValue({ fileName: 'ketterly_backup_1.json', unreadable: ['budgets'] });
+    render(<DamagedDataScreen problems={['page 4 is damaged']} fileName="ketterly_offline.db" onDownload={vi.fn()} onContinue={vi.fn()} onSaveReadableData={onSaveReadableData} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Save readable data as JSON' }));
+    expect((await screen.findByText(/^The data that could still be read/)).textContent).toBe(
+      'The data that could still be read was saved as ketterly_backup_1.json. These tables could not be read: budgets.',
+    );
+  });
 });

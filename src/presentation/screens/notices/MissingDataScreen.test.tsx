@@ -12,7 +12,6 @@ describe('MissingDataScreen', () => {
     render(<MissingDataScreen createdAt="2025-01-02T09:30:00.000" transactionCount={1250} onRetry={() => undefined} onStartFresh={onStartFresh} />);
     expect(screen.getByRole('heading', { name: 'Ketterly could not find its data' })).toBeTruthy();
     expect(screen.getByRole('status', { name: 'Last seen' }).textContent).toBe('Data created: 2025-01-02\nTransactions when last counted: 1,250');
-    expect(screen.getByText(/cannot restore a backup file yet/)).toBeTruthy();
 
     await userEvent.click(screen.getByRole('button', { name: 'Start fresh' }));
     expect(screen.getByRole('heading', { name: 'Start fresh with no data?' })).toBeTruthy();
@@ -22,6 +21,19 @@ describe('MissingDataScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Start fresh' }));
     await userEvent.click(screen.getByRole('button', { name: 'Yes, start fresh' }));
     expect(onStartFresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('restores a backup file when asked, and says why a refused one was not restored', async () => {
+    const onRestoreBackup = vi
+      .fn<NonNullable<Parameters<typeof MissingDataScreen>[0]['onRestoreBackup']>>()
+      .mockResolvedValueOnce({ kind: 'refused', reason: 'The file is not a Ketterly backup' })
+      .mockResolvedValueOnce({ kind: 'restored' });
+    render(<MissingDataScreen createdAt={null} transactionCount={null} onRetry={() => undefined} onStartFresh={() => undefined} onRestoreBackup={onRestoreBackup} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Restore from a backup file' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('The backup file was not restored: The file is not a Ketterly backup');
+    await userEvent.click(screen.getByRole('button', { name: 'Restore from a backup file' }));
+    expect(onRestoreBackup).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('retries without starting fresh, and leaves out what is not known', async () => {

@@ -4,10 +4,12 @@
  * silently would look like a first start and hide the loss, so the user is told and decides:
  * try again, or start fresh after saying so a second time. The confirmation is a step of
  * this notice rather than a dialog, since no screen stack runs behind a start-up notice.
+ * A backup file brings the records back: it is checked before anything is written.
  */
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import { Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
+import { errorText } from '../../../core/errors/errorText';
 import { NoticeLayout } from './NoticeLayout';
 import { ErrorDetails } from './StartupErrorScreen';
 
@@ -20,6 +22,11 @@ export interface MissingDataScreenProps {
   readonly onRetry: () => void;
   /** Creates a new empty database; called only after the user confirmed. */
   readonly onStartFresh: () => void;
+  /**
+   * Asks for a backup file and restores it into a new database; once restored, the app
+   * starts (the screen is replaced). A refused file changes nothing.
+   */
+  readonly onRestoreBackup?: () => Promise<{ readonly kind: 'cancelled' | 'restored' } | { readonly kind: 'refused'; readonly reason: string }>;
 }
 
 function lastSeen(createdAt: string | null, transactionCount: number | null): string {
@@ -29,13 +36,27 @@ function lastSeen(createdAt: string | null, transactionCount: number | null): st
   return lines.join('\n');
 }
 
-export function MissingDataScreen({ createdAt, transactionCount, onRetry, onStartFresh }: MissingDataScreenProps) {
+export function MissingDataScreen({ createdAt, transactionCount, onRetry, onStartFresh, onRestoreBackup }: MissingDataScreenProps) {
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [restoreProblem, setRestoreProblem] = useState<string | undefined>(undefined);
   const details = lastSeen(createdAt, transactionCount);
   const run = (action: () => void) => () => {
     setBusy(true);
     action();
+  };
+  const restore = async (restoreBackup: NonNullable<MissingDataScreenProps['onRestoreBackup']>) => {
+    setBusy(true);
+    setRestoreProblem(undefined);
+    try {
+      const outcome = await restoreBackup();
+      if (outcome.kind === 'refused') setRestoreProblem(`The backup file was not restored: ${outcome.reason}`);
+      // Restored: the app starts in place of this notice.
+      if (outcome.kind !== 'restored') setBusy(false);
+    } catch (error) {
+      setRestoreProblem(`The backup file could not be restored: ${errorText(error)}`);
+      setBusy(false);
+    }
   };
 
   if (confirming) {
@@ -63,9 +84,16 @@ export function MissingDataScreen({ createdAt, transactionCount, onRetry, onStar
       secondaryAction={{ label: 'Start fresh', onAction: () => setConfirming(true) }}
     >
       {details !== '' && <ErrorDetails label="Last seen" text={details} />}
-      <Typography variant="body2" color="text.secondary">
-        This version of Ketterly cannot restore a backup file yet. If you have one, keep it safe.
-      </Typography>
+      {onRestoreBackup ? (
+        <Button variant="outlined" color="inherit" disabled={busy} onClick={() => void restore(onRestoreBackup)} sx={{ minWidth: 160, minHeight: 44, borderRadius: 3 }}>
+          Restore from a backup file
+        </Button>
+      ) : null}
+      {restoreProblem && (
+        <Typography role="alert" color="error">
+          {restoreProblem}
+        </Typography>
+      )}
     </NoticeLayout>
   );
 }

@@ -45,7 +45,7 @@ describe('SettingsScreen', () => {
     expect(tile('Date Format').textContent).toContain('yyyy-MM-dd');
     expect(tile('App Theme').textContent).toContain('DARK');
     const sections = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-    expect(sections).toEqual(['FINANCE & PREFERENCES', 'MANAGEMENT TOOLS', 'SECURITY & APP LOCK', 'ABOUT']);
+    expect(sections).toEqual(['FINANCE & PREFERENCES', 'MANAGEMENT TOOLS', 'SECURITY & APP LOCK', 'DATA & STORAGE', 'ABOUT']);
     expect(screen.getByText(/^Ketterly v\d+\.\d+\.\d+$/)).toBeTruthy();
   });
 

@@ -8,6 +8,7 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import CloudSyncRounded from '@mui/icons-material/CloudSyncRounded';
 import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
@@ -22,7 +23,7 @@ import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { REMINDER_AMBER } from '../../widgets/reminderLook';
-import { BudgetsScreen, CategoriesScreen, LendingBorrowingScreen, RemindersScreen, SavingsGoalsScreen, TrashScreen } from '../lazyScreens';
+import { BackupRestoreScreen, BudgetsScreen, CategoriesScreen, LendingBorrowingScreen, RemindersScreen, SavingsGoalsScreen, TrashScreen } from '../lazyScreens';
 import { PlainPage } from '../main/PlainPage';
 import { AboutCard } from './AboutCard';
 import { SecurityCard } from './SecurityCard';
@@ -131,7 +132,17 @@ export function SettingsScreen() {
           <SecurityCard />
         </SettingsSection>
 
-        {/* DATA & STORAGE: the "Backup & Restore" tile goes here, in its own card. */}
+        <SettingsSection title="DATA & STORAGE">
+          <TileCard>
+            <NavigationTile
+              icon={<CloudSyncRounded />}
+              color={ACCENT_GREEN}
+              title="Backup & Restore"
+              subtitle="Export JSON, import backups & demo mode"
+              onClick={() => open(<BackupRestoreScreen />)}
+            />
+          </TileCard>
+        </SettingsSection>
 
         <SettingsSection title="ABOUT">
           <AboutCard />

@@ -1,0 +1,58 @@
+/**
+ * Page model of the Backup & Restore screen: its four buttons, the wipe confirmation and the
+ * file chooser the restore opens.
+ */
+import { expect, type Locator, type Page } from '@playwright/test';
+import { screenSettled, type AppPage } from '../helpers/AppPage';
+
+export class BackupPage {
+  readonly heading: Locator;
+  readonly exportButton: Locator;
+  readonly restoreButton: Locator;
+  readonly demoButton: Locator;
+  readonly clearButton: Locator;
+  readonly clearDialog: Locator;
+  readonly backButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.heading = page.getByRole('heading', { name: 'Backup & Restore' });
+    this.exportButton = page.getByRole('button', { name: 'Export & Share Backup' });
+    this.restoreButton = page.getByRole('button', { name: 'Pick & Restore File' });
+    this.demoButton = page.getByRole('button', { name: 'Load Demo Data' });
+    this.clearButton = page.getByRole('button', { name: 'Clear All Data' });
+    this.clearDialog = page.getByRole('dialog', { name: 'Clear All Transactions & Data?' });
+    this.backButton = page.getByRole('banner').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
+  }
+
+  static async open(app: AppPage): Promise<BackupPage> {
+    await app.goTo('Settings');
+    await app.page.getByRole('button', { name: /Backup & Restore/ }).click();
+    const backup = new BackupPage(app.page);
+    await expect(backup.heading).toBeVisible();
+    await screenSettled(backup.heading);
+    return backup;
+  }
+
+  message(text: string | RegExp): Locator {
+    return this.page.getByRole('alert').filter({ hasText: text });
+  }
+
+  /** Exports and resolves with the downloaded file's name and text. */
+  async export(): Promise<{ readonly name: string; readonly text: string; readonly path: string }> {
+    const [download] = await Promise.all([this.page.waitForEvent('download'), this.exportButton.click()]);
+    const path = await download.path();
+    const { readFile } = await import('node:fs/promises');
+    return { name: download.suggestedFilename(), text: await readFile(path, 'utf8'), path };
+  }
+
+  /** Restores the given file through the file chooser. */
+  async restore(file: { readonly name: string; readonly buffer: Buffer } | string): Promise<void> {
+    const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.restoreButton.click()]);
+    await chooser.setFiles(typeof file === 'string' ? file : { name: file.name, mimeType: 'application/json', buffer: file.buffer });
+  }
+
+  async clearAll(): Promise<void> {
+    await this.clearButton.click();
+    await this.clearDialog.getByRole('button', { name: 'Clear All' }).click();
+  }
+}

@@ -1,0 +1,135 @@
+/**
+ * A small, realistic set of records for exploring the app, and the wipe of the user's records.
+ * Both write rows straight into the tables, by the schema's own column names, each in one
+ * transaction, and leave what follows from them (refreshing screens, rebuilding reminder
+ * alerts) to the caller.
+ *
+ * Demo dates count calendar days from today, at the current time of day: a span of 24-hour
+ * periods lands on the wrong day next to a change of the clocks.
+ */
+import type { SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
+import { AppDatabase } from '../database/AppDatabase';
+import { TABLES, columnNames } from '../database/schema';
+import { toInstantText } from './instant';
+import { toIsoDate } from './DateTimeUtils';
+
+type Row = Readonly<Record<string, SqlValue>>;
+
+/** A plain insert of a full row; the schema gives the column list, and the row must fill it. */
+function insertRow(tableName: string, row: Row): SqlStatement {
+  const table = TABLES.find((definition) => definition.name === tableName);
+  if (!table) throw new Error(`No table ${tableName}`);
+  const columns = columnNames(table);
+  const given = Object.keys(row);
+  if (given.length !== columns.length || columns.some((column) => !Object.hasOwn(row, column))) {
+    throw new Error(`A demo row of ${tableName} must give exactly its columns`);
+  }
+  return {
+    sql: `INSERT INTO ${table.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: columns.map((column) => row[column] ?? null),
+  };
+}
+
+/** The same time of day, `days` calendar days later (earlier when negative). */
+function daysFrom(now: Date, days: number): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds());
+}
+
+const UPI = 'UPI / GPay / PhonePe';
+const BANK = 'Bank Transfer / NetBanking';
+
+const DEMO_TRANSACTIONS: readonly (readonly [title: string, type: 'income' | 'expense', amount: number, category: string, daysAgo: number, time: string, method: string, notes: string])[] = [
+  ['Monthly Salary', 'income', 85000, 'inc_salary', 0, '09:30', BANK, 'Tech Corp direct deposit'],
+  ['Supermarket Groceries', 'expense', 3240, 'exp_groceries', 0, '11:15', UPI, 'Vegetables, milk, fruits, and snacks'],
+  ['Coffee & Cafe', 'expense', 380, 'exp_food_&_dining', 0, '16:00', 'Cash', 'Americano with blueberry muffin'],
+  ['Electricity Bill', 'expense', 2150, 'exp_bills_&_utilities', 1, '10:00', UPI, 'State power board monthly bill'],
+  ['Freelance Web Design', 'income', 18500, 'inc_freelancing', 1, '14:20', BANK, 'Client portal UI deliverables'],
+  ['Gasoline / Fuel Refill', 'expense', 2800, 'exp_transportation', 3, '08:45', 'Credit Card', 'Full tank fuel at Shell'],
+  ['Dinner with Family', 'expense', 4200, 'exp_food_&_dining', 4, '20:30', 'Credit Card', 'Barbeque Nation buffet'],
+  ['Gym Membership Subscription', 'expense', 2500, 'exp_health_&_fitness', 7, '07:15', UPI, 'Monthly gym renewal'],
+  ['Stock Market Dividend', 'income', 4800, 'inc_investments_&_dividends', 8, '12:00', BANK, 'Quarterly TCS dividend payout'],
+  ['High Speed Fiber Broadband', 'expense', 1179, 'exp_bills_&_utilities', 12, '11:00', 'Debit Card', 'Airtel Xstream 200Mbps'],
+  ['Amazon Electronics Purchase', 'expense', 5499, 'exp_shopping', 15, '19:10', 'Credit Card', 'Wireless noise-cancelling headphones'],
+  ['Movie & Popcorn', 'expense', 950, 'exp_entertainment', 20, '18:40', UPI, 'IMAX cinema tickets'],
+];
+
+const DEMO_BUDGETS: readonly (readonly [category: string, amount: number, threshold: number])[] = [
+  ['exp_food_&_dining', 12000, 80],
+  ['exp_groceries', 10000, 85],
+  ['exp_transportation', 6000, 80],
+  ['exp_shopping', 8000, 80],
+  ['exp_bills_&_utilities', 5000, 90],
+];
+
+const DEMO_REMINDERS: readonly (readonly [title: string, amount: number, payee: string, dueInDays: number, time: string, notes: string, interval: number])[] = [
+  ['Apartment Rent', 22000, 'Landlord - Mr. Vantrell', 1, '10:00', 'Transfer to HDFC account', 10],
+  ['Credit Card Bill Payment', 14850, 'ICICI Bank Credit Card', 3, '14:30', 'Statement auto-debit reminder', 15],
+  ['Mobile Postpaid Bill', 799, 'Jio Fiber & Mobile', 5, '11:00', 'Family recharge pack', 30],
+];
+
+const DEMO_GOALS: readonly (readonly [title: string, target: number, saved: number, inDays: number, icon: string, color: number, notes: string])[] = [
+  ['Emergency Fund (6 Months)', 250000, 165000, 180, 'shield', 0xff10b981, 'High yield savings account safety net'],
+  ['Japan Vacation 2027', 180000, 65000, 300, 'flight', 0xff3b82f6, 'Flights, hotel and JR Pass'],
+  ['MacBook Pro M-Series', 120000, 95000, 60, 'laptop', 0xff8b5cf6, 'Work upgrade'],
+];
+
+/** The 25 demo rows, each with a new id, every date counted from `now`. */
+export function demoDataStatements(now: Date, newId: () => string = () => crypto.randomUUID()): SqlStatement[] {
+  const day = (offset: number) => toIsoDate(daysFrom(now, offset));
+  const statements: SqlStatement[] = [];
+  for (const [title, type, amount, category, daysAgo, time, method, notes] of DEMO_TRANSACTIONS) {
+    const instant = toInstantText(daysFrom(now, -daysAgo));
+    statements.push(
+      insertRow('transactions', {
+        id: newId(), type, amount, title, category_id: category, transaction_date: day(-daysAgo), transaction_time: time,
+        payment_method: method, notes, receipt_path: null, created_at: instant, updated_at: instant, deleted_at: null, status: 'completed',
+      }),
+    );
+  }
+  for (const [category, amount, threshold] of DEMO_BUDGETS) {
+    statements.push(
+      insertRow('budgets', { id: newId(), category_id: category, amount, month: now.getMonth() + 1, year: now.getFullYear(), alert_threshold: threshold }),
+    );
+  }
+  for (const [title, amount, payee, dueInDays, time, notes, interval] of DEMO_REMINDERS) {
+    statements.push(
+      insertRow('payment_reminders', {
+        id: newId(), title, amount, payee_name: payee, due_date: day(dueInDays), due_time: time, notes, repeat_frequency: 'monthly',
+        notification_interval: interval, status: 'pending', is_completed: 0, category_id: 'exp_bills_&_utilities', payment_method: UPI, last_notified_at: null,
+      }),
+    );
+  }
+  statements.push(
+    insertRow('lending_records', {
+      id: newId(), type: 'given', person_name: 'Teodor Vaskin', amount: 5000, date: day(-10), due_date: day(15), amount_settled: 2000,
+      notes: 'Weekend road trip emergency cash', status: 'partial',
+    }),
+    insertRow('lending_records', {
+      id: newId(), type: 'borrowed', person_name: 'Ilsa Marrow', amount: 3000, date: day(-5), due_date: day(7), amount_settled: 0,
+      notes: 'Split grocery purchase', status: 'pending',
+    }),
+  );
+  for (const [title, target, saved, inDays, icon, color, notes] of DEMO_GOALS) {
+    statements.push(
+      insertRow('savings_goals', { id: newId(), title, target_amount: target, saved_amount: saved, target_date: day(inDays), icon, color, notes, is_completed: 0 }),
+    );
+  }
+  return statements;
+}
+
+/** The tables the wipe empties; categories, payment methods, settings and recurring payments stay. */
+export const WIPED_TABLES: readonly string[] = ['transactions', 'budgets', 'payment_reminders', 'lending_records', 'savings_goals', 'notification_history'];
+
+/** Adds the demo records in one transaction; a second call adds a second set. */
+export async function seedRealisticDemoData(now: Date = new Date(), appDatabase: AppDatabase = AppDatabase.instance): Promise<void> {
+  const connection = await appDatabase.database;
+  await connection.transaction(demoDataStatements(now));
+}
+
+/** Deletes the user's records in one transaction: all of them, or none when it fails. */
+export async function clearAllData(appDatabase: AppDatabase = AppDatabase.instance): Promise<void> {
+  const connection = await appDatabase.database;
+  await connection.transaction(WIPED_TABLES.map((table) => ({ sql: `DELETE FROM ${table}` })));
+}
+
+export const DemoDataSeeder = { seedRealisticDemoData, clearAllData } as const;

@@ -1,0 +1,92 @@
+/**
+ * What a backup file holds, taken from the schema itself: which tables, in which order, and
+ * for each column its declared type and whether it may be NULL or left out. Every SQL name the
+ * backup uses comes from here, never from a file.
+ */
+import { TABLES, type TableDefinition } from '../../core/database/schema';
+
+export const BACKUP_MARKER = 'Ketterly';
+export const BACKUP_VERSION = '1.0.0';
+
+/** The table members of the file, in the order they are written. */
+export const EXPORT_ORDER = [
+  'transactions',
+  'categories',
+  'payment_methods',
+  'budgets',
+  'payment_reminders',
+  'lending_records',
+  'savings_goals',
+  'app_settings',
+] as const;
+
+export type BackupTableName = (typeof EXPORT_ORDER)[number];
+
+/** The order a restore writes the tables in: what other rows refer to comes first. */
+export const RESTORE_ORDER: readonly BackupTableName[] = [
+  'categories',
+  'payment_methods',
+  'transactions',
+  'budgets',
+  'payment_reminders',
+  'lending_records',
+  'savings_goals',
+  'app_settings',
+];
+
+/** Top-level members that are written but carry no rows; a restore does not read them. */
+export const HEADER_MEMBERS: readonly string[] = ['app', 'version', 'exported_at'];
+
+export type ColumnType = 'TEXT' | 'INTEGER' | 'REAL';
+
+export interface BackupColumn {
+  readonly name: string;
+  readonly type: ColumnType;
+  readonly primaryKey: boolean;
+  /** NULL is refused by the table. */
+  readonly notNull: boolean;
+  /** Left out of a row, the table fills it in. */
+  readonly hasDefault: boolean;
+}
+
+export interface BackupTable {
+  readonly name: BackupTableName;
+  readonly columns: readonly BackupColumn[];
+  readonly byName: ReadonlyMap<string, BackupColumn>;
+  readonly key: BackupColumn;
+}
+
+function parseColumn(definition: string, table: string): BackupColumn {
+  const [name, type] = definition.split(' ');
+  if (name === undefined || (type !== 'TEXT' && type !== 'INTEGER' && type !== 'REAL')) {
+    throw new Error(`The column "${definition}" of ${table} has no type a backup knows`);
+  }
+  const upper = definition.toUpperCase();
+  const primaryKey = upper.includes(' PRIMARY KEY');
+  return { name, type, primaryKey, notNull: primaryKey || upper.includes(' NOT NULL'), hasDefault: upper.includes(' DEFAULT ') };
+}
+
+function backupTable(definition: TableDefinition, name: BackupTableName): BackupTable {
+  const columns = definition.columns.map((column) => parseColumn(column, name));
+  const key = columns.find((column) => column.primaryKey);
+  if (!key) throw new Error(`The table ${name} has no primary key`);
+  return { name, columns, byName: new Map(columns.map((column) => [column.name, column])), key };
+}
+
+export const BACKUP_TABLES: ReadonlyMap<BackupTableName, BackupTable> = new Map(
+  EXPORT_ORDER.map((name) => {
+    const definition = TABLES.find((table) => table.name === name);
+    if (!definition) throw new Error(`The schema has no table ${name}`);
+    return [name, backupTable(definition, name)] as const;
+  }),
+);
+
+export function backupTableOf(name: BackupTableName): BackupTable {
+  const table = BACKUP_TABLES.get(name);
+  if (!table) throw new Error(`No backup table ${name}`);
+  return table;
+}
+
+export function isBackupTableName(name: string): name is BackupTableName {
+  return BACKUP_TABLES.has(name as BackupTableName);
+}

@@ -1,0 +1,161 @@
+/**
+ * Reads a backup file into the rows a restore writes, or refuses it whole with the reason. The
+ * file comes from outside, so every member name is matched against the table's own columns
+ * and every value against the column's type before anything is written: a file either
+ * restores completely or not at all, and the database never sees a name from the file.
+ *
+ * Long files are checked in slices with a pause between them, so the page keeps drawing
+ * (and can show how far the check is).
+ */
+import type { SqlValue } from '../../platform/sqlite/SqlConnection';
+import {
+  BACKUP_MARKER,
+  backupTableOf,
+  HEADER_MEMBERS,
+  isBackupTableName,
+  RESTORE_ORDER,
+  type BackupColumn,
+  type BackupTable,
+} from './backupSchema';
+
+export class BackupRefusedError extends Error {
+  override readonly name = 'BackupRefusedError';
+}
+
+export interface BackupRow {
+  /** The columns the row gives, as the schema names them, in the file's member order. */
+  readonly columns: readonly BackupColumn[];
+  readonly values: readonly SqlValue[];
+}
+
+export interface BackupTableRows {
+  readonly table: BackupTable;
+  readonly rows: readonly BackupRow[];
+}
+
+/** The rows of a file that passed every check, in the order they are restored. */
+export interface BackupContents {
+  readonly tables: readonly BackupTableRows[];
+  readonly rowCount: number;
+}
+
+export interface ReadProgress {
+  readonly checked: number;
+  readonly total: number;
+}
+
+export interface ReadOptions {
+  readonly onProgress?: (progress: ReadProgress) => void;
+  /** Rows checked between two pauses. */
+  readonly sliceRows?: number;
+  /** Lets the page draw; a test may pass one that returns at once. */
+  readonly pause?: () => Promise<void>;
+}
+
+const DEFAULT_SLICE_ROWS = 2000;
+const BYTE_ORDER_MARK = '\uFEFF';
+
+function pauseForPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A name from the file as it may appear in a message: quoted, and never overlong. */
+function shown(name: string): string {
+  return JSON.stringify(name.length > 40 ? `${name.slice(0, 40)}…` : name);
+}
+
+function typeWanted(column: BackupColumn): string {
+  const kind = column.type === 'TEXT' ? 'a text' : column.type === 'INTEGER' ? 'a whole number' : 'a number';
+  return column.notNull ? kind : `${kind} or null`;
+}
+
+function checkedValue(value: unknown, column: BackupColumn, where: string): SqlValue {
+  const refuse = (why: string) => new BackupRefusedError(`${where}: "${column.name}" ${why}`);
+  if (value === null) {
+    if (column.notNull) throw refuse(`must be ${typeWanted(column)}, not null`);
+    return null;
+  }
+  if (column.type === 'TEXT') {
+    if (typeof value !== 'string') throw refuse(`must be ${typeWanted(column)}`);
+    if (column.primaryKey && value === '') throw refuse('must not be empty');
+    return value;
+  }
+  if (typeof value !== 'number') throw refuse(`must be ${typeWanted(column)}`);
+  // JSON.parse turns a number too large for a double into Infinity.
+  if (!Number.isFinite(value)) throw refuse('must be a finite number');
+  if (Number.isInteger(value) && !Number.isSafeInteger(value)) throw refuse('is a whole number beyond 2^53, which cannot be kept exactly');
+  if (column.type === 'INTEGER' && !Number.isInteger(value)) throw refuse(`must be ${typeWanted(column)}`);
+  return value;
+}
+
+function checkedRow(element: unknown, table: BackupTable, index: number): BackupRow {
+  const where = `Row ${index + 1} of ${table.name}`;
+  if (!isObject(element)) throw new BackupRefusedError(`${where} is not an object`);
+  const columns: BackupColumn[] = [];
+  const values: SqlValue[] = [];
+  for (const member of Object.keys(element)) {
+    const column = table.byName.get(member);
+    if (!column) throw new BackupRefusedError(`${where} has the member ${shown(member)}, which is not a column of ${table.name}`);
+    columns.push(column);
+    values.push(checkedValue(element[member], column, where));
+  }
+  for (const column of table.columns) {
+    if (column.notNull && !column.hasDefault && !Object.hasOwn(element, column.name)) {
+      throw new BackupRefusedError(`${where} has no "${column.name}"`);
+    }
+  }
+  return { columns, values };
+}
+
+function parseDocument(text: string): Record<string, unknown> {
+  const body = text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text;
+  let document: unknown;
+  try {
+    document = JSON.parse(body);
+  } catch (error) {
+    throw new BackupRefusedError(`The file is not JSON text (${error instanceof Error ? error.message : String(error)})`);
+  }
+  if (!isObject(document)) throw new BackupRefusedError('The file does not hold a JSON object');
+  if (document['app'] !== BACKUP_MARKER) throw new BackupRefusedError(`The file is not a ${BACKUP_MARKER} backup: its "app" member is missing or different`);
+  for (const member of Object.keys(document)) {
+    if (!HEADER_MEMBERS.includes(member) && !isBackupTableName(member)) {
+      throw new BackupRefusedError(`The file holds ${shown(member)}, which is not a table that a ${BACKUP_MARKER} backup holds`);
+    }
+  }
+  return document;
+}
+
+/** Checks a whole backup text; rejects with `BackupRefusedError` saying what is wrong. */
+export async function readBackupFile(text: string, options: ReadOptions = {}): Promise<BackupContents> {
+  const document = parseDocument(text);
+  const pause = options.pause ?? pauseForPage;
+  const sliceRows = options.sliceRows ?? DEFAULT_SLICE_ROWS;
+  const present: { readonly table: BackupTable; readonly elements: readonly unknown[] }[] = [];
+  for (const name of RESTORE_ORDER) {
+    if (!Object.hasOwn(document, name)) continue;
+    const elements = document[name];
+    if (!Array.isArray(elements)) throw new BackupRefusedError(`The member "${name}" is not a list of rows`);
+    present.push({ table: backupTableOf(name), elements });
+  }
+  const total = present.reduce((sum, { elements }) => sum + elements.length, 0);
+  let checked = 0;
+  const tables: BackupTableRows[] = [];
+  for (const { table, elements } of present) {
+    const rows: BackupRow[] = [];
+    for (let index = 0; index < elements.length; index += 1) {
+      rows.push(checkedRow(elements[index], table, index));
+      checked += 1;
+      if (checked % sliceRows === 0) {
+        options.onProgress?.({ checked, total });
+        await pause();
+      }
+    }
+    tables.push({ table, rows });
+  }
+  options.onProgress?.({ checked, total });
+  return { tables, rowCount: total };
+}

@@ -1,0 +1,114 @@
+/**
+ * Thousands of damaged copies of a real backup, each restored over the same database: every
+ * one must either be restored completely (each row of the file stored as the file gives it)
+ * or be refused with the database byte for byte as before, and none may end in an error.
+ */
+import { describe, expect, it } from 'vitest';
+import { openFixtureDatabase, sameBytes, type FixtureDatabase } from '../../test/backupFixture';
+import { EXPORT_ORDER } from '../backup/backupSchema';
+import { BackupRepository } from './BackupRepository';
+
+const ROUNDS = 2500;
+
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Container = Json[] | { [key: string]: Json };
+
+const REPLACEMENTS: readonly Json[] = [null, true, 0, -1, 1.5, 2 ** 53 + 2, 1e300, '', 'text', '12', [], {}, { id: 'x' }, 'Ketterly'];
+const NAMES = ['id', 'key', 'value', 'amount', 'title', 'colour', 'app', 'budgets', 'wallets', '__proto__', 'is_default', ''];
+
+function containers(value: Json, found: Container[] = []): Container[] {
+  if (value !== null && typeof value === 'object') {
+    found.push(value);
+    for (const child of Object.values(value)) containers(child, found);
+  }
+  return found;
+}
+
+function pick<T>(next: () => number, items: readonly T[]): T {
+  return items[Math.floor(next() * items.length)] as T;
+}
+
+/** One random damage: a member dropped, doubled, retyped or renamed, or the text cut short. */
+function mutate(text: string, next: () => number): string {
+  if (next() < 0.1) return text.slice(0, Math.floor(next() * text.length));
+  const document = JSON.parse(text) as Json;
+  const changes = 1 + Math.floor(next() * 3);
+  for (let change = 0; change < changes; change += 1) {
+    const target = pick(next, containers(document));
+    const keys = Object.keys(target);
+    if (keys.length === 0) continue;
+    const key = pick(next, keys);
+    const operation = Math.floor(next() * 4);
+    if (Array.isArray(target)) {
+      const index = Number(key);
+      if (operation === 0) target.splice(index, 1);
+      else if (operation === 1) target.splice(index, 0, structuredClone(target[index] as Json));
+      else target[index] = pick(next, REPLACEMENTS);
+      continue;
+    }
+    const value = target[key] as Json;
+    delete target[key];
+    if (operation === 1) target[key] = value;
+    if (operation === 2) target[key] = structuredClone(pick(next, REPLACEMENTS));
+    if (operation === 3) target[pick(next, NAMES)] = value;
+  }
+  return JSON.stringify(document, null, next() < 0.5 ? 2 : undefined);
+}
+
+/** Whether each row the file gives is stored as the file gives it (the last of a key wins). */
+async function holdsEveryRow({ connection }: FixtureDatabase, text: string): Promise<void> {
+  const document = JSON.parse(text.replace(/^\uFEFF/, '')) as Record<string, Record<string, unknown>[] | undefined>;
+  for (const table of EXPORT_ORDER) {
+    const keyName = table === 'app_settings' ? 'key' : 'id';
+    const last = new Map<unknown, Record<string, unknown>>();
+    for (const row of document[table] ?? []) last.set(row[keyName], row);
+    for (const [key, row] of last) {
+      const [stored] = await connection.select(`SELECT * FROM ${table} WHERE ${keyName} = ?`, [key as string]);
+      const expected = { ...row };
+      // The restore may switch the lock off; that is the one value it sets on its own.
+      if (table === 'app_settings' && key === 'is_pin_enabled') continue;
+      expect(stored).toMatchObject(expected);
+    }
+  }
+}
+
+describe('BackupRepository restore of damaged files', () => {
+  it(`either restores or leaves the database byte-identical, over ${ROUNDS} damaged backups`, async () => {
+    const source = await openFixtureDatabase();
+    const backup = await new BackupRepository(source.appDatabase).exportBackupJson();
+    const next = random(20261220);
+    let fixture = await openFixtureDatabase(false);
+    let repository = new BackupRepository(fixture.appDatabase);
+    const outcomes = { restored: 0, refused: 0 };
+
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const text = mutate(backup, next);
+      const bytes = fixture.connection.exportBytes();
+      const result = await repository.importBackupJson(text);
+      if (result.restored) {
+        outcomes.restored += 1;
+        await holdsEveryRow(fixture, text);
+        fixture = await openFixtureDatabase(false);
+        repository = new BackupRepository(fixture.appDatabase);
+      } else {
+        outcomes.refused += 1;
+        expect(result.reason).not.toBe('');
+        expect(sameBytes(fixture.connection.exportBytes(), bytes), `round ${round}: ${result.reason}`).toBe(true);
+      }
+    }
+    // Both ways out are exercised, or the test shows nothing.
+    expect(outcomes.restored).toBeGreaterThan(50);
+    expect(outcomes.refused).toBeGreaterThan(50);
+  }, 120_000);
+});

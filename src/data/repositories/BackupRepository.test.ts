@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { hashPin } from '../../core/security/pinHash';
+import { EXPORT_ORDER } from '../backup/backupSchema';
+import { everyRow, insertRowStatement, openFixtureDatabase, sameBytes, transactionRow, type FixtureDatabase } from '../../test/backupFixture';
+import { BackupRepository } from './BackupRepository';
+
+const NOW = new Date(2026, 2, 14, 10, 0, 0, 0);
+
+async function setup(withRows = true): Promise<FixtureDatabase & { readonly repository: BackupRepository }> {
+  const fixture = await openFixtureDatabase(withRows);
+  return { ...fixture, repository: new BackupRepository(fixture.appDatabase) };
+}
+
+async function wipeBackedUpTables({ connection }: FixtureDatabase): Promise<void> {
+  await connection.transaction(EXPORT_ORDER.map((name) => ({ sql: `DELETE FROM ${name}` })));
+}
+
+type Document = Record<string, unknown>;
+
+async function exportedDocument(repository: BackupRepository): Promise<Document> {
+  return JSON.parse(await repository.exportBackupJson(NOW)) as Document;
+}
+
+function rowsOf(document: Document, table: string): Record<string, unknown>[] {
+  return document[table] as Record<string, unknown>[];
+}
+
+describe('BackupRepository.exportBackupJson', () => {
+  it('writes the members in order, two spaces deep, reals with their fraction and text as it is', async () => {
+    const { repository } = await setup();
+    const text = await repository.exportBackupJson(NOW);
+    const document = JSON.parse(text) as Document;
+
+    expect(Object.keys(document)).toEqual(['app', 'version', 'exported_at', ...EXPORT_ORDER]);
+    expect(document).toMatchObject({ app: 'Ketterly', version: '1.0.0', exported_at: '2026-03-14T10:00:00.000' });
+    expect(text).toContain('"amount": 85000.0,');
+    expect(text).toContain('"amount_settled": 2000.5,');
+    expect(text).toContain('"color": 4279286145,');
+    expect(text).toContain('"title": "Rent ₹ \\"flat\\"",');
+    expect(text).toContain('"value": "€"');
+    // Apart from the fraction of whole reals, the text is exactly the standard pretty form.
+    expect(text.replace(/(\d)\.0(,?\n)/g, '$1$2')).toBe(JSON.stringify(document, null, 2));
+    // Trashed rows are part of the backup.
+    expect(rowsOf(document, 'transactions').map((row) => row['id'])).toEqual(['t1', 't2', 't3']);
+  });
+
+  it('writes every array, each empty, for a database without rows', async () => {
+    const fixture = await setup(false);
+    await wipeBackedUpTables(fixture);
+    const text = await fixture.repository.exportBackupJson(NOW);
+    for (const name of EXPORT_ORDER) expect(text).toContain(`\n  "${name}": []`);
+    expect(JSON.parse(text)).toMatchObject(Object.fromEntries(EXPORT_ORDER.map((name) => [name, []])));
+  });
+});
+
+describe('BackupRepository.exportReadableJson', () => {
+  it('is the full backup when every table reads, and leaves out and names a table that does not', async () => {
+    const fixture = await setup();
+    expect((await fixture.repository.exportReadableJson(NOW)).text).toBe(await fixture.repository.exportBackupJson(NOW));
+
+    await fixture.connection.execute('ALTER TABLE budgets RENAME TO budgets_lost');
+    const { text, unreadable } = await fixture.repository.exportReadableJson(NOW);
+    expect(unreadable).toEqual(['budgets']);
+    const document = JSON.parse(text) as Document;
+    expect(Object.keys(document)).not.toContain('budgets');
+    expect(rowsOf(document, 'transactions')).toHaveLength(3);
+    // What it saved restores like any backup.
+    expect(await fixture.repository.importBackupJson(text)).toMatchObject({ restored: true });
+  });
+});
+
+describe('BackupRepository.importBackupJson', () => {
+  it('gives back every row of every table identically after a wipe, and a second restore changes nothing', async () => {
+    const fixture = await setup();
+    const before = await everyRow(fixture.connection);
+    const text = await fixture.repository.exportBackupJson(NOW);
+    await wipeBackedUpTables(fixture);
+
+    expect(await fixture.repository.importBackupJson(text)).toEqual({ restored: true, rowCount: expect.any(Number) });
+    expect(await everyRow(fixture.connection)).toEqual(before);
+    await fixture.repository.importBackupJson(text);
+    expect(await everyRow(fixture.connection)).toEqual(before);
+  });
+
+  it('merges: stored keys are replaced, rows the file lacks stay, nothing is doubled', async () => {
+    const fixture = await setup();
+    const text = await fixture.repository.exportBackupJson(NOW);
+    await fixture.connection.transaction([
+      { sql: "UPDATE transactions SET title = 'Changed' WHERE id = 't1'" },
+      insertRowStatement('transactions', transactionRow('only-here')),
+    ]);
+
+    await fixture.repository.importBackupJson(text);
+    const rows = await fixture.connection.select('SELECT id, title FROM transactions ORDER BY id');
+    expect(rows).toEqual([
+      { id: 'only-here', title: 'Rent ₹ "flat"' },
+      { id: 't1', title: 'Rent ₹ "flat"' },
+      { id: 't2', title: 'Café\nrefund' },
+      { id: 't3', title: 'Rent ₹ "flat"' },
+    ]);
+    // The search index follows the replaced row rather than keeping its old text.
+    expect(await fixture.connection.select("SELECT rowid FROM transaction_search WHERE title LIKE '%Changed%'")).toEqual([]);
+  });
+
+  it.each<[string, (document: Document) => string]>([
+    ['only the marker', () => '{"app": "Ketterly"}'],
+    ['a byte-order mark before the text', (document) => `\uFEFF${JSON.stringify(document)}`],
+    ['other header values and a table member left out', (document) => JSON.stringify({ ...document, version: '9', exported_at: 5, budgets: undefined })],
+  ])('accepts a file with %s', async (_name, make) => {
+    const fixture = await setup();
+    const text = make(await exportedDocument(fixture.repository));
+    const before = await everyRow(fixture.connection);
+    expect(await fixture.repository.importBackupJson(text)).toMatchObject({ restored: true });
+    expect(await everyRow(fixture.connection)).toEqual(before);
+  });
+
+  it('fills a column a row leaves out with the column default', async () => {
+    const fixture = await setup(false);
+    const row: Record<string, unknown> = transactionRow('no-status');
+    delete row['status'];
+    await fixture.repository.importBackupJson(JSON.stringify({ app: 'Ketterly', transactions: [row] }));
+    expect(await fixture.connection.select("SELECT status FROM transactions WHERE id = 'no-status'")).toEqual([{ status: 'completed' }]);
+  });
+
+  const transactionAt = (document: Document) => rowsOf(document, 'transactions')[0] as Record<string, unknown>;
+  it.each<[string, (document: Document) => unknown, RegExp]>([
+    ['text that is not JSON', () => '{"app": "Ketterly", ', /not JSON/],
+    ['a list at the top', () => '[]', /does not hold a JSON object/],
+    ['no marker', (d) => ({ ...d, app: undefined }), /not a Ketterly backup/],
+    ['a marker in other case', (d) => ({ ...d, app: 'ketterly' }), /not a Ketterly backup/],
+    ['another product as marker', (d) => ({ ...d, app: 'Other Money' }), /not a Ketterly backup/],
+    ['an unknown table', (d) => ({ ...d, wallets: [] }), /"wallets", which is not a table/],
+    ['a table that backups leave out', (d) => ({ ...d, recurring_payments: [] }), /"recurring_payments", which is not a table/],
+    ['a table member that is an object', (d) => ({ ...d, budgets: {} }), /"budgets" is not a list/],
+    ['a table member that is null', (d) => ({ ...d, budgets: null }), /"budgets" is not a list/],
+    ['a row that is a list', (d) => ({ ...d, budgets: [[1, 2]] }), /Row 1 of budgets is not an object/],
+    ['a row that is null', (d) => ({ ...d, savings_goals: [...rowsOf(d, 'savings_goals'), null] }), /Row 2 of savings_goals is not an object/],
+    ['an unknown column', (d) => { transactionAt(d)['colour'] = 1; return d; }, /Row 1 of transactions has the member "colour", which is not a column/],
+    ['a column name that tries SQL', (d) => { transactionAt(d)['id) VALUES (1); DROP TABLE budgets; --'] = 1; return d; }, /not a column/],
+    ['text where a number belongs', (d) => { transactionAt(d)['amount'] = '12'; return d; }, /"amount" must be a number/],
+    ['a number where text belongs', (d) => { transactionAt(d)['title'] = 12; return d; }, /"title" must be a text/],
+    ['a fraction in a whole-number column', (d) => { rowsOf(d, 'categories')[0]!['color'] = 1.5; return d; }, /"color" must be a whole number/],
+    ['a true where a flag number belongs', (d) => { rowsOf(d, 'categories')[0]!['is_default'] = true; return d; }, /"is_default" must be a whole number/],
+    ['a whole number beyond 2^53', (d) => { rowsOf(d, 'categories')[0]!['color'] = 2 ** 53 + 2; return d; }, /beyond 2\^53/],
+    ['a number too large for a double', (d) => JSON.stringify(d).replace('"amount":85000', '"amount":1e400'), /must be a finite number/],
+    ['null in a column that needs a value', (d) => { transactionAt(d)['title'] = null; return d; }, /"title" must be a text, not null/],
+    ['a row without a needed column', (d) => { delete transactionAt(d)['title']; return d; }, /Row 1 of transactions has no "title"/],
+    ['a row without an id', (d) => { delete transactionAt(d)['id']; return d; }, /has no "id"/],
+    ['an empty id', (d) => { transactionAt(d)['id'] = ''; return d; }, /"id" must not be empty/],
+    ['a number as id', (d) => { transactionAt(d)['id'] = 7; return d; }, /"id" must be a text/],
+    ['a setting without key', (d) => ({ ...d, app_settings: [{ value: '1' }] }), /Row 1 of app_settings has no "key"/],
+  ])('refuses, changing nothing, a file with %s', async (_name, mutate, reason) => {
+    const fixture = await setup();
+    const document = await exportedDocument(fixture.repository);
+    await fixture.connection.execute("UPDATE transactions SET title = 'Edited since' WHERE id = 't1'");
+    const made = mutate(document);
+    const text = typeof made === 'string' ? made : JSON.stringify(made);
+    const bytes = fixture.connection.exportBytes();
+
+    const result = await fixture.repository.importBackupJson(text);
+    expect(result).toEqual({ restored: false, reason: expect.stringMatching(reason) });
+    expect(sameBytes(fixture.connection.exportBytes(), bytes)).toBe(true);
+  });
+});
+
+describe('BackupRepository PIN lock on restore', () => {
+  const settingsFile = (rows: Record<string, string>) =>
+    JSON.stringify({ app: 'Ketterly', app_settings: Object.entries(rows).map(([key, value]) => ({ key, value })) });
+
+  it.each<[string, () => Promise<Record<string, string>>, Record<string, string> | undefined, string]>([
+    ['a PIN hash this build writes', async () => ({ is_pin_enabled: '1', pin_code: await hashPin('1234') }), undefined, '1'],
+    ['no PIN anywhere', async () => ({ is_pin_enabled: '1' }), undefined, '0'],
+    ['a plain PIN in place of a hash', async () => ({ is_pin_enabled: '1', pin_code: '1234' }), undefined, '0'],
+    ['a hash of another iteration count', async () => ({ is_pin_enabled: '1', pin_code: (await hashPin('1234')).replace('$210000$', '$1000$') }), undefined, '0'],
+    ['the stored hash, the file giving none', async () => ({ is_pin_enabled: '1' }), { pin_code: 'stored' }, '1'],
+    ['a broken hash over a good stored one', async () => ({ is_pin_enabled: '1', pin_code: 'broken' }), { pin_code: 'stored' }, '0'],
+  ])('with %s the lock ends as %s, the other settings restored', async (_name, fileRows, storedRows, expected) => {
+    const fixture = await setup(false);
+    if (storedRows) {
+      await fixture.connection.transaction([insertRowStatement('app_settings', { key: 'pin_code', value: await hashPin('9876') }, 'OR REPLACE')]);
+    }
+    const rows = { ...(await fileRows()), currency_symbol: '$' };
+
+    expect(await fixture.repository.importBackupJson(settingsFile(rows))).toMatchObject({ restored: true });
+    const stored = Object.fromEntries((await fixture.connection.select('SELECT key, value FROM app_settings')).map((row) => [row['key'], row['value']]));
+    expect(stored).toMatchObject({ is_pin_enabled: expected, currency_symbol: '$' });
+  });
+
+  it('leaves a stored lock with a good PIN on when the file has no settings', async () => {
+    const fixture = await setup(false);
+    await fixture.connection.transaction([
+      insertRowStatement('app_settings', { key: 'pin_code', value: await hashPin('1234') }, 'OR REPLACE'),
+      insertRowStatement('app_settings', { key: 'is_pin_enabled', value: '1' }, 'OR REPLACE'),
+    ]);
+    await fixture.repository.importBackupJson('{"app": "Ketterly", "budgets": []}');
+    expect(await fixture.connection.select("SELECT value FROM app_settings WHERE key = 'is_pin_enabled'")).toEqual([{ value: '1' }]);
+  });
+});

@@ -1,0 +1,187 @@
+/**
+ * The backup file: all user data as one JSON document, and a restore that merges such a
+ * document back in. Both work on rows as the schema describes them, not on records, so every
+ * table and column of the backup is covered as it is, whatever records later read them.
+ *
+ * The export is one statement: SQLite writes every row's text in the database worker and the
+ * page only joins the eight parts, so the file is one consistent reading of the database
+ * (a change landing meanwhile is in all of it or none of it) and a large file never holds up
+ * the page. The restore writes every row in one transaction: all of it or nothing.
+ */
+import type { AppDatabase } from '../../core/database/AppDatabase';
+import { PIN_HASH_ITERATIONS, isPinHash } from '../../core/security/pinHash';
+import { toInstantText } from '../../core/utils/instant';
+import type { SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
+import { BACKUP_MARKER, BACKUP_VERSION, backupTableOf, EXPORT_ORDER, type BackupColumn, type BackupTable } from '../backup/backupSchema';
+import { BackupRefusedError, readBackupFile, type BackupContents, type ReadOptions } from '../backup/readBackupFile';
+
+export type RestoreResult =
+  | { readonly restored: true; readonly rowCount: number }
+  /** The file was refused whole, for `reason`; nothing was written. */
+  | { readonly restored: false; readonly reason: string };
+
+const SAFE_NAME = /^[a-z_][a-z0-9_]*$/;
+
+function identifier(name: string): string {
+  // Schema names only; the check keeps a future schema name from breaking the statement.
+  if (!SAFE_NAME.test(name)) throw new Error(`"${name}" cannot be used as a column name in a backup`);
+  return `"${name}"`;
+}
+
+function valueText(column: BackupColumn): string {
+  const name = identifier(column.name);
+  // A REAL column keeps its fraction part in the file ("85000.0"), as its type says it is.
+  if (column.type === 'REAL') return `json_quote(CASE typeof(${name}) WHEN 'integer' THEN CAST(${name} AS REAL) ELSE ${name} END)`;
+  return `json_quote(${name})`;
+}
+
+/** The text of every row of a table, each as a pretty-printed object at the file's depth. */
+function tableTextSql(table: BackupTable): string {
+  const members = table.columns.map((column) => `'      "${column.name}": ' || ${valueText(column)}`).join(` || ',' || char(10) || `);
+  return `(SELECT coalesce(group_concat('    {' || char(10) || ${members} || char(10) || '    }', ',' || char(10)), '') FROM ${identifier(table.name)})`;
+}
+
+const EXPORT_SQL = `SELECT ${EXPORT_ORDER.map((name) => `${tableTextSql(backupTableOf(name))} AS ${identifier(name)}`).join(',\n  ')}`;
+
+function headerParts(now: Date): string[] {
+  return [
+    `  "app": ${JSON.stringify(BACKUP_MARKER)}`,
+    `  "version": ${JSON.stringify(BACKUP_VERSION)}`,
+    `  "exported_at": ${JSON.stringify(toInstantText(now))}`,
+  ];
+}
+
+function arrayPart(name: string, rows: string): string {
+  return rows === '' ? `  "${name}": []` : `  "${name}": [\n${rows}\n  ]`;
+}
+
+function documentText(parts: readonly string[]): string {
+  return `{\n${parts.join(',\n')}\n}`;
+}
+
+/** The setting texts the PIN lock reads, as the settings store names them. */
+const PIN_ENABLED_KEY = 'is_pin_enabled';
+const PIN_CODE_KEY = 'pin_code';
+
+/** A stored PIN that the lock screen of this build can check. */
+export function isUsablePinCode(text: string): boolean {
+  return isPinHash(text) && text.split('$')[1] === String(PIN_HASH_ITERATIONS);
+}
+
+export class BackupRepository {
+  constructor(private readonly appDatabase: AppDatabase) {}
+
+  /** The whole backup document as text. */
+  async exportBackupJson(now: Date = new Date()): Promise<string> {
+    const connection = await this.appDatabase.database;
+    const [row] = await connection.select(EXPORT_SQL);
+    if (!row) throw new Error('The database returned nothing for the backup');
+    const parts = headerParts(now);
+    for (const name of EXPORT_ORDER) {
+      const rows = row[name];
+      if (typeof rows !== 'string') throw new Error(`The database returned no text for ${name}`);
+      parts.push(arrayPart(name, rows));
+    }
+    return documentText(parts);
+  }
+
+  /**
+   * A backup of what a damaged file still gives: each table is read on its own, and a table
+   * whose read fails is left out of the document (a restore of it then leaves that table as
+   * it is) and named in the answer.
+   */
+  async exportReadableJson(now: Date = new Date()): Promise<{ readonly text: string; readonly unreadable: readonly string[] }> {
+    const connection = await this.appDatabase.database;
+    const parts = headerParts(now);
+    const unreadable: string[] = [];
+    for (const name of EXPORT_ORDER) {
+      try {
+        const [row] = await connection.select(`SELECT ${tableTextSql(backupTableOf(name))} AS rows`);
+        const rows = row?.['rows'];
+        if (typeof rows !== 'string') throw new Error(`no text for ${name}`);
+        parts.push(arrayPart(name, rows));
+      } catch {
+        unreadable.push(name);
+      }
+    }
+    return { text: documentText(parts), unreadable };
+  }
+
+  /**
+   * Checks a backup text and merges it in. A refused file answers with the reason and writes
+   * nothing; a failure of the database itself (a full storage, say) rejects, after its
+   * transaction has been rolled back.
+   */
+  async importBackupJson(text: string, options: ReadOptions = {}): Promise<RestoreResult> {
+    let contents: BackupContents;
+    try {
+      contents = await readBackupFile(text, options);
+    } catch (error) {
+      if (error instanceof BackupRefusedError) return { restored: false, reason: error.message };
+      throw error;
+    }
+    await this.restoreBackup(contents);
+    return { restored: true, rowCount: contents.rowCount };
+  }
+
+  /**
+   * Merges checked backup rows into the database in one transaction: a row whose key is
+   * stored replaces it, a new key is added, nothing is deleted. Fails (and changes nothing)
+   * when the database refuses any row.
+   *
+   * A restore never locks the user out: the PIN lock stays on only with a stored PIN that
+   * this build's lock screen can check; otherwise it is switched off with the rest restored.
+   */
+  async restoreBackup(contents: BackupContents): Promise<void> {
+    const connection = await this.appDatabase.database;
+    const statements: SqlStatement[] = [];
+    const sqlCache = new Map<string, string>();
+    for (const { table, rows } of contents.tables) {
+      for (const row of rows) {
+        const names = row.columns.map((column) => column.name).join(',');
+        let sql = sqlCache.get(`${table.name}:${names}`);
+        if (sql === undefined) {
+          sql = `INSERT OR REPLACE INTO ${identifier(table.name)} (${row.columns.map((column) => identifier(column.name)).join(', ')}) VALUES (${row.columns.map(() => '?').join(', ')})`;
+          sqlCache.set(`${table.name}:${names}`, sql);
+        }
+        statements.push({ sql, params: row.values });
+      }
+    }
+    statements.push(await this.pinLockGuard(contents));
+    await connection.transaction(statements);
+  }
+
+  /**
+   * Switches the lock off, at the end of the restore's transaction, unless the PIN stored
+   * then is one whose check works: the file's own, or the one already stored if the file
+   * has none.
+   */
+  private async pinLockGuard(contents: BackupContents): Promise<SqlStatement> {
+    const usable: SqlValue[] = [];
+    const filePin = settingOf(contents, PIN_CODE_KEY);
+    if (typeof filePin === 'string' && isUsablePinCode(filePin)) usable.push(filePin);
+    if (filePin === undefined) {
+      const connection = await this.appDatabase.database;
+      const [stored] = await connection.select('SELECT value FROM app_settings WHERE key = ?', [PIN_CODE_KEY]);
+      const storedPin = stored?.['value'];
+      if (typeof storedPin === 'string' && isUsablePinCode(storedPin)) usable.push(storedPin);
+    }
+    const accepted = usable.length === 0 ? 'FALSE' : `(SELECT value FROM app_settings WHERE key = ?) IN (${usable.map(() => '?').join(', ')})`;
+    return {
+      sql: `UPDATE app_settings SET value = '0' WHERE key = ? AND value <> '0' AND NOT ${accepted}`,
+      params: usable.length === 0 ? [PIN_ENABLED_KEY] : [PIN_ENABLED_KEY, PIN_CODE_KEY, ...usable],
+    };
+  }
+}
+
+/** The value the file gives a setting (the last row of that key wins), if it has one. */
+function settingOf(contents: BackupContents, key: string): SqlValue | undefined {
+  const settings = contents.tables.find(({ table }) => table.name === 'app_settings');
+  let value: SqlValue | undefined;
+  for (const row of settings?.rows ?? []) {
+    const keyAt = row.columns.findIndex((column) => column.name === 'key');
+    const valueAt = row.columns.findIndex((column) => column.name === 'value');
+    if (row.values[keyAt] === key) value = valueAt === -1 ? undefined : row.values[valueAt];
+  }
+  return value;
+}

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIXTURE_ROWS } from '../../test/backupFixture';
+import { countComputations, setupTransactionState, settle } from '../../test/setupTransactionState';
+import { AppDatabase } from '../../core/database/AppDatabase';
+import { NotificationService } from '../../core/notifications/NotificationService';
+import { FakeNotificationPlatform } from '../../test/FakeNotificationPlatform';
+import { DATABASE_MARKER_KEY } from '../../core/database/DatabaseMarker';
+import { MissingDataError } from '../../core/database/MissingDataError';
+import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
+import { BackupRepository } from '../../data/repositories/BackupRepository';
+import type { Store } from '../cells/cells';
+import { categoryProvider } from './categoryProvider';
+import { dashboardCells } from './dashboardProvider';
+import { refreshAfterDataReplaced } from './dataRefresh';
+import {
+  backupPlatformProvider,
+  clearAllUserData,
+  loadDemoData,
+  pickAndRestoreBackup,
+  restoreBackupText,
+  restoreIntoFreshDatabase,
+  shareBackupFile,
+} from './backupProvider';
+import { paymentMethodProvider } from './paymentMethodProvider';
+import { RepositoryHolder, repositoryCell, repositoryHolderCell } from './repositoryHolder';
+import { isAppUnlockedProvider, settingsProvider } from './settingsProvider';
+import { summaryCells, transactionsProvider, trashTransactionsProvider } from './transactionProvider';
+
+// The reminder alerts are rebuilt after every change of the data.
+let platform: FakeNotificationPlatform;
+
+beforeEach(() => {
+  platform = new FakeNotificationPlatform();
+  NotificationService.configure(platform);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 14, 10, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+/** A holder another kind of record adds, knowing nothing of backups: it counts its loads. */
+class CountingNotifier extends RepositoryHolder<number, { readonly loads: { n: number } }> {
+  async loadCount(): Promise<void> {
+    this.repository.loads.n += 1;
+    await this.publishLatest(async () => this.repository.loads.n);
+  }
+}
+const laterLoads = { n: 0 };
+const laterHolderProvider = repositoryHolderCell({
+  initial: 0,
+  repository: repositoryCell(() => ({ loads: laterLoads })),
+  holder: CountingNotifier,
+  firstLoad: (holder) => holder.loadCount(),
+  logPrefix: 'Error counting: ',
+});
+
+/** A backup of the fixture rows, made in a database of its own. */
+async function fixtureBackup(): Promise<string> {
+  await setupTransactionState();
+  const connection = await AppDatabase.instance.database;
+  await connection.transaction(FIXTURE_ROWS);
+  return new BackupRepository(AppDatabase.instance).exportBackupJson();
+}
+
+async function watchedApp(): Promise<{ store: Store; computations: (() => number)[] }> {
+  const { store } = await setupTransactionState({ id: 'before', title: 'Before' });
+  for (const cell of [transactionsProvider, trashTransactionsProvider, categoryProvider, paymentMethodProvider, settingsProvider, laterHolderProvider]) {
+    store.sub(cell, () => undefined);
+  }
+  store.set(isAppUnlockedProvider, true);
+  const computations = [...summaryCells, ...dashboardCells].map((cell) => countComputations(store, cell));
+  await settle();
+  return { store, computations };
+}
+
+describe('restoring a backup', () => {
+  it('reloads every holder, settings, categories and payment methods included, and recomputes the sums', async () => {
+    const backup = await fixtureBackup();
+    const { store, computations } = await watchedApp();
+    const loadsBefore = laterLoads.n;
+
+    const outcome = await restoreBackupText(store, backup);
+    await settle();
+
+    expect(outcome).toMatchObject({ kind: 'restored', failures: [] });
+    expect(store.get(transactionsProvider).total).toBe(3);
+    expect(store.get(trashTransactionsProvider).total).toBe(1);
+    expect(store.get(categoryProvider).map((category) => category.id)).toContain('custom_1');
+    expect(store.get(paymentMethodProvider).map((method) => method.name)).toContain('Card X');
+    expect(store.get(settingsProvider).currencySymbol).toBe('€');
+    expect(laterLoads.n).toBe(loadsBefore + 1);
+    expect(computations.map((count) => count())).toEqual(computations.map(() => 2));
+    expect(store.get(isAppUnlockedProvider)).toBe(true);
+  });
+
+  it('refreshes nothing after a refused file or a cancelled picker', async () => {
+    const { store, computations } = await watchedApp();
+    const shareFile = async () => undefined;
+    store.set(backupPlatformProvider, { pickFile: async () => undefined, shareFile });
+    expect(await pickAndRestoreBackup(store)).toEqual({ kind: 'cancelled' });
+    store.set(backupPlatformProvider, { pickFile: async () => new File(['{"app": "Other"}'], 'other.json'), shareFile });
+    expect(await pickAndRestoreBackup(store)).toMatchObject({ kind: 'refused', reason: expect.stringContaining('not a Ketterly backup') });
+    await settle();
+    expect(computations.map((count) => count())).toEqual(computations.map(() => 1));
+  });
+
+  it('tells of a step after the change that failed, the data changed all the same', async () => {
+    const { store } = await watchedApp();
+    const failures = await refreshAfterDataReplaced(store, [
+      { failurePrefix: 'Reminder alerts could not be rebuilt: ', run: () => Promise.reject(new Error('no permission')) },
+    ]);
+    expect(failures).toEqual([{ failurePrefix: 'Reminder alerts could not be rebuilt: ', error: new Error('no permission') }]);
+  });
+});
+
+describe('demo data and the wipe', () => {
+  it('show in the lists at once, and the wipe empties them', async () => {
+    const { store } = await watchedApp();
+    await loadDemoData(store);
+    await settle();
+    // The list shows this month: the seeded row and the ten demo rows dated in March.
+    expect(store.get(transactionsProvider).total).toBe(11);
+
+    await clearAllUserData(store);
+    await settle();
+    expect(store.get(transactionsProvider).total).toBe(0);
+    expect(store.get(categoryProvider).length).toBeGreaterThan(0);
+  });
+
+  it('bring the reminder alerts in line with the reminders table: the demo bills alert, the wipe withdraws every alert', async () => {
+    const { store } = await watchedApp();
+    await platform.store.put({ reminderId: 'deleted-bill', notificationId: 1, title: 'Old bill', body: 'gone', at: Date.now() + 60_000 });
+
+    await loadDemoData(store);
+    const connection = await AppDatabase.instance.database;
+    const pending = await connection.select("SELECT id FROM payment_reminders WHERE is_completed = 0 AND status != 'paid'");
+    expect([...platform.scheduled.keys()].sort()).toEqual(pending.map((row) => row['id']).sort());
+    expect(pending.length).toBeGreaterThan(0);
+
+    await clearAllUserData(store);
+    expect(platform.scheduled.size).toBe(0);
+  });
+});
+
+describe('shareBackupFile', () => {
+  it('hands the share sheet one JSON file named for the moment, with the share text', async () => {
+    const { store } = await watchedApp();
+    const shared: { name: string; type: string; text: string; options: unknown }[] = [];
+    store.set(backupPlatformProvider, {
+      pickFile: async () => undefined,
+      shareFile: async (file: File, options: unknown) => {
+        shared.push({ name: file.name, type: file.type, text: await file.text(), options });
+      },
+    });
+    await shareBackupFile(store, undefined, new Date(1718000000000));
+    expect(shared).toEqual([
+      { name: 'ketterly_backup_1718000000000.json', type: 'application/json', text: expect.stringContaining('"title": "Before"'), options: { text: 'Ketterly Complete Offline Data Backup' } },
+    ]);
+  });
+});
+
+describe('restoreIntoFreshDatabase', () => {
+  it('writes nothing for a refused file, and fills the new database from a good one', async () => {
+    const texts = new Map([[DATABASE_MARKER_KEY, JSON.stringify({ createdAt: '2025-01-02T09:30:00.000', transactionCount: 3 })]]);
+    const markerStore = { read: (key: string) => texts.get(key) ?? null, write: (key: string, value: string) => void texts.set(key, value) };
+    const raw = await NodeSqlConnection.openInMemory();
+    const appDatabase = new AppDatabase(async () => raw, { markerStore });
+    await expect(appDatabase.database).rejects.toBeInstanceOf(MissingDataError);
+
+    const refused = await restoreIntoFreshDatabase(appDatabase, async () => new File(['{"app": "Ketterly", "budgets": 5}'], 'x.json'));
+    expect(refused).toMatchObject({ kind: 'refused', reason: expect.stringContaining('"budgets" is not a list') });
+    expect(await raw.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+
+    const backup = await fixtureBackup();
+    expect(await restoreIntoFreshDatabase(appDatabase, async () => new File([backup], 'ketterly_backup_1.json'))).toEqual({ kind: 'restored' });
+    expect(await raw.select('SELECT id FROM transactions ORDER BY id')).toEqual([{ id: 't1' }, { id: 't2' }, { id: 't3' }]);
+  });
+});

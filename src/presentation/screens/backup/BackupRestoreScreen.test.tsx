@@ -1,0 +1,124 @@
+/** @vitest-environment jsdom */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../../core/database/AppDatabase';
+import type { SqlConnection } from '../../../platform/sqlite/SqlConnection';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { setupTransactionState } from '../../../test/setupTransactionState';
+import type { Store } from '../../cells/cells';
+import { ScreenStack } from '../../navigation/ScreenStack';
+import { ScreenStackHost } from '../../navigation/ScreenStackHost';
+import { backupPlatformProvider, type BackupPlatform } from '../../providers/backupProvider';
+import { BackupRestoreScreen } from './BackupRestoreScreen';
+
+async function openScreen(platform: Partial<BackupPlatform>): Promise<Store> {
+  return (await openOnStack(platform)).store;
+}
+
+async function openOnStack(platform: Partial<BackupPlatform>): Promise<{ store: Store; stack: ScreenStack }> {
+  const { store } = await setupTransactionState({ id: 'kept', title: 'Kept lunch' });
+  store.set(backupPlatformProvider, { pickFile: async () => undefined, shareFile: async () => undefined, ...platform });
+  const stack = new ScreenStack();
+  renderWithApp(<ScreenStackHost stack={stack}>{null}</ScreenStackHost>, { store });
+  act(() => {
+    stack.push(<BackupRestoreScreen />);
+  });
+  await screen.findByRole('heading', { name: 'Backup & Restore' });
+  return { store, stack };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const transactionCount = async () =>
+  Number((await (await AppDatabase.instance.database).select('SELECT COUNT(*) AS n FROM transactions'))[0]?.['n']);
+
+describe('BackupRestoreScreen', () => {
+  it('keeps both file buttons busy during an export while the demo buttons still work, and shows a failed export', async () => {
+    let failShare!: (error: Error) => void;
+    await openScreen({ shareFile: () => new Promise((_resolve, reject) => (failShare = reject)) });
+
+    fireEvent.click(button('Export & Share Backup'));
+    await waitFor(() => expect(button('Export & Share Backup')).toHaveProperty('disabled', true));
+    expect(button('Pick & Restore File')).toHaveProperty('disabled', true);
+    expect(screen.getByRole('status')).toHaveProperty('textContent', 'Writing the backup file…');
+
+    fireEvent.click(button('Load Demo Data'));
+    expect(await screen.findByText('Demo test data loaded successfully!')).toBeTruthy();
+    expect(await transactionCount()).toBe(13);
+
+    act(() => failShare(new Error('disk is full')));
+    expect(await screen.findByText('Failed to export backup: disk is full')).toBeTruthy();
+    expect(button('Export & Share Backup')).toHaveProperty('disabled', false);
+  });
+
+  it.each<[string, () => Promise<File | undefined>, string]>([
+    ['a cancelled picker', async () => undefined, 'Restore cancelled or file invalid.'],
+    ['a file from another app', async () => new File(['{"app": "Other"}'], 'other.json'), 'Restore cancelled or file invalid. The file is not a Ketterly backup'],
+    ['a file that cannot be read', async () => ({ text: () => Promise.reject(new Error('file vanished')) }) as unknown as File, 'Restore error: file vanished'],
+  ])('after %s says so, clears the busy look and changes nothing', async (_name, pickFile, message) => {
+    await openScreen({ pickFile });
+    fireEvent.click(button('Pick & Restore File'));
+    expect(await screen.findByText((text) => text.startsWith(message))).toBeTruthy();
+    expect(button('Pick & Restore File')).toHaveProperty('disabled', false);
+    expect(await transactionCount()).toBe(1);
+  });
+
+  it('restores a picked backup and says so', async () => {
+    const backup = JSON.stringify({ app: 'Ketterly', payment_methods: [{ id: 'pm_x', name: 'Card X', icon: 'credit_card', is_default: 0 }] });
+    await openScreen({ pickFile: async () => new File([backup], 'ketterly_backup_1.json') });
+    fireEvent.click(button('Pick & Restore File'));
+    expect(await screen.findByText('Backup restored successfully! All data updated.')).toBeTruthy();
+    expect(await (await AppDatabase.instance.database).select("SELECT name FROM payment_methods WHERE id = 'pm_x'")).toEqual([{ name: 'Card X' }]);
+  });
+
+  it('clears the data only after the confirmation, and tells when clearing failed', async () => {
+    await openScreen({});
+    fireEvent.click(button('Clear All Data'));
+    const dialog = await screen.findByRole('dialog', { name: 'Clear All Transactions & Data?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await transactionCount()).toBe(1);
+
+    const connection = await AppDatabase.instance.database;
+    await connection.execute("CREATE TRIGGER keep BEFORE DELETE ON budgets BEGIN SELECT RAISE(ABORT, 'budgets are locked'); END");
+    await connection.execute("INSERT INTO budgets (id, category_id, amount, month, year) VALUES ('b', 'exp_shopping', 1, 1, 2026)");
+    fireEvent.click(button('Clear All Data'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Clear All' }));
+    expect(await screen.findByText(/^Failed to clear data: .*budgets are locked/)).toBeTruthy();
+    expect(await transactionCount()).toBe(1);
+
+    await connection.execute('DROP TRIGGER keep');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(button('Clear All Data'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Clear All' }));
+    expect(await screen.findByText('All local user data cleared')).toBeTruthy();
+    expect(await transactionCount()).toBe(0);
+  });
+
+  it('tells the outcome of a wipe even when the screen was left meanwhile', async () => {
+    const { stack } = await openOnStack({});
+    // The wipe's transaction waits until the screen has gone.
+    const inner = await AppDatabase.instance.database;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held: SqlConnection = {
+      execute: (sql, params) => inner.execute(sql, params),
+      select: (sql, params) => inner.select(sql, params),
+      selectJson: (sql, params) => inner.selectJson(sql, params),
+      transaction: async (statements) => {
+        await gate;
+        return inner.transaction(statements);
+      },
+    };
+    AppDatabase.configure(async () => held);
+    fireEvent.click(button('Clear All Data'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Clear All' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    act(() => {
+      stack.popTop();
+    });
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Backup & Restore' })).toBeNull());
+    release();
+    expect(await screen.findByText('All local user data cleared')).toBeTruthy();
+    expect(await transactionCount()).toBe(0);
+  });
+});

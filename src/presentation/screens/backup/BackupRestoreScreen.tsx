@@ -1,0 +1,145 @@
+/**
+ * Backup & Restore: export all data to a JSON file and share it, restore one the user picks,
+ * load demo records, and clear the user's records. After a restore, a demo load or a wipe
+ * every page is refreshed (see `dataRefresh`), so it shows the new data at once.
+ *
+ * While an action runs the two file buttons show their spinner; a long export or restore
+ * also says how far it is. Leaving the screen does not stop an action; its message is then
+ * not shown.
+ */
+import BackupRounded from '@mui/icons-material/BackupRounded';
+import RestoreRounded from '@mui/icons-material/RestoreRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import { Box } from '@mui/material';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { errorText } from '../../../core/errors/errorText';
+import { ACCENT_GREEN } from '../../../core/utils/colors';
+import { useCurrentScreen } from '../../navigation/ScreenStackHost';
+import { clearAllUserData, loadDemoData, pickAndRestoreBackup, shareBackupFile, type BackupProgress } from '../../providers/backupProvider';
+import type { RefreshFailure } from '../../providers/dataRefresh';
+import { useBriefMessage } from '../../widgets/BriefMessages';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { useScreenAction } from '../../widgets/useScreenAction';
+import { BackupActionCard } from './BackupActionCard';
+import { BackupProgressLine } from './BackupProgressLine';
+import { DemoModeBox } from './DemoModeBox';
+
+const BLUE = 0xff3b82f6;
+
+export const BACKUP_MESSAGES = {
+  exportFailed: 'Failed to export backup: ',
+  restored: 'Backup restored successfully! All data updated.',
+  restoreInvalid: 'Restore cancelled or file invalid.',
+  restoreError: 'Restore error: ',
+  demoLoaded: 'Demo test data loaded successfully!',
+  demoFailed: 'Failed to load demo data: ',
+  cleared: 'All local user data cleared',
+  clearFailed: 'Failed to clear data: ',
+} as const;
+
+/** Export and restore share one key, so a file button press while either runs is ignored. */
+const FILE_KEY = 'file';
+const DEMO_KEY = 'demo';
+const CLEAR_KEY = 'clear';
+
+export function BackupRestoreScreen() {
+  const store = useStore();
+  const screen = useCurrentScreen();
+  const showMessage = useBriefMessage();
+  const action = useScreenAction();
+  const [progress, setProgress] = useState<BackupProgress | undefined>(undefined);
+  const [confirmingClear, setConfirmingClear] = useState(false);
+
+  const withProgress = <T,>(operation: () => Promise<T>) => () => operation().finally(() => setProgress(undefined));
+  const showFailures = (failures: readonly RefreshFailure[]) => {
+    for (const failure of failures) showMessage(`${failure.failurePrefix}${errorText(failure.error)}`);
+  };
+
+  const exportBackup = () =>
+    void action.run(withProgress(() => shareBackupFile(store, setProgress)), { key: FILE_KEY, failurePrefix: BACKUP_MESSAGES.exportFailed });
+
+  const restoreBackup = () =>
+    void action.run(withProgress(() => pickAndRestoreBackup(store, setProgress)), {
+      key: FILE_KEY,
+      failurePrefix: BACKUP_MESSAGES.restoreError,
+      onSuccess: (outcome) => {
+        if (outcome.kind === 'restored') {
+          showMessage(BACKUP_MESSAGES.restored);
+          showFailures(outcome.failures);
+        } else {
+          showMessage(outcome.kind === 'refused' ? `${BACKUP_MESSAGES.restoreInvalid} ${outcome.reason}` : BACKUP_MESSAGES.restoreInvalid);
+        }
+      },
+    });
+
+  const loadDemo = () =>
+    void action.run(() => loadDemoData(store), {
+      key: DEMO_KEY,
+      failurePrefix: BACKUP_MESSAGES.demoFailed,
+      onSuccess: (failures) => {
+        showMessage(BACKUP_MESSAGES.demoLoaded);
+        showFailures(failures);
+      },
+    });
+
+  // Whoever asked to erase learns whether it happened, even after leaving the screen.
+  const clearAll = () => {
+    setConfirmingClear(false);
+    void action.run(
+      () =>
+        clearAllUserData(store).then(
+          (failures) => {
+            showMessage(BACKUP_MESSAGES.cleared);
+            showFailures(failures);
+          },
+          (error: unknown) => showMessage(`${BACKUP_MESSAGES.clearFailed}${errorText(error)}`),
+        ),
+      { key: CLEAR_KEY },
+    );
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ScreenAppBar title="Backup & Restore" leading="back" onLeading={() => screen.pop()} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '20px' }}>
+        <BackupActionCard
+          icon={BackupRounded}
+          color={ACCENT_GREEN}
+          title="Create Local Backup"
+          subtitle="Save all data into an offline JSON file"
+          buttonLabel="Export & Share Backup"
+          buttonType="primary"
+          buttonIcon={ShareRounded}
+          busy={action.busy}
+          onPress={exportBackup}
+        />
+        <Box sx={{ height: '20px' }} />
+        <BackupActionCard
+          icon={RestoreRounded}
+          color={BLUE}
+          title="Restore from Backup"
+          subtitle="Restore from a Ketterly .json backup file without duplicates"
+          buttonLabel="Pick & Restore File"
+          buttonType="outline"
+          buttonIcon={UploadFileRounded}
+          busy={action.busy}
+          onPress={restoreBackup}
+        />
+        {progress && <BackupProgressLine progress={progress} />}
+        <Box sx={{ height: '28px' }} />
+        <DemoModeBox onLoadDemo={loadDemo} onClearAll={() => setConfirmingClear(true)} />
+      </Box>
+      <ConfirmDialog
+        open={confirmingClear}
+        title="Clear All Transactions & Data?"
+        message="This will delete all local transactions, budgets, reminders, and goals. Default categories will be kept."
+        confirmLabel="Clear All"
+        onCancel={() => setConfirmingClear(false)}
+        onConfirm={clearAll}
+      />
+    </Box>
+  );
+}
