@@ -69,10 +69,11 @@ test('the PDF statement of 60 transactions is made offline and reads back with i
   await expect(page.getByRole('heading', { name: 'This Month Report' })).toBeVisible();
   await expect(page.getByText('60 items · A4')).toBeVisible();
   expect(new Set(await pdfFiles())).toEqual(new Set(['statementPdf', 'NotoSans']));
-  // 59 expenses of 11 to 69: 2360.
-  await expect(page.getByText('₹5,000.00', { exact: true })).toBeVisible();
-  await expect(page.getByText('₹2,360.00', { exact: true })).toBeVisible();
-  await expect(page.getByText('₹2,640.00', { exact: true })).toBeVisible();
+  // 59 expenses of 11 to 69: 2360. The preview's totals, not the balance of the Home page behind it.
+  const totals = page.getByRole('definition');
+  await expect(totals.getByText('₹5,000.00', { exact: true })).toBeVisible();
+  await expect(totals.getByText('₹2,360.00', { exact: true })).toBeVisible();
+  await expect(totals.getByText('₹2,640.00', { exact: true })).toBeVisible();
 
   const { name, bytes } = await downloadOf(page, () => page.getByRole('button', { name: 'Download' }).click());
   expect(name).toMatch(/^ketterly_report_\d+\.pdf$/);

@@ -28,8 +28,11 @@ test('a fresh install shows a zero balance, This Month, the default shortcuts an
   // Six empty groups, one label per month.
   await expect(home.trends.locator('.recharts-xAxis .recharts-cartesian-axis-tick')).toHaveCount(6);
   await expect(home.recent.getByText(/No transactions yet\./)).toBeVisible();
-  // The app bar has the reminders button; no dead buttons for screens still to come.
-  await expect(home.panel.getByRole('banner').getByRole('button')).toHaveCount(1);
+  // The app bar opens the search, the calendar and the reminders.
+  await expect(home.panel.getByRole('banner').getByRole('button')).toHaveCount(3);
+  for (const name of ['Search', 'Calendar View', 'Payment Reminders']) {
+    await expect(home.panel.getByRole('banner').getByRole('button', { name })).toBeVisible();
+  }
 });
 
 test('a quick-add tile opens the editor for an expense of its category', async ({ page }) => {
