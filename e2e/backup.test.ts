@@ -4,16 +4,103 @@
  * crafted file that is refused with nothing changed.
  */
 import { expect, test } from '@playwright/test';
-import { openApp } from './helpers/AppPage';
+import { openApp, type AppPage } from './helpers/AppPage';
 import { ActivityPage } from './pages/ActivityPage';
 import { BackupPage } from './pages/BackupPage';
+import { BudgetsPage } from './pages/BudgetsPage';
+import { HomePage } from './pages/HomePage';
+import { LendingPage } from './pages/LendingPage';
+import { RemindersPage, scheduledAlertTitles } from './pages/RemindersPage';
+import { SavingsPage } from './pages/SavingsPage';
+
+/** Midday in the middle of a month, so no demo date crosses into another day or month while the journey runs. */
+const NOW = new Date(2026, 2, 25, 12, 0);
+
+const DEMO_ALERTS = ['Payment Due: Apartment Rent', 'Payment Due: Credit Card Bill Payment', 'Payment Due: Mobile Postpaid Bill'];
+
+/**
+ * Visits every page that shows stored records and checks it shows the demo data, or that it
+ * shows none; the pushed screens are opened from the settings page and closed again, so the
+ * holders behind them outlive each visit as they do for a user.
+ */
+async function expectEveryPageShows(app: AppPage, what: 'demo data' | 'nothing'): Promise<void> {
+  const page = app.page;
+  const demo = what === 'demo data';
+
+  await app.goTo('Home');
+  const home = new HomePage(page);
+  await expect(home.balance).toHaveText(demo ? '₹85,402.00' : '₹0.00');
+  if (demo) {
+    await expect(home.recentItem('Monthly Salary')).toBeVisible();
+    await expect(home.upcomingReminder('Apartment Rent')).toBeVisible();
+  } else {
+    await expect(home.noRecentTransactions()).toBeVisible();
+    await expect(home.upcoming).toHaveCount(0);
+  }
+
+  await app.goTo('Activity');
+  const activity = new ActivityPage(page);
+  if (demo) {
+    await expect(activity.card('Monthly Salary')).toBeVisible();
+    await expect(activity.card('Supermarket Groceries')).toBeVisible();
+  } else {
+    await expect(activity.emptyState).toBeVisible();
+  }
+
+  await app.goTo('Settings');
+  const budgets = new BudgetsPage(page);
+  await budgets.openFromSettings();
+  if (demo) {
+    await expect(budgets.card('Food & Dining')).toBeVisible();
+    await expect(budgets.summary).toContainText('₹41,000.00');
+  } else {
+    await expect(budgets.emptyState).toBeVisible();
+  }
+  await budgets.close();
+
+  const reminders = new RemindersPage(page);
+  await reminders.openFromSettings();
+  if (demo) await expect(reminders.card('Apartment Rent')).toBeVisible();
+  else await expect(reminders.emptyState).toBeVisible();
+  await reminders.close();
+
+  const lending = new LendingPage(page);
+  await lending.open();
+  if (demo) {
+    await expect(lending.card('Teodor Vaskin')).toBeVisible();
+    await expect(lending.summary('PENDING TO RECEIVE')).toHaveText('₹3,000.00');
+  } else {
+    await expect(lending.emptyState('No Money Lent')).toBeVisible();
+    await expect(lending.summary('PENDING TO RECEIVE')).toHaveText('₹0.00');
+  }
+  await lending.close();
+
+  const savings = new SavingsPage(page);
+  await savings.open();
+  if (demo) {
+    await expect(savings.card('Japan Vacation 2027')).toBeVisible();
+    await expect(savings.totalSaved()).toHaveText('₹325,000.00');
+  } else {
+    await expect(savings.emptyState).toBeVisible();
+  }
+  await savings.close();
+
+  await expect.poll(() => scheduledAlertTitles(page)).toEqual(demo ? DEMO_ALERTS : []);
+}
 
 test('a backup is exported, the data wiped and the backup restored, every page showing it without a reload', async ({ page }) => {
+  await page.clock.install({ time: NOW });
   const app = await openApp(page);
+  // A reload would lose this mark: every page below must follow the changes in place.
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
   let backup = await BackupPage.open(app);
   await backup.demoButton.click();
   await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
+  await backup.backButton.click();
+  await expectEveryPageShows(app, 'demo data');
 
+  backup = await BackupPage.open(app);
   const file = await backup.export();
   expect(file.name).toMatch(/^ketterly_backup_\d{13}\.json$/);
   const document = JSON.parse(file.text) as Record<string, unknown[]>;
@@ -24,17 +111,15 @@ test('a backup is exported, the data wiped and the backup restored, every page s
   await backup.clearAll();
   await expect(backup.message('All local user data cleared')).toBeVisible();
   await backup.backButton.click();
-  await app.goTo('Activity');
-  const activity = new ActivityPage(page);
-  await expect(activity.emptyState).toBeVisible();
+  await expectEveryPageShows(app, 'nothing');
 
   backup = await BackupPage.open(app);
   await backup.restore(file.path);
   await expect(backup.message('Backup restored successfully! All data updated.')).toBeVisible();
   await backup.backButton.click();
-  await app.goTo('Activity');
-  await expect(activity.card('Monthly Salary')).toBeVisible();
-  await expect(activity.card('Supermarket Groceries')).toBeVisible();
+  await expectEveryPageShows(app, 'demo data');
+
+  expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
 });
 
 test('a crafted file with a column the table does not have is refused and changes nothing', async ({ page }) => {
