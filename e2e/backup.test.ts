@@ -12,6 +12,8 @@ import { HomePage } from './pages/HomePage';
 import { LendingPage } from './pages/LendingPage';
 import { RemindersPage, scheduledAlertTitles } from './pages/RemindersPage';
 import { SavingsPage } from './pages/SavingsPage';
+import { SettingsPage } from './pages/SettingsPage';
+import { TrashPage } from './pages/TrashPage';
 
 /** Midday in the middle of a month, so no demo date crosses into another day or month while the journey runs. */
 const NOW = new Date(2026, 2, 25, 12, 0);
@@ -120,6 +122,65 @@ test('a backup is exported, the data wiped and the backup restored, every page s
   await expectEveryPageShows(app, 'demo data');
 
   expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+});
+
+test('a restored file\'s own categories, settings and trash show at once, and the next settings change keeps them', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  const app = await openApp(page);
+  const backup = await BackupPage.open(app);
+  await backup.demoButton.click();
+  await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
+
+  // A backup from another phone: a category of its own, dollars, and one expense in the trash.
+  type Row = Record<string, unknown>;
+  const document = JSON.parse((await backup.export()).text) as Record<string, Row[]>;
+  const byTitle = (title: string) => (document['transactions'] ?? []).find((row) => row['title'] === title) ?? {};
+  document['categories']?.push({ id: 'exp_pet_care', name: 'Pet Care', type: 'expense', icon: 'pets', color: 0xff14b8a6, is_default: 0, sort_order: 99 });
+  byTitle('Movie & Popcorn')['category_id'] = 'exp_pet_care';
+  byTitle('Coffee & Cafe')['deleted_at'] = byTitle('Coffee & Cafe')['updated_at'];
+  for (const setting of document['app_settings'] ?? []) {
+    if (setting['key'] === 'currency_code') setting['value'] = 'USD';
+    if (setting['key'] === 'currency_symbol') setting['value'] = '$';
+  }
+  await backup.backButton.click();
+
+  // Every page that will show the change reads the stored data first.
+  const home = new HomePage(page);
+  await app.goTo('Home');
+  await expect(home.balance).toHaveText('₹85,402.00');
+  const activity = new ActivityPage(page);
+  await app.goTo('Activity');
+  await expect(activity.card('Movie & Popcorn')).toContainText('Entertainment');
+  await app.goTo('Settings');
+  const settings = new SettingsPage(page);
+  await settings.tile('Trash & Deleted').click();
+  const trash = new TrashPage(page);
+  await trash.waitUntilOpen();
+  await expect(trash.emptyState).toBeVisible();
+  await trash.backButton.click();
+
+  const again = await BackupPage.open(app);
+  await again.restore({ name: 'other-phone.json', buffer: Buffer.from(JSON.stringify(document, null, 2)) });
+  await expect(again.message('Backup restored successfully! All data updated.')).toBeVisible();
+  await again.backButton.click();
+
+  await expect(settings.tile('Currency')).toContainText('USD ($)');
+  await settings.tile('Trash & Deleted').click();
+  await trash.waitUntilOpen();
+  await expect(trash.card('Coffee & Cafe')).toBeVisible();
+  await trash.backButton.click();
+  await app.goTo('Activity');
+  await expect(activity.card('Movie & Popcorn')).toContainText('Pet Care • UPI');
+  await expect(activity.card('Coffee & Cafe')).toHaveCount(0);
+  await app.goTo('Home');
+  await expect(home.balance).toHaveText('$85,782.00');
+
+  // A change made now is saved over the restored settings, not over the ones read before.
+  await app.goTo('Settings');
+  await settings.choose('App Theme', 'Dark Theme');
+  await page.reload();
+  await app.waitUntilReady();
+  await expect(home.balance).toHaveText('$85,782.00');
 });
 
 test('a crafted file with a column the table does not have is refused and changes nothing', async ({ page }) => {
