@@ -4,16 +4,105 @@
  * crafted file that is refused with nothing changed.
  */
 import { expect, test } from '@playwright/test';
-import { openApp } from './helpers/AppPage';
+import { openApp, type AppPage } from './helpers/AppPage';
 import { ActivityPage } from './pages/ActivityPage';
 import { BackupPage } from './pages/BackupPage';
+import { BudgetsPage } from './pages/BudgetsPage';
+import { HomePage } from './pages/HomePage';
+import { LendingPage } from './pages/LendingPage';
+import { RemindersPage, scheduledAlertTitles } from './pages/RemindersPage';
+import { SavingsPage } from './pages/SavingsPage';
+import { SettingsPage } from './pages/SettingsPage';
+import { TrashPage } from './pages/TrashPage';
+
+/** Midday in the middle of a month, so no demo date crosses into another day or month while the journey runs. */
+const NOW = new Date(2026, 2, 25, 12, 0);
+
+const DEMO_ALERTS = ['Payment Due: Apartment Rent', 'Payment Due: Credit Card Bill Payment', 'Payment Due: Mobile Postpaid Bill'];
+
+/**
+ * Visits every page that shows stored records and checks it shows the demo data, or that it
+ * shows none; the pushed screens are opened from the settings page and closed again, so the
+ * holders behind them outlive each visit as they do for a user.
+ */
+async function expectEveryPageShows(app: AppPage, what: 'demo data' | 'nothing'): Promise<void> {
+  const page = app.page;
+  const demo = what === 'demo data';
+
+  await app.goTo('Home');
+  const home = new HomePage(page);
+  await expect(home.balance).toHaveText(demo ? '₹85,402.00' : '₹0.00');
+  if (demo) {
+    await expect(home.recentItem('Monthly Salary')).toBeVisible();
+    await expect(home.upcomingReminder('Apartment Rent')).toBeVisible();
+  } else {
+    await expect(home.noRecentTransactions()).toBeVisible();
+    await expect(home.upcoming).toHaveCount(0);
+  }
+
+  await app.goTo('Activity');
+  const activity = new ActivityPage(page);
+  if (demo) {
+    await expect(activity.card('Monthly Salary')).toBeVisible();
+    await expect(activity.card('Supermarket Groceries')).toBeVisible();
+  } else {
+    await expect(activity.emptyState).toBeVisible();
+  }
+
+  await app.goTo('Settings');
+  const budgets = new BudgetsPage(page);
+  await budgets.openFromSettings();
+  if (demo) {
+    await expect(budgets.card('Food & Dining')).toBeVisible();
+    await expect(budgets.summary).toContainText('₹41,000.00');
+  } else {
+    await expect(budgets.emptyState).toBeVisible();
+  }
+  await budgets.close();
+
+  const reminders = new RemindersPage(page);
+  await reminders.openFromSettings();
+  if (demo) await expect(reminders.card('Apartment Rent')).toBeVisible();
+  else await expect(reminders.emptyState).toBeVisible();
+  await reminders.close();
+
+  const lending = new LendingPage(page);
+  await lending.open();
+  if (demo) {
+    await expect(lending.card('Teodor Vaskin')).toBeVisible();
+    await expect(lending.summary('PENDING TO RECEIVE')).toHaveText('₹3,000.00');
+  } else {
+    await expect(lending.emptyState('No Money Lent')).toBeVisible();
+    await expect(lending.summary('PENDING TO RECEIVE')).toHaveText('₹0.00');
+  }
+  await lending.close();
+
+  const savings = new SavingsPage(page);
+  await savings.open();
+  if (demo) {
+    await expect(savings.card('Japan Vacation 2027')).toBeVisible();
+    await expect(savings.totalSaved()).toHaveText('₹325,000.00');
+  } else {
+    await expect(savings.emptyState).toBeVisible();
+  }
+  await savings.close();
+
+  await expect.poll(() => scheduledAlertTitles(page)).toEqual(demo ? DEMO_ALERTS : []);
+}
 
 test('a backup is exported, the data wiped and the backup restored, every page showing it without a reload', async ({ page }) => {
+  await page.clock.install({ time: NOW });
   const app = await openApp(page);
+  // A reload would lose this mark: every page below must follow the changes in place.
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
   let backup = await BackupPage.open(app);
   await backup.demoButton.click();
   await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
+  await backup.backButton.click();
+  await expectEveryPageShows(app, 'demo data');
 
+  backup = await BackupPage.open(app);
   const file = await backup.export();
   expect(file.name).toMatch(/^ketterly_backup_\d{13}\.json$/);
   const document = JSON.parse(file.text) as Record<string, unknown[]>;
@@ -24,17 +113,74 @@ test('a backup is exported, the data wiped and the backup restored, every page s
   await backup.clearAll();
   await expect(backup.message('All local user data cleared')).toBeVisible();
   await backup.backButton.click();
-  await app.goTo('Activity');
-  const activity = new ActivityPage(page);
-  await expect(activity.emptyState).toBeVisible();
+  await expectEveryPageShows(app, 'nothing');
 
   backup = await BackupPage.open(app);
   await backup.restore(file.path);
   await expect(backup.message('Backup restored successfully! All data updated.')).toBeVisible();
   await backup.backButton.click();
+  await expectEveryPageShows(app, 'demo data');
+
+  expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+});
+
+test('a restored file\'s own categories, settings and trash show at once, and the next settings change keeps them', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  const app = await openApp(page);
+  const backup = await BackupPage.open(app);
+  await backup.demoButton.click();
+  await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
+
+  // A backup from another phone: a category of its own, dollars, and one expense in the trash.
+  type Row = Record<string, unknown>;
+  const document = JSON.parse((await backup.export()).text) as Record<string, Row[]>;
+  const byTitle = (title: string) => (document['transactions'] ?? []).find((row) => row['title'] === title) ?? {};
+  document['categories']?.push({ id: 'exp_pet_care', name: 'Pet Care', type: 'expense', icon: 'pets', color: 0xff14b8a6, is_default: 0, sort_order: 99 });
+  byTitle('Movie & Popcorn')['category_id'] = 'exp_pet_care';
+  byTitle('Coffee & Cafe')['deleted_at'] = byTitle('Coffee & Cafe')['updated_at'];
+  for (const setting of document['app_settings'] ?? []) {
+    if (setting['key'] === 'currency_code') setting['value'] = 'USD';
+    if (setting['key'] === 'currency_symbol') setting['value'] = '$';
+  }
+  await backup.backButton.click();
+
+  // Every page that will show the change reads the stored data first.
+  const home = new HomePage(page);
+  await app.goTo('Home');
+  await expect(home.balance).toHaveText('₹85,402.00');
+  const activity = new ActivityPage(page);
   await app.goTo('Activity');
-  await expect(activity.card('Monthly Salary')).toBeVisible();
-  await expect(activity.card('Supermarket Groceries')).toBeVisible();
+  await expect(activity.card('Movie & Popcorn')).toContainText('Entertainment');
+  await app.goTo('Settings');
+  const settings = new SettingsPage(page);
+  await settings.tile('Trash & Deleted').click();
+  const trash = new TrashPage(page);
+  await trash.waitUntilOpen();
+  await expect(trash.emptyState).toBeVisible();
+  await trash.backButton.click();
+
+  const again = await BackupPage.open(app);
+  await again.restore({ name: 'other-phone.json', buffer: Buffer.from(JSON.stringify(document, null, 2)) });
+  await expect(again.message('Backup restored successfully! All data updated.')).toBeVisible();
+  await again.backButton.click();
+
+  await expect(settings.tile('Currency')).toContainText('USD ($)');
+  await settings.tile('Trash & Deleted').click();
+  await trash.waitUntilOpen();
+  await expect(trash.card('Coffee & Cafe')).toBeVisible();
+  await trash.backButton.click();
+  await app.goTo('Activity');
+  await expect(activity.card('Movie & Popcorn')).toContainText('Pet Care • UPI');
+  await expect(activity.card('Coffee & Cafe')).toHaveCount(0);
+  await app.goTo('Home');
+  await expect(home.balance).toHaveText('$85,782.00');
+
+  // A change made now is saved over the restored settings, not over the ones read before.
+  await app.goTo('Settings');
+  await settings.choose('App Theme', 'Dark Theme');
+  await page.reload();
+  await app.waitUntilReady();
+  await expect(home.balance).toHaveText('$85,782.00');
 });
 
 test('a crafted file with a column the table does not have is refused and changes nothing', async ({ page }) => {

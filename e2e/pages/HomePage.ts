@@ -27,6 +27,19 @@ export class HomePage {
     this.scroller = this.panel.getByTestId('home-scroll');
   }
 
+  recentItem(title: string): Locator {
+    return this.recent.getByRole('listitem', { name: title });
+  }
+
+  /** What the recent list says when there is nothing to list. */
+  noRecentTransactions(): Locator {
+    return this.recent.getByText(/^No transactions yet\./);
+  }
+
+  upcomingReminder(title: string): Locator {
+    return this.upcoming.getByRole('article', { name: title, exact: true });
+  }
+
   chip(label: string): Locator {
     return this.panel.getByRole('group', { name: 'Period' }).getByRole('button', { name: label, exact: true });
   }

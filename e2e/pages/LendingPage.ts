@@ -10,12 +10,24 @@ export class LendingPage {
   readonly screen: Locator;
   readonly addButton: Locator;
   readonly settleDialog: Locator;
+  readonly backButton: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Lending & Borrowing' });
     this.screen = page.getByRole('presentation').filter({ has: this.heading });
     this.addButton = this.screen.getByRole('button', { name: 'Add Record' });
     this.settleDialog = page.getByRole('dialog', { name: /^Record Payment from / });
+    this.backButton = page.getByRole('banner').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
+  }
+
+  /** The empty state of the tab shown ("No Money Lent", "No Borrowed Money"). */
+  emptyState(title: 'No Money Lent' | 'No Borrowed Money'): Locator {
+    return this.screen.getByRole('heading', { name: title });
+  }
+
+  async close(): Promise<void> {
+    await this.backButton.click();
+    await expect(this.heading).toBeHidden();
   }
 
   async open(): Promise<void> {

@@ -17,15 +17,30 @@ export interface ReminderFields {
 export class RemindersPage {
   readonly heading: Locator;
   readonly newReminderButton: Locator;
+  readonly emptyState: Locator;
+  readonly backButton: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Payment Reminders' });
     this.newReminderButton = page.getByRole('button', { name: 'New Reminder' });
+    this.emptyState = page.getByRole('heading', { name: 'No Pending Reminders' });
+    this.backButton = page.getByRole('banner').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
   }
 
   async waitUntilOpen(): Promise<void> {
     await expect(this.heading).toBeVisible();
     await screenSettled(this.heading);
+  }
+
+  /** Opens the list from its tile on the settings page. */
+  async openFromSettings(): Promise<void> {
+    await this.page.getByRole('tabpanel', { name: 'Settings' }).getByRole('button', { name: /^Payment Reminders Recurring bills & persistent alerts/ }).click();
+    await this.waitUntilOpen();
+  }
+
+  async close(): Promise<void> {
+    await this.backButton.click();
+    await expect(this.heading).toBeHidden();
   }
 
   tab(name: RegExp): Locator {
@@ -66,5 +81,28 @@ export function shownNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+  });
+}
+
+/** The titles of the alerts the app's schedule holds, sorted. */
+export function scheduledAlertTitles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // Opening a database that is not there would create it empty, under the app's own version.
+    if (!(await indexedDB.databases()).some((known) => known.name === 'ketterly_alerts')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('ketterly_alerts');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      const entries = await new Promise<{ title: string }[]>((resolve, reject) => {
+        const request = db.transaction('scheduled').objectStore('scheduled').getAll();
+        request.onsuccess = () => resolve(request.result as { title: string }[]);
+        request.onerror = () => reject(request.error);
+      });
+      return entries.map((entry) => entry.title).sort();
+    } finally {
+      db.close();
+    }
   });
 }

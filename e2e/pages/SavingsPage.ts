@@ -11,6 +11,8 @@ export class SavingsPage {
   readonly addButton: Locator;
   readonly fundsDialog: Locator;
   readonly cards: Locator;
+  readonly emptyState: Locator;
+  readonly backButton: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Savings Goals', exact: true });
@@ -18,6 +20,18 @@ export class SavingsPage {
     this.addButton = this.screen.getByRole('button', { name: 'Add Goal' });
     this.fundsDialog = page.getByRole('dialog', { name: /^Adjust Funds: / });
     this.cards = this.screen.getByRole('list', { name: 'Savings goals' }).getByRole('listitem');
+    this.emptyState = this.screen.getByRole('heading', { name: 'No Savings Goals Yet' });
+    this.backButton = page.getByRole('banner').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
+  }
+
+  async close(): Promise<void> {
+    await this.backButton.click();
+    await expect(this.heading).toBeHidden();
+  }
+
+  /** The total saved across goals, as the summary card shows it. */
+  totalSaved(): Locator {
+    return this.screen.getByText('TOTAL SAVED ACROSS GOALS', { exact: true }).locator('xpath=following-sibling::*[1]/*[1]');
   }
 
   async open(): Promise<void> {

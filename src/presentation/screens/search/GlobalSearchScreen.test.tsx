@@ -62,7 +62,8 @@ describe('GlobalSearchScreen', () => {
   });
 
   it('shows the results of its own search, not those held from an earlier opening', async () => {
-    const { stack, connection } = await openSearch({ title: 'Lunch' }, { title: 'Fuel' });
+    // Stamped a second apart: two rows written within one millisecond would tie on the order.
+    const { stack, connection } = await openSearch({ title: 'Lunch', createdAt: '2026-03-14T12:00:00.000' }, { title: 'Fuel', createdAt: '2026-03-14T12:00:01.000' });
     type('fuel');
     await waitFor(async () => expect(await results()).toEqual(['Fuel']));
     act(() => {
