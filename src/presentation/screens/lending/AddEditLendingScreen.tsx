@@ -2,7 +2,6 @@
  * The form for a new lending record and for changing a stored one. The screen closes with
  * `true` once the record is stored.
  */
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -18,7 +17,7 @@ import { settingsProvider } from '../../providers/settingsProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import { PickerDateBox } from '../../widgets/PickerDateBox';
+import { PickerDateBox } from '../../widgets/PickerBoxes';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
 import { useScreenAction } from '../../widgets/useScreenAction';
@@ -92,7 +91,6 @@ export function AddEditLendingScreen({ record, initialType = 'given' }: AddEditL
   const [date, setDate] = useState(initial.date);
   const [dueDate, setDueDate] = useState(initial.dueDate);
   const symbol = settings.currencySymbol;
-  const green = argbToCss(ACCENT_GREEN);
 
   const save = async () => {
     if (saveAction.isRunning()) return;
@@ -152,7 +150,6 @@ export function AddEditLendingScreen({ record, initialType = 'given' }: AddEditL
             <PickerDateBox
               caption="Transaction Date"
               text={formatDate(date, 'dd MMM yyyy')}
-              icon={<CalendarMonthRounded sx={{ color: green }} />}
               date={date}
               suggestion={date}
               minDate={FIRST_DATE}
@@ -162,7 +159,7 @@ export function AddEditLendingScreen({ record, initialType = 'given' }: AddEditL
             <PickerDateBox
               caption="Due / Return Date"
               text={dueDate === undefined ? 'Optional' : formatDate(dueDate, 'dd MMM yyyy')}
-              icon={<EventRounded sx={{ color: green }} />}
+              icon={EventRounded}
               date={dueDate}
               suggestion={dueDateSuggestion(new Date())}
               minDate={FIRST_DATE}

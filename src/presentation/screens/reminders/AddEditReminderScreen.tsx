@@ -23,8 +23,8 @@ import { CustomTextField } from '../../widgets/CustomTextField';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
 import { useScreenAction } from '../../widgets/useScreenAction';
+import { PickerDateBox, PickerTimeBox } from '../../widgets/PickerBoxes';
 import { ChoiceField } from './ChoiceField';
-import { DueDateBox, DueTimeBox } from './DueDateTimeBoxes';
 import {
   LAST_PICKABLE_DATE,
   buildReminder,
@@ -147,14 +147,16 @@ export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) 
             />
           </Box>
           <Box sx={{ mt: '16px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-            <DueDateBox
+            <PickerDateBox
+              caption="Due Date"
               date={parseDueDate(dueDate) ?? now}
               text={dueDateText(dueDate)}
               minDate={firstPickableDate(now)}
               maxDate={LAST_PICKABLE_DATE}
               onPick={(date) => setDueDate(toIsoDate(date))}
             />
-            <DueTimeBox
+            <PickerTimeBox
+              caption="Due Time"
               hour={pickerTime.hour}
               minute={pickerTime.minute}
               text={timeText(pickerTime.hour, pickerTime.minute, twelveHour)}

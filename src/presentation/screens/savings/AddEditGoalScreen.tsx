@@ -2,7 +2,6 @@
  * The form for a new savings goal and for changing a stored one, with its icon and accent
  * colour. The screen closes with `true` once the goal is stored.
  */
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
@@ -10,7 +9,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { getIcon } from '../../../core/utils/CategoryIconHelper';
 import { formatDate } from '../../../core/utils/DateTimeUtils';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/colors';
 import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
 import { useCell, useHolder } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';
@@ -19,7 +18,7 @@ import { settingsProvider } from '../../providers/settingsProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import { PickerDateBox } from '../../widgets/PickerDateBox';
+import { PickerDateBox } from '../../widgets/PickerBoxes';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
 import { useScreenAction } from '../../widgets/useScreenAction';
@@ -181,7 +180,6 @@ export function AddEditGoalScreen({ goal }: AddEditGoalScreenProps) {
             <PickerDateBox
               caption="Target Completion Date"
               text={targetDate === undefined ? 'Select Target Date (Optional)' : formatDate(targetDate, 'dd MMM yyyy')}
-              icon={<CalendarMonthRounded sx={{ color: argbToCss(ACCENT_GREEN) }} />}
               date={targetDate}
               suggestion={targetDateSuggestion(today)}
               minDate={firstTargetDate(today, initial.targetDate)}

@@ -22,10 +22,10 @@ import { UnsavedEntryPrompt } from '../../widgets/UnsavedEntryPrompt';
 import { useUnsavedDraft } from '../../widgets/useUnsavedDraft';
 import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
 import { useScreenAction } from '../../widgets/useScreenAction';
+import { PickerDateBox, PickerTimeBox } from '../../widgets/PickerBoxes';
 import { NEW_RECORD } from '../../providers/draftProvider';
 import { AmountCard } from './AmountCard';
 import { CategoryTileRow } from './CategoryTileRow';
-import { DateBox, TimeBox } from './DateTimeBoxes';
 import { PaymentMethodField } from './PaymentMethodField';
 import { TransactionTypeSwitch } from './TransactionTypeSwitch';
 import {
@@ -37,6 +37,7 @@ import {
   isEditing,
   parseAmount,
   paymentMethodChoices,
+  timeDisplayText,
   transactionDraftCodec,
   type TimeOfDay,
   type TransactionFormValues } from './transactionForm';
@@ -48,6 +49,8 @@ export interface AddEditTransactionScreenProps {
 }
 
 const SAVE_FAILED = 'Failed to save transaction: ';
+const FIRST_DATE = new Date(2000, 0, 1);
+const LAST_DATE = new Date(2100, 0, 1);
 
 
 function SectionLabel({ id, children }: { readonly id?: string; readonly children: string }) {
@@ -205,8 +208,25 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
             />
           </Box>
           <Box sx={{ mt: '18px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-            <DateBox date={date} text={formatDate(date, settings.dateFormat)} onPick={setDate} />
-            <TimeBox time={time} twelveHour={twelveHour} onPick={setTime} />
+            {/* Named by what they show, unlike the other editors' boxes. */}
+            <PickerDateBox
+              caption="Date"
+              text={formatDate(date, settings.dateFormat)}
+              namedByContent
+              date={date}
+              minDate={FIRST_DATE}
+              maxDate={LAST_DATE}
+              onPick={setDate}
+            />
+            <PickerTimeBox
+              caption="Time"
+              text={timeDisplayText(time, twelveHour)}
+              namedByContent
+              hour={time.hour}
+              minute={time.minute}
+              twelveHour={twelveHour}
+              onPick={(hour, minute) => setTime({ hour, minute })}
+            />
           </Box>
           <Box sx={{ mt: '18px' }}>
             <SectionLabel id={paymentLabelId}>Payment Method</SectionLabel>
