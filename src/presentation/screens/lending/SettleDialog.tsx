@@ -3,13 +3,14 @@
  * confirming it unchanged settles the record exactly. An amount that is not above 0 keeps
  * the dialog open and says why.
  */
-import { Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import { ACCENT_GREEN } from '../../../core/utils/colors';
 import type { LendingBorrowingModel } from '../../../data/models/LendingModel';
 import { amountEditText } from '../../widgets/editFieldText';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
+import { DialogButtonRow } from '../../widgets/DialogButtonRow';
 import { paymentAmount } from './lendingForm';
 
 export interface SettleDialogProps {
@@ -23,7 +24,6 @@ export function SettleDialog({ record, currencySymbol, onCancel, onConfirm }: Se
   const titleId = useId();
   const [text, setText] = useState(() => amountEditText(record.remainingAmount));
   const [refused, setRefused] = useState(false);
-  const green = argbToCss(ACCENT_GREEN);
   const confirm = () => {
     const paid = paymentAmount(text);
     if (paid === undefined) {
@@ -56,19 +56,12 @@ export function SettleDialog({ record, currencySymbol, onCancel, onConfirm }: Se
           sx={{ mt: '4px' }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: '24px', pb: '16px' }}>
-        <Button variant="text" onClick={onCancel}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={confirm}
-          sx={{ backgroundColor: green, color: '#FFFFFF', '&:hover': { backgroundColor: green } }}
-        >
-          Confirm Settle
-        </Button>
-      </DialogActions>
+      <DialogButtonRow
+        confirmLabel="Confirm Settle"
+        confirmColor={ACCENT_GREEN}
+        onCancel={onCancel}
+        onConfirm={confirm}
+      />
     </AppDialog>
   );
 }

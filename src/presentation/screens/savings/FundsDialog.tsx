@@ -2,11 +2,12 @@
  * Puts money into a goal or takes it out. Each chip selects its own mode, whichever mode is
  * on; an amount that is not above 0 keeps the dialog open and says why.
  */
-import { Box, Button, Chip, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Box, Chip, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useState } from 'react';
 import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
 import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
+import { DialogButtonRow } from '../../widgets/DialogButtonRow';
 import { fundsChange } from './goalForm';
 
 export interface FundsDialogProps {
@@ -27,7 +28,6 @@ export function FundsDialog({ goal, currencySymbol, onCancel, onConfirm }: Funds
   const [withdraw, setWithdraw] = useState(false);
   const [text, setText] = useState('');
   const [refused, setRefused] = useState(false);
-  const green = argbToCss(ACCENT_GREEN);
   const confirm = () => {
     const change = fundsChange(text, withdraw);
     if (change === undefined) {
@@ -81,19 +81,12 @@ export function FundsDialog({ goal, currencySymbol, onCancel, onConfirm }: Funds
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: '24px', pb: '16px' }}>
-        <Button variant="text" onClick={onCancel}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={confirm}
-          sx={{ backgroundColor: green, color: '#FFFFFF', '&:hover': { backgroundColor: green } }}
-        >
-          Confirm
-        </Button>
-      </DialogActions>
+      <DialogButtonRow
+        confirmLabel="Confirm"
+        confirmColor={ACCENT_GREEN}
+        onCancel={onCancel}
+        onConfirm={confirm}
+      />
     </AppDialog>
   );
 }
