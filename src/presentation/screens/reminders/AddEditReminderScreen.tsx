@@ -11,7 +11,7 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { Box } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { toIsoDate } from '../../../core/utils/DateTimeUtils';
+import { deviceUsesTwelveHourClock, formatTimeOfDay, toIsoDate } from '../../../core/utils/DateTimeUtils';
 import { parseDueDate, type ReminderModel } from '../../../data/models/ReminderModel';
 import { useCell, useHolder } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';
@@ -47,16 +47,6 @@ export interface AddEditReminderScreenProps {
 const SAVE_FAILED = 'Failed to save reminder: ';
 export const ALERTS_OFF =
   'Notifications are blocked, so reminders will not alert you. Allow notifications for this site in the browser to get them.';
-
-function deviceUsesTwelveHourClock(): boolean {
-  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === 'h11' || cycle === 'h12';
-}
-
-function timeText(hour: number, minute: number, twelveHour: boolean): string {
-  if (!twelveHour) return dueTimeOf(hour, minute);
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
-}
 
 export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) {
   const screen = useCurrentScreen();
@@ -160,7 +150,7 @@ export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) 
           caption="Due Time"
           hour={pickerTime.hour}
           minute={pickerTime.minute}
-          text={timeText(pickerTime.hour, pickerTime.minute, twelveHour)}
+          text={formatTimeOfDay(pickerTime.hour, pickerTime.minute, twelveHour)}
           twelveHour={twelveHour}
           onPick={(hour, minute) => setDueTime(dueTimeOf(hour, minute))}
         />
