@@ -2,11 +2,12 @@
  * Puts money into a goal or takes it out. Each chip selects its own mode, whichever mode is
  * on; an amount that is not above 0 keeps the dialog open and says why.
  */
-import { Box, Chip, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Box, Chip, DialogContent, DialogTitle } from '@mui/material';
 import { useId, useState } from 'react';
 import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
 import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
+import { DialogAmountField, useAmountEntry } from '../../widgets/DialogAmountField';
 import { DialogButtonRow } from '../../widgets/DialogButtonRow';
 import { fundsChange } from './goalForm';
 
@@ -26,15 +27,10 @@ const MODES = [
 export function FundsDialog({ goal, currencySymbol, onCancel, onConfirm }: FundsDialogProps) {
   const titleId = useId();
   const [withdraw, setWithdraw] = useState(false);
-  const [text, setText] = useState('');
-  const [refused, setRefused] = useState(false);
+  const amount = useAmountEntry('', (text) => fundsChange(text, withdraw));
   const confirm = () => {
-    const change = fundsChange(text, withdraw);
-    if (change === undefined) {
-      setRefused(true);
-      return;
-    }
-    onConfirm(change);
+    const change = amount.take();
+    if (change !== undefined) onConfirm(change);
   };
   return (
     <AppDialog open onClose={onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
@@ -67,19 +63,7 @@ export function FundsDialog({ goal, currencySymbol, onCancel, onConfirm }: Funds
             );
           })}
         </Box>
-        <TextField
-          label={`Amount (${currencySymbol})`}
-          value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            setRefused(false);
-          }}
-          error={refused}
-          helperText={refused ? 'Enter an amount greater than 0' : undefined}
-          fullWidth
-          autoFocus
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
+        <DialogAmountField label={`Amount (${currencySymbol})`} entry={amount} />
       </DialogContent>
       <DialogButtonRow
         confirmLabel="Confirm"
