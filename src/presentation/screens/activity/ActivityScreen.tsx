@@ -39,7 +39,7 @@ import { EmptyStateView } from '../../widgets/EmptyStateView';
 import { LoadedListView } from '../../widgets/LoadedListView';
 import { AddEditTransactionScreen, TransactionDetailScreen } from '../lazyScreens';
 import { DateRangePickerSheet } from './DateRangePickerSheet';
-import { dateFilterLabel } from './dateFilterLabels';
+import { dateFilterLabel } from '../../widgets/dateFilterLabels';
 import { ActivityList } from './ActivityList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { AppSelect } from '../../widgets/overlays/AppSelect';
