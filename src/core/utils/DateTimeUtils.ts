@@ -60,6 +60,22 @@ export function formatDate(date: Date, pattern: string): string {
   return format(date, pattern, { locale: enUS });
 }
 
+/** "HH:mm", the stored form of a time of day. */
+export function toTimeText(hour: number, minute: number): string {
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+/** A time of day as the device writes it: "9:05 PM" on a 12-hour clock, "21:05" on a 24-hour one. */
+export function formatTimeOfDay(hour: number, minute: number, twelveHour: boolean): string {
+  return format(new Date(2000, 0, 1, hour, minute), twelveHour ? 'h:mm a' : 'HH:mm', { locale: enUS });
+}
+
+/** Whether the device's own clock counts 12 hours (with AM and PM) rather than 24. */
+export function deviceUsesTwelveHourClock(): boolean {
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  return cycle === 'h11' || cycle === 'h12';
+}
+
 // Ends are whole seconds (23:59:59.000), the resolution the stored instants were built for.
 function lastSecondOf(day: Date): Date {
   return setMilliseconds(endOfDay(day), 0);

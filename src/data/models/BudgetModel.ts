@@ -3,7 +3,7 @@
  * each month starts with none. Spending is never stored; it is summed from the transactions
  * whenever the month's budgets are read (`BudgetWithSpending`).
  */
-import { changedFields, integer, real, recordClass, recordTable, text, writeRow, type FieldsOf, type RowOf } from './recordColumns';
+import { integer, real, recordClass, recordTable, text, type FieldsOf, type RowOf } from './recordColumns';
 
 /** The warning level a budget carries when none is stored. */
 export const DEFAULT_ALERT_THRESHOLD = 80;
@@ -24,15 +24,7 @@ export const BUDGET_TABLE = recordTable('budgets', {
 export type BudgetFields = FieldsOf<typeof BUDGET_TABLE>;
 export type BudgetRow = RowOf<typeof BUDGET_TABLE>;
 
-export class BudgetModel extends recordClass(BUDGET_TABLE) {
-  toMap(): BudgetRow {
-    return writeRow(BUDGET_TABLE, this);
-  }
-
-  copyWith(changes: Partial<BudgetFields>): BudgetModel {
-    return new BudgetModel(changedFields(BUDGET_TABLE, this, changes));
-  }
-}
+export class BudgetModel extends recordClass(BUDGET_TABLE) {}
 
 /** The month whose budgets are shown and edited. */
 export interface BudgetMonthYear {

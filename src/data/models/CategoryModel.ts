@@ -3,14 +3,12 @@
  * categories added by the user carry "custom_" and a UUID.
  */
 import {
-  changedFields,
   choice,
   flag,
   integer,
   recordClass,
   recordTable,
   text,
-  writeRow,
   type FieldsOf,
   type RowOf,
 } from './recordColumns';
@@ -34,12 +32,4 @@ export const CATEGORY_TABLE = recordTable('categories', {
 export type CategoryFields = FieldsOf<typeof CATEGORY_TABLE>;
 export type CategoryRow = RowOf<typeof CATEGORY_TABLE>;
 
-export class CategoryModel extends recordClass(CATEGORY_TABLE) {
-  toMap(): CategoryRow {
-    return writeRow(CATEGORY_TABLE, this);
-  }
-
-  copyWith(changes: Partial<CategoryFields>): CategoryModel {
-    return new CategoryModel(changedFields(CATEGORY_TABLE, this, changes));
-  }
-}
+export class CategoryModel extends recordClass(CATEGORY_TABLE) {}

@@ -10,14 +10,12 @@
  */
 import { fromCents, sumAmounts, toCents } from '../../core/utils/amount';
 import {
-  changedFields,
   choice,
   optionalText,
   real,
   recordClass,
   recordTable,
   text,
-  writeRow,
   type FieldsOf,
   type RowOf,
 } from './recordColumns';
@@ -86,16 +84,8 @@ export class LendingBorrowingModel extends recordClass(LENDING_TABLE) {
     return statusOfAmounts(this.amount, this.amountSettled);
   }
 
-  toMap(): LendingRow {
-    return { ...writeRow(LENDING_TABLE, this), status: this.statusByAmounts };
-  }
-
-  /**
-   * A copy with the given fields replaced. An optional field named with the value undefined
-   * is cleared; a field that is not named keeps its value.
-   */
-  copyWith(changes: Partial<LendingFields>): LendingBorrowingModel {
-    return new LendingBorrowingModel(changedFields(LENDING_TABLE, this, changes));
+  override toMap(): LendingRow {
+    return { ...super.toMap(), status: this.statusByAmounts };
   }
 }
 

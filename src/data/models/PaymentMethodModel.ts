@@ -1,9 +1,8 @@
 /**
  * One way of paying. Transactions store the method's name, not its id. The app never writes
- * these rows after the defaults (only a backup restore does, from the file), so there is no
- * conversion back to a row.
+ * these rows after the defaults (only a backup restore does, from the file).
  */
-import { changedFields, flag, recordClass, recordTable, text, type FieldsOf } from './recordColumns';
+import { flag, recordClass, recordTable, text, type FieldsOf } from './recordColumns';
 
 export const PAYMENT_METHOD_TABLE = recordTable('payment_methods', {
   id: text('id'),
@@ -16,8 +15,4 @@ export const PAYMENT_METHOD_TABLE = recordTable('payment_methods', {
 
 export type PaymentMethodFields = FieldsOf<typeof PAYMENT_METHOD_TABLE>;
 
-export class PaymentMethodModel extends recordClass(PAYMENT_METHOD_TABLE) {
-  copyWith(changes: Partial<PaymentMethodFields>): PaymentMethodModel {
-    return new PaymentMethodModel(changedFields(PAYMENT_METHOD_TABLE, this, changes));
-  }
-}
+export class PaymentMethodModel extends recordClass(PAYMENT_METHOD_TABLE) {}

@@ -9,7 +9,6 @@
  */
 import { addDays, addMonths, addYears } from 'date-fns';
 import {
-  changedFields,
   columnNames,
   flag,
   integer,
@@ -18,7 +17,6 @@ import {
   recordClass,
   recordTable,
   text,
-  writeRow,
   type FieldsOf,
   type RowOf,
 } from './recordColumns';
@@ -61,19 +59,7 @@ export type ReminderRow = RowOf<typeof REMINDER_TABLE>;
 /** The columns of `payment_reminders`, in the order rows are written. */
 export const REMINDER_COLUMNS = columnNames(REMINDER_TABLE);
 
-export class ReminderModel extends recordClass(REMINDER_TABLE) {
-  toMap(): ReminderRow {
-    return writeRow(REMINDER_TABLE, this);
-  }
-
-  /**
-   * A copy with the given fields replaced. An optional field named with the value undefined
-   * is cleared; a field that is not named keeps its value.
-   */
-  copyWith(changes: Partial<ReminderFields>): ReminderModel {
-    return new ReminderModel(changedFields(REMINDER_TABLE, this, changes));
-  }
-}
+export class ReminderModel extends recordClass(REMINDER_TABLE) {}
 
 interface DoneFields {
   readonly isCompleted: boolean;

@@ -9,7 +9,6 @@
 import { ACCENT_GREEN } from '../../core/utils/colors';
 import { sumAmounts, toCents } from '../../core/utils/amount';
 import {
-  changedFields,
   flag,
   integer,
   optionalText,
@@ -62,17 +61,9 @@ export class SavingsGoalModel extends recordClass(SAVINGS_GOAL_TABLE) {
   }
 
   /** Written as completed when flagged so or when the saved amount reaches the target. */
-  toMap(): SavingsGoalRow {
+  override toMap(): SavingsGoalRow {
     const completed = this.isCompleted || reachesTarget(this.savedAmount, this.targetAmount);
     return writeRow(SAVINGS_GOAL_TABLE, { ...this, isCompleted: completed });
-  }
-
-  /**
-   * A copy with the given fields replaced. An optional field named with the value undefined
-   * is cleared; a field that is not named keeps its value.
-   */
-  copyWith(changes: Partial<SavingsGoalFields>): SavingsGoalModel {
-    return new SavingsGoalModel(changedFields(SAVINGS_GOAL_TABLE, this, changes));
   }
 }
 

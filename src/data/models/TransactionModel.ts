@@ -3,7 +3,6 @@
  * direction. A transaction is in the trash exactly when `deletedAt` is present.
  */
 import {
-  changedFields,
   choice,
   columnNames,
   optionalText,
@@ -11,7 +10,6 @@ import {
   recordClass,
   recordTable,
   text,
-  writeRow,
   type FieldsOf,
   type RowOf,
 } from './recordColumns';
@@ -48,17 +46,4 @@ export type TransactionRow = RowOf<typeof TRANSACTION_TABLE>;
 /** The columns of `transactions`, in the order rows are written. */
 export const TRANSACTION_COLUMNS = columnNames(TRANSACTION_TABLE);
 
-export class TransactionModel extends recordClass(TRANSACTION_TABLE) {
-  /** Every column is present; absent fields are null so that writing the row clears them. */
-  toMap(): TransactionRow {
-    return writeRow(TRANSACTION_TABLE, this);
-  }
-
-  /**
-   * A copy with the given fields replaced. An optional field named with the value undefined
-   * is cleared; a field that is not named keeps its value.
-   */
-  copyWith(changes: Partial<TransactionFields>): TransactionModel {
-    return new TransactionModel(changedFields(TRANSACTION_TABLE, this, changes));
-  }
-}
+export class TransactionModel extends recordClass(TRANSACTION_TABLE) {}

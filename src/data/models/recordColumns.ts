@@ -201,8 +201,18 @@ export function changedFields<C extends ColumnTable>(
   return fields as FieldsOfColumns<C>;
 }
 
+interface RecordMethods<C extends ColumnTable> {
+  /** Every column is present, in table order; absent fields are NULL so writing the row clears them. */
+  toMap(): RowOfColumns<C>;
+  /**
+   * A copy, of the same class, with the given fields replaced. An optional field named with
+   * the value undefined is cleared; a field that is not named keeps its value.
+   */
+  copyWith(changes: Partial<FieldsOfColumns<C>>): this;
+}
+
 interface RecordClass<C extends ColumnTable> {
-  new (fields: FieldsOfColumns<C>): ValuesOfColumns<C>;
+  new (fields: FieldsOfColumns<C>): ValuesOfColumns<C> & RecordMethods<C>;
   /**
    * Builds a record of the class it is called on from a stored row (keys are column names).
    * A value of the wrong kind fails with a TypeError naming the table and column.
@@ -212,7 +222,8 @@ interface RecordClass<C extends ColumnTable> {
 
 /**
  * The base class of a record: its constructor takes the fields (optional ones may be left
- * out) and keeps exactly the fields of the table; `fromMap` reads a row. Records are not
+ * out) and keeps exactly the fields of the table; `fromMap` reads a row, `toMap` writes one
+ * and `copyWith` makes a changed copy of the record's own class. Records are not
  * frozen: their fields are readonly to the type checker, and freezing would cost every list
  * read a fifth more.
  */
@@ -226,6 +237,15 @@ export function recordClass<C extends ColumnTable>(table: RecordTable<C>): Recor
         const field = fieldNames[i]!;
         target[field] = source[field];
       }
+    }
+
+    toMap(): RowOfColumns<C> {
+      return writeRow(table, this as unknown as FieldsOfColumns<C>);
+    }
+
+    copyWith(changes: Partial<FieldsOfColumns<C>>): this {
+      const Record = this.constructor as new (fields: FieldsOfColumns<C>) => this;
+      return new Record(changedFields(table, this as unknown as ValuesOfColumns<C>, changes));
     }
 
     static fromMap<M>(this: new (fields: FieldsOfColumns<C>) => M, row: RowInput): M {

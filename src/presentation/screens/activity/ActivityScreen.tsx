@@ -4,7 +4,6 @@
  * switches and are the same wherever else they are read; this screen only changes the
  * filter and asks the holder to reload.
  */
-import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
@@ -13,7 +12,6 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import {
   Box,
   ButtonBase,
-  Fab,
   IconButton,
   InputAdornment,
   MenuItem,
@@ -23,7 +21,6 @@ import {
   useTheme } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
 import type { DateFilterType, DateRange } from '../../../core/utils/DateTimeUtils';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { useCell, useHolder, useHolderState } from '../../cells/useCells';
@@ -39,10 +36,11 @@ import { EmptyStateView } from '../../widgets/EmptyStateView';
 import { LoadedListView } from '../../widgets/LoadedListView';
 import { AddEditTransactionScreen, TransactionDetailScreen } from '../lazyScreens';
 import { DateRangePickerSheet } from './DateRangePickerSheet';
-import { dateFilterLabel } from './dateFilterLabels';
+import { dateFilterLabel } from '../../widgets/dateFilterLabels';
 import { ActivityList } from './ActivityList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { AppSelect } from '../../widgets/overlays/AppSelect';
+import { AddFab } from '../../widgets/AddFab';
 import { useStatementExport } from '../export/useStatementExport';
 
 const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly label: string }[] = [
@@ -51,7 +49,6 @@ const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly l
   { value: 'income', label: 'Income' },
 ];
 
-const ACCENT = argbToCss(ACCENT_GREEN);
 /**
  * Keys typed faster than this read the list once, for the text at the pause. Short enough
  * that the list follows the last key at once; longer than a key repeat or a paste's burst.
@@ -243,22 +240,7 @@ export function ActivityScreen() {
         </LoadedListView>
       </Box>
 
-      <Tooltip title="Add Transaction">
-        <Fab
-          aria-label="Add Transaction"
-          onClick={addTransaction}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            bgcolor: ACCENT,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: ACCENT },
-          }}
-        >
-          <AddRounded />
-        </Fab>
-      </Tooltip>
+      <AddFab label="Add Transaction" onClick={addTransaction} />
 
       <DateRangePickerSheet
         open={sheetOpen}

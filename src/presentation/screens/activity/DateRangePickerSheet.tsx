@@ -10,7 +10,7 @@ import { Fragment, useState } from 'react';
 import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
 import { dateFilterTypes, type DateFilterType, type DateRange } from '../../../core/utils/DateTimeUtils';
 import { CustomRangeDialog } from './CustomRangeDialog';
-import { dateFilterLabel } from './dateFilterLabels';
+import { dateFilterLabel } from '../../widgets/dateFilterLabels';
 import { BottomSheet } from '../../widgets/overlays/BottomSheet';
 
 const ACCENT = argbToCss(ACCENT_GREEN);

@@ -3,10 +3,11 @@
  * record. "Enable PIN" hands the PIN on only when both entries are the same four digits;
  * input that is not four digits is not taken and shows nothing.
  */
-import { Button, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
+import { DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
 import { useId, useState } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import { ACCENT_GREEN } from '../../../core/utils/colors';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
+import { DialogButtonRow } from '../../widgets/DialogButtonRow';
 import { PINS_DO_NOT_MATCH, readNewPin } from './pinEntry';
 
 export interface SetPinDialogProps {
@@ -46,7 +47,6 @@ function SetPinForm({ onCancel, onEnable }: Omit<SetPinDialogProps, 'open'>) {
   const [pin, setPin] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [mismatch, setMismatch] = useState(false);
-  const green = argbToCss(ACCENT_GREEN);
 
   const enable = () => {
     const read = readNewPin(pin, confirmation);
@@ -82,20 +82,12 @@ function SetPinForm({ onCancel, onEnable }: Omit<SetPinDialogProps, 'open'>) {
           />
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ px: '24px', pb: '16px' }}>
-        <Button variant="text" onClick={onCancel}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          type="submit"
-          form={formId}
-          sx={{ backgroundColor: green, color: '#FFFFFF', '&:hover': { backgroundColor: green } }}
-        >
-          Enable PIN
-        </Button>
-      </DialogActions>
+      <DialogButtonRow
+        confirmLabel="Enable PIN"
+        confirmColor={ACCENT_GREEN}
+        onCancel={onCancel}
+        confirmProps={{ type: 'submit', form: formId }}
+      />
     </>
   );
 }

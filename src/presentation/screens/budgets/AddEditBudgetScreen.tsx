@@ -16,15 +16,14 @@ import { budgetsWithSpendingProvider, selectedBudgetMonthYearProvider } from '..
 import { expenseCategoriesProvider } from '../../providers/categoryProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
-import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { AppSelectField } from '../../widgets/overlays/AppSelect';
-import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { UnsavedEntryPrompt } from '../../widgets/UnsavedEntryPrompt';
 import { useScreenAction } from '../../widgets/useScreenAction';
 import { useUnsavedDraft } from '../../widgets/useUnsavedDraft';
 import { NEW_RECORD } from '../../providers/draftProvider';
-import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
+import { EditorLayout, EditorSaveButton } from '../../widgets/EditorLayout';
+import { useValidatedForm } from '../../widgets/ValidatedForm';
 import { budgetDraftCodec, budgetDraftSummary, buildBudget, initialBudgetForm, validateBudgetAmount, type BudgetFormValues } from './budgetForm';
 
 const SAVE_FAILED = 'Error saving budget: ';
@@ -90,79 +89,78 @@ export function AddEditBudgetScreen({ budget }: AddEditBudgetScreenProps) {
   const listed = categories.some((category) => category.id === categoryId);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title={editing ? 'Edit Budget' : 'Set Category Budget'} leading="back" onLeading={() => screen.pop()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '20px' }}>
-        <ValidatedForm form={form}>
-          {draft.offered !== undefined && (
-            <UnsavedEntryPrompt
-              summary={budgetDraftSummary(
-                draft.offered,
-                categories.find((category) => category.id === draft.offered?.categoryId)?.name,
-                settings.currencySymbol,
-              )}
-              onRestore={restoreDraft}
-              onDiscard={draft.discard}
-            />
+    <EditorLayout
+      title={editing ? 'Edit Budget' : 'Set Category Budget'}
+      leading="back"
+      onLeading={() => screen.pop()}
+      form={form}
+      paddingY={20}
+    >
+      {draft.offered !== undefined && (
+        <UnsavedEntryPrompt
+          summary={budgetDraftSummary(
+            draft.offered,
+            categories.find((category) => category.id === draft.offered?.categoryId)?.name,
+            settings.currencySymbol,
           )}
-          <Typography id={categoryLabelId} sx={(theme) => ({ fontSize: 13, fontWeight: 600, color: theme.palette.app.secondaryText, mb: '8px' })}>
-            Select Expense Category
-          </Typography>
-          <AppSelectField
-            id={selectId}
-            fullWidth
-            // A category that is not listed any more shows as empty rather than warning.
-            value={listed ? categoryId : ''}
-            onChange={(event) => setCategoryId(event.target.value)}
-            slotProps={{
-              select: { labelId: categoryLabelId },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <CategoryRounded />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          >
-            {categories.map((category) => (
-              <MenuItem key={category.id} value={category.id}>
-                {category.name}
-              </MenuItem>
-            ))}
-          </AppSelectField>
-          <Box sx={{ mt: '20px' }}>
-            <CustomTextField
-              label={`Monthly Budget Limit (${settings.currencySymbol})`}
-              hint="e.g. 5000"
-              value={amountText}
-              onChange={setAmountText}
-              keyboard="decimal"
-              prefixIcon={AccountBalanceWalletRounded}
-              validator={validateBudgetAmount}
-              autoFocus={!editing}
-            />
-          </Box>
-          <Box sx={{ mt: '20px' }}>
-            <CustomTextField
-              label="Warning Threshold Alert (%)"
-              hint="80"
-              value={thresholdText}
-              onChange={setThresholdText}
-              keyboard="number"
-              prefixIcon={NotificationImportantRounded}
-            />
-          </Box>
-          <Box sx={{ mt: '28px', mb: '30px' }}>
-            <CustomButton
-              label={editing ? 'Update Budget' : 'Save Budget'}
-              onPress={() => void save()}
-              icon={CheckCircleRounded}
-              loading={saveAction.busy}
-            />
-          </Box>
-        </ValidatedForm>
+          onRestore={restoreDraft}
+          onDiscard={draft.discard}
+        />
+      )}
+      <Typography id={categoryLabelId} sx={(theme) => ({ fontSize: 13, fontWeight: 600, color: theme.palette.app.secondaryText, mb: '8px' })}>
+        Select Expense Category
+      </Typography>
+      <AppSelectField
+        id={selectId}
+        fullWidth
+        // A category that is not listed any more shows as empty rather than warning.
+        value={listed ? categoryId : ''}
+        onChange={(event) => setCategoryId(event.target.value)}
+        slotProps={{
+          select: { labelId: categoryLabelId },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <CategoryRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+      >
+        {categories.map((category) => (
+          <MenuItem key={category.id} value={category.id}>
+            {category.name}
+          </MenuItem>
+        ))}
+      </AppSelectField>
+      <Box sx={{ mt: '20px' }}>
+        <CustomTextField
+          label={`Monthly Budget Limit (${settings.currencySymbol})`}
+          hint="e.g. 5000"
+          value={amountText}
+          onChange={setAmountText}
+          keyboard="decimal"
+          prefixIcon={AccountBalanceWalletRounded}
+          validator={validateBudgetAmount}
+          autoFocus={!editing}
+        />
       </Box>
-    </Box>
+      <Box sx={{ mt: '20px' }}>
+        <CustomTextField
+          label="Warning Threshold Alert (%)"
+          hint="80"
+          value={thresholdText}
+          onChange={setThresholdText}
+          keyboard="number"
+          prefixIcon={NotificationImportantRounded}
+        />
+      </Box>
+      <EditorSaveButton
+        label={editing ? 'Update Budget' : 'Save Budget'}
+        icon={CheckCircleRounded}
+        busy={saveAction.busy}
+        onPress={() => void save()}
+      />
+    </EditorLayout>
   );
 }

@@ -10,7 +10,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtom } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { argbToCss, ACCENT_GREEN } from '../../../core/utils/colors';
 import { formatDate } from '../../../core/utils/DateTimeUtils';
 import type { BudgetModel, BudgetMonthYear } from '../../../data/models/BudgetModel';
@@ -24,6 +24,7 @@ import { LoadErrorView } from '../../widgets/LoadErrorView';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { UnreadableRecordsNotice } from '../../widgets/UnreadableRecordsNotice';
 import { useScreenAction } from '../../widgets/useScreenAction';
+import { useReadOnOpen } from '../../widgets/useReadOnOpen';
 import { AddEditBudgetScreen } from '../lazyScreens';
 import { BudgetCard } from './BudgetCard';
 import { budgetTotals } from './budgetLook';
@@ -44,20 +45,10 @@ export function BudgetsScreen() {
   const settings = useCell(settingsProvider);
   const [selected, setSelected] = useAtom(selectedBudgetMonthYearProvider);
   const action = useScreenAction();
-  const [checked, setChecked] = useState(false);
 
   // A failure shows as the holder's error status, drawn with Retry; it is not a message too.
   const reload = useCallback(() => notifier.loadBudgets().catch(() => undefined), [notifier]);
-
-  useEffect(() => {
-    let live = true;
-    void reload().finally(() => {
-      if (live) setChecked(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [reload]);
+  const checked = useReadOnOpen(reload);
 
   const moveMonth = (step: number) => {
     setSelected(shiftMonth(selected, step));

@@ -5,13 +5,11 @@
  * through the activity filter, so every month shows its own. The focused month and the
  * selected day live only while the screen is open.
  */
-import AddRounded from '@mui/icons-material/AddRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
-import { Box, CircularProgress, Divider, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
 import { formatDate, toIsoDate } from '../../../core/utils/DateTimeUtils';
 import { isReminderDone, type ReminderModel } from '../../../data/models/ReminderModel';
 import { TRANSACTION_COMPLETED, TransactionModel } from '../../../data/models/TransactionModel';
@@ -24,6 +22,7 @@ import { transactionsProvider } from '../../providers/transactionProvider';
 import { LoadErrorView } from '../../widgets/LoadErrorView';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { UnreadableRecordsNotice } from '../../widgets/UnreadableRecordsNotice';
+import { AddFab } from '../../widgets/AddFab';
 import { AddEditTransactionScreen, TransactionDetailScreen } from '../lazyScreens';
 import { CalendarGrid } from './CalendarGrid';
 import { byDay, dayMarks, firstOfMonth, parseDayText, shiftMonth } from './calendarMonth';
@@ -177,15 +176,7 @@ export function CalendarView({ reminders }: CalendarViewProps) {
         </Box>
       </Box>
 
-      <Tooltip title="Add Transaction on this Date">
-        <Fab
-          aria-label="Add Transaction on this Date"
-          onClick={addOnSelectedDay}
-          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: argbToCss(ACCENT_GREEN), color: '#FFFFFF', '&:hover': { bgcolor: argbToCss(ACCENT_GREEN) } }}
-        >
-          <AddRounded />
-        </Fab>
-      </Tooltip>
+      <AddFab label="Add Transaction on this Date" onClick={addOnSelectedDay} />
     </Box>
   );
 }

@@ -2,12 +2,13 @@
  * "New Category": a type, a name and an icon. The dialog stays open until the category is
  * stored, so a failed save keeps what the user entered and says why.
  */
-import { Box, Button, Chip, CircularProgress, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Box, Chip, CircularProgress, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { getIcon, type CategoryIconKey } from '../../../core/utils/CategoryIconHelper';
 import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/colors';
 import type { CategoryModel, CategoryType } from '../../../data/models/CategoryModel';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
+import { DialogButtonRow } from '../../widgets/DialogButtonRow';
 import { buildCustomCategory, CATEGORY_ICON_CHOICES, NO_ICON_CHOSEN } from './newCategory';
 
 export interface AddCategoryDialogProps {
@@ -110,21 +111,16 @@ function AddCategoryForm({ initialType, onClose, onSave }: Omit<AddCategoryDialo
           })}
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: '24px', pb: '16px' }}>
-        <Button variant="text" onClick={onClose}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={saving}
-          onClick={() => void save()}
-          startIcon={saving ? <CircularProgress size={16} color="inherit" aria-label="Saving" /> : undefined}
-          sx={{ backgroundColor: green, color: '#FFFFFF', '&:hover': { backgroundColor: green } }}
-        >
-          Save Category
-        </Button>
-      </DialogActions>
+      <DialogButtonRow
+        confirmLabel="Save Category"
+        confirmColor={ACCENT_GREEN}
+        onCancel={onClose}
+        onConfirm={() => void save()}
+        confirmProps={{
+          disabled: saving,
+          startIcon: saving ? <CircularProgress size={16} color="inherit" aria-label="Saving" /> : undefined,
+        }}
+      />
     </>
   );
 }

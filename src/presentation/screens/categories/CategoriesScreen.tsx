@@ -2,8 +2,7 @@
  * The expense and income categories on two tabs: the seeded defaults, which stay, and the
  * user's own, which can be deleted (after a confirmation) and added through "New Category".
  */
-import AddRounded from '@mui/icons-material/AddRounded';
-import { Box, CircularProgress, Fab, Tab, Tabs, Tooltip, useTheme } from '@mui/material';
+import { Box, CircularProgress, Tab, Tabs, useTheme } from '@mui/material';
 import { useState } from 'react';
 import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
 import type { CategoryModel, CategoryType } from '../../../data/models/CategoryModel';
@@ -14,6 +13,7 @@ import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { LoadErrorView } from '../../widgets/LoadErrorView';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { useScreenAction } from '../../widgets/useScreenAction';
+import { AddFab } from '../../widgets/AddFab';
 import { AddCategoryDialog } from './AddCategoryDialog';
 import { CategoryCard } from './CategoryCard';
 
@@ -85,15 +85,7 @@ export function CategoriesScreen() {
         ))}
       </Tabs>
       {body}
-      <Tooltip title="Add Custom Category">
-        <Fab
-          aria-label="Add Custom Category"
-          onClick={() => setAdding(true)}
-          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: green, color: '#FFFFFF', '&:hover': { bgcolor: green } }}
-        >
-          <AddRounded />
-        </Fab>
-      </Tooltip>
+      <AddFab label="Add Custom Category" onClick={() => setAdding(true)} />
       <AddCategoryDialog
         open={adding}
         initialType={tab}

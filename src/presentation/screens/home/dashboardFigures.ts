@@ -5,21 +5,11 @@
 import type { DateFilterType } from '../../../core/utils/DateTimeUtils';
 import { fromCents, toCents } from '../../../core/utils/amount';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
+import { dateFilterLabel } from '../../widgets/dateFilterLabels';
 import { categoryLook, type CategoryLook } from '../../widgets/transactionLook';
 
-const PERIOD_LABELS: Readonly<Record<DateFilterType, string>> = {
-  today: 'Today',
-  yesterday: 'Yesterday',
-  thisWeek: 'This Week',
-  thisMonth: 'This Month',
-  lastMonth: 'Last Month',
-  thisYear: 'This Year',
-  customRange: 'Custom Range',
-  all: 'All Time',
-};
-
 export function periodLabel(filter: DateFilterType): string {
-  return PERIOD_LABELS[filter];
+  return dateFilterLabel(filter);
 }
 
 /** The chips before "Filter", in their order. */

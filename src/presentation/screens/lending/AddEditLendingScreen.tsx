@@ -2,7 +2,6 @@
  * The form for a new lending record and for changing a stored one. The screen closes with
  * `true` once the record is stored.
  */
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -16,11 +15,10 @@ import { useCurrentScreen } from '../../navigation/ScreenStackHost';
 import { lendingBorrowingProvider } from '../../providers/lendingProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
-import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import { PickerDateBox } from '../../widgets/PickerDateBox';
-import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
+import { PickerDateBox } from '../../widgets/PickerBoxes';
+import { EditorLayout, EditorNotesField, EditorSaveButton } from '../../widgets/EditorLayout';
+import { useValidatedForm } from '../../widgets/ValidatedForm';
 import { useScreenAction } from '../../widgets/useScreenAction';
 import {
   buildLendingRecord,
@@ -92,7 +90,6 @@ export function AddEditLendingScreen({ record, initialType = 'given' }: AddEditL
   const [date, setDate] = useState(initial.date);
   const [dueDate, setDueDate] = useState(initial.dueDate);
   const symbol = settings.currencySymbol;
-  const green = argbToCss(ACCENT_GREEN);
 
   const save = async () => {
     if (saveAction.isRunning()) return;
@@ -114,82 +111,75 @@ export function AddEditLendingScreen({ record, initialType = 'given' }: AddEditL
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title={editorTitle(editing, type)} leading="back" onLeading={() => screen.pop()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '12px' }}>
-        <ValidatedForm form={form}>
-          <LendingTypeSwitch type={type} onSelect={setType} />
-          <Box sx={{ mt: '20px' }}>
-            <CustomTextField
-              label="Person Name"
-              hint={type === 'given' ? 'Who did you lend to?' : 'Who did you borrow from?'}
-              value={personText}
-              onChange={setPersonText}
-              prefixIcon={PersonRounded}
-              validator={required('Enter person name')}
-            />
-          </Box>
-          <Box sx={{ mt: '18px' }}>
-            <CustomTextField
-              label={`Total Amount (${symbol})`}
-              hint="0.00"
-              value={amountText}
-              onChange={setAmountText}
-              keyboard="decimal"
-              validator={required('Enter amount')}
-            />
-          </Box>
-          <Box sx={{ mt: '18px' }}>
-            <CustomTextField
-              label={`Already Settled / Repaid (${symbol})`}
-              hint="0.00"
-              value={settledText}
-              onChange={setSettledText}
-              keyboard="decimal"
-            />
-          </Box>
-          <Box sx={{ mt: '18px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-            <PickerDateBox
-              caption="Transaction Date"
-              text={formatDate(date, 'dd MMM yyyy')}
-              icon={<CalendarMonthRounded sx={{ color: green }} />}
-              date={date}
-              suggestion={date}
-              minDate={FIRST_DATE}
-              maxDate={LAST_DATE}
-              onPick={setDate}
-            />
-            <PickerDateBox
-              caption="Due / Return Date"
-              text={dueDate === undefined ? 'Optional' : formatDate(dueDate, 'dd MMM yyyy')}
-              icon={<EventRounded sx={{ color: green }} />}
-              date={dueDate}
-              suggestion={dueDateSuggestion(new Date())}
-              minDate={FIRST_DATE}
-              maxDate={LAST_DATE}
-              onPick={setDueDate}
-            />
-          </Box>
-          <Box sx={{ mt: '18px' }}>
-            <CustomTextField
-              label="Notes / Reason (Optional)"
-              hint="e.g. Emergency medical help, split flight booking"
-              value={notesText}
-              onChange={setNotesText}
-              maxLines={2}
-            />
-          </Box>
-          <Box sx={{ mt: '28px', mb: '30px' }}>
-            <CustomButton
-              label={editing ? 'Update Record' : 'Save Record'}
-              onPress={() => void save()}
-              type="primary"
-              icon={CheckCircleRounded}
-              loading={saveAction.busy}
-            />
-          </Box>
-        </ValidatedForm>
+    <EditorLayout
+      title={editorTitle(editing, type)}
+      leading="back"
+      onLeading={() => screen.pop()}
+      form={form}
+    >
+      <LendingTypeSwitch type={type} onSelect={setType} />
+      <Box sx={{ mt: '20px' }}>
+        <CustomTextField
+          label="Person Name"
+          hint={type === 'given' ? 'Who did you lend to?' : 'Who did you borrow from?'}
+          value={personText}
+          onChange={setPersonText}
+          prefixIcon={PersonRounded}
+          validator={required('Enter person name')}
+        />
       </Box>
-    </Box>
+      <Box sx={{ mt: '18px' }}>
+        <CustomTextField
+          label={`Total Amount (${symbol})`}
+          hint="0.00"
+          value={amountText}
+          onChange={setAmountText}
+          keyboard="decimal"
+          validator={required('Enter amount')}
+        />
+      </Box>
+      <Box sx={{ mt: '18px' }}>
+        <CustomTextField
+          label={`Already Settled / Repaid (${symbol})`}
+          hint="0.00"
+          value={settledText}
+          onChange={setSettledText}
+          keyboard="decimal"
+        />
+      </Box>
+      <Box sx={{ mt: '18px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+        <PickerDateBox
+          caption="Transaction Date"
+          text={formatDate(date, 'dd MMM yyyy')}
+          date={date}
+          suggestion={date}
+          minDate={FIRST_DATE}
+          maxDate={LAST_DATE}
+          onPick={setDate}
+        />
+        <PickerDateBox
+          caption="Due / Return Date"
+          text={dueDate === undefined ? 'Optional' : formatDate(dueDate, 'dd MMM yyyy')}
+          icon={EventRounded}
+          date={dueDate}
+          suggestion={dueDateSuggestion(new Date())}
+          minDate={FIRST_DATE}
+          maxDate={LAST_DATE}
+          onPick={setDueDate}
+        />
+      </Box>
+      <EditorNotesField
+        label="Notes / Reason (Optional)"
+        hint="e.g. Emergency medical help, split flight booking"
+        value={notesText}
+        onChange={setNotesText}
+      />
+      <EditorSaveButton
+        label={editing ? 'Update Record' : 'Save Record'}
+        icon={CheckCircleRounded}
+        busy={saveAction.busy}
+        onPress={() => void save()}
+      />
+    </EditorLayout>
   );
 }

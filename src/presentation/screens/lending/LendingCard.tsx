@@ -2,14 +2,13 @@
  * One lending record: the person and its badge, the total and what remains, the dates, the
  * notes, and the actions (record a repayment while anything is owed, edit, delete).
  */
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
-import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
-import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/colors';
 import type { LendingBorrowingModel } from '../../../data/models/LendingModel';
 import { CommonCard } from '../../widgets/CommonCard';
+import { RecordCardActions } from '../../widgets/RecordCardActions';
 import { badgeOf, sideColor } from './lendingLook';
 
 export interface LendingCardProps {
@@ -58,8 +57,7 @@ export function LendingCard({ record, currencySymbol, busy, onRecordPayment, onE
       {record.notes === undefined ? null : (
         <Typography sx={{ mt: '6px', fontSize: 13, fontStyle: 'italic', overflowWrap: 'anywhere' }}>{record.notes}</Typography>
       )}
-      <Divider sx={{ my: '10px' }} />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '4px' }}>
+      <RecordCardActions busy={busy} onEdit={onEdit} onDelete={onDelete}>
         {record.isSettled ? null : (
           <Button
             variant="outlined"
@@ -72,13 +70,7 @@ export function LendingCard({ record, currencySymbol, busy, onRecordPayment, onE
             Record Payment
           </Button>
         )}
-        <IconButton aria-label="Edit" disabled={busy} onClick={onEdit} sx={{ width: 44, height: 44 }}>
-          <EditRounded sx={{ fontSize: 20 }} />
-        </IconButton>
-        <IconButton aria-label="Delete" disabled={busy} onClick={onDelete} sx={{ width: 44, height: 44, color: argbToCss(DANGER_RED) }}>
-          <DeleteRounded sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Box>
+      </RecordCardActions>
     </CommonCard>
   );
 }

@@ -3,13 +3,15 @@
  * confirming it unchanged settles the record exactly. An amount that is not above 0 keeps
  * the dialog open and says why.
  */
-import { Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
-import { useId, useState } from 'react';
+import { DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useId } from 'react';
 import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import { ACCENT_GREEN } from '../../../core/utils/colors';
 import type { LendingBorrowingModel } from '../../../data/models/LendingModel';
 import { amountEditText } from '../../widgets/editFieldText';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
+import { DialogAmountField, useAmountEntry } from '../../widgets/DialogAmountField';
+import { DialogButtonRow } from '../../widgets/DialogButtonRow';
 import { paymentAmount } from './lendingForm';
 
 export interface SettleDialogProps {
@@ -21,16 +23,10 @@ export interface SettleDialogProps {
 
 export function SettleDialog({ record, currencySymbol, onCancel, onConfirm }: SettleDialogProps) {
   const titleId = useId();
-  const [text, setText] = useState(() => amountEditText(record.remainingAmount));
-  const [refused, setRefused] = useState(false);
-  const green = argbToCss(ACCENT_GREEN);
+  const amount = useAmountEntry(amountEditText(record.remainingAmount), paymentAmount);
   const confirm = () => {
-    const paid = paymentAmount(text);
-    if (paid === undefined) {
-      setRefused(true);
-      return;
-    }
-    onConfirm(paid);
+    const paid = amount.take();
+    if (paid !== undefined) onConfirm(paid);
   };
   return (
     <AppDialog open onClose={onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
@@ -41,34 +37,14 @@ export function SettleDialog({ record, currencySymbol, onCancel, onConfirm }: Se
         <Typography sx={{ mb: '14px', fontSize: 14, color: 'text.secondary' }}>
           Remaining: {CurrencyFormatter.format(currencySymbol, record.remainingAmount)}
         </Typography>
-        <TextField
-          label={`Amount Paid Now (${currencySymbol})`}
-          value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            setRefused(false);
-          }}
-          error={refused}
-          helperText={refused ? 'Enter an amount greater than 0' : undefined}
-          fullWidth
-          autoFocus
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          sx={{ mt: '4px' }}
-        />
+        <DialogAmountField label={`Amount Paid Now (${currencySymbol})`} entry={amount} sx={{ mt: '4px' }} />
       </DialogContent>
-      <DialogActions sx={{ px: '24px', pb: '16px' }}>
-        <Button variant="text" onClick={onCancel}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={confirm}
-          sx={{ backgroundColor: green, color: '#FFFFFF', '&:hover': { backgroundColor: green } }}
-        >
-          Confirm Settle
-        </Button>
-      </DialogActions>
+      <DialogButtonRow
+        confirmLabel="Confirm Settle"
+        confirmColor={ACCENT_GREEN}
+        onCancel={onCancel}
+        onConfirm={confirm}
+      />
     </AppDialog>
   );
 }

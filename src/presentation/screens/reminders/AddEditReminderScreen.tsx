@@ -11,20 +11,19 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { Box } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { toIsoDate } from '../../../core/utils/DateTimeUtils';
+import { deviceUsesTwelveHourClock, formatTimeOfDay, toIsoDate } from '../../../core/utils/DateTimeUtils';
 import { parseDueDate, type ReminderModel } from '../../../data/models/ReminderModel';
 import { useCell, useHolder } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';
 import { askReminderAlertPermission, remindersProvider } from '../../providers/reminderProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
-import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
+import { EditorLayout, EditorNotesField, EditorSaveButton } from '../../widgets/EditorLayout';
+import { useValidatedForm } from '../../widgets/ValidatedForm';
 import { useScreenAction } from '../../widgets/useScreenAction';
+import { PickerDateBox, PickerTimeBox } from '../../widgets/PickerBoxes';
 import { ChoiceField } from './ChoiceField';
-import { DueDateBox, DueTimeBox } from './DueDateTimeBoxes';
 import {
   LAST_PICKABLE_DATE,
   buildReminder,
@@ -48,16 +47,6 @@ export interface AddEditReminderScreenProps {
 const SAVE_FAILED = 'Failed to save reminder: ';
 export const ALERTS_OFF =
   'Notifications are blocked, so reminders will not alert you. Allow notifications for this site in the browser to get them.';
-
-function deviceUsesTwelveHourClock(): boolean {
-  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === 'h11' || cycle === 'h12';
-}
-
-function timeText(hour: number, minute: number, twelveHour: boolean): string {
-  if (!twelveHour) return dueTimeOf(hour, minute);
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
-}
 
 export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) {
   const screen = useCurrentScreen();
@@ -112,88 +101,84 @@ export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) 
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title={editing ? 'Edit Reminder' : 'New Bill Reminder'} leading="back" onLeading={() => screen.pop()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '12px' }}>
-        <ValidatedForm form={form}>
-          <CustomTextField
-            label="Bill / Payment Title"
-            hint="e.g. Electricity Bill, Apartment Rent, Netflix"
-            value={titleText}
-            onChange={setTitleText}
-            keyboard="text"
-            prefixIcon={ReceiptRounded}
-            validator={validateTitle}
-          />
-          <Box sx={{ mt: '16px' }}>
-            <CustomTextField
-              label="Payee Name / Company"
-              hint="e.g. State Electricity Board, Landlord, HDFC Bank"
-              value={payeeText}
-              onChange={setPayeeText}
-              prefixIcon={PersonRounded}
-              validator={validatePayee}
-            />
-          </Box>
-          <Box sx={{ mt: '16px' }}>
-            <CustomTextField
-              label={`Amount (${settings.currencySymbol})`}
-              hint="0.00"
-              value={amountText}
-              onChange={setAmountText}
-              keyboard="decimal"
-              prefixIcon={PaymentsRounded}
-              validator={validateAmount}
-            />
-          </Box>
-          <Box sx={{ mt: '16px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-            <DueDateBox
-              date={parseDueDate(dueDate) ?? now}
-              text={dueDateText(dueDate)}
-              minDate={firstPickableDate(now)}
-              maxDate={LAST_PICKABLE_DATE}
-              onPick={(date) => setDueDate(toIsoDate(date))}
-            />
-            <DueTimeBox
-              hour={pickerTime.hour}
-              minute={pickerTime.minute}
-              text={timeText(pickerTime.hour, pickerTime.minute, twelveHour)}
-              twelveHour={twelveHour}
-              onPick={(hour, minute) => setDueTime(dueTimeOf(hour, minute))}
-            />
-          </Box>
-          <Box sx={{ mt: '16px' }}>
-            <ChoiceField label="Repeat Frequency" icon={RepeatRounded} choices={repeats} value={repeatFrequency} onChange={setRepeatFrequency} />
-          </Box>
-          <Box sx={{ mt: '16px' }}>
-            <ChoiceField
-              label="Repeat Alert Interval (if pending)"
-              icon={NotificationsRounded}
-              choices={intervals}
-              value={notificationInterval}
-              onChange={setNotificationInterval}
-            />
-          </Box>
-          <Box sx={{ mt: '16px' }}>
-            <CustomTextField
-              label="Notes / Account Details (Optional)"
-              hint="e.g. Account No: 987654321, HDFC IFSC, login credentials"
-              value={notesText}
-              onChange={setNotesText}
-              maxLines={2}
-            />
-          </Box>
-          <Box sx={{ mt: '28px', mb: '30px' }}>
-            <CustomButton
-              label={editing ? 'Update Reminder' : 'Set Reminder Alert'}
-              onPress={() => void save()}
-              type="primary"
-              icon={AlarmRounded}
-              loading={saveAction.busy}
-            />
-          </Box>
-        </ValidatedForm>
+    <EditorLayout
+      title={editing ? 'Edit Reminder' : 'New Bill Reminder'}
+      leading="back"
+      onLeading={() => screen.pop()}
+      form={form}
+    >
+      <CustomTextField
+        label="Bill / Payment Title"
+        hint="e.g. Electricity Bill, Apartment Rent, Netflix"
+        value={titleText}
+        onChange={setTitleText}
+        keyboard="text"
+        prefixIcon={ReceiptRounded}
+        validator={validateTitle}
+      />
+      <Box sx={{ mt: '16px' }}>
+        <CustomTextField
+          label="Payee Name / Company"
+          hint="e.g. State Electricity Board, Landlord, HDFC Bank"
+          value={payeeText}
+          onChange={setPayeeText}
+          prefixIcon={PersonRounded}
+          validator={validatePayee}
+        />
       </Box>
-    </Box>
+      <Box sx={{ mt: '16px' }}>
+        <CustomTextField
+          label={`Amount (${settings.currencySymbol})`}
+          hint="0.00"
+          value={amountText}
+          onChange={setAmountText}
+          keyboard="decimal"
+          prefixIcon={PaymentsRounded}
+          validator={validateAmount}
+        />
+      </Box>
+      <Box sx={{ mt: '16px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+        <PickerDateBox
+          caption="Due Date"
+          date={parseDueDate(dueDate) ?? now}
+          text={dueDateText(dueDate)}
+          minDate={firstPickableDate(now)}
+          maxDate={LAST_PICKABLE_DATE}
+          onPick={(date) => setDueDate(toIsoDate(date))}
+        />
+        <PickerTimeBox
+          caption="Due Time"
+          hour={pickerTime.hour}
+          minute={pickerTime.minute}
+          text={formatTimeOfDay(pickerTime.hour, pickerTime.minute, twelveHour)}
+          twelveHour={twelveHour}
+          onPick={(hour, minute) => setDueTime(dueTimeOf(hour, minute))}
+        />
+      </Box>
+      <Box sx={{ mt: '16px' }}>
+        <ChoiceField label="Repeat Frequency" icon={RepeatRounded} choices={repeats} value={repeatFrequency} onChange={setRepeatFrequency} />
+      </Box>
+      <Box sx={{ mt: '16px' }}>
+        <ChoiceField
+          label="Repeat Alert Interval (if pending)"
+          icon={NotificationsRounded}
+          choices={intervals}
+          value={notificationInterval}
+          onChange={setNotificationInterval}
+        />
+      </Box>
+      <EditorNotesField
+        label="Notes / Account Details (Optional)"
+        hint="e.g. Account No: 987654321, HDFC IFSC, login credentials"
+        value={notesText}
+        onChange={setNotesText} gapAbove={16}
+      />
+      <EditorSaveButton
+        label={editing ? 'Update Reminder' : 'Set Reminder Alert'}
+        icon={AlarmRounded}
+        busy={saveAction.busy}
+        onPress={() => void save()}
+      />
+    </EditorLayout>
   );
 }

@@ -1,8 +1,8 @@
 /** A labelled drop-down of the reminder editor, with a leading icon. */
-import { InputAdornment, MenuItem, Typography } from '@mui/material';
-import { useId } from 'react';
+import { Typography } from '@mui/material';
+import { useId, useMemo } from 'react';
 import type { IconComponent } from '../../../core/utils/CategoryIconHelper';
-import { AppSelectField } from '../../widgets/overlays/AppSelect';
+import { FilledSelectField } from '../../widgets/FilledSelectField';
 import type { Choice } from './reminderForm';
 
 export interface ChoiceFieldProps<T extends string | number> {
@@ -13,46 +13,24 @@ export interface ChoiceFieldProps<T extends string | number> {
   readonly onChange: (value: T) => void;
 }
 
-export function ChoiceField<T extends string | number>({ label, icon: Icon, choices, value, onChange }: ChoiceFieldProps<T>) {
-  const id = useId();
+export function ChoiceField<T extends string | number>({ label, icon, choices, value, onChange }: ChoiceFieldProps<T>) {
   const labelId = useId();
+  const options = useMemo(() => choices.map((choice) => ({ value: String(choice.value), label: choice.label })), [choices]);
   return (
     <>
       <Typography id={labelId} sx={(theme) => ({ fontSize: 13, fontWeight: 600, color: theme.palette.text.secondary, mb: '8px' })}>
         {label}
       </Typography>
-      <AppSelectField
-        id={id}
-        fullWidth
-        variant="filled"
-        hiddenLabel
+      <FilledSelectField
+        labelId={labelId}
+        icon={icon}
+        options={options}
         value={String(value)}
-        onChange={(event) => {
-          const picked = choices.find((choice) => String(choice.value) === event.target.value);
-          if (picked) onChange(picked.value);
+        onChange={(picked) => {
+          const choice = choices.find((each) => String(each.value) === picked);
+          if (choice) onChange(choice.value);
         }}
-        slotProps={{
-          select: { labelId },
-          input: {
-            disableUnderline: true,
-            startAdornment: (
-              <InputAdornment position="start">
-                <Icon />
-              </InputAdornment>
-            ),
-          },
-        }}
-        sx={(theme) => ({
-          '& .MuiFilledInput-root': { borderRadius: '14px', bgcolor: theme.palette.app.cardFill, border: `1px solid ${theme.palette.app.border}` },
-          '& .MuiSelect-select': { py: '14px' },
-        })}
-      >
-        {choices.map((choice) => (
-          <MenuItem key={String(choice.value)} value={String(choice.value)}>
-            {choice.label}
-          </MenuItem>
-        ))}
-      </AppSelectField>
+      />
     </>
   );
 }

@@ -6,7 +6,7 @@
  * repeat or interval outside the offered choices is offered as one more item.
  */
 import { addDays } from 'date-fns';
-import { toIsoDate, formatDate } from '../../../core/utils/DateTimeUtils';
+import { formatDate, toIsoDate, toTimeText } from '../../../core/utils/DateTimeUtils';
 import { parseAmount } from '../../../core/utils/amount';
 import {
   NOTIFICATION_INTERVALS,
@@ -105,7 +105,7 @@ export function dueDateText(dueDate: string): string {
 
 /** The picked time written as "HH:mm", two digits each (9:05 gives 09:05). */
 export function dueTimeOf(hour: number, minute: number): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return toTimeText(hour, minute);
 }
 
 /** The time of day the time picker opens on; 10:00 for a stored text that is no time. */

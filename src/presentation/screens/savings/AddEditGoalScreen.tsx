@@ -2,7 +2,6 @@
  * The form for a new savings goal and for changing a stored one, with its icon and accent
  * colour. The screen closes with `true` once the goal is stored.
  */
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
@@ -10,18 +9,17 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { getIcon } from '../../../core/utils/CategoryIconHelper';
 import { formatDate } from '../../../core/utils/DateTimeUtils';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/colors';
 import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
 import { useCell, useHolder } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';
 import { savingsGoalProvider } from '../../providers/savingsGoalProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
-import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import { PickerDateBox } from '../../widgets/PickerDateBox';
-import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
+import { PickerDateBox } from '../../widgets/PickerBoxes';
+import { EditorLayout, EditorNotesField, EditorSaveButton } from '../../widgets/EditorLayout';
+import { useValidatedForm } from '../../widgets/ValidatedForm';
 import { useScreenAction } from '../../widgets/useScreenAction';
 import {
   buildGoal,
@@ -146,77 +144,70 @@ export function AddEditGoalScreen({ goal }: AddEditGoalScreenProps) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title={editing ? 'Edit Savings Goal' : 'New Savings Goal'} leading="back" onLeading={() => screen.pop()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '12px' }}>
-        <ValidatedForm form={form}>
-          <CustomTextField
-            label="Goal Name"
-            hint="e.g. Emergency Fund, New Car, Vacation 2027"
-            value={titleText}
-            onChange={setTitleText}
-            prefixIcon={FlagRounded}
-            validator={required('Enter goal title')}
-          />
-          <Box sx={{ mt: '18px' }}>
-            <CustomTextField
-              label={`Target Amount (${symbol})`}
-              hint="e.g. 100000"
-              value={targetText}
-              onChange={setTargetText}
-              keyboard="decimal"
-              validator={required('Enter target amount')}
-            />
-          </Box>
-          <Box sx={{ mt: '18px' }}>
-            <CustomTextField
-              label={`Initial Amount Already Saved (${symbol})`}
-              hint="0"
-              value={savedText}
-              onChange={setSavedText}
-              keyboard="decimal"
-            />
-          </Box>
-          <Box sx={{ mt: '18px' }}>
-            <PickerDateBox
-              caption="Target Completion Date"
-              text={targetDate === undefined ? 'Select Target Date (Optional)' : formatDate(targetDate, 'dd MMM yyyy')}
-              icon={<CalendarMonthRounded sx={{ color: argbToCss(ACCENT_GREEN) }} />}
-              date={targetDate}
-              suggestion={targetDateSuggestion(today)}
-              minDate={firstTargetDate(today, initial.targetDate)}
-              maxDate={LAST_TARGET_DATE}
-              onPick={setTargetDate}
-            />
-          </Box>
-          <Box sx={{ mt: '20px' }}>
-            <Label id={iconLabelId}>Choose Icon</Label>
-            <IconTiles labelId={iconLabelId} selected={icon} color={color} onSelect={setIcon} />
-          </Box>
-          <Box sx={{ mt: '20px' }}>
-            <Label id={colorLabelId}>Accent Color</Label>
-            <ColorCircles labelId={colorLabelId} selected={color} onSelect={setColor} />
-          </Box>
-          <Box sx={{ mt: '18px' }}>
-            <CustomTextField
-              label="Notes (Optional)"
-              hint="e.g. Account at Vanguard, dedicated auto-deposit monthly"
-              value={notesText}
-              onChange={setNotesText}
-              maxLines={2}
-            />
-          </Box>
-          <Box sx={{ mt: '28px', mb: '30px' }}>
-            <CustomButton
-              label={editing ? 'Update Goal' : 'Create Goal'}
-              onPress={() => void save()}
-              type="primary"
-              icon={CheckCircleRounded}
-              loading={saveAction.busy}
-            />
-          </Box>
-        </ValidatedForm>
+    <EditorLayout
+      title={editing ? 'Edit Savings Goal' : 'New Savings Goal'}
+      leading="back"
+      onLeading={() => screen.pop()}
+      form={form}
+    >
+      <CustomTextField
+        label="Goal Name"
+        hint="e.g. Emergency Fund, New Car, Vacation 2027"
+        value={titleText}
+        onChange={setTitleText}
+        prefixIcon={FlagRounded}
+        validator={required('Enter goal title')}
+      />
+      <Box sx={{ mt: '18px' }}>
+        <CustomTextField
+          label={`Target Amount (${symbol})`}
+          hint="e.g. 100000"
+          value={targetText}
+          onChange={setTargetText}
+          keyboard="decimal"
+          validator={required('Enter target amount')}
+        />
       </Box>
-    </Box>
+      <Box sx={{ mt: '18px' }}>
+        <CustomTextField
+          label={`Initial Amount Already Saved (${symbol})`}
+          hint="0"
+          value={savedText}
+          onChange={setSavedText}
+          keyboard="decimal"
+        />
+      </Box>
+      <Box sx={{ mt: '18px' }}>
+        <PickerDateBox
+          caption="Target Completion Date"
+          text={targetDate === undefined ? 'Select Target Date (Optional)' : formatDate(targetDate, 'dd MMM yyyy')}
+          date={targetDate}
+          suggestion={targetDateSuggestion(today)}
+          minDate={firstTargetDate(today, initial.targetDate)}
+          maxDate={LAST_TARGET_DATE}
+          onPick={setTargetDate}
+        />
+      </Box>
+      <Box sx={{ mt: '20px' }}>
+        <Label id={iconLabelId}>Choose Icon</Label>
+        <IconTiles labelId={iconLabelId} selected={icon} color={color} onSelect={setIcon} />
+      </Box>
+      <Box sx={{ mt: '20px' }}>
+        <Label id={colorLabelId}>Accent Color</Label>
+        <ColorCircles labelId={colorLabelId} selected={color} onSelect={setColor} />
+      </Box>
+      <EditorNotesField
+        label="Notes (Optional)"
+        hint="e.g. Account at Vanguard, dedicated auto-deposit monthly"
+        value={notesText}
+        onChange={setNotesText}
+      />
+      <EditorSaveButton
+        label={editing ? 'Update Goal' : 'Create Goal'}
+        icon={CheckCircleRounded}
+        busy={saveAction.busy}
+        onPress={() => void save()}
+      />
+    </EditorLayout>
   );
 }

@@ -2,11 +2,13 @@
  * Puts money into a goal or takes it out. Each chip selects its own mode, whichever mode is
  * on; an amount that is not above 0 keeps the dialog open and says why.
  */
-import { Box, Button, Chip, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Box, Chip, DialogContent, DialogTitle } from '@mui/material';
 import { useId, useState } from 'react';
 import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
 import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
+import { DialogAmountField, useAmountEntry } from '../../widgets/DialogAmountField';
+import { DialogButtonRow } from '../../widgets/DialogButtonRow';
 import { fundsChange } from './goalForm';
 
 export interface FundsDialogProps {
@@ -25,16 +27,10 @@ const MODES = [
 export function FundsDialog({ goal, currencySymbol, onCancel, onConfirm }: FundsDialogProps) {
   const titleId = useId();
   const [withdraw, setWithdraw] = useState(false);
-  const [text, setText] = useState('');
-  const [refused, setRefused] = useState(false);
-  const green = argbToCss(ACCENT_GREEN);
+  const amount = useAmountEntry('', (text) => fundsChange(text, withdraw));
   const confirm = () => {
-    const change = fundsChange(text, withdraw);
-    if (change === undefined) {
-      setRefused(true);
-      return;
-    }
-    onConfirm(change);
+    const change = amount.take();
+    if (change !== undefined) onConfirm(change);
   };
   return (
     <AppDialog open onClose={onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
@@ -67,33 +63,14 @@ export function FundsDialog({ goal, currencySymbol, onCancel, onConfirm }: Funds
             );
           })}
         </Box>
-        <TextField
-          label={`Amount (${currencySymbol})`}
-          value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            setRefused(false);
-          }}
-          error={refused}
-          helperText={refused ? 'Enter an amount greater than 0' : undefined}
-          fullWidth
-          autoFocus
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
+        <DialogAmountField label={`Amount (${currencySymbol})`} entry={amount} />
       </DialogContent>
-      <DialogActions sx={{ px: '24px', pb: '16px' }}>
-        <Button variant="text" onClick={onCancel}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={confirm}
-          sx={{ backgroundColor: green, color: '#FFFFFF', '&:hover': { backgroundColor: green } }}
-        >
-          Confirm
-        </Button>
-      </DialogActions>
+      <DialogButtonRow
+        confirmLabel="Confirm"
+        confirmColor={ACCENT_GREEN}
+        onCancel={onCancel}
+        onConfirm={confirm}
+      />
     </AppDialog>
   );
 }

@@ -4,14 +4,13 @@
  * like open ones, at 100% with a full bar.
  */
 import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
-import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { getIcon } from '../../../core/utils/CategoryIconHelper';
 import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/colors';
 import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
 import { CommonCard } from '../../widgets/CommonCard';
+import { RecordCardActions } from '../../widgets/RecordCardActions';
 import { percentOf } from './goalForm';
 import { ProgressBar } from './ProgressBar';
 
@@ -52,8 +51,7 @@ export function GoalCard({ goal, currencySymbol, busy, onFunds, onEdit, onDelete
         <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Saved: {money(goal.savedAmount)}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Goal: {money(goal.targetAmount)}</Typography>
       </Box>
-      <Divider sx={{ my: '10px' }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+      <RecordCardActions busy={busy} onEdit={onEdit} onDelete={onDelete}>
         <Button
           variant="text"
           disabled={busy}
@@ -63,13 +61,7 @@ export function GoalCard({ goal, currencySymbol, busy, onFunds, onEdit, onDelete
         >
           Add / Withdraw Funds
         </Button>
-        <IconButton aria-label="Edit" disabled={busy} onClick={onEdit} sx={{ width: 44, height: 44 }}>
-          <EditRounded sx={{ fontSize: 20 }} />
-        </IconButton>
-        <IconButton aria-label="Delete" disabled={busy} onClick={onDelete} sx={{ width: 44, height: 44, color: argbToCss(DANGER_RED) }}>
-          <DeleteRounded sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Box>
+      </RecordCardActions>
     </CommonCard>
   );
 }

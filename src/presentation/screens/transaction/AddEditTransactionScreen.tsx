@@ -16,16 +16,16 @@ import { paymentMethodProvider } from '../../providers/paymentMethodProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { transactionsProvider } from '../../providers/transactionProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
-import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { UnsavedEntryPrompt } from '../../widgets/UnsavedEntryPrompt';
 import { useUnsavedDraft } from '../../widgets/useUnsavedDraft';
-import { ValidatedForm, useValidatedForm } from '../../widgets/ValidatedForm';
+import { EditorLayout, EditorNotesField, EditorSaveButton } from '../../widgets/EditorLayout';
+import { useValidatedForm } from '../../widgets/ValidatedForm';
 import { useScreenAction } from '../../widgets/useScreenAction';
+import { PickerDateBox, PickerTimeBox } from '../../widgets/PickerBoxes';
 import { NEW_RECORD } from '../../providers/draftProvider';
 import { AmountCard } from './AmountCard';
 import { CategoryTileRow } from './CategoryTileRow';
-import { DateBox, TimeBox } from './DateTimeBoxes';
 import { PaymentMethodField } from './PaymentMethodField';
 import { TransactionTypeSwitch } from './TransactionTypeSwitch';
 import {
@@ -37,10 +37,10 @@ import {
   isEditing,
   parseAmount,
   paymentMethodChoices,
+  timeDisplayText,
   transactionDraftCodec,
   type TimeOfDay,
   type TransactionFormValues } from './transactionForm';
-import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 export interface AddEditTransactionScreenProps {
   readonly transaction?: TransactionModel;
@@ -48,6 +48,8 @@ export interface AddEditTransactionScreenProps {
 }
 
 const SAVE_FAILED = 'Failed to save transaction: ';
+const FIRST_DATE = new Date(2000, 0, 1);
+const LAST_DATE = new Date(2100, 0, 1);
 
 
 function SectionLabel({ id, children }: { readonly id?: string; readonly children: string }) {
@@ -160,83 +162,90 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar
-        title={editing ? 'Edit Transaction' : 'Record Transaction'}
-        leading="close"
-        onLeading={() => screen.pop()}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '12px' }}>
-        <ValidatedForm form={form}>
-          {draft.offered !== undefined && (
-            <UnsavedEntryPrompt
-              summary={draftSummary(draft.offered, settings.currencySymbol)}
-              onRestore={restoreDraft}
-              onDiscard={draft.discard}
-            />
-          )}
-          <TransactionTypeSwitch type={type} onSelect={chooseType} />
-          <Box sx={{ mt: '24px' }}>
-            <AmountCard
-              type={type}
-              currencySymbol={settings.currencySymbol}
-              text={amountText}
-              onTextChange={setAmountText}
-              autoFocus={transaction === undefined}
-            />
-          </Box>
-          <Box sx={{ mt: '20px' }}>
-            <CustomTextField
-              label="Title / Description"
-              hint={type === 'expense' ? 'e.g. Grocery store run' : 'e.g. November Salary'}
-              value={titleText}
-              onChange={setTitleText}
-              keyboard="text"
-              maxLines={1}
-            />
-          </Box>
-          <Box sx={{ mt: '18px' }}>
-            <SectionLabel id={categoryLabelId}>Category</SectionLabel>
-            <CategoryTileRow
-              categories={categories}
-              selectedId={categoryId}
-              onSelect={setCategoryId}
-              labelId={categoryLabelId}
-            />
-          </Box>
-          <Box sx={{ mt: '18px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-            <DateBox date={date} text={formatDate(date, settings.dateFormat)} onPick={setDate} />
-            <TimeBox time={time} twelveHour={twelveHour} onPick={setTime} />
-          </Box>
-          <Box sx={{ mt: '18px' }}>
-            <SectionLabel id={paymentLabelId}>Payment Method</SectionLabel>
-            <PaymentMethodField
-              choices={choices}
-              value={paymentMethod}
-              onChange={setPaymentMethod}
-              labelId={paymentLabelId}
-            />
-          </Box>
-          <Box sx={{ mt: '18px' }}>
-            <CustomTextField
-              label="Notes (Optional)"
-              hint="Add receipt notes, tag #groceries, invoice number..."
-              value={notesText}
-              onChange={setNotesText}
-              maxLines={2}
-            />
-          </Box>
-          <Box sx={{ mt: '28px', mb: '30px' }}>
-            <CustomButton
-              label={editing ? 'Update Transaction' : 'Save Transaction'}
-              onPress={() => void save()}
-              type="primary"
-              icon={CheckCircleRounded}
-              loading={saveAction.busy}
-            />
-          </Box>
-        </ValidatedForm>
+    <EditorLayout
+      title={editing ? 'Edit Transaction' : 'Record Transaction'}
+      leading="close"
+      onLeading={() => screen.pop()}
+      form={form}
+    >
+      {draft.offered !== undefined && (
+        <UnsavedEntryPrompt
+          summary={draftSummary(draft.offered, settings.currencySymbol)}
+          onRestore={restoreDraft}
+          onDiscard={draft.discard}
+        />
+      )}
+      <TransactionTypeSwitch type={type} onSelect={chooseType} />
+      <Box sx={{ mt: '24px' }}>
+        <AmountCard
+          type={type}
+          currencySymbol={settings.currencySymbol}
+          text={amountText}
+          onTextChange={setAmountText}
+          autoFocus={transaction === undefined}
+        />
       </Box>
-    </Box>
+      <Box sx={{ mt: '20px' }}>
+        <CustomTextField
+          label="Title / Description"
+          hint={type === 'expense' ? 'e.g. Grocery store run' : 'e.g. November Salary'}
+          value={titleText}
+          onChange={setTitleText}
+          keyboard="text"
+          maxLines={1}
+        />
+      </Box>
+      <Box sx={{ mt: '18px' }}>
+        <SectionLabel id={categoryLabelId}>Category</SectionLabel>
+        <CategoryTileRow
+          categories={categories}
+          selectedId={categoryId}
+          onSelect={setCategoryId}
+          labelId={categoryLabelId}
+        />
+      </Box>
+      <Box sx={{ mt: '18px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+        {/* Named by what they show, unlike the other editors' boxes. */}
+        <PickerDateBox
+          caption="Date"
+          text={formatDate(date, settings.dateFormat)}
+          namedByContent
+          date={date}
+          minDate={FIRST_DATE}
+          maxDate={LAST_DATE}
+          onPick={setDate}
+        />
+        <PickerTimeBox
+          caption="Time"
+          text={timeDisplayText(time, twelveHour)}
+          namedByContent
+          hour={time.hour}
+          minute={time.minute}
+          twelveHour={twelveHour}
+          onPick={(hour, minute) => setTime({ hour, minute })}
+        />
+      </Box>
+      <Box sx={{ mt: '18px' }}>
+        <SectionLabel id={paymentLabelId}>Payment Method</SectionLabel>
+        <PaymentMethodField
+          choices={choices}
+          value={paymentMethod}
+          onChange={setPaymentMethod}
+          labelId={paymentLabelId}
+        />
+      </Box>
+      <EditorNotesField
+        label="Notes (Optional)"
+        hint="Add receipt notes, tag #groceries, invoice number..."
+        value={notesText}
+        onChange={setNotesText}
+      />
+      <EditorSaveButton
+        label={editing ? 'Update Transaction' : 'Save Transaction'}
+        icon={CheckCircleRounded}
+        busy={saveAction.busy}
+        onPress={() => void save()}
+      />
+    </EditorLayout>
   );
 }

@@ -3,9 +3,8 @@
  * offered (see `paymentMethodChoices`), so the field never holds a value it cannot show.
  */
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import { InputAdornment, MenuItem } from '@mui/material';
-import { useId } from 'react';
-import { AppSelectField } from '../../widgets/overlays/AppSelect';
+import { useMemo } from 'react';
+import { FilledSelectField } from '../../widgets/FilledSelectField';
 
 export interface PaymentMethodFieldProps {
   readonly choices: readonly string[];
@@ -15,41 +14,15 @@ export interface PaymentMethodFieldProps {
 }
 
 export function PaymentMethodField({ choices, value, onChange, labelId }: PaymentMethodFieldProps) {
-  const id = useId();
+  const options = useMemo(() => choices.map((name) => ({ value: name, label: name })), [choices]);
   return (
-    <AppSelectField
-      id={id}
-      fullWidth
-      variant="filled"
-      hiddenLabel
+    <FilledSelectField
+      labelId={labelId}
+      icon={PaymentsRounded}
+      options={options}
       // A value the menu has no item for is shown as empty instead of warning.
       value={value !== undefined && choices.includes(value) ? value : ''}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{
-        select: { labelId },
-        input: {
-          disableUnderline: true,
-          startAdornment: (
-            <InputAdornment position="start">
-              <PaymentsRounded />
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={(theme) => ({
-        '& .MuiFilledInput-root': {
-          borderRadius: '14px',
-          bgcolor: theme.palette.app.cardFill,
-          border: `1px solid ${theme.palette.app.border}`,
-        },
-        '& .MuiSelect-select': { py: '14px' },
-      })}
-    >
-      {choices.map((name) => (
-        <MenuItem key={name} value={name}>
-          {name}
-        </MenuItem>
-      ))}
-    </AppSelectField>
+      onChange={onChange}
+    />
   );
 }

@@ -3,10 +3,10 @@
  * screen's arguments, the amount rules, the quick-amount chips, the record a save builds and
  * the form as it is kept while unsaved.
  */
-import { format, isValid, parse } from 'date-fns';
+import { isValid, parse } from 'date-fns';
 import { parseAmount, sumAmounts } from '../../../core/utils/amount';
 import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
-import { toIsoDate } from '../../../core/utils/DateTimeUtils';
+import { deviceUsesTwelveHourClock, formatTimeOfDay, toIsoDate, toTimeText } from '../../../core/utils/DateTimeUtils';
 import { toInstantText } from '../../../core/utils/instant';
 import type { PaymentMethodModel } from '../../../data/models/PaymentMethodModel';
 import { TRANSACTION_COMPLETED, TransactionModel, type TransactionType } from '../../../data/models/TransactionModel';
@@ -72,12 +72,12 @@ export function addQuickAmount(text: string, step: number): string {
 
 /** "HH:mm", the stored form of a time of day. */
 export function timeText(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+  return toTimeText(time.hour, time.minute);
 }
 
 /** The time as the device writes it: "9:05 PM" on a 12-hour clock, "21:05" on a 24-hour one. */
 export function timeDisplayText(time: TimeOfDay, twelveHour: boolean): string {
-  return format(new Date(2000, 0, 1, time.hour, time.minute), twelveHour ? 'h:mm a' : 'HH:mm');
+  return formatTimeOfDay(time.hour, time.minute, twelveHour);
 }
 
 /** The date of a stored "yyyy-MM-dd" text, or undefined when the text is not a real date. */
@@ -184,11 +184,8 @@ export function buildTransaction(values: TransactionFormValues, context: SaveCon
   });
 }
 
-/** Whether the device shows times of day on a 12-hour clock. */
-export function deviceUsesTwelveHourClock(): boolean {
-  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === 'h11' || cycle === 'h12';
-}
+// The editor's screen and its tests ask the form which clock the device uses.
+export { deviceUsesTwelveHourClock };
 
 interface StoredTransactionDraft {
   readonly type: TransactionType;

@@ -6,7 +6,7 @@
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import { Box, Button } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { useCell, useHolder, useHolderState } from '../../cells/useCells';
@@ -19,6 +19,7 @@ import { EmptyStateView } from '../../widgets/EmptyStateView';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { LoadedListView } from '../../widgets/LoadedListView';
 import { useScreenAction } from '../../widgets/useScreenAction';
+import { useReadOnOpen } from '../../widgets/useReadOnOpen';
 import { TrashList } from './TrashList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
@@ -41,7 +42,6 @@ export function TrashScreen() {
   const action = useScreenAction();
   const [deleting, setDeleting] = useState<TransactionModel | null>(null);
   const [confirmingEmpty, setConfirmingEmpty] = useState(false);
-  const [checked, setChecked] = useState(false);
   const red = argbToCss(DANGER_RED);
 
   // A failure shows as the holder's error status, drawn with Retry; it is not a message too.
@@ -49,15 +49,7 @@ export function TrashScreen() {
 
   // Read again on every opening: nothing else reloads the trash after a backup is restored or
   // the data is wiped. Until the read ends, an empty list means "not known yet", not "empty".
-  useEffect(() => {
-    let live = true;
-    void reload().finally(() => {
-      if (live) setChecked(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [reload]);
+  const checked = useReadOnOpen(reload);
 
   const restore = (transaction: TransactionModel) =>
     action.run(() => notifier.restoreTransaction(transaction.id), {

@@ -1,4 +1,4 @@
-import type { DateFilterType } from '../../../core/utils/DateTimeUtils';
+import type { DateFilterType } from '../../core/utils/DateTimeUtils';
 
 const labels: Readonly<Record<DateFilterType, string>> = {
   today: 'Today',
@@ -11,7 +11,7 @@ const labels: Readonly<Record<DateFilterType, string>> = {
   all: 'All Time',
 };
 
-/** The name of a date filter as the activity list and its date-range sheet show it. */
+/** The name of a date filter, as the activity list, its date-range sheet and the dashboard's chips show it. */
 export function dateFilterLabel(filter: DateFilterType): string {
   return labels[filter];
 }
