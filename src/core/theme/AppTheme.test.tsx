@@ -1,6 +1,8 @@
 /** @vitest-environment jsdom */
 import { act, fireEvent, screen } from '@testing-library/react';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp } from '../../test/renderWithApp';
 
@@ -13,5 +15,17 @@ describe('focus ring', () => {
     act(() => button.focus());
     expect(button.classList.contains('Mui-focusVisible')).toBe(true);
     expect(getComputedStyle(button).outline).toBe('2px solid #10B981');
+  });
+});
+
+describe('icon buttons', () => {
+  it.each(['medium', 'small'] as const)('leave a fingertip 44 px at the %s size', (size) => {
+    renderWithApp(
+      <IconButton size={size} aria-label="Delete">
+        <DeleteRounded sx={{ fontSize: 18 }} />
+      </IconButton>,
+    );
+    const style = getComputedStyle(screen.getByRole('button', { name: 'Delete' }));
+    expect([style.minWidth, style.minHeight]).toEqual(['44px', '44px']);
   });
 });

@@ -284,6 +284,11 @@ const components: ThemeOptions['components'] = {
     // Labels are written as the screens give them, not upper-cased.
     styleOverrides: { root: { textTransform: 'none' } },
   },
+  MuiIconButton: {
+    // A fingertip needs about 44 px whatever the glyph's size; the glyph stays as drawn and only
+    // the pressable area around it grows (to 40 px MUI's default, to 28 px a small one).
+    styleOverrides: { root: { minWidth: 44, minHeight: 44 } },
+  },
 };
 
 function buildTheme(mode: 'light' | 'dark', table: PaletteTable): Theme {
