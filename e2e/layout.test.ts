@@ -1,14 +1,17 @@
 /**
  * Journeys of the layout at a phone's width: totals of many figures, under a symbol of three
- * letters, are shown whole where a third or a half of a card holds them.
+ * letters, are shown whole where a third or a half of a card holds them, and a currency
+ * change reaches every page's amounts at once.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, type AppPage } from './helpers/AppPage';
 import { databaseWorkerUrl, useDatabaseFile as runInDatabaseFile } from './helpers/databaseFile';
 import { BackupPage } from './pages/BackupPage';
+import { BudgetsPage } from './pages/BudgetsPage';
 import { LendingPage } from './pages/LendingPage';
 import { ReportsPage } from './pages/ReportsPage';
 import { SavingsPage } from './pages/SavingsPage';
+import { SettingsPage } from './pages/SettingsPage';
 
 async function loadDemoData(app: AppPage): Promise<void> {
   const backup = await BackupPage.open(app);
@@ -93,4 +96,46 @@ test('sums of eight and nine figures under a three-letter symbol are shown whole
   const savings = new SavingsPage(page);
   await savings.open();
   await expectAmountsWhole(savings.screen, 'AED', 2);
+});
+
+test('a currency chosen in the settings reformats the dashboard, reports, budgets, lending and savings at once', async ({ page }) => {
+  const app = await openApp(page);
+  await loadDemoData(app);
+  // Every page is shown once before the change, so none is drawn for the first time after it.
+  for (const name of ['Home', 'Activity', 'Reports'] as const) await app.goTo(name);
+
+  await app.goTo('Settings');
+  const settings = new SettingsPage(page);
+  await settings.choose('Currency', 'British Pound');
+
+  const noRupee = async (container: Locator, atLeast: number) => {
+    await expect(container.getByText('£').first()).toBeVisible();
+    expect(await container.getByText('₹').count()).toBe(0);
+    expect(await container.getByText('£').count()).toBeGreaterThanOrEqual(atLeast);
+  };
+  await app.goTo('Home');
+  await noRupee(page.getByRole('tabpanel', { name: 'Home' }), 10);
+  await app.goTo('Reports');
+  const reports = new ReportsPage(page);
+  for (const tab of ['Daily', 'Monthly', 'Yearly'] as const) {
+    await reports.openTab(tab);
+    await noRupee(reports.body, 3);
+  }
+
+  await app.goTo('Settings');
+  const budgets = new BudgetsPage(page);
+  await budgets.openFromSettings();
+  await noRupee(page.getByRole('presentation').filter({ has: budgets.heading }), 5);
+  await budgets.backButton.click();
+  await expect(budgets.heading).toBeHidden();
+
+  const lending = new LendingPage(page);
+  await lending.open();
+  await noRupee(lending.screen, 3);
+  await page.goBack();
+  await expect(lending.heading).toBeHidden();
+
+  const savings = new SavingsPage(page);
+  await savings.open();
+  await noRupee(savings.screen, 4);
 });
