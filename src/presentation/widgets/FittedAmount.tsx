@@ -25,6 +25,17 @@ export function fittedFontSize(text: string, size: number): string {
   return `min(${size}px, ${(100 / widthInEm(text)).toFixed(2)}cqi)`;
 }
 
+/**
+ * For a box that holds the amount directly (a column of caption and amount): the box becomes
+ * what the size is measured against, and the amount's text takes `fittedAmountSx`. The box must
+ * have a width of its own (a flex item with a basis, a block): its content no longer sizes it.
+ */
+export const AMOUNT_BOX_SX = { containerType: 'inline-size' } as const;
+
+export function fittedAmountSx(text: string, size: number) {
+  return { fontSize: fittedFontSize(text, size), overflowWrap: 'anywhere' } as const;
+}
+
 export interface FittedAmountProps {
   readonly text: string;
   /** The size in px the text has while it fits. */
@@ -35,8 +46,8 @@ export interface FittedAmountProps {
 /** Fills the width it is given (it must be given one: a flex item with a basis, a block). */
 export function FittedAmount({ text, size, sx }: FittedAmountProps) {
   return (
-    <Box sx={{ containerType: 'inline-size', width: '100%', minWidth: 0 }}>
-      <Typography sx={[{ fontSize: fittedFontSize(text, size), overflowWrap: 'anywhere' }, ...(Array.isArray(sx) ? sx : sx === undefined ? [] : [sx])]}>{text}</Typography>
+    <Box sx={{ ...AMOUNT_BOX_SX, width: '100%', minWidth: 0 }}>
+      <Typography sx={[fittedAmountSx(text, size), ...(Array.isArray(sx) ? sx : sx === undefined ? [] : [sx])]}>{text}</Typography>
     </Box>
   );
 }

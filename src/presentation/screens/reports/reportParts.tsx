@@ -8,7 +8,7 @@ import { errorText } from '../../../core/errors/errorText';
 import { argbToCss } from '../../../core/utils/colors';
 import type { AsyncCell } from '../../cells/cells';
 import { useAsyncCell } from '../../cells/useCells';
-import { FittedAmount } from '../../widgets/FittedAmount';
+import { AMOUNT_BOX_SX, fittedAmountSx } from '../../widgets/FittedAmount';
 
 /** The thin lines between the overview tiles: the same grey in both themes. */
 const SEPARATOR = argbToCss(0xffe2e8f0);
@@ -42,11 +42,9 @@ export function AsyncBlock<T>({ cell, label, children }: { readonly cell: AsyncC
 export function MetricTile({ label, amount, color }: { readonly label: string; readonly amount: string; readonly color: string }) {
   const colors = useTheme().palette.app;
   return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+    <Box sx={{ ...AMOUNT_BOX_SX, flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
       <Typography sx={{ fontSize: 11, color: colors.faintText }}>{label}</Typography>
-      <Box sx={{ mt: '4px', width: '100%' }}>
-        <FittedAmount text={amount} size={14} sx={{ fontWeight: 700, color }} />
-      </Box>
+      <Typography sx={{ ...fittedAmountSx(amount, 14), mt: '4px', fontWeight: 700, color }}>{amount}</Typography>
     </Box>
   );
 }
