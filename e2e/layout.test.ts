@@ -1,7 +1,7 @@
 /**
  * Journeys of the layout at a phone's width: totals of many figures, under a symbol of three
- * letters, are shown whole where a third or a half of a card holds them, and a currency
- * change reaches every page's amounts at once.
+ * letters, are shown whole where a third or a half of a card holds them, a currency change
+ * reaches every page's amounts at once, and controls take a fingertip's tap.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, type AppPage } from './helpers/AppPage';
@@ -10,6 +10,7 @@ import { BackupPage } from './pages/BackupPage';
 import { BudgetsPage } from './pages/BudgetsPage';
 import { LendingPage } from './pages/LendingPage';
 import { ReportsPage } from './pages/ReportsPage';
+import { SearchPage } from './pages/SearchPage';
 import { SavingsPage } from './pages/SavingsPage';
 import { SettingsPage } from './pages/SettingsPage';
 
@@ -138,4 +139,18 @@ test('a currency chosen in the settings reformats the dashboard, reports, budget
   const savings = new SavingsPage(page);
   await savings.open();
   await noRupee(savings.screen, 4);
+});
+
+test('the dashboard\'s app-bar buttons and the search field take a tap over a fingertip\'s 44 px', async ({ page }) => {
+  await openApp(page);
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  for (const name of ['Search', 'Calendar View', 'Payment Reminders']) {
+    const box = await home.getByRole('button', { name }).boundingBox();
+    expect([box?.width, box?.height].map((side) => (side ?? 0) >= 44), name).toEqual([true, true]);
+  }
+  await home.getByRole('button', { name: 'Search' }).click();
+  const search = new SearchPage(page);
+  await search.waitUntilOpen();
+  const field = await search.field.boundingBox();
+  expect(field?.height ?? 0).toBeGreaterThanOrEqual(44);
 });
