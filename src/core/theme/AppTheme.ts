@@ -280,9 +280,14 @@ const components: ThemeOptions['components'] = {
       }),
     },
   },
-  MuiButton: {
-    // Labels are written as the screens give them, not upper-cased.
-    styleOverrides: { root: { textTransform: 'none' } },
+  // Labels are written as the screens give them, not upper-cased.
+  MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+  MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
+  MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
+  MuiIconButton: {
+    // A fingertip needs about 44 px whatever the glyph's size; the glyph stays as drawn and only
+    // the pressable area around it grows (to 40 px MUI's default, to 28 px a small one).
+    styleOverrides: { root: { minWidth: 44, minHeight: 44 } },
   },
 };
 

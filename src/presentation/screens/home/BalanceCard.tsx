@@ -12,6 +12,7 @@ import { errorText } from '../../../core/errors/errorText';
 import { formatCurrency } from '../../../core/utils/CurrencyFormatter';
 import { ACCENT_GREEN, DANGER_RED, argbToCss, argbWithOpacity } from '../../../core/utils/colors';
 import type { AsyncSnapshot } from '../../cells/cells';
+import { AMOUNT_BOX_SX, fittedAmountSx } from '../../widgets/FittedAmount';
 
 const GREY = argbToCss(0xff94a3b8);
 const LINE = argbToCss(0xff334155);
@@ -32,18 +33,17 @@ export interface BalanceCardProps {
   readonly currencySymbol: string;
 }
 
+/** A third of a phone's width does not hold "This Month Expense" on one line: it wraps. */
 function SummaryColumn({ icon, caption, amount, color }: { readonly icon: ReactNode; readonly caption: string; readonly amount: string; readonly color: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+    <Box sx={{ ...AMOUNT_BOX_SX, flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center', gap: '4px' }}>
         {icon}
-        <Typography noWrap sx={{ fontSize: 11, color: GREY }}>
+        <Typography sx={{ fontSize: 11, color: GREY, overflowWrap: 'anywhere' }}>
           {caption}
         </Typography>
       </Stack>
-      <Typography noWrap sx={{ mt: '4px', fontSize: 14, fontWeight: 700, color }}>
-        {amount}
-      </Typography>
+      <Typography sx={{ ...fittedAmountSx(amount, 14), mt: '4px', fontWeight: 700, color }}>{amount}</Typography>
     </Box>
   );
 }

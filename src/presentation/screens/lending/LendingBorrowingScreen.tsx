@@ -17,6 +17,7 @@ import { lendingBorrowingProvider, lendingSummaryProvider } from '../../provider
 import { settingsProvider } from '../../providers/settingsProvider';
 import { CommonCard } from '../../widgets/CommonCard';
 import { EmptyStateView } from '../../widgets/EmptyStateView';
+import { FittedAmount } from '../../widgets/FittedAmount';
 import { LoadErrorView } from '../../widgets/LoadErrorView';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { UnreadableRecordsNotice } from '../../widgets/UnreadableRecordsNotice';
@@ -47,9 +48,9 @@ function SummaryCard({ caption, amount, color }: { readonly caption: string; rea
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <CommonCard padding={14}>
         <Typography sx={{ fontSize: 10.5, fontWeight: 700, letterSpacing: 0.6, color: 'text.secondary' }}>{caption}</Typography>
-        <Typography noWrap sx={{ mt: '6px', fontSize: 18, fontWeight: 800, color: argbToCss(color) }}>
-          {amount}
-        </Typography>
+        <Box sx={{ mt: '6px' }}>
+          <FittedAmount text={amount} size={18} sx={{ fontWeight: 800, color: argbToCss(color) }} />
+        </Box>
       </CommonCard>
     </Box>
   );

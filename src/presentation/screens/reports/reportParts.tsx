@@ -8,6 +8,7 @@ import { errorText } from '../../../core/errors/errorText';
 import { argbToCss } from '../../../core/utils/colors';
 import type { AsyncCell } from '../../cells/cells';
 import { useAsyncCell } from '../../cells/useCells';
+import { AMOUNT_BOX_SX, fittedAmountSx } from '../../widgets/FittedAmount';
 
 /** The thin lines between the overview tiles: the same grey in both themes. */
 const SEPARATOR = argbToCss(0xffe2e8f0);
@@ -37,12 +38,13 @@ export function AsyncBlock<T>({ cell, label, children }: { readonly cell: AsyncC
   return <>{children(snapshot.value)}</>;
 }
 
+/** Three tiles share a card's width equally; a long amount shrinks to its tile's width. */
 export function MetricTile({ label, amount, color }: { readonly label: string; readonly amount: string; readonly color: string }) {
   const colors = useTheme().palette.app;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box sx={{ ...AMOUNT_BOX_SX, flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
       <Typography sx={{ fontSize: 11, color: colors.faintText }}>{label}</Typography>
-      <Typography sx={{ mt: '4px', fontSize: 14, fontWeight: 700, color }}>{amount}</Typography>
+      <Typography sx={{ ...fittedAmountSx(amount, 14), mt: '4px', fontWeight: 700, color }}>{amount}</Typography>
     </Box>
   );
 }

@@ -16,6 +16,7 @@ import { savingsGoalProvider, savingsSummaryProvider } from '../../providers/sav
 import { settingsProvider } from '../../providers/settingsProvider';
 import { CommonCard } from '../../widgets/CommonCard';
 import { EmptyStateView } from '../../widgets/EmptyStateView';
+import { FittedAmount } from '../../widgets/FittedAmount';
 import { LoadErrorView } from '../../widgets/LoadErrorView';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { UnreadableRecordsNotice } from '../../widgets/UnreadableRecordsNotice';
@@ -45,9 +46,9 @@ function SummaryCard({ currencySymbol }: { readonly currencySymbol: string }) {
     <CommonCard padding={18}>
       <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: 'text.secondary' }}>TOTAL SAVED ACROSS GOALS</Typography>
       <Box sx={{ mt: '8px', display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: '8px' }}>
-        <Typography noWrap sx={{ fontSize: 26, fontWeight: 800, color: green }}>
-          {CurrencyFormatter.format(currencySymbol, saved)}
-        </Typography>
+        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+          <FittedAmount text={CurrencyFormatter.format(currencySymbol, saved)} size={26} sx={{ fontWeight: 800, color: green }} />
+        </Box>
         <Typography sx={{ flex: 'none', fontSize: 13, fontWeight: 600, color: 'text.secondary' }}>{`${percentOf(fraction)}% of target`}</Typography>
       </Box>
       <Box sx={{ mt: '12px' }}>

@@ -82,7 +82,8 @@ export function GlobalSearchScreen() {
             onChange={(event) => setText(event.target.value)}
             placeholder="Search title, amount, notes, category..."
             inputProps={{ 'aria-label': 'Search all transactions', enterKeyHint: 'search' }}
-            sx={(theme) => ({ '& input::placeholder': { color: theme.palette.app.hintText, opacity: 1 } })}
+            // The field takes a tap over a fingertip's 44 px of the bar, not only over its line of text.
+            sx={(theme) => ({ '& input': { py: '10.5px' }, '& input::placeholder': { color: theme.palette.app.hintText, opacity: 1 } })}
           />
           {query === '' ? null : (
             <IconButton aria-label="Clear search" onClick={() => setText('')}>
