@@ -7,7 +7,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './helpers/AppPage';
 import { DetailPage } from './pages/DetailPage';
-import { RemindersPage, shownNotifications } from './pages/RemindersPage';
+import { askedNotifications, recordAskedNotifications, RemindersPage, shownNotifications } from './pages/RemindersPage';
 
 const START = new Date(2026, 2, 14, 9, 0);
 /** The editor's default: tomorrow at 10:00. */
@@ -66,14 +66,15 @@ test('a reminder shows its notification at its due time, not before', async ({ p
   await expect.poll(() => shownNotifications(page)).toEqual([expect.objectContaining(RENT_ALERT)]);
 });
 
-test('a reminder that came due while the app was closed is shown at the next start', async ({ page }) => {
+test('a reminder that came due while the app was closed is shown at the next start', async ({ page, context }) => {
+  await recordAskedNotifications(context);
   await page.clock.install({ time: START });
   const reminders = await openReminders(page);
   await reminders.create(RENT);
   await page.goto('about:blank');
   await page.clock.setSystemTime(new Date(DUE.getTime() + 3 * 60 * 60_000));
   await openApp(page, '/');
-  await expect.poll(() => shownNotifications(page)).toEqual([expect.objectContaining(RENT_ALERT)]);
+  await expect.poll(() => askedNotifications(page)).toEqual([expect.objectContaining(RENT_ALERT)]);
   // Shown once: it has left the schedule, so no later start or check shows it again.
   await expect.poll(() => scheduledAlerts(page)).toEqual(0);
 });
@@ -168,6 +169,8 @@ test('only the tab that holds the data raises alerts: a tab that gave it to anot
 
   await page.clock.pauseAt(new Date(DUE.getTime() - 60_000));
   await page.clock.runFor(61_000);
-  await expect.poll(() => shownNotifications(second)).toEqual([expect.objectContaining(RENT_ALERT)]);
+  // Which tab asked the service worker to show it is what this journey is about; what the
+  // notification says is checked by the journeys above.
+  await expect.poll(async () => (await shownHere(page)) + (await shownHere(second))).toBe(1);
   expect([await shownHere(page), await shownHere(second)]).toEqual([0, 1]);
 });

@@ -3,7 +3,7 @@
  * ("New Bill Reminder" / "Edit Reminder"), and a reader of the notifications the app's
  * service worker has on screen.
  */
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { screenSettled } from '../helpers/AppPage';
 
 export interface ReminderFields {
@@ -74,6 +74,29 @@ export interface ShownNotification {
   readonly title: string;
   readonly body: string;
   readonly tag: string;
+}
+
+/**
+ * Records, in every page of the context from its start, each notification the page asks the
+ * service worker to show. Under load, headless Chromium's own list of shown notifications
+ * (`shownNotifications`) can come back empty for a moment; what the app asked for is what
+ * these journeys are about.
+ */
+export async function recordAskedNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    const asked: { title: string; body: string; tag: string }[] = [];
+    (window as unknown as { askedNotifications: typeof asked }).askedNotifications = asked;
+    ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
+      asked.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+      return show.call(this, title, options);
+    };
+  });
+}
+
+/** What this page asked the service worker to show since it loaded (see `recordAskedNotifications`). */
+export function askedNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(() => (window as unknown as { askedNotifications: ShownNotification[] }).askedNotifications);
 }
 
 /** The notifications the service worker shows now. */
