@@ -8,17 +8,7 @@ import { toInstantText } from '../../src/core/utils/instant';
 import { TRANSACTION_TABLE, TransactionModel, type TransactionType } from '../../src/data/models/TransactionModel';
 import { insertOrReplace } from '../../src/data/repositories/recordStatements';
 import type { SqlStatement } from '../../src/platform/sqlite/SqlConnection';
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../src/test/seededRandom';
 
 const EXPENSES: readonly (readonly [category: string, titles: readonly string[]])[] = [
   ['exp_food_&_dining', ['Lunch', 'Dinner with friends', 'Coffee', 'Team lunch', 'Breakfast']],
@@ -45,7 +35,7 @@ function pick<T>(next: () => number, items: readonly T[]): T {
 
 /** `count` insert statements; the same count on the same day always gives the same rows. */
 export function seedStatements(count: number, today = new Date()): SqlStatement[] {
-  const next = random(42);
+  const next = seededRandom(42);
   const two = (n: number) => String(n).padStart(2, '0');
   return Array.from({ length: count }, (_, i) => {
     const type: TransactionType = next() < 0.85 ? 'expense' : 'income';

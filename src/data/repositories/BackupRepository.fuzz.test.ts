@@ -7,19 +7,9 @@ import { describe, expect, it } from 'vitest';
 import { openFixtureDatabase, sameBytes, type FixtureDatabase } from '../../test/backupFixture';
 import { EXPORT_ORDER } from '../backup/backupSchema';
 import { BackupRepository } from './BackupRepository';
+import { seededRandom } from '../../test/seededRandom';
 
 const ROUNDS = 2500;
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Container = Json[] | { [key: string]: Json };
@@ -87,7 +77,7 @@ describe('BackupRepository restore of damaged files', () => {
   it(`either restores or leaves the database byte-identical, over ${ROUNDS} damaged backups`, async () => {
     const source = await openFixtureDatabase();
     const backup = await new BackupRepository(source.appDatabase).exportBackupJson();
-    const next = random(20261220);
+    const next = seededRandom(20261220);
     let fixture = await openFixtureDatabase(false);
     let repository = new BackupRepository(fixture.appDatabase);
     const outcomes = { restored: 0, refused: 0 };

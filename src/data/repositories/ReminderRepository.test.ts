@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import type { SqlConnection, SqlRunResult, SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
-import { ReminderModel, type ReminderFields } from '../models/ReminderModel';
+import type { ReminderFields } from '../models/ReminderModel';
 import { ReminderRepository, type ReminderAlert, type ReminderAlerts } from './ReminderRepository';
+import { makeReminder } from '../../test/reminderFactory';
 
 /** The alerts as the platform would hold them, keyed by reminder id, with every call in order. */
 class RecordingAlerts implements ReminderAlerts {
@@ -72,20 +73,7 @@ async function setup() {
   return { repository, alerts, db, holdNextTransaction: () => connection.holdNextTransaction() };
 }
 
-const reminder = (fields: Partial<ReminderFields> = {}) =>
-  new ReminderModel({
-    id: '',
-    title: 'Rent',
-    amount: 1200,
-    payeeName: 'Landlord',
-    dueDate: '2026-03-20',
-    dueTime: '10:00',
-    repeatFrequency: 'never',
-    notificationInterval: 10,
-    status: 'pending',
-    isCompleted: false,
-    ...fields,
-  });
+const reminder = (fields: Partial<ReminderFields> = {}) => makeReminder(fields);
 
 beforeEach(() => {
   ids = 0;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '../../core/notifications/NotificationService';
-import { ReminderModel, type ReminderFields } from '../../data/models/ReminderModel';
+import type { ReminderFields } from '../../data/models/ReminderModel';
 import { FakeNotificationPlatform } from '../../test/FakeNotificationPlatform';
 import { setupTransactionState, settle } from '../../test/setupTransactionState';
 import {
@@ -11,21 +11,9 @@ import {
 } from './dashboardProvider';
 import { rebuildReminderAlertSchedule, type ReminderNotifier, remindersProvider, upcomingRemindersProvider } from './reminderProvider';
 import { availableBalanceProvider, monthSummaryProvider, todaySummaryProvider, transactionsProvider, trashTransactionsProvider } from './transactionProvider';
+import { makeReminder } from '../../test/reminderFactory';
 
-const reminder = (fields: Partial<ReminderFields> = {}) =>
-  new ReminderModel({
-    id: '',
-    title: 'Rent',
-    amount: 250,
-    payeeName: 'Landlord',
-    dueDate: '2026-03-20',
-    dueTime: '10:00',
-    repeatFrequency: 'never',
-    notificationInterval: 10,
-    status: 'pending',
-    isCompleted: false,
-    ...fields,
-  });
+const reminder = (fields: Partial<ReminderFields> = {}) => makeReminder({ amount: 250, ...fields });
 
 let platform: FakeNotificationPlatform;
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
 import { NotificationService } from '../../../core/notifications/NotificationService';
-import { ReminderModel, type ReminderFields } from '../../../data/models/ReminderModel';
+import type { ReminderFields } from '../../../data/models/ReminderModel';
 import { ReminderRepository } from '../../../data/repositories/ReminderRepository';
 import { TransactionRepository } from '../../../data/repositories/TransactionRepository';
 import { FakeNotificationPlatform } from '../../../test/FakeNotificationPlatform';
@@ -14,25 +14,13 @@ import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
 import { ALERTS_OFF, AddEditReminderScreen } from './AddEditReminderScreen';
 import { RemindersScreen } from './RemindersScreen';
+import { makeReminder } from '../../../test/reminderFactory';
 
 let connection: ControlledConnection;
 let store: Store;
 let platform: FakeNotificationPlatform;
 
-const reminder = (fields: Partial<ReminderFields>) =>
-  new ReminderModel({
-    id: '',
-    title: 'Rent',
-    amount: 1200,
-    payeeName: 'Landlord',
-    dueDate: '2026-03-20',
-    dueTime: '10:00',
-    repeatFrequency: 'never',
-    notificationInterval: 10,
-    status: 'pending',
-    isCompleted: false,
-    ...fields,
-  });
+const reminder = (fields: Partial<ReminderFields>) => makeReminder(fields);
 
 async function seed(...reminders: Partial<ReminderFields>[]) {
   ({ connection, store } = await setupTransactionState());
