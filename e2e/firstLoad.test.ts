@@ -4,7 +4,9 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage, openApp, SCREEN_BACKGROUND } from './helpers/AppPage';
+import { insertStatement, openWithTransactions } from './helpers/seedTransactions';
 import { EditorPage } from './pages/EditorPage';
+import { HomePage } from './pages/HomePage';
 import { TrashPage } from './pages/TrashPage';
 
 /** Paths of the scripts (and the wasm) the page and its workers asked for, in order. */
@@ -124,4 +126,40 @@ test('the start shell gives way to the app in the same theme', async ({ page }) 
   await app.waitUntilReady();
   await expect(page.getByTestId('start-shell')).toHaveCount(0);
   expect(await app.screenBackground()).toBe(SCREEN_BACKGROUND.dark);
+});
+
+test('the first page draws whole: nothing on it moves as its figures arrive', async ({ page }) => {
+  const today = new Date();
+  const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const row = { date, time: '09:00', paymentMethod: 'Cash' };
+  await page.addInitScript(() => {
+    const seen = { shift: 0, firstFrameBalance: null as string | null };
+    (window as unknown as { startLayout: typeof seen }).startLayout = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.shift += (entry as PerformanceEntry & { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    const probe = () => {
+      const balance = document.querySelector('[data-testid="available-balance"]');
+      if (balance) {
+        seen.firstFrameBalance = balance.textContent;
+        return;
+      }
+      requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+  });
+  await openWithTransactions(page, [
+    insertStatement([
+      { ...row, id: 'salary', type: 'income', amount: 5000, title: 'Salary', categoryId: 'inc_salary' },
+      { ...row, id: 'lunch', type: 'expense', amount: 120.5, title: 'Lunch', categoryId: 'exp_food_&_dining' },
+    ]),
+  ]);
+  const home = new HomePage(page);
+  await expect(home.balance).toHaveText('₹4,879.50');
+  await expect(home.breakdown).toBeVisible();
+  await expect(home.recent.getByRole('listitem')).toHaveCount(2);
+  await page.waitForTimeout(300);
+  const seen = await page.evaluate(() => (window as unknown as { startLayout: { shift: number; firstFrameBalance: string | null } }).startLayout);
+  expect(seen.firstFrameBalance).toBe('₹4,879.50');
+  expect(seen.shift).toBe(0);
 });

@@ -26,7 +26,8 @@ test('a fresh install shows a zero balance, This Month, the default shortcuts an
   await expect(home.breakdown).toHaveCount(0);
   await expect(home.trends).toHaveAttribute('data-chart-top', '1200');
   // Six empty groups, one label per month.
-  await expect(home.trends.locator('.recharts-xAxis .recharts-cartesian-axis-tick')).toHaveCount(6);
+  await expect(home.trends.getByTestId('trend-group')).toHaveCount(6);
+  for (const bar of await home.trends.locator('[data-bar]').all()) expect(await bar.evaluate((element) => element.clientHeight)).toBe(0);
   await expect(home.recent.getByText(/No transactions yet\./)).toBeVisible();
   // The app bar opens the search, the calendar and the reminders.
   await expect(home.panel.getByRole('banner').getByRole('button')).toHaveCount(3);

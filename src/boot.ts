@@ -30,13 +30,13 @@ function showLoadFailure(error: unknown): void {
   if (!shell) return;
   const message = document.createElement('p');
   message.setAttribute('role', 'alert');
-  message.style.cssText = 'margin: 0; padding: 0 16px; color: var(--shell-title)';
+  message.style.cssText = 'margin: 24px 0 0';
   message.textContent = `Ketterly could not load: ${error instanceof Error ? error.message : String(error)}`;
   const reload = document.createElement('button');
   reload.type = 'button';
   reload.textContent = 'Reload';
-  reload.style.cssText = 'margin: 16px; align-self: flex-start; min-height: 48px; padding: 0 20px';
+  reload.style.cssText = 'margin-top: 16px; min-height: 48px; padding: 0 20px';
   reload.addEventListener('click', () => window.location.reload());
   shell.removeAttribute('aria-busy');
-  shell.querySelector('.start-shell-bar')?.before(message, reload);
+  shell.append(message, reload);
 }

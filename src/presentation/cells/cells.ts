@@ -274,6 +274,23 @@ export interface HolderCell<T, H extends StateHolder<T>> extends Atom<T> {
 }
 
 /**
+ * Resolves once the holder's first load has ended, read or failed (making the holder, and so
+ * starting that load, if nothing has yet). Never rejects: a failure is the holder's status.
+ */
+export function holderLoadEnded<T, H extends StateHolder<T>>(store: Store, cell: HolderCell<T, H>): Promise<void> {
+  cell.holder(store);
+  return new Promise((resolve) => {
+    const ended = () => store.get(cell.state).status !== 'loading';
+    if (ended()) return resolve();
+    const stop = store.sub(cell.state, () => {
+      if (!ended()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
  * A cell backed by a state holder. `create` receives the store and the atoms the holder
  * publishes into; it is called once per store, on first use of the cell. `start` (its first
  * load, not awaited) runs right after, once the holder is the store's: a load that reaches

@@ -6,7 +6,7 @@
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
-import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { formatCurrency } from '../../../core/utils/CurrencyFormatter';
@@ -51,34 +51,39 @@ function SummaryColumn({ icon, caption, amount, color }: { readonly icon: ReactN
 const Separator = () => <Box aria-hidden sx={{ width: '1px', height: 36, bgcolor: LINE, flexShrink: 0 }} />;
 
 function SummaryRow({ summary, periodLabel, currencySymbol }: Omit<BalanceCardProps, 'balance'>) {
-  if (summary.status === 'loading') return <CircularProgress size={20} aria-label="Loading summary" sx={{ color: '#FFFFFF', display: 'block', mx: 'auto' }} />;
   if (summary.status === 'error') {
     return <Typography role="alert" sx={{ fontSize: 12, color: GREY, textAlign: 'center' }}>{`Summary unavailable: ${errorText(summary.error)}`}</Typography>;
   }
-  const income = summary.value.income ?? 0;
-  const expense = summary.value.expense ?? 0;
-  const net = summary.value.balance ?? 0;
+  // While the figures load, the row keeps its captions and holds "..." where the amounts go, so
+  // nothing below it moves when they arrive.
+  const loaded = summary.status === 'data' ? summary.value : undefined;
+  const amount = (value: number | undefined) => (loaded ? formatCurrency(currencySymbol, value ?? 0) : '...');
+  const net = loaded?.balance ?? 0;
   const iconSx = { fontSize: 14 };
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+    <Stack
+      direction="row"
+      aria-busy={loaded ? undefined : true}
+      sx={{ alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}
+    >
       <SummaryColumn
         icon={<ArrowDownwardRounded aria-hidden sx={{ ...iconSx, color: GREEN }} />}
         caption={`${periodLabel} Income`}
-        amount={formatCurrency(currencySymbol, income)}
+        amount={amount(loaded?.income)}
         color={GREEN}
       />
       <Separator />
       <SummaryColumn
         icon={<ArrowUpwardRounded aria-hidden sx={{ ...iconSx, color: RED }} />}
         caption={`${periodLabel} Expense`}
-        amount={formatCurrency(currencySymbol, expense)}
+        amount={amount(loaded?.expense)}
         color={RED}
       />
       <Separator />
       <SummaryColumn
         icon={<SavingsRounded aria-hidden sx={{ ...iconSx, color: MINT }} />}
         caption="Net Savings"
-        amount={formatCurrency(currencySymbol, net)}
+        amount={amount(loaded?.balance)}
         color={net >= 0 ? MINT : RED}
       />
     </Stack>
