@@ -15,7 +15,7 @@
  */
 import { createStore } from 'jotai';
 import { Provider } from 'jotai/react';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, startTransition, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppDatabase } from './core/database/AppDatabase';
 import { MissingDataError } from './core/database/MissingDataError';
@@ -102,10 +102,12 @@ class AppWindow {
 
   showApp(store: Store): void {
     this.store = store;
-    this.show(
-      <Provider store={store}>
-        <KetterlyApp />
-      </Provider>,
+    startTransition(() =>
+      this.show(
+        <Provider store={store}>
+          <KetterlyApp />
+        </Provider>,
+      ),
     );
   }
 }
