@@ -1,7 +1,7 @@
 /**
  * Start-up speed of the built app in Chromium, on a phone-like CPU (4x slower through the
- * DevTools protocol): first contentful paint and the moment the bottom bar is first drawn,
- * medians of cold loads (a fresh profile each, so an empty database and no service worker),
+ * DevTools protocol): first contentful paint, the moment the bottom bar is first drawn and the
+ * moment the dashboard shows its balance and trends, medians of cold loads (a fresh profile each, so an empty database and no service worker),
  * with when the engine's wasm began to download next to when the app's main script had
  * arrived. Run with `npm run bench:startup`; `BENCH_DIST=<folder>` measures another build
  * (an older one, say) instead of building this one, `BENCH_RUNS` sets the number of loads.
@@ -59,6 +59,8 @@ function chromiumPath(): string {
 interface StartTimes {
   readonly firstContentfulPaint: number;
   readonly bottomBar: number;
+  /** The dashboard's balance and its trends card drawn. */
+  readonly figures: number;
   readonly wasmRequested: number;
   readonly appScriptArrived: number;
   readonly wasmDownloads: number;
@@ -70,14 +72,24 @@ async function coldLoad(browser: Browser): Promise<StartTimes> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('nav[aria-label="Main"]')) return;
-      observer.disconnect();
-      // The frame after the insertion is the first that shows it.
-      requestAnimationFrame(() => performance.mark('bottom-bar'));
-    });
-    observer.observe(document, { childList: true, subtree: true });
+  // A text, not a function: tsx names inner functions through a helper the page does not have.
+  await page.addInitScript({
+    content: `
+      const seen = new Set();
+      // The frame after an insertion is the first that shows it.
+      const markOnce = (name) => {
+        if (seen.has(name)) return;
+        seen.add(name);
+        requestAnimationFrame(() => performance.mark(name));
+      };
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('nav[aria-label="Main"]')) markOnce('bottom-bar');
+        const balance = document.querySelector('[data-testid="available-balance"]')?.textContent;
+        if (balance && balance !== '...' && document.querySelector('section[aria-label="6-Month Spending Trends"]')) markOnce('figures');
+        if (seen.size === 2) observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    `,
   });
   let wasmRequestedAt: number | undefined;
   page.on('request', (request) => {
@@ -85,7 +97,7 @@ async function coldLoad(browser: Browser): Promise<StartTimes> {
   });
   await page.goto(`http://localhost:${PORT}/`);
   await page.waitForFunction(
-    () => performance.getEntriesByName('bottom-bar').length > 0 && performance.getEntriesByName('first-contentful-paint').length > 0,
+    () => ['bottom-bar', 'figures', 'first-contentful-paint'].every((name) => performance.getEntriesByName(name).length > 0),
     undefined,
     { timeout: 60_000 },
   );
@@ -102,6 +114,7 @@ async function coldLoad(browser: Browser): Promise<StartTimes> {
       timeOrigin: performance.timeOrigin,
       firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       bottomBar: performance.getEntriesByName('bottom-bar')[0]?.startTime ?? Number.NaN,
+      figures: performance.getEntriesByName('figures')[0]?.startTime ?? Number.NaN,
       appScriptArrived: app?.responseEnd ?? Number.NaN,
     };
   });
@@ -109,6 +122,7 @@ async function coldLoad(browser: Browser): Promise<StartTimes> {
   return {
     firstContentfulPaint: times.firstContentfulPaint,
     bottomBar: times.bottomBar,
+    figures: times.figures,
     wasmRequested: wasmRequestedAt === undefined ? Number.NaN : wasmRequestedAt - times.timeOrigin,
     appScriptArrived: times.appScriptArrived,
     wasmDownloads: wasmSent,
@@ -136,6 +150,7 @@ async function main(): Promise<void> {
     console.log(`Cold starts of ${given ?? 'this build'}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}:`);
     row('first contentful paint', (times) => times.firstContentfulPaint);
     row('bottom bar drawn', (times) => times.bottomBar);
+    row("dashboard's balance and trends drawn", (times) => times.figures);
     row('engine wasm requested', (times) => times.wasmRequested);
     row("app's main script arrived", (times) => times.appScriptArrived);
     console.log(`wasm downloads per start: ${runs.map((times) => times.wasmDownloads).join(', ')}`);
