@@ -178,6 +178,8 @@ export interface SweepResult {
   readonly longTasks: number;
   readonly longTaskMs: number;
   readonly blankFrames: number;
+  /** With `settle`: for each jump, the frames until a card with content was in view. */
+  readonly settleFrames: readonly number[];
   readonly ms: number;
   readonly scrollHeight: number;
 }
@@ -189,13 +191,19 @@ export interface SweepResult {
  * frame's callback sees what that frame paints: a frame is blank when no card with content is
  * in view of the rows area. Frame times are the gaps between frame callbacks. Ends back at
  * the top.
+ *
+ * With `settle`, the list rests after each jump until a card with content is in view (at most
+ * `SETTLE_LIMIT_FRAMES`), and `settleFrames` says how many frames that took for each jump: how
+ * long placeholders stand in for rows after a jump into rows not read yet.
  */
-export async function sweep({ list, steps, fling }: {
+export async function sweep({ list, steps, fling, settle }: {
   readonly list: Element;
   readonly steps: number;
   /** Instead of the whole list in `steps` jumps: `steps` frames of `pxPerFrame` from `from` (0 top, 1 bottom). */
   readonly fling?: { readonly pxPerFrame: number; readonly from: number };
+  readonly settle?: boolean;
 }): Promise<SweepResult> {
+  const SETTLE_LIMIT_FRAMES = 120;
   const probe = window.ketterlyProbe;
   if (!probe) throw new Error('The probe is not installed');
   let scroller: Element | undefined;
@@ -229,6 +237,7 @@ export async function sweep({ list, steps, fling }: {
   let framesOver50 = 0;
   let longest = 0;
   let blankFrames = 0;
+  const settleFrames: number[] = [];
   let last = await nextFrame();
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
@@ -245,6 +254,14 @@ export async function sweep({ list, steps, fling }: {
     if (gap > 50) framesOver50 += 1;
     if (blank()) blankFrames += 1;
     if (atBottom || (fling && frames >= steps)) break;
+    if (settle) {
+      let waited = 0;
+      while (blank() && waited < SETTLE_LIMIT_FRAMES) {
+        last = await nextFrame();
+        waited += 1;
+      }
+      settleFrames.push(waited);
+    }
   }
   channel.port1.close();
   const end = performance.now();
@@ -260,6 +277,7 @@ export async function sweep({ list, steps, fling }: {
     longTasks: tasks.length,
     longTaskMs: tasks.reduce((sum, task) => sum + task.duration, 0),
     blankFrames,
+    settleFrames,
     ms: end - start,
     scrollHeight: box.scrollHeight,
   };

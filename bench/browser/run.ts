@@ -13,8 +13,10 @@
  * A run: the activity page shows "Last Month", so that the cards of "All Time" are new ones;
  * "All Time" is tapped in the date sheet and timed from the click to the first painted frame
  * with a new card in view. The heap is read with that list shown, before and after a GC. The
- * list is swept top to bottom, then flung for a while at a fling's speed from its top, middle and
- * end (blank frames there are what a user flinging the list would see). The query is typed a key at a time and timed from the last
+ * list is swept top to bottom, then crossed again in fewer jumps that each rest until rows are
+ * drawn (how many frames placeholders stand in for rows after a jump), then flung for a while at
+ * a fling's speed from its top, middle and end (blank frames there are what a user flinging the
+ * list would see). The query is typed a key at a time and timed from the last
  * keystroke to the painted frame showing its result (see `watchPaint`). Then the app's page is
  * closed, and the reads it posted to its database worker during each step are run again, timed
  * inside the benchmark's worker on the same file. Every run's figures go to
@@ -53,6 +55,8 @@ const RUNS = positive('BENCH_RUNS', 5);
 /** Timed runs of each recorded read list on the engine, after one untimed one. */
 const ENGINE_REPEATS = positive('BENCH_ENGINE_REPEATS', 5);
 const SWEEP_STEPS = positive('BENCH_SWEEP_STEPS', 200);
+/** Jumps over the whole list that each rest until rows are drawn. */
+const SETTLED_JUMPS = positive('BENCH_SETTLED_JUMPS', 20);
 /** A hard fling on a phone moves the list by several thousand pixels a second. */
 const FLING_PX_PER_FRAME = positive('BENCH_FLING_PX_PER_FRAME', 100);
 const FLING_FRAMES = positive('BENCH_FLING_FRAMES', 120);
@@ -214,6 +218,7 @@ interface Run {
   readonly search: Step;
   readonly searchEngine: ReplayResult;
   readonly sweep: SweepResult;
+  readonly jumps: SweepResult;
   readonly flings: readonly SweepResult[];
   readonly heap: Heap;
 }
@@ -231,6 +236,7 @@ async function coldRun(profile: string, baseURL: string): Promise<Run> {
     await page.waitForTimeout(500);
     const pageHeap = await heap(page);
     const sweepResult = await page.evaluate(sweep, { list: await activity.list.elementHandle(), steps: SWEEP_STEPS });
+    const jumps = await page.evaluate(sweep, { list: await activity.list.elementHandle(), steps: SETTLED_JUMPS, settle: true });
     const flings: SweepResult[] = [];
     for (const from of FLING_STARTS) {
       flings.push(await page.evaluate(sweep, { list: await activity.list.elementHandle(), steps: FLING_FRAMES, fling: { pxPerFrame: FLING_PX_PER_FRAME, from } }));
@@ -244,7 +250,7 @@ async function coldRun(profile: string, baseURL: string): Promise<Run> {
     const allTimeEngine = await replay(allTime.reads);
     const searchEngine = await replay(searched.reads);
     await benchPage.close();
-    return { allTime, allTimeEngine, search: searched, searchEngine, sweep: sweepResult, flings, heap: pageHeap };
+    return { allTime, allTimeEngine, search: searched, searchEngine, sweep: sweepResult, jumps, flings, heap: pageHeap };
   } finally {
     await context.close();
   }
@@ -287,6 +293,8 @@ function mediansOf(runs: readonly Run[]): Record<string, number> {
     sweepLongestFrameMs: of((r) => r.sweep.longestFrameMs),
     sweepBlankFrames: of((r) => r.sweep.blankFrames),
     sweepFrames: of((r) => r.sweep.frames),
+    jumpSettleFrames: of((r) => median(r.jumps.settleFrames)),
+    jumpSettleMostFrames: of((r) => Math.max(...r.jumps.settleFrames)),
     flingBlankFrames: of((r) => r.flings.reduce((sum, f) => sum + f.blankFrames, 0)),
     flingLongTasks: of((r) => r.flings.reduce((sum, f) => sum + f.longTasks, 0)),
     flingFrames: of((r) => r.flings.reduce((sum, f) => sum + f.frames, 0)),
@@ -310,6 +318,8 @@ const ROWS: readonly (readonly [label: string, key: string, digits: number])[] =
   ['sweep: longest frame, ms', 'sweepLongestFrameMs', 0],
   ['sweep: blank frames', 'sweepBlankFrames', 0],
   ['sweep: frames', 'sweepFrames', 0],
+  ['jumps: frames until rows drawn', 'jumpSettleFrames', 0],
+  ['jumps: most frames until rows drawn', 'jumpSettleMostFrames', 0],
   ['flings: blank frames', 'flingBlankFrames', 0],
   ['flings: long tasks', 'flingLongTasks', 0],
   ['flings: frames', 'flingFrames', 0],
@@ -322,7 +332,7 @@ function printTable(results: readonly SizeResult[]): void {
   for (const [label, key, digits] of ROWS) {
     table[label] = Object.fromEntries(results.map((result) => [result.size.toLocaleString('en-US'), (result.medians[key] ?? Number.NaN).toFixed(digits)]));
   }
-  console.log(`Medians of ${RUNS} cold starts (engine: median of ${ENGINE_REPEATS} after a warm-up); sweep of ${SWEEP_STEPS} jumps; flings of ${FLING_FRAMES} frames at ${FLING_PX_PER_FRAME} px from ${FLING_STARTS.join(', ')} of the list; typing ${TYPE_DELAY_MS} ms apart:`);
+  console.log(`Medians of ${RUNS} cold starts (engine: median of ${ENGINE_REPEATS} after a warm-up); sweep of ${SWEEP_STEPS} jumps; ${SETTLED_JUMPS} jumps that rest until rows are drawn; flings of ${FLING_FRAMES} frames at ${FLING_PX_PER_FRAME} px from ${FLING_STARTS.join(', ')} of the list; typing ${TYPE_DELAY_MS} ms apart:`);
   console.table(table);
 }
 

@@ -12,7 +12,8 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { PagedList } from '../providers/pagedList';
 
 const CARD_GAP = 10;
@@ -26,6 +27,17 @@ const PREFETCH_ROWS = 30;
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
+/** Static, so the rows drawn on every scroll frame work out no styles. */
+const RowBox = styled('div')({ position: 'absolute', top: 0 });
+
+/**
+ * A row's content, drawn again only for a new item or a new `renderItem`: on a scroll frame the
+ * list draws every row in view again, and only the rows that came into view have changed.
+ */
+const RowContent = memo(function RowContent({ item, renderItem }: { readonly item: unknown; readonly renderItem: (item: unknown) => ReactNode }) {
+  return renderItem(item);
+});
+
 // Before layout (and wherever there is none, as in jsdom) an element measures 0 high. Drawing
 // a window's height of cards until the real size arrives keeps the list from starting blank.
 function observeRectOrWindow(instance: ListVirtualizer, onRect: (rect: { width: number; height: number }) => void) {
@@ -34,6 +46,7 @@ function observeRectOrWindow(instance: ListVirtualizer, onRect: (rect: { width: 
 
 export interface VirtualCardListProps<T> {
   readonly list: PagedList<T>;
+  /** Keep it the same function while what it draws stays the same: rows are drawn again when it changes. */
   readonly renderItem: (item: T) => ReactNode;
   /** The accessible name of the list. */
   readonly label: string;
@@ -93,7 +106,7 @@ export function VirtualCardList<T>(props: VirtualCardListProps<T>) {
           const item = list.rowAt(row.index);
           const unreadable = item === undefined && list.isUnreadable(row.index);
           return (
-            <Box
+            <RowBox
               key={row.key}
               ref={virtualizer.measureElement}
               data-index={row.index}
@@ -102,12 +115,15 @@ export function VirtualCardList<T>(props: VirtualCardListProps<T>) {
               aria-label={item === undefined ? undefined : itemLabel?.(item)}
               aria-setsize={unreadable ? undefined : list.total}
               aria-posinset={unreadable ? undefined : row.index + 1}
-              sx={{ position: 'absolute', top: 0, left: `${props.paddingSides}px`, right: `${props.paddingSides}px` }}
               // A style, not sx: a class per scroll offset would pile up in the style sheet.
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ transform: `translateY(${row.start}px)`, left: props.paddingSides, right: props.paddingSides }}
             >
-              {item !== undefined ? renderItem(item) : unreadable ? null : <RowPlaceholder height={estimatedHeight} />}
-            </Box>
+              {item !== undefined ? (
+                <RowContent item={item} renderItem={renderItem as (item: unknown) => ReactNode} />
+              ) : unreadable ? null : (
+                <RowPlaceholder height={estimatedHeight} />
+              )}
+            </RowBox>
           );
         })}
       </Box>

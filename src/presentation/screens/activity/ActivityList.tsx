@@ -5,6 +5,8 @@ import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import type { PagedList } from '../../providers/pagedList';
 import { TransactionCard } from '../../widgets/TransactionCard';
+import { useCallback } from 'react';
+import { useStableCallback } from '../../widgets/useStableCallback';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 
 /**
@@ -24,6 +26,18 @@ export interface ActivityListProps {
 }
 
 export function ActivityList({ transactions, categories, currencySymbol, onOpen }: ActivityListProps) {
+  const open = useStableCallback(onOpen);
+  const renderItem = useCallback(
+    (transaction: TransactionModel) => (
+      <TransactionCard
+        transaction={transaction}
+        category={categories.get(transaction.categoryId)}
+        currencySymbol={currencySymbol}
+        onTap={() => open(transaction)}
+      />
+    ),
+    [categories, currencySymbol, open],
+  );
   return (
     <VirtualCardList
       list={transactions}
@@ -32,14 +46,7 @@ export function ActivityList({ transactions, categories, currencySymbol, onOpen 
       paddingTop={8}
       paddingBottom={8 + FAB_CLEARANCE}
       paddingSides={20}
-      renderItem={(transaction) => (
-        <TransactionCard
-          transaction={transaction}
-          category={categories.get(transaction.categoryId)}
-          currencySymbol={currencySymbol}
-          onTap={() => onOpen(transaction)}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 }

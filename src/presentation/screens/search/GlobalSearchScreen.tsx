@@ -18,6 +18,7 @@ import { settingsProvider } from '../../providers/settingsProvider';
 import { transactionsProvider, type TransactionTypeFilter } from '../../providers/transactionProvider';
 import { LoadedListView } from '../../widgets/LoadedListView';
 import { TransactionCard } from '../../widgets/TransactionCard';
+import { useStableCallback } from '../../widgets/useStableCallback';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 import { TransactionDetailScreen } from '../lazyScreens';
 
@@ -62,9 +63,21 @@ export function GlobalSearchScreen() {
     search();
   }, [search, changes]);
 
-  const openTransaction = (transaction: TransactionModel) => {
+  const openTransaction = useStableCallback((transaction: TransactionModel) => {
     void stack.push(<TransactionDetailScreen transaction={transaction} />).result;
-  };
+  });
+  const renderResult = useCallback(
+    (transaction: TransactionModel) => (
+      <TransactionCard
+        transaction={transaction}
+        category={categories.get(transaction.categoryId)}
+        currencySymbol={currencySymbol}
+        onTap={() => openTransaction(transaction)}
+        wrapTitle
+      />
+    ),
+    [categories, currencySymbol, openTransaction],
+  );
 
   const ownResults = results.value.version > openedWith || results.status === 'error';
 
@@ -141,15 +154,7 @@ export function GlobalSearchScreen() {
                 paddingTop={16}
                 paddingBottom={16}
                 paddingSides={16}
-                renderItem={(transaction) => (
-                  <TransactionCard
-                    transaction={transaction}
-                    category={categories.get(transaction.categoryId)}
-                    currencySymbol={currencySymbol}
-                    onTap={() => openTransaction(transaction)}
-                    wrapTitle
-                  />
-                )}
+                renderItem={renderResult}
               />
             )}
           </LoadedListView>

@@ -5,6 +5,8 @@
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import type { PagedList } from '../../providers/pagedList';
+import { useCallback } from 'react';
+import { useStableCallback } from '../../widgets/useStableCallback';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 import { TrashCard } from './TrashCard';
 
@@ -25,6 +27,21 @@ export interface TrashListProps {
 }
 
 export function TrashList({ transactions, categories, currencySymbol, busyIds, onRestore, onDelete }: TrashListProps) {
+  const restore = useStableCallback(onRestore);
+  const remove = useStableCallback(onDelete);
+  const renderItem = useCallback(
+    (transaction: TransactionModel) => (
+      <TrashCard
+        transaction={transaction}
+        category={categories.get(transaction.categoryId)}
+        currencySymbol={currencySymbol}
+        busy={busyIds.has(transaction.id)}
+        onRestore={() => restore(transaction)}
+        onDelete={() => remove(transaction)}
+      />
+    ),
+    [categories, currencySymbol, busyIds, restore, remove],
+  );
   return (
     <VirtualCardList
       list={transactions}
@@ -34,16 +51,7 @@ export function TrashList({ transactions, categories, currencySymbol, busyIds, o
       paddingTop={LIST_PADDING}
       paddingBottom={LIST_PADDING}
       paddingSides={LIST_PADDING}
-      renderItem={(transaction) => (
-        <TrashCard
-          transaction={transaction}
-          category={categories.get(transaction.categoryId)}
-          currencySymbol={currencySymbol}
-          busy={busyIds.has(transaction.id)}
-          onRestore={() => onRestore(transaction)}
-          onDelete={() => onDelete(transaction)}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 }
