@@ -28,6 +28,14 @@ import { RepositoryHolder } from './repositoryHolder';
 
 export const PAGE_SIZE = 100;
 const KEPT_WINDOWS = 30;
+/**
+ * Window reads on their way to the database at once. The others wait, and the one nearest the
+ * rows last asked for goes next: a fast scroll asks for windows faster than they are read, and
+ * the database would otherwise read every window scrolled past before the one in view.
+ */
+const READS_IN_FLIGHT = 2;
+/** A waiting window further than this from the rows last asked for is no longer wanted. */
+const WANTED_DISTANCE = KEPT_WINDOWS / 2;
 
 /** One window of rows, position for position; an unreadable row is `undefined` and reported. */
 export interface ListWindow<T> {
@@ -48,7 +56,8 @@ const EMPTY_WINDOW: ListWindow<never> = { rows: [], unreadable: [] };
 
 class PageSource<T> {
   readonly windows = new Map<number, ListWindow<T>>();
-  private readonly pending = new Set<number>();
+  private readonly waiting = new Set<number>();
+  private readonly reading = new Set<number>();
   private readonly unreadableSeen = new Map<string, UnreadableRecord>();
   private lastAsked = 0;
   private revision = 0;
@@ -73,24 +82,42 @@ class PageSource<T> {
     if (last < first) return;
     this.lastAsked = Math.floor((first + last) / 2);
     for (let index = first; index <= last; index += 1) {
-      if (!this.windows.has(index) && !this.pending.has(index)) this.fetch(index);
+      if (!this.windows.has(index) && !this.reading.has(index)) this.waiting.add(index);
+    }
+    this.readWaiting();
+  }
+
+  private readWaiting(): void {
+    while (this.reading.size < READS_IN_FLIGHT && this.waiting.size > 0) {
+      const distance = (index: number) => Math.abs(index - this.lastAsked);
+      const nearest = [...this.waiting].reduce((best, index) => (distance(index) < distance(best) ? index : best));
+      if (distance(nearest) > WANTED_DISTANCE) {
+        // Every waiting window is as far or further: the list has moved on from all of them.
+        this.waiting.clear();
+        return;
+      }
+      this.waiting.delete(nearest);
+      this.fetch(nearest);
     }
   }
 
   private fetch(index: number): void {
     if (!this.events.isCurrent()) return;
-    this.pending.add(index);
+    this.reading.add(index);
     this.read(index * PAGE_SIZE, PAGE_SIZE).then(
       (window) => {
-        this.pending.delete(index);
+        this.reading.delete(index);
         if (!this.events.isCurrent()) return;
         this.store(index, window);
         this.letGoOfFarWindows();
         this.revision += 1;
         this.events.changed(new PagedList(this, this.revision));
+        this.readWaiting();
       },
       (error: unknown) => {
-        this.pending.delete(index);
+        this.reading.delete(index);
+        // The list shows the failure; a reload starts a new source and asks again.
+        this.waiting.clear();
         if (this.events.isCurrent()) this.events.failed(error);
       },
     );

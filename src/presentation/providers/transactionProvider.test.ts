@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import { PAGE_SIZE, type PagedList } from './pagedList';
 import { makeTransaction } from '../../test/transactionFactory';
-import type { AsyncSnapshot } from '../cells/cells';
+import { holderLoadEnded, type AsyncSnapshot } from '../cells/cells';
+import { AppDatabase } from '../../core/database/AppDatabase';
 import {
   dashboardCategoryDistributionProvider,
   dashboardMonthlyTrendsProvider,
@@ -253,6 +254,32 @@ describe('paged lists', () => {
     await settle();
     expect(store.get(transactionsProvider).rowAt(249)?.title).toBe('t249');
     expect(windowReads(connection)).toBe(3);
+  });
+
+  it('reads the windows in view first when a fast scroll outruns the reads, and none it left far behind', async () => {
+    const { store, connection } = await setupTransactionState();
+    const db = await AppDatabase.instance.database;
+    // Thirty windows on one day, row i made i seconds before the first.
+    await db.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 2999)
+      INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at, status)
+      SELECT 'r' || i, 'expense', 1, 'r' || i, 'exp_food_&_dining', '2026-03-14', '09:00', 'Cash',
+        printf('2026-03-14T09:%02d:%02d.000', (2999 - i) / 60, (2999 - i) % 60), 'x', 'completed' FROM n`);
+    await holderLoadEnded(store, transactionsProvider);
+    const list = store.get(transactionsProvider);
+    expect(list.total).toBe(3000);
+    const offsets = () => connection.reads.filter((read) => read.sql.includes('OFFSET')).map((read) => read.params.at(-1));
+
+    const release = connection.holdNext((sql) => sql.includes('OFFSET'));
+    // The list flies from the top to the bottom while the first read is held.
+    for (let row = PAGE_SIZE; row < 3000; row += PAGE_SIZE) list.ensureRange(row, row + 20);
+    release();
+    await settle();
+    await settle();
+
+    const sent = offsets();
+    expect(sent.slice(0, 3)).toEqual([100, 200, 2900]);
+    for (const passed of [300, 800, 1300]) expect(sent).not.toContain(passed);
+    expect(store.get(transactionsProvider).rowAt(2999)?.title).toBe('r2999');
   });
 
   it('drops a window of an older load that arrives after a reload', async () => {

@@ -11,8 +11,10 @@ import { argbToCss, argbWithOpacity } from '../../core/utils/colors';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import type { CategoryModel } from '../../data/models/CategoryModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
+import { useCallback, type JSX } from 'react';
 import { CommonCard } from './CommonCard';
 import { amountColor, categoryLook } from './transactionLook';
+import { useStableCallback } from './useStableCallback';
 
 
 /** "+₹1,250.00" for income, "-₹1,250.00" for an expense; the stored amount is a magnitude. */
@@ -59,5 +61,31 @@ export function TransactionCard({ transaction, category, currencySymbol, onTap, 
         </Box>
       </Box>
     </CommonCard>
+  );
+}
+
+/**
+ * A `renderItem` for a virtualized list that draws each transaction as a card and opens it on a
+ * tap. It stays the same function while what the cards show stays the same, so the list draws
+ * only the cards that came into view.
+ */
+export function useTransactionCards(
+  categories: ReadonlyMap<string, CategoryModel>,
+  currencySymbol: string,
+  onOpen: (transaction: TransactionModel) => void,
+  wrapTitle = false,
+): (transaction: TransactionModel) => JSX.Element {
+  const open = useStableCallback(onOpen);
+  return useCallback(
+    (transaction: TransactionModel) => (
+      <TransactionCard
+        transaction={transaction}
+        category={categories.get(transaction.categoryId)}
+        currencySymbol={currencySymbol}
+        onTap={() => open(transaction)}
+        wrapTitle={wrapTitle}
+      />
+    ),
+    [categories, currencySymbol, open, wrapTitle],
   );
 }

@@ -4,9 +4,7 @@
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import type { PagedList } from '../../providers/pagedList';
-import { TransactionCard } from '../../widgets/TransactionCard';
-import { useCallback } from 'react';
-import { useStableCallback } from '../../widgets/useStableCallback';
+import { useTransactionCards } from '../../widgets/TransactionCard';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 
 /**
@@ -26,18 +24,7 @@ export interface ActivityListProps {
 }
 
 export function ActivityList({ transactions, categories, currencySymbol, onOpen }: ActivityListProps) {
-  const open = useStableCallback(onOpen);
-  const renderItem = useCallback(
-    (transaction: TransactionModel) => (
-      <TransactionCard
-        transaction={transaction}
-        category={categories.get(transaction.categoryId)}
-        currencySymbol={currencySymbol}
-        onTap={() => open(transaction)}
-      />
-    ),
-    [categories, currencySymbol, open],
-  );
+  const renderItem = useTransactionCards(categories, currencySymbol, onOpen);
   return (
     <VirtualCardList
       list={transactions}

@@ -17,8 +17,7 @@ import { searchResultsProvider } from '../../providers/searchProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { transactionsProvider, type TransactionTypeFilter } from '../../providers/transactionProvider';
 import { LoadedListView } from '../../widgets/LoadedListView';
-import { TransactionCard } from '../../widgets/TransactionCard';
-import { useStableCallback } from '../../widgets/useStableCallback';
+import { useTransactionCards } from '../../widgets/TransactionCard';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 import { TransactionDetailScreen } from '../lazyScreens';
 
@@ -63,21 +62,10 @@ export function GlobalSearchScreen() {
     search();
   }, [search, changes]);
 
-  const openTransaction = useStableCallback((transaction: TransactionModel) => {
+  const openTransaction = (transaction: TransactionModel) => {
     void stack.push(<TransactionDetailScreen transaction={transaction} />).result;
-  });
-  const renderResult = useCallback(
-    (transaction: TransactionModel) => (
-      <TransactionCard
-        transaction={transaction}
-        category={categories.get(transaction.categoryId)}
-        currencySymbol={currencySymbol}
-        onTap={() => openTransaction(transaction)}
-        wrapTitle
-      />
-    ),
-    [categories, currencySymbol, openTransaction],
-  );
+  };
+  const renderResult = useTransactionCards(categories, currencySymbol, openTransaction, true);
 
   const ownResults = results.value.version > openedWith || results.status === 'error';
 
