@@ -3,9 +3,8 @@
  * the signed amount and the stored date. A transaction whose category is gone (deleted, or
  * from another device's backup) is drawn as "General" in the accent green.
  */
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { getIcon } from '../../core/utils/CategoryIconHelper';
 import { argbToCss, argbWithOpacity } from '../../core/utils/colors';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
@@ -33,33 +32,37 @@ export interface TransactionCardProps {
   readonly wrapTitle?: boolean;
 }
 
+// Static styles, worked out once: a long list draws many of these cards on each scroll frame.
+const Row = styled('div')({ display: 'flex', alignItems: 'center' });
+const IconCircle = styled('div')({ display: 'flex', flexShrink: 0, padding: '10px', borderRadius: '50%', fontSize: 18 });
+const Middle = styled('div')({ flex: 1, minWidth: 0, marginLeft: '14px' });
+const End = styled('div')({ flexShrink: 0, marginLeft: '8px', textAlign: 'right' });
+const Title = styled(Typography)({ fontSize: 14, overflowWrap: 'anywhere' });
+const Amount = styled(Typography)({ fontSize: 14, fontWeight: 700 });
+const Detail = styled(Typography)(({ theme }) => ({ marginTop: '2px', color: theme.palette.app.secondaryText }));
+
 export function TransactionCard({ transaction, category, currencySymbol, onTap, wrapTitle = false }: TransactionCardProps) {
-  const grey = useTheme().palette.app.secondaryText;
   const look = categoryLook(category);
   const color = look.color;
   const Icon = getIcon(look.iconKey);
 
   return (
     <CommonCard padding={{ horizontal: 14, vertical: 12 }} onTap={onTap}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ display: 'flex', flexShrink: 0, padding: '10px', borderRadius: '50%', bgcolor: argbWithOpacity(color, 0.12) }}>
-          <Icon aria-hidden sx={{ fontSize: 18, color: argbToCss(color) }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, ml: '14px' }}>
-          <Typography noWrap={!wrapTitle} sx={{ fontSize: 14, fontWeight: wrapTitle ? 700 : 600, overflowWrap: 'anywhere' }}>
+      <Row>
+        <IconCircle style={{ backgroundColor: argbWithOpacity(color, 0.12) }}>
+          <Icon aria-hidden fontSize="inherit" style={{ color: argbToCss(color) }} />
+        </IconCircle>
+        <Middle>
+          <Title noWrap={!wrapTitle} style={{ fontWeight: wrapTitle ? 700 : 600 }}>
             {transaction.title}
-          </Typography>
-          <Typography sx={{ mt: '2px', fontSize: 11, color: grey }}>
-            {`${look.name} • ${transaction.paymentMethod}`}
-          </Typography>
-        </Box>
-        <Box sx={{ flexShrink: 0, ml: '8px', textAlign: 'right' }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: argbToCss(amountColor(transaction)) }}>
-            {signedAmountText(transaction, currencySymbol)}
-          </Typography>
-          <Typography sx={{ mt: '2px', fontSize: 10.5, color: grey }}>{transaction.transactionDate}</Typography>
-        </Box>
-      </Box>
+          </Title>
+          <Detail style={{ fontSize: 11 }}>{`${look.name} • ${transaction.paymentMethod}`}</Detail>
+        </Middle>
+        <End>
+          <Amount style={{ color: argbToCss(amountColor(transaction)) }}>{signedAmountText(transaction, currencySymbol)}</Amount>
+          <Detail style={{ fontSize: 10.5 }}>{transaction.transactionDate}</Detail>
+        </End>
+      </Row>
     </CommonCard>
   );
 }
