@@ -3,8 +3,10 @@
  * the chosen theme before the app runs, and code loaded on first use that works offline.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { format } from 'date-fns';
 import { AppPage, openApp, SCREEN_BACKGROUND } from './helpers/AppPage';
 import { insertStatement, openWithTransactions } from './helpers/seedTransactions';
+import { firstBalance, recordFirstBalance } from './helpers/startTiming';
 import { EditorPage } from './pages/EditorPage';
 import { HomePage } from './pages/HomePage';
 import { TrashPage } from './pages/TrashPage';
@@ -129,25 +131,15 @@ test('the start shell gives way to the app in the same theme', async ({ page }) 
 });
 
 test('the first page draws whole: nothing on it moves as its figures arrive', async ({ page }) => {
-  const today = new Date();
-  const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-  const row = { date, time: '09:00', paymentMethod: 'Cash' };
+  const row = { date: format(new Date(), 'yyyy-MM-dd'), time: '09:00', paymentMethod: 'Cash' };
   await page.addInitScript(() => {
-    const seen = { shift: 0, firstFrameBalance: null as string | null };
+    const seen = { shift: 0 };
     (window as unknown as { startLayout: typeof seen }).startLayout = seen;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.shift += (entry as PerformanceEntry & { value: number }).value;
     }).observe({ type: 'layout-shift', buffered: true });
-    const probe = () => {
-      const balance = document.querySelector('[data-testid="available-balance"]');
-      if (balance) {
-        seen.firstFrameBalance = balance.textContent;
-        return;
-      }
-      requestAnimationFrame(probe);
-    };
-    requestAnimationFrame(probe);
   });
+  await recordFirstBalance(page);
   await openWithTransactions(page, [
     insertStatement([
       { ...row, id: 'salary', type: 'income', amount: 5000, title: 'Salary', categoryId: 'inc_salary' },
@@ -159,7 +151,6 @@ test('the first page draws whole: nothing on it moves as its figures arrive', as
   await expect(home.breakdown).toBeVisible();
   await expect(home.recent.getByRole('listitem')).toHaveCount(2);
   await page.waitForTimeout(300);
-  const seen = await page.evaluate(() => (window as unknown as { startLayout: { shift: number; firstFrameBalance: string | null } }).startLayout);
-  expect(seen.firstFrameBalance).toBe('₹4,879.50');
-  expect(seen.shift).toBe(0);
+  expect(await firstBalance(page)).toBe('₹4,879.50');
+  expect(await page.evaluate(() => (window as unknown as { startLayout: { shift: number } }).startLayout.shift)).toBe(0);
 });

@@ -5,6 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, type AppPage } from './helpers/AppPage';
+import { firstBalance, recordFirstBalance } from './helpers/startTiming';
 import { LockPage } from './pages/LockPage';
 import { SettingsPage } from './pages/SettingsPage';
 
@@ -64,12 +65,15 @@ test('a PIN set twice locks the app at once and at every start; only the right P
   await expect(settings.pinSwitch).toBeChecked();
   await expect(settings.panel.getByText('PIN protection is active')).toBeVisible();
 
-  // A new start asks again; the keyboard's digits work too.
+  // A new start asks again; the keyboard's digits work too. Past the lock the dashboard
+  // draws whole, its figures read before it shows.
+  await recordFirstBalance(page);
   await page.reload();
   await lock.waitUntilShown();
   await expect(lock.biometricKey).toBeHidden();
   await page.keyboard.type('2580');
   await app.waitUntilReady();
+  await expect.poll(() => firstBalance(page)).toBe('₹0.00');
 
   // Turned off, the next start opens straight away.
   await app.goTo('Settings');

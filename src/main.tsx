@@ -50,11 +50,6 @@ import { StartupErrorScreen } from './presentation/screens/notices/StartupErrorS
  */
 const INTEGRITY_CHECK_DELAY_MS = 10_000;
 const DATABASE_COPY_NAME = DATABASE_PATH.slice(1);
-/**
- * The start shell stays up at most this long for the dashboard's figures; a slower read then
- * finishes in its section's loading form.
- */
-const FIRST_PAGE_READ_LIMIT_MS = 1000;
 
 const reload = () => window.location.reload();
 
@@ -162,8 +157,8 @@ async function startApp(appWindow: AppWindow): Promise<void> {
   await settingsProvider.holder(store).loaded;
   // The next start paints its first frame in this theme, long before it can read the settings.
   mirrorThemeMode(store, themeModeWriter());
-  // Behind the lock nothing of the records is drawn, so there is nothing to read ahead for.
-  if (!store.get(settingsProvider).isPinEnabled) await readDashboard(store, FIRST_PAGE_READ_LIMIT_MS);
+  // Behind the lock nothing of the records is read before the PIN has been entered.
+  if (!store.get(settingsProvider).isPinEnabled) await readDashboard(store);
   appWindow.showApp(store);
   // Only the tab that owns the database runs the reminder scheduler; nothing here waits for it.
   NotificationService.instance.startScheduler();

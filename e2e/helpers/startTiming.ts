@@ -27,3 +27,26 @@ export async function firstScreenTime(page: Page): Promise<number> {
   );
   return (await handle.jsonValue()) as number;
 }
+
+/**
+ * Call before navigating: notes the dashboard's balance as the first frame that shows it drew
+ * it, so a journey can tell a page drawn whole from one that filled in later ("...").
+ */
+export async function recordFirstBalance(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const probe = () => {
+      const balance = document.querySelector('[data-testid="available-balance"]');
+      if (balance) {
+        (window as unknown as { firstBalance: string | null }).firstBalance = balance.textContent;
+        return;
+      }
+      requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+  });
+}
+
+/** The balance as first drawn in the current load, or null if it has not been drawn. */
+export function firstBalance(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as { firstBalance?: string | null }).firstBalance ?? null);
+}

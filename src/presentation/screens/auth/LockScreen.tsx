@@ -16,6 +16,7 @@ import { verifyPin } from '../../../core/security/pinHash';
 import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
 import { useCell } from '../../cells/useCells';
 import { isAppUnlockedProvider, settingsProvider } from '../../providers/settingsProvider';
+import { readDashboard } from '../home/readDashboard';
 import { initialPinEntry, PIN_LENGTH, pinEntryReducer } from './pinEntry';
 
 const KEY_SIZE = 72;
@@ -38,7 +39,12 @@ export function LockScreen({ authService }: LockScreenProps = {}) {
   const live = useRef(true);
 
   const unlock = useCallback(() => {
-    if (live.current) store.set(isAppUnlockedProvider, true);
+    // The dashboard is read first, so that it draws whole the moment the lock gives way; the
+    // lock gives way whatever the read did (each section shows its own failure).
+    const open = () => {
+      if (live.current) store.set(isAppUnlockedProvider, true);
+    };
+    readDashboard(store).then(open, open);
   }, [store]);
 
   useEffect(() => {
