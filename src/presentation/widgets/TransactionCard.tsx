@@ -5,16 +5,15 @@
  */
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
+import { useCallback, type JSX } from 'react';
 import { getIcon } from '../../core/utils/CategoryIconHelper';
 import { argbToCss, argbWithOpacity } from '../../core/utils/colors';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import type { CategoryModel } from '../../data/models/CategoryModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
-import { useCallback, type JSX } from 'react';
 import { CommonCard } from './CommonCard';
 import { amountColor, categoryLook } from './transactionLook';
 import { useStableCallback } from './useStableCallback';
-
 
 /** "+₹1,250.00" for income, "-₹1,250.00" for an expense; the stored amount is a magnitude. */
 export function signedAmountText(transaction: TransactionModel, currencySymbol: string): string {

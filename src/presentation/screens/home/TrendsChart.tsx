@@ -19,6 +19,8 @@ export interface TrendsChartProps {
   readonly labelColor: string;
 }
 
+const INCOME_COLOR = argbToCss(ACCENT_GREEN);
+const EXPENSE_COLOR = argbToCss(DANGER_RED);
 /** Groups past the sixth are drawn but not labelled. */
 const LABELLED_GROUPS = 6;
 const LABEL_HEIGHT = 30;
@@ -46,8 +48,8 @@ export function TrendsChart({ months, top, labelColor }: TrendsChartProps) {
       {months.map((month, position) => (
         <Box key={position} data-testid="trend-group" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', gap: '2px' }}>
-            <Bar value={month.income} top={top} color={argbToCss(ACCENT_GREEN)} name="income" />
-            <Bar value={month.expense} top={top} color={argbToCss(DANGER_RED)} name="expense" />
+            <Bar value={month.income} top={top} color={INCOME_COLOR} name="income" />
+            <Bar value={month.expense} top={top} color={EXPENSE_COLOR} name="expense" />
           </Box>
           <Typography sx={{ height: LABEL_HEIGHT, lineHeight: `${LABEL_HEIGHT}px`, fontSize: 10, color: labelColor, textAlign: 'center' }}>
             {position < LABELLED_GROUPS ? month.label : ''}

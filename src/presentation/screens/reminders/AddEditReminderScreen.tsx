@@ -171,7 +171,8 @@ export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) 
         label="Notes / Account Details (Optional)"
         hint="e.g. Account No: 987654321, HDFC IFSC, login credentials"
         value={notesText}
-        onChange={setNotesText} gapAbove={16}
+        onChange={setNotesText}
+        gapAbove={16}
       />
       <EditorSaveButton
         label={editing ? 'Update Reminder' : 'Set Reminder Alert'}

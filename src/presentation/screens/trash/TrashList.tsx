@@ -2,10 +2,10 @@
  * The trash cards, newest deletion first, virtualized: the trash can hold tens of thousands
  * of transactions.
  */
+import { useCallback } from 'react';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import type { PagedList } from '../../providers/pagedList';
-import { useCallback } from 'react';
 import { useStableCallback } from '../../widgets/useStableCallback';
 import { VirtualCardList } from '../../widgets/VirtualCardList';
 import { TrashCard } from './TrashCard';
