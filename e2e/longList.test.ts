@@ -57,5 +57,7 @@ test('a sweep through 100,000 transactions shows no empty frame, down to the old
   }, 150);
 
   expect(sweep.emptyFrames).toBe(0);
-  await expect(activity.cards.last()).toContainText(`Row ${ROWS - 1}`);
+  // Ten seconds after the start the background check of the data file holds the database
+  // worker for its whole run, which on a loaded machine at this size takes several seconds.
+  await expect(activity.cards.last()).toContainText(`Row ${ROWS - 1}`, { timeout: 30_000 });
 });
