@@ -4,10 +4,9 @@
  * category and changed settings, so that a backup of it shows every kind of value.
  */
 import { AppDatabase } from '../core/database/AppDatabase';
-import { TABLES, columnNames } from '../core/database/schema';
 import { NodeSqlConnection } from '../platform/sqlite/NodeSqlConnection';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/SqlConnection';
-import { EXPORT_ORDER } from '../data/backup/backupSchema';
+import { EXPORT_ORDER, backupTableOf } from '../data/backup/backupSchema';
 
 export function insertRowStatement(table: string, row: Readonly<Record<string, SqlValue>>, conflict = ''): SqlStatement {
   const names = Object.keys(row);
@@ -76,9 +75,7 @@ export async function openFixtureDatabase(withRows = true): Promise<FixtureDatab
 export async function everyRow(connection: NodeSqlConnection): Promise<Record<string, SqlRow[]>> {
   const result: Record<string, SqlRow[]> = {};
   for (const name of EXPORT_ORDER) {
-    const table = TABLES.find((definition) => definition.name === name);
-    if (!table) throw new Error(name);
-    const columns = columnNames(table);
+    const columns = backupTableOf(name).columns.map((column) => column.name);
     const key = columns[0] ?? 'id';
     result[name] = await connection.select(
       `SELECT ${columns.map((column) => `"${column}", typeof("${column}") AS "${column}:type"`).join(', ')} FROM ${name} ORDER BY "${key}"`,

@@ -271,8 +271,8 @@ describe('AppDatabase', () => {
     /** Stands for later versions: an index, then a table, the kinds of change they will make. */
     const LONGER_LADDER: readonly MigrationStep[] = [
       ...MIGRATIONS,
-      { version: MIGRATIONS.length + 1, statements: () => [{ sql: 'CREATE INDEX idx_transactions_date ON transactions (transaction_date DESC)' }] },
-      { version: MIGRATIONS.length + 2, statements: () => [{ sql: 'CREATE TABLE tags (id TEXT PRIMARY KEY)' }, { sql: "INSERT INTO tags VALUES ('first')" }] },
+      { version: MIGRATIONS.length + 1, statements: [{ sql: 'CREATE INDEX idx_transactions_date ON transactions (transaction_date DESC)' }] },
+      { version: MIGRATIONS.length + 2, statements: [{ sql: 'CREATE TABLE tags (id TEXT PRIMARY KEY)' }, { sql: "INSERT INTO tags VALUES ('first')" }] },
     ];
 
     const olderVersions = (steps: readonly MigrationStep[]) => Array.from({ length: steps.length }, (_, version) => version);
@@ -299,7 +299,7 @@ describe('AppDatabase', () => {
     it('stores each step with its version, so a step that fails leaves the file at the step before', async () => {
       const broken: readonly MigrationStep[] = [
         ...LONGER_LADDER.slice(0, -1),
-        { version: LONGER_LADDER.length, statements: () => [{ sql: 'CREATE TABLE tags (id TEXT PRIMARY KEY)' }, { sql: 'INSERT INTO no_such_table VALUES (1)' }] },
+        { version: LONGER_LADDER.length, statements: [{ sql: 'CREATE TABLE tags (id TEXT PRIMARY KEY)' }, { sql: 'INSERT INTO no_such_table VALUES (1)' }] },
       ];
       const raw = await NodeSqlConnection.openInMemory();
       await expect(new AppDatabase(async () => raw, { migrations: broken }).database).rejects.toThrow(/no_such_table/);
@@ -312,7 +312,7 @@ describe('AppDatabase', () => {
 
     it('counts versions up from 1 without a gap', () => {
       expect(latestVersion(LONGER_LADDER)).toBe(MIGRATIONS.length + 2);
-      expect(() => latestVersion([MIGRATIONS[0] as MigrationStep, { version: 3, statements: () => [] }])).toThrow(/Migration 2 is numbered 3/);
+      expect(() => latestVersion([MIGRATIONS[0] as MigrationStep, { version: 3, statements: [] }])).toThrow(/Migration 2 is numbered 3/);
     });
 
     it.each([

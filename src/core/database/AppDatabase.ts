@@ -14,7 +14,7 @@ import { DatabaseMarker } from './DatabaseMarker';
 import { MIGRATIONS, latestVersion, migrationsFrom, type MigrationStep } from './migrations';
 import { MissingDataError } from './MissingDataError';
 import { NewerDatabaseError } from './NewerDatabaseError';
-import { TABLES, columnNames } from './schema';
+import { VERSION_1_TABLES, columnNames } from './schemaV1';
 
 export type ConnectionOpener = () => Promise<SqlConnection>;
 
@@ -127,7 +127,8 @@ export class AppDatabase {
    * A file of version 0 is new, or its creation was begun without finishing (by hand, or by
    * a build that did not create it in one transaction). A new one is refused when the marker
    * says the device had data; a begun one is completed by the first step when the tables it
-   * has carry every column this build expects, and refused with the reason otherwise.
+   * has carry every column of version 1 (what the first step would have made them), and
+   * refused with the reason otherwise. Later steps then add what came after.
    */
   private async checkUnversionedFile(connection: SqlConnection, lastSeen: ReturnType<DatabaseMarker['read']>): Promise<void> {
     const objects = await connection.select("SELECT name FROM sqlite_master WHERE type = 'table'");
@@ -136,7 +137,7 @@ export class AppDatabase {
       return;
     }
     const existing = new Set(objects.map((row) => String(row['name'])));
-    for (const table of TABLES) {
+    for (const table of VERSION_1_TABLES) {
       if (!existing.has(table.name)) continue;
       const present = new Set((await connection.select(`PRAGMA table_info(${table.name})`)).map((row) => String(row['name'])));
       const missing = columnNames(table).filter((column) => !present.has(column));

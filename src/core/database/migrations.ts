@@ -1,26 +1,76 @@
 /**
  * The migration ladder of the database file. Each step takes a file from the version before
  * it to its own version and runs in one transaction with the `user_version` bump, so a file
- * is always at exactly one version of this list. A later schema change is one more entry at
- * the end; a step that is released is never changed, since files out there went through it.
+ * is always at exactly one version of this list.
+ *
+ * Every step is a literal list of statements that depends on nothing else in the code: a file
+ * out there went through each released step as it stood then, so a released step is never
+ * changed (`migrations.test.ts` holds each to its recorded hash). A schema change is one more
+ * entry at the end; a new column is `ALTER TABLE … ADD COLUMN` in a new step, plus its line in
+ * the record's column table.
  */
 import type { SqlStatement } from '../../platform/sqlite/SqlConnection';
-import { ACTIVE_ORDER_INDEX, SEARCH_INDEX_STATEMENTS, TRASH_ORDER_INDEX, TABLES, createTableStatement, defaultRowStatements } from './schema';
+import { VERSION_1_STATEMENTS } from './schemaV1';
 
 export interface MigrationStep {
   /** The `user_version` of the file after this step. */
   readonly version: number;
   /** What the step writes; the version bump is added by the ladder. */
-  readonly statements: () => readonly SqlStatement[];
+  readonly statements: readonly SqlStatement[];
 }
 
 export const MIGRATIONS: readonly MigrationStep[] = [
   // A new file: the ten tables and the default rows.
-  { version: 1, statements: () => [...TABLES.map((table) => ({ sql: createTableStatement(table) })), ...defaultRowStatements()] },
-  // The indexes behind the paged activity list and trash.
-  { version: 2, statements: () => [{ sql: ACTIVE_ORDER_INDEX }, { sql: TRASH_ORDER_INDEX }] },
-  // The trigram index behind the search of the activity list, filled from the stored rows.
-  { version: 3, statements: () => SEARCH_INDEX_STATEMENTS.map((sql) => ({ sql })) },
+  { version: 1, statements: VERSION_1_STATEMENTS },
+  // The indexes behind the paged activity list and trash: each list's order over its own rows
+  // only, so the list reads windows without a sort and the trash is counted without a scan.
+  {
+    version: 2,
+    statements: [
+      {
+        sql: 'CREATE INDEX idx_transactions_active_order ON transactions (transaction_date DESC, transaction_time DESC, created_at DESC) WHERE deleted_at IS NULL',
+      },
+      { sql: 'CREATE INDEX idx_transactions_trash_order ON transactions (deleted_at DESC) WHERE deleted_at IS NOT NULL' },
+    ],
+  },
+  // A trigram index of the searched texts of each transaction (title, notes and the amount's
+  // text, the texts the search compares), keyed by the transaction's rowid, filled from the
+  // stored rows. It serves `LIKE '%…%'` for patterns with a run of three or more plain
+  // characters without reading every row; SQLite still checks each candidate with LIKE
+  // itself, so what matches is what the plain scan matches. Triggers keep it in step with
+  // every write, and a replaced row (`INSERT OR REPLACE` of a stored id, whose own delete
+  // fires no trigger) drops its old entry before the insert.
+  {
+    version: 3,
+    statements: [
+      { sql: "CREATE VIRTUAL TABLE transaction_search USING fts5(title, notes, amount_text, tokenize = 'trigram')" },
+      {
+        sql: `INSERT INTO transaction_search (rowid, title, notes, amount_text)
+     SELECT rowid, title, notes, CAST(amount AS TEXT) FROM transactions`,
+      },
+      {
+        sql: `CREATE TRIGGER transaction_search_replace BEFORE INSERT ON transactions BEGIN
+     DELETE FROM transaction_search WHERE rowid = (SELECT rowid FROM transactions WHERE id = NEW.id);
+   END`,
+      },
+      {
+        sql: `CREATE TRIGGER transaction_search_insert AFTER INSERT ON transactions BEGIN
+     INSERT INTO transaction_search (rowid, title, notes, amount_text) VALUES (NEW.rowid, NEW.title, NEW.notes, CAST(NEW.amount AS TEXT));
+   END`,
+      },
+      {
+        sql: `CREATE TRIGGER transaction_search_update AFTER UPDATE OF title, notes, amount ON transactions BEGIN
+     DELETE FROM transaction_search WHERE rowid = OLD.rowid;
+     INSERT INTO transaction_search (rowid, title, notes, amount_text) VALUES (NEW.rowid, NEW.title, NEW.notes, CAST(NEW.amount AS TEXT));
+   END`,
+      },
+      {
+        sql: `CREATE TRIGGER transaction_search_delete AFTER DELETE ON transactions BEGIN
+     DELETE FROM transaction_search WHERE rowid = OLD.rowid;
+   END`,
+      },
+    ],
+  },
 ];
 
 /** The version this build writes; a file above it is from a newer build. */
@@ -37,5 +87,5 @@ export function latestVersion(steps: readonly MigrationStep[]): number {
 export function migrationsFrom(fromVersion: number, steps: readonly MigrationStep[] = MIGRATIONS): SqlStatement[][] {
   return steps
     .filter((step) => step.version > fromVersion)
-    .map((step) => [...step.statements(), { sql: `PRAGMA user_version = ${step.version}` }]);
+    .map((step) => [...step.statements, { sql: `PRAGMA user_version = ${step.version}` }]);
 }

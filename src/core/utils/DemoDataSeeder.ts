@@ -9,7 +9,7 @@
  */
 import type { SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
 import { AppDatabase } from '../database/AppDatabase';
-import { TABLES, columnNames } from '../database/schema';
+import { VERSION_1_TABLES, columnNames } from '../database/schemaV1';
 import { toInstantText } from './instant';
 import { toIsoDate } from './DateTimeUtils';
 
@@ -17,7 +17,7 @@ type Row = Readonly<Record<string, SqlValue>>;
 
 /** A plain insert of a full row; the schema gives the column list, and the row must fill it. */
 function insertRow(tableName: string, row: Row): SqlStatement {
-  const table = TABLES.find((definition) => definition.name === tableName);
+  const table = VERSION_1_TABLES.find((definition) => definition.name === tableName);
   if (!table) throw new Error(`No table ${tableName}`);
   const columns = columnNames(table);
   const given = Object.keys(row);

@@ -1,9 +1,13 @@
 /**
- * What a backup file holds, taken from the schema itself: which tables, in which order, and
- * for each column its declared type and whether it may be NULL or left out. Every SQL name the
- * backup uses comes from here, never from a file.
+ * What a backup file holds: which tables, in which order, and for each column its declared
+ * type and whether it may be NULL or left out. Every SQL name the backup uses comes from here,
+ * never from a file.
+ *
+ * The file is an exchange format that other readers follow, so its table rows carry exactly
+ * the columns of the schema the format was made with (version 1 of the data file), whatever
+ * columns later versions add; new data travels in new top-level members instead.
  */
-import { TABLES, type TableDefinition } from '../../core/database/schema';
+import { VERSION_1_TABLES, type TableDefinition } from '../../core/database/schemaV1';
 
 export const BACKUP_MARKER = 'Ketterly';
 export const BACKUP_VERSION = '1.0.0';
@@ -75,7 +79,7 @@ function backupTable(definition: TableDefinition, name: BackupTableName): Backup
 
 export const BACKUP_TABLES: ReadonlyMap<BackupTableName, BackupTable> = new Map(
   EXPORT_ORDER.map((name) => {
-    const definition = TABLES.find((table) => table.name === name);
+    const definition = VERSION_1_TABLES.find((table) => table.name === name);
     if (!definition) throw new Error(`The schema has no table ${name}`);
     return [name, backupTable(definition, name)] as const;
   }),

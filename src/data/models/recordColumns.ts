@@ -2,8 +2,14 @@
  * The one description of a stored record: a table of its fields, each naming its column,
  * the column's SQL type and how the value is read from a row and written back. The record's
  * field and row types, its constructor, `fromMap`, `toMap`, `copyWith` and the column lists
- * of the repositories' statements all come from that table, so a new column is one new line
- * here besides the schema's (a test holds each table against the created database).
+ * of the repositories' statements all come from that table.
+ *
+ * A new column is two edits and nothing else: a new step at the end of the migration ladder
+ * (`core/database/migrations.ts`, `ALTER TABLE … ADD COLUMN`), and one line in the record's
+ * column table (a test holds each table against the database the ladder creates). Released
+ * steps, and the version-1 schema the first step creates, are never edited. The backup file
+ * keeps the columns of its format: a new column that must travel in it goes in a new
+ * top-level member of the file.
  *
  * Field order is column order: rows are written with their keys in the order of the table.
  *

@@ -1,6 +1,10 @@
 /**
- * The tables of a new database file and the rows every new file starts with: what the first
- * step of the migration ladder writes.
+ * The schema as version 1 of the data file shipped it: its ten tables and the rows every new
+ * file starts with. Frozen: files out there were made by exactly these statements, so a later
+ * change to a table is a new step of the migration ladder, never an edit here (a test holds
+ * each shipped step to its recorded hash). Two readers depend on it staying as it is: the
+ * check of a file whose creation never finished, and the backup format, whose table rows
+ * carry exactly these columns.
  */
 import type { SqlStatement } from '../../platform/sqlite/SqlConnection';
 
@@ -11,7 +15,7 @@ export interface TableDefinition {
 }
 
 /** In creation order. Columns follow the stored encodings of every record. */
-export const TABLES: readonly TableDefinition[] = [
+export const VERSION_1_TABLES: readonly TableDefinition[] = [
   {
     name: 'categories',
     columns: [
@@ -146,44 +150,6 @@ export const TABLES: readonly TableDefinition[] = [
 ];
 
 /** The column names of a table, in order. */
-/**
- * The order of the activity list over the active rows only: the list reads windows of it
- * without a sort, and the trashed rows stay out of it.
- */
-export const ACTIVE_ORDER_INDEX =
-  'CREATE INDEX idx_transactions_active_order ON transactions (transaction_date DESC, transaction_time DESC, created_at DESC) WHERE deleted_at IS NULL';
-
-/** The order of the trash over the trashed rows only, which also counts them without a scan. */
-export const TRASH_ORDER_INDEX = 'CREATE INDEX idx_transactions_trash_order ON transactions (deleted_at DESC) WHERE deleted_at IS NOT NULL';
-
-/**
- * A trigram index of the searched texts of each transaction (title, notes and the amount's
- * text, the same texts the search compares), keyed by the transaction's rowid. It serves
- * `LIKE '%…%'` for patterns with a run of three or more plain characters without reading
- * every row; SQLite still checks each candidate with LIKE itself, so what matches is what
- * the plain scan matches. Triggers keep it in step with every write, and a replaced row
- * (`INSERT OR REPLACE` of a stored id, whose own delete fires no trigger) drops its old
- * entry before the insert.
- */
-export const SEARCH_INDEX_STATEMENTS: readonly string[] = [
-  "CREATE VIRTUAL TABLE transaction_search USING fts5(title, notes, amount_text, tokenize = 'trigram')",
-  `INSERT INTO transaction_search (rowid, title, notes, amount_text)
-     SELECT rowid, title, notes, CAST(amount AS TEXT) FROM transactions`,
-  `CREATE TRIGGER transaction_search_replace BEFORE INSERT ON transactions BEGIN
-     DELETE FROM transaction_search WHERE rowid = (SELECT rowid FROM transactions WHERE id = NEW.id);
-   END`,
-  `CREATE TRIGGER transaction_search_insert AFTER INSERT ON transactions BEGIN
-     INSERT INTO transaction_search (rowid, title, notes, amount_text) VALUES (NEW.rowid, NEW.title, NEW.notes, CAST(NEW.amount AS TEXT));
-   END`,
-  `CREATE TRIGGER transaction_search_update AFTER UPDATE OF title, notes, amount ON transactions BEGIN
-     DELETE FROM transaction_search WHERE rowid = OLD.rowid;
-     INSERT INTO transaction_search (rowid, title, notes, amount_text) VALUES (NEW.rowid, NEW.title, NEW.notes, CAST(NEW.amount AS TEXT));
-   END`,
-  `CREATE TRIGGER transaction_search_delete AFTER DELETE ON transactions BEGIN
-     DELETE FROM transaction_search WHERE rowid = OLD.rowid;
-   END`,
-];
-
 export function columnNames(table: TableDefinition): string[] {
   return table.columns.map((column) => column.split(' ', 1)[0] ?? column);
 }
@@ -192,26 +158,26 @@ export function columnNames(table: TableDefinition): string[] {
  * `IF NOT EXISTS`, so that a file whose creation was begun outside one transaction (by hand,
  * or by a build that did not make it atomic) is completed rather than refused.
  */
-export function createTableStatement(table: TableDefinition): string {
+function createTableStatement(table: TableDefinition): string {
   return `CREATE TABLE IF NOT EXISTS ${table.name} (\n  ${table.columns.join(',\n  ')}\n)`;
 }
 
-export type DefaultCategoryType = 'expense' | 'income';
+type DefaultCategoryType = 'expense' | 'income';
 
-export interface DefaultCategory {
+interface DefaultCategory {
   readonly name: string;
   readonly icon: string;
   /** 32-bit ARGB, stored as an unsigned integer. */
   readonly color: number;
 }
 
-export interface DefaultPaymentMethod {
+interface DefaultPaymentMethod {
   readonly name: string;
   readonly icon: string;
   readonly isDefault: boolean;
 }
 
-export const DEFAULT_EXPENSE_CATEGORIES: readonly DefaultCategory[] = [
+const DEFAULT_EXPENSE_CATEGORIES: readonly DefaultCategory[] = [
   { name: 'Food & Dining', icon: 'restaurant', color: 0xffef4444 },
   { name: 'Groceries', icon: 'shopping_cart', color: 0xfff97316 },
   { name: 'Transportation', icon: 'directions_car', color: 0xff3b82f6 },
@@ -226,7 +192,7 @@ export const DEFAULT_EXPENSE_CATEGORIES: readonly DefaultCategory[] = [
   { name: 'Other Expense', icon: 'more_horiz', color: 0xff64748b },
 ];
 
-export const DEFAULT_INCOME_CATEGORIES: readonly DefaultCategory[] = [
+const DEFAULT_INCOME_CATEGORIES: readonly DefaultCategory[] = [
   { name: 'Salary', icon: 'work', color: 0xff10b981 },
   { name: 'Freelancing', icon: 'laptop', color: 0xff06b6d4 },
   { name: 'Business', icon: 'store', color: 0xff3b82f6 },
@@ -237,7 +203,7 @@ export const DEFAULT_INCOME_CATEGORIES: readonly DefaultCategory[] = [
   { name: 'Other Income', icon: 'attach_money', color: 0xff10b981 },
 ];
 
-export const DEFAULT_PAYMENT_METHODS: readonly DefaultPaymentMethod[] = [
+const DEFAULT_PAYMENT_METHODS: readonly DefaultPaymentMethod[] = [
   { name: 'Cash', icon: 'payments', isDefault: true },
   { name: 'UPI / GPay / PhonePe', icon: 'qr_code_scanner', isDefault: false },
   { name: 'Credit Card', icon: 'credit_card', isDefault: false },
@@ -247,7 +213,7 @@ export const DEFAULT_PAYMENT_METHODS: readonly DefaultPaymentMethod[] = [
 ];
 
 /** Settings keys and their values in a new file, in the order they are written. */
-export const DEFAULT_SETTINGS: readonly (readonly [key: string, value: string])[] = [
+const DEFAULT_SETTINGS: readonly (readonly [key: string, value: string])[] = [
   ['currency_code', 'INR'],
   ['currency_symbol', '₹'],
   ['date_format', 'dd MMM yyyy'],
@@ -263,13 +229,13 @@ export const DEFAULT_SETTINGS: readonly (readonly [key: string, value: string])[
  * Ids of the default categories are derived from their names and are part of stored data:
  * other records refer to them, so "&" and "/" stay in the id as they are.
  */
-export function defaultCategoryId(type: DefaultCategoryType, name: string): string {
+function defaultCategoryId(type: DefaultCategoryType, name: string): string {
   const prefix = type === 'expense' ? 'exp_' : 'inc_';
   return prefix + name.toLowerCase().replaceAll(' ', '_');
 }
 
 /** Unlike category ids, payment-method ids also turn "/" into "_" (" / " becomes "___"). */
-export function defaultPaymentMethodId(name: string): string {
+function defaultPaymentMethodId(name: string): string {
   return 'pm_' + name.toLowerCase().replaceAll(' ', '_').replaceAll('/', '_');
 }
 
@@ -284,7 +250,7 @@ function categoryInserts(type: DefaultCategoryType, categories: readonly Default
  * `OR IGNORE` keeps a row the file already has (a setting the user changed in a file whose
  * creation did not finish); on the empty tables of a new file these are plain inserts.
  */
-export function defaultRowStatements(): SqlStatement[] {
+function defaultRowStatements(): SqlStatement[] {
   return [
     ...categoryInserts('expense', DEFAULT_EXPENSE_CATEGORIES),
     ...categoryInserts('income', DEFAULT_INCOME_CATEGORIES),
@@ -298,3 +264,9 @@ export function defaultRowStatements(): SqlStatement[] {
     })),
   ];
 }
+
+/** What the first step of the ladder writes: the ten tables, then the default rows. */
+export const VERSION_1_STATEMENTS: readonly SqlStatement[] = [
+  ...VERSION_1_TABLES.map((table) => ({ sql: createTableStatement(table) })),
+  ...defaultRowStatements(),
+];

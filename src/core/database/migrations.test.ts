@@ -1,0 +1,31 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { MIGRATIONS } from './migrations';
+
+/**
+ * The hash of each released step as it shipped. Files out there went through these exact
+ * statements, so a step that no longer matches its hash is a change to released history: put
+ * the change in a new step instead. A new step adds its own hash here when it is released.
+ */
+const SHIPPED_STEPS: readonly string[] = [
+  'c4de2628995befd14af162985cde981af5d086a2a723abe42122971469ce1208',
+  '911537e0bf4c89c084ec4750a5d74c4ba3da188861bc57ebd8d860a65835baf5',
+  '00c42030aa1362c650d901505468bf485b8d38c6443960c8e8e2ef800630ec25',
+];
+
+function hashOf(statements: unknown): string {
+  return createHash('sha256').update(JSON.stringify(statements)).digest('hex');
+}
+
+describe('the migration ladder', () => {
+  it.each(SHIPPED_STEPS.map((hash, index) => [index + 1, hash] as const))('keeps step %i exactly as it shipped', (version, hash) => {
+    const step = MIGRATIONS.find((candidate) => candidate.version === version);
+    expect(step, `step ${version} was removed`).toBeDefined();
+    expect(hashOf(step?.statements)).toBe(hash);
+  });
+
+  it('has a recorded hash for every step', () => {
+    const unrecorded = MIGRATIONS.slice(SHIPPED_STEPS.length).map((step) => `${step.version}: ${hashOf(step.statements)}`);
+    expect(unrecorded, 'record these steps in SHIPPED_STEPS').toEqual([]);
+  });
+});
