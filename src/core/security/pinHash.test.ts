@@ -40,6 +40,21 @@ describe('pinHash', () => {
     expect(await verifyPin('5556', stored)).toBe(false);
   });
 
+  it('refuses the right PIN against a stored hash that differs in any one byte', async () => {
+    const { pbkdf2Sync } = await import('node:crypto');
+    const salt = Buffer.alloc(16, 3);
+    const hash = pbkdf2Sync('2468', salt, 1000, 32, 'sha256');
+    const storedWith = (bytes: Buffer) => `pbkdf2-sha256$1000$${salt.toString('base64')}$${bytes.toString('base64')}`;
+    expect(await verifyPin('2468', storedWith(hash))).toBe(true);
+    const accepted: number[] = [];
+    for (let position = 0; position < hash.length; position += 1) {
+      const changed = Buffer.from(hash);
+      changed[position] = (changed[position] ?? 0) ^ 0x01;
+      if (await verifyPin('2468', storedWith(changed))) accepted.push(position);
+    }
+    expect(accepted).toEqual([]);
+  });
+
   it('matches nothing when no PIN was ever stored', async () => {
     expect(await verifyPin('1234', undefined)).toBe(false);
   });
