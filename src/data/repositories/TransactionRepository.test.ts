@@ -4,6 +4,7 @@ import { getDateRangeForFilter } from '../../core/utils/DateTimeUtils';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import { TRANSACTION_TABLE, type TransactionFields } from '../models/TransactionModel';
 import { makeTransaction } from '../../test/transactionFactory';
+import { insertRowStatement, transactionRow } from '../../test/backupFixture';
 import { TransactionRepository } from './TransactionRepository';
 import { insertOrReplace } from './recordStatements';
 import { MIGRATIONS, migrationsFrom } from '../../core/database/migrations';
@@ -196,7 +197,8 @@ describe('TransactionRepository search index', () => {
   it('is built from the rows of a file made before it', async () => {
     const raw = await NodeSqlConnection.openInMemory();
     for (const step of migrationsFrom(0, MIGRATIONS.slice(0, 2))) await raw.transaction(step);
-    const { sql, params } = insertOrReplace(TRANSACTION_TABLE, makeTransaction({ id: 'old', title: 'Old lunch', notes: 'kept' }).toMap());
+    // A row as that version wrote it: later versions may have added columns the file lacks.
+    const { sql, params } = insertRowStatement('transactions', transactionRow('old', { title: 'Old lunch', notes: 'kept' }));
     await raw.execute(sql, params);
     const repository = new TransactionRepository(new AppDatabase(async () => raw));
     expect(titles(await repository.getActiveTransactions({ searchQuery: 'lunch' }))).toEqual(['Old lunch']);
