@@ -156,7 +156,7 @@ describe('BudgetsScreen', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     openBudgets(state);
     await screen.findByText('Failed to load budgets');
-    expect(errors.mock.calls).toEqual([['Error loading budgets: disk I/O error']]);
+    await waitFor(() => expect(errors.mock.calls).toEqual([['Error loading budgets: disk I/O error']]));
     expect(screen.queryByText('Category Limits (0)')).toBeNull();
     expect(screen.getByText('disk I/O error')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
