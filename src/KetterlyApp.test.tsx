@@ -1,5 +1,5 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from './core/database/AppDatabase';
@@ -129,12 +129,16 @@ describe('KetterlyApp lock', () => {
     return store;
   }
 
+  // The lock screen asks for the biometric unlock at once, and this device holds no credential.
+  const noCredential = 'Biometric authentication failed: Biometric unlock was not set up on this device';
+
   it.each([
-    [{ isPinEnabled: true, isBiometricEnabled: false }, 'lock'],
-    [{ isPinEnabled: true, isBiometricEnabled: true }, 'lock'],
-    [{ isPinEnabled: false, isBiometricEnabled: true }, 'main'],
-    [{ isPinEnabled: false, isBiometricEnabled: false }, 'main'],
-  ])('with %o shows the %s screen', async (settings, shown) => {
+    [{ isPinEnabled: true, isBiometricEnabled: false }, 'lock', []],
+    [{ isPinEnabled: true, isBiometricEnabled: true }, 'lock', [noCredential]],
+    [{ isPinEnabled: false, isBiometricEnabled: true }, 'main', []],
+    [{ isPinEnabled: false, isBiometricEnabled: false }, 'main', []],
+  ])('with %o shows the %s screen', async (settings, shown, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await startWith(settings);
     if (shown === 'lock') {
       expect(await screen.findByRole('heading', { name: 'Ketterly Secured' })).toBeTruthy();
@@ -142,6 +146,7 @@ describe('KetterlyApp lock', () => {
     } else {
       expect(await screen.findByRole('navigation', { name: 'Main' })).toBeTruthy();
     }
+    await waitFor(() => expect(errors.mock.calls.map(([message]) => message)).toEqual(logged));
   });
 
   it('locks at once when the PIN is turned on in a run not yet unlocked, and stays open once unlocked', async () => {

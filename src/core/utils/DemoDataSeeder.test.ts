@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openFixtureDatabase } from '../../test/backupFixture';
 import { insertRowStatement } from '../../test/backupFixture';
+import { failedStatement, spyOnFailedStatements } from '../../test/failedStatements';
 import { clearAllData, seedRealisticDemoData } from './DemoDataSeeder';
 
 async function count(connection: Awaited<ReturnType<typeof openFixtureDatabase>>['connection'], table: string): Promise<number> {
@@ -69,7 +70,9 @@ describe('clearAllData', () => {
   it('deletes nothing when any table cannot be emptied', async () => {
     const { connection, appDatabase } = await openFixtureDatabase(true);
     await connection.execute("CREATE TRIGGER keep_goals BEFORE DELETE ON savings_goals BEGIN SELECT RAISE(ABORT, 'goals are kept'); END");
+    const warn = spyOnFailedStatements();
     await expect(clearAllData(appDatabase)).rejects.toThrow('goals are kept');
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_CONSTRAINT_TRIGGER', 'DELETE FROM savings_goals'));
     expect(await count(connection, 'transactions')).toBe(3);
     expect(await count(connection, 'budgets')).toBe(1);
   });

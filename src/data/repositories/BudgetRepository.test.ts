@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import { makeBudget } from '../../test/budgetFactory';
+import { failedStatement, spyOnFailedStatements } from '../../test/failedStatements';
 import { makeTransaction } from '../../test/transactionFactory';
 import type { TransactionFields } from '../models/TransactionModel';
 import { BudgetModel } from '../models/BudgetModel';
@@ -116,7 +117,9 @@ describe('BudgetRepository storage', () => {
     const food = await repository.setBudget(makeBudget({ categoryId: FOOD }));
     await repository.setBudget(makeBudget({ categoryId: TRAVEL }));
     // The move would first delete the travel budget; the failed write must take that back.
+    const warn = spyOnFailedStatements();
     await expect(repository.setBudget(food.copyWith({ categoryId: TRAVEL, amount: Number.NaN }))).rejects.toThrow();
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_CONSTRAINT_NOTNULL', 'INTO budgets'));
     expect((await repository.getBudgets(3, 2026)).records.map((budget) => budget.categoryId)).toEqual([FOOD, TRAVEL]);
     expect(await connection.select('SELECT COUNT(*) AS n FROM budgets')).toEqual([{ n: 2 }]);
   });

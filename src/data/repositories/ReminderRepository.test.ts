@@ -4,6 +4,7 @@ import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import type { SqlConnection, SqlRunResult, SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
 import type { ReminderFields } from '../models/ReminderModel';
 import { ReminderRepository, type ReminderAlert, type ReminderAlerts } from './ReminderRepository';
+import { failedStatement, spyOnFailedStatements } from '../../test/failedStatements';
 import { makeReminder } from '../../test/reminderFactory';
 
 /** The alerts as the platform would hold them, keyed by reminder id, with every call in order. */
@@ -253,7 +254,9 @@ describe('ReminderRepository.markAsPaid', () => {
     const { repository, db, alerts } = await setup();
     await repository.insertReminder(reminder({ id: 'r', repeatFrequency: 'monthly' }));
     await db.execute("CREATE TRIGGER refuse BEFORE UPDATE ON payment_reminders BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const warn = spyOnFailedStatements();
     await expect(repository.markAsPaid('r')).rejects.toThrow('disk full');
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_CONSTRAINT_TRIGGER', 'UPDATE payment_reminders'));
     expect(await transactions(db)).toEqual([]);
     expect((await repository.getAllReminders()).map((r) => [r.id, r.status])).toEqual([['r', 'pending']]);
     expect([...alerts.scheduled.keys()]).toEqual(['r']);

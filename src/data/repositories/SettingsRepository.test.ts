@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import type { SqlConnection } from '../../platform/sqlite/SqlConnection';
+import { failedStatement, spyOnFailedStatements } from '../../test/failedStatements';
 import { AppSettingsModel } from '../models/AppSettingsModel';
 import { SettingsRepository } from './SettingsRepository';
 
@@ -98,9 +99,11 @@ describe('SettingsRepository', () => {
     await connection.execute(
       "CREATE TRIGGER refuse_theme BEFORE INSERT ON app_settings WHEN NEW.key = 'theme_mode' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
+    const warn = spyOnFailedStatements();
     await expect(repository.saveSettings(AppSettingsModel.defaults.copyWith({ currencyCode: 'EUR', themeMode: 'dark' }))).rejects.toThrow(
       /disk full/,
     );
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_CONSTRAINT_TRIGGER', 'INTO app_settings'));
     expect((await repository.getSettings()).currencyCode).toBe('INR');
   });
 });

@@ -6,6 +6,7 @@ import { NodeSqlConnection } from './NodeSqlConnection';
 import { serveDatabase } from './serveDatabase';
 import { WebSqlConnection } from './WebSqlConnection';
 import { explainStorageFailure } from '../storage/storageFull';
+import { failedStatement, spyOnFailedStatements } from '../../test/failedStatements';
 import { DATABASE_LOCK_NAME, type WorkerMessage } from './workerProtocol';
 import type { TakenOverNotice } from './WebSqlConnection';
 
@@ -274,7 +275,9 @@ describe('DatabaseHost', () => {
     file.storageError = new Error('left over from an earlier request');
     const tab = openTab(file, locks);
     await tab.connection.open();
+    const warn = spyOnFailedStatements();
     await expect(tab.connection.execute('SELECT write_page()')).rejects.toMatchObject({ name: 'StorageFullError' });
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_ERROR', 'SELECT write_page()'));
     await expect(tab.connection.execute('SELECT no_such_function()')).rejects.toThrow(/no such function/);
   });
 

@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { failedStatement, spyOnFailedStatements } from '../../test/failedStatements';
 import { NodeSqlConnection } from './NodeSqlConnection';
 
 describe('NodeSqlConnection', () => {
   it('rolls back every statement of a failed transaction', async () => {
     const db = await NodeSqlConnection.openInMemory();
     await db.execute('CREATE TABLE t (id TEXT PRIMARY KEY)');
+    const warn = spyOnFailedStatements();
     await expect(
       db.transaction([
         { sql: 'INSERT INTO t VALUES (?)', params: ['a'] },
         { sql: 'INSERT INTO t VALUES (?)', params: ['a'] },
       ]),
     ).rejects.toThrow(/UNIQUE/);
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_CONSTRAINT_PRIMARYKEY', 'INSERT INTO t'));
     expect(await db.select('SELECT * FROM t')).toEqual([]);
   });
 

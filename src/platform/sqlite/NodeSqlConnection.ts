@@ -9,7 +9,16 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let modulePromise: Promise<Sqlite3> | undefined;
 
 function loadModule(): Promise<Sqlite3> {
-  modulePromise ??= sqlite3InitModule();
+  if (!modulePromise) {
+    // The library warns of every failed statement through a console function it binds as it
+    // starts; looked up at each call instead, a test that fails a statement on purpose can spy
+    // on the warning. Read once by the library as it starts.
+    (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+      // eslint-disable-next-line no-console
+      warn: (...args: unknown[]) => console.warn(...args),
+    };
+    modulePromise = sqlite3InitModule();
+  }
   return modulePromise;
 }
 

@@ -105,10 +105,12 @@ describe('restoring a backup', () => {
 
   it('tells of a step after the change that failed, the data changed all the same', async () => {
     const { store } = await watchedApp();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const failures = await refreshAfterDataReplaced(store, [
       { failurePrefix: 'Reminder alerts could not be rebuilt: ', run: () => Promise.reject(new Error('no permission')) },
     ]);
     expect(failures).toEqual([{ failurePrefix: 'Reminder alerts could not be rebuilt: ', error: new Error('no permission') }]);
+    expect(errors.mock.calls).toEqual([['Reminder alerts could not be rebuilt: no permission']]);
   });
 });
 

@@ -5,6 +5,7 @@ import { verifyPin } from '../../core/security/pinHash';
 import { AppSettingsModel } from '../../data/models/AppSettingsModel';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
+import { failedStatement, spyOnFailedStatements } from '../../test/failedStatements';
 import { ControlledConnection } from '../../test/setupTransactionState';
 import { isAppUnlockedProvider, SETTINGS_UNREAD, settingsProvider, settingsRepositoryProvider, storedSettingsReadProvider } from './settingsProvider';
 
@@ -131,8 +132,10 @@ describe('settingsProvider', () => {
     const { store, connection, notifier } = await setUp({ currency_code: 'INR' });
     await notifier().loaded;
     await connection.execute("CREATE TRIGGER refuse BEFORE INSERT ON app_settings BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const warn = spyOnFailedStatements();
 
     await expect(notifier().updateCurrency('EUR', '€')).rejects.toThrow(/disk full/);
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_CONSTRAINT_TRIGGER', 'INTO app_settings'));
     expect(store.get(settingsProvider)).toMatchObject({ currencyCode: 'EUR', currencySymbol: '€' });
     expect((await storedRows(connection)).get('currency_code')).toBe('INR');
   });
@@ -285,8 +288,10 @@ describe('SettingsNotifier security changes', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(store.get(settingsProvider)).toMatchObject(unchanged);
     await connection.execute("CREATE TRIGGER refuse BEFORE INSERT ON app_settings BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const warn = spyOnFailedStatements();
     held.resolve();
     await expect(saving).rejects.toThrow(/disk full/);
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_CONSTRAINT_TRIGGER', 'INTO app_settings'));
     expect(store.get(settingsProvider)).toMatchObject(unchanged);
   });
 

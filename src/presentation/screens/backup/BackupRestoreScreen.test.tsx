@@ -2,7 +2,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
+import { NotificationService } from '../../../core/notifications/NotificationService';
 import type { SqlConnection } from '../../../platform/sqlite/SqlConnection';
+import { FakeNotificationPlatform } from '../../../test/FakeNotificationPlatform';
+import { failedStatement, spyOnFailedStatements } from '../../../test/failedStatements';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setupTransactionState } from '../../../test/setupTransactionState';
 import type { Store } from '../../cells/cells';
@@ -17,6 +20,8 @@ async function openScreen(platform: Partial<BackupPlatform>): Promise<Store> {
 
 async function openOnStack(platform: Partial<BackupPlatform>): Promise<{ store: Store; stack: ScreenStack }> {
   const { store } = await setupTransactionState({ id: 'kept', title: 'Kept lunch' });
+  // Loading demo data, a restore and a wipe rebuild the reminder alerts.
+  NotificationService.configure(new FakeNotificationPlatform());
   store.set(backupPlatformProvider, { pickFile: async () => undefined, shareFile: async () => undefined, ...platform });
   const stack = new ScreenStack();
   renderWithApp(<ScreenStackHost stack={stack}>{null}</ScreenStackHost>, { store });
@@ -81,9 +86,11 @@ describe('BackupRestoreScreen', () => {
     const connection = await AppDatabase.instance.database;
     await connection.execute("CREATE TRIGGER keep BEFORE DELETE ON budgets BEGIN SELECT RAISE(ABORT, 'budgets are locked'); END");
     await connection.execute("INSERT INTO budgets (id, category_id, amount, month, year) VALUES ('b', 'exp_shopping', 1, 1, 2026)");
+    const warn = spyOnFailedStatements();
     fireEvent.click(button('Clear All Data'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Clear All' }));
     expect(await screen.findByText(/^Failed to clear data: .*budgets are locked/)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_CONSTRAINT_TRIGGER', 'DELETE FROM budgets'));
     expect(await transactionCount()).toBe(1);
 
     await connection.execute('DROP TRIGGER keep');

@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
 import { BudgetRepository } from '../../../data/repositories/BudgetRepository';
 import type { TransactionFields } from '../../../data/models/TransactionModel';
@@ -153,8 +153,10 @@ describe('BudgetsScreen', () => {
     const state = await seed([['exp_groceries', 1000]]);
     // Both the holder's first read and the screen's own read on opening.
     for (let i = 0; i < 2; i++) state.connection.failNext((sql) => sql.startsWith('SELECT * FROM budgets'), 'disk I/O error');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     openBudgets(state);
     await screen.findByText('Failed to load budgets');
+    await waitFor(() => expect(errors.mock.calls).toEqual([['Error loading budgets: disk I/O error']]));
     expect(screen.queryByText('Category Limits (0)')).toBeNull();
     expect(screen.getByText('disk I/O error')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));

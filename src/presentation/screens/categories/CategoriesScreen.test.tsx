@@ -6,6 +6,7 @@ import { AppDatabase } from '../../../core/database/AppDatabase';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import { CategoryRepository } from '../../../data/repositories/CategoryRepository';
 import { NodeSqlConnection } from '../../../platform/sqlite/NodeSqlConnection';
+import { failedStatement, spyOnFailedStatements } from '../../../test/failedStatements';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
@@ -64,11 +65,13 @@ describe('CategoriesScreen', () => {
   it('keeps the dialog and what was typed, and says why, when the category cannot be saved', async () => {
     await open();
     await (await AppDatabase.instance.database).execute("CREATE TRIGGER refuse BEFORE INSERT ON categories BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const warn = spyOnFailedStatements();
     fireEvent.click(screen.getByRole('button', { name: 'Add Custom Category' }));
     fireEvent.change(within(dialog()).getByLabelText('Category Name'), { target: { value: 'Pets' } });
     fireEvent.click(within(dialog()).getByRole('radio', { name: 'pets' }));
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Save Category' }));
     expect(await screen.findByText(/^Failed to save category: .*disk full/)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_CONSTRAINT_TRIGGER', 'INTO categories'));
     expect((within(dialog()).getByLabelText('Category Name') as HTMLInputElement).value).toBe('Pets');
     expect(within(dialog()).getByRole('radio', { name: 'pets' }).getAttribute('aria-checked')).toBe('true');
   });

@@ -7,6 +7,7 @@ import type { BiometricEnrolment } from '../../../core/security/AuthService';
 import { verifyPin } from '../../../core/security/pinHash';
 import { SettingsRepository } from '../../../data/repositories/SettingsRepository';
 import { NodeSqlConnection } from '../../../platform/sqlite/NodeSqlConnection';
+import { failedStatement, spyOnFailedStatements } from '../../../test/failedStatements';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
@@ -71,9 +72,11 @@ describe('SecurityCard PIN switch', () => {
   it('leaves the switch off and says so when the PIN cannot be saved', async () => {
     await show();
     await refuseSaves();
+    const warn = spyOnFailedStatements();
     fireEvent.click(pinSwitch());
     enterPins('2580', '2580');
     expect(await screen.findByText(/^Failed to save setting: .*disk full/)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_CONSTRAINT_TRIGGER', 'INTO app_settings'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(pinSwitch().checked).toBe(false);
   });
@@ -97,8 +100,10 @@ describe('SecurityCard biometric switch', () => {
   it('forgets the new credential and keeps the switch off when the setting cannot be saved', async () => {
     const { auth } = await show('enrolled');
     await refuseSaves();
+    const warn = spyOnFailedStatements();
     fireEvent.click(biometricSwitch());
     expect(await screen.findByText(/^Failed to save setting: .*disk full/)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_CONSTRAINT_TRIGGER', 'INTO app_settings'));
     expect(biometricSwitch().checked).toBe(false);
     expect(auth.disableBiometrics).toHaveBeenCalledTimes(1);
   });

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
 import { SettingsRepository } from '../../../data/repositories/SettingsRepository';
 import { NodeSqlConnection } from '../../../platform/sqlite/NodeSqlConnection';
+import { failedStatement, spyOnFailedStatements } from '../../../test/failedStatements';
 import { renderWithApp } from '../../../test/renderWithApp';
 import type { Store } from '../../cells/cells';
 import { ScreenStack } from '../../navigation/ScreenStack';
@@ -78,8 +79,10 @@ describe('SettingsScreen', () => {
     await start();
     const db = await AppDatabase.instance.database;
     await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON app_settings BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const warn = spyOnFailedStatements();
     fireEvent.click(tile('Currency'));
     fireEvent.click(within(sheet('Currency')).getByRole('button', { name: /Euro/ }));
     expect(await screen.findByText(/^Failed to save setting: .*disk full/)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_CONSTRAINT_TRIGGER', 'INTO app_settings'));
   });
 });

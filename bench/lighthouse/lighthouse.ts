@@ -7,9 +7,13 @@
  * Run with `npm run bench:lighthouse`; `BENCH_RUNS` sets the number of runs, `BENCH_DIST=<folder>`
  * audits another build (an older one, say) instead of building this one. Every run's figures go
  * to reports/lighthouse.json.
+ *
+ * Lighthouse brings about 180 packages the app never needs, so it has its own package file
+ * beside this script, installed here on the first run (and again when its pinned version
+ * changes) rather than by every `npm ci` of the app.
  */
 import { execFile, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +21,8 @@ import { promisify } from 'node:util';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const PORT = Number(process.env['BENCH_PORT'] ?? 4291);
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const benchRoot = fileURLToPath(new URL('.', import.meta.url));
+const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const REPORT = join(projectRoot, 'reports/lighthouse.json');
 
 const METRICS = {
@@ -38,6 +43,22 @@ interface Run {
 interface Audit {
   readonly numericValue?: number;
   readonly details?: { readonly items?: readonly Record<string, unknown>[] };
+}
+
+interface Manifest {
+  readonly version?: string;
+  readonly dependencies?: Record<string, string>;
+}
+
+function readManifest(file: string): Manifest | undefined {
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Manifest) : undefined;
+}
+
+function installLighthouse(): void {
+  const pinned = readManifest(join(benchRoot, 'package.json'))?.dependencies?.['lighthouse'];
+  if (readManifest(join(benchRoot, 'node_modules/lighthouse/package.json'))?.version === pinned) return;
+  console.log(`Installing Lighthouse ${pinned} in ${benchRoot}`);
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: benchRoot, stdio: 'inherit' });
 }
 
 function chromiumPath(): string {
@@ -74,7 +95,7 @@ function largestPaint(audit: Audit | undefined): string {
 
 async function audit(output: string): Promise<Run> {
   await promisify(execFile)(
-    join(projectRoot, 'node_modules/.bin/lighthouse'),
+    join(benchRoot, 'node_modules/.bin/lighthouse'),
     [
       `http://localhost:${PORT}/`,
       '--only-categories=performance',
@@ -97,6 +118,7 @@ async function audit(output: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
+  installLighthouse();
   const given = process.env['BENCH_DIST'];
   const dist = given ?? mkdtempSync(join(tmpdir(), 'ketterly-lighthouse-'));
   const reports = mkdtempSync(join(tmpdir(), 'ketterly-lighthouse-reports-'));
