@@ -4,9 +4,9 @@
  */
 import { Suspense } from 'react';
 import { lazyComponent } from '../../navigation/lazyScreen';
-import type { DateRangePickerSheetProps } from '../activity/DateRangePickerSheet';
+import type { DateRangePickerSheetProps } from '../../widgets/DateRangePickerSheet';
 
-const sheet = lazyComponent(async () => (await import('../activity/DateRangePickerSheet')).DateRangePickerSheet);
+const sheet = lazyComponent(async () => (await import('../../widgets/DateRangePickerSheet')).DateRangePickerSheet);
 
 export function DateRangeSheet(props: DateRangePickerSheetProps) {
   const Sheet = sheet.useComponent();

@@ -7,11 +7,11 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Divider, IconButton, List, ListItemButton, Typography, useTheme } from '@mui/material';
 import { Fragment, useState } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
-import { dateFilterTypes, type DateFilterType, type DateRange } from '../../../core/utils/DateTimeUtils';
+import { ACCENT_GREEN, argbToCss } from '../../core/utils/look/colors';
+import { dateFilterTypes, type DateFilterType, type DateRange } from '../../core/utils/dates/DateTimeUtils';
 import { CustomRangeDialog } from './CustomRangeDialog';
-import { dateFilterLabel } from '../../widgets/dateFilterLabels';
-import { BottomSheet } from '../../widgets/overlays/BottomSheet';
+import { dateFilterLabel } from './dateFilterLabels';
+import { BottomSheet } from './overlays/BottomSheet';
 
 const ACCENT = argbToCss(ACCENT_GREEN);
 

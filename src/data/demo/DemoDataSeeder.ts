@@ -8,10 +8,10 @@
  * periods lands on the wrong day next to a change of the clocks.
  */
 import type { SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
-import { AppDatabase } from '../database/AppDatabase';
-import { TABLES, columnNames } from '../database/schema';
-import { toInstantText } from './instant';
-import { toIsoDate } from './DateTimeUtils';
+import { AppDatabase } from '../../core/database/AppDatabase';
+import { TABLES, columnNames } from '../../core/database/schema';
+import { toInstantText } from '../../core/utils/dates/instant';
+import { toIsoDate } from '../../core/utils/dates/DateTimeUtils';
 
 type Row = Readonly<Record<string, SqlValue>>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openFixtureDatabase } from '../../test/backupFixture';
 import { insertRowStatement } from '../../test/backupFixture';
-import { TABLES, columnNames } from '../database/schema';
+import { TABLES, columnNames } from '../../core/database/schema';
 import { clearAllData, seedRealisticDemoData } from './DemoDataSeeder';
 
 async function count(connection: Awaited<ReturnType<typeof openFixtureDatabase>>['connection'], table: string): Promise<number> {

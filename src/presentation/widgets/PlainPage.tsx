@@ -4,7 +4,7 @@
  */
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { ScreenAppBar } from './ScreenAppBar';
 
 export function PlainPage({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
   return (

@@ -6,17 +6,17 @@
  * The PDF opens in the in-app print preview.
  */
 import { useStore } from 'jotai';
-import { sumAmounts } from '../../../core/utils/amount';
-import { ExportService, type PdfStatement, type PrintPreview } from '../../../core/utils/ExportService';
-import type { TransactionModel } from '../../../data/models/TransactionModel';
-import { useHolder } from '../../cells/useCells';
-import { useScreenStack } from '../../navigation/ScreenStackHost';
-import { categoryMapProvider } from '../../providers/categoryProvider';
-import { settingsProvider } from '../../providers/settingsProvider';
-import { transactionsProvider } from '../../providers/transactionProvider';
-import { useBriefMessage } from '../../widgets/BriefMessages';
-import { useScreenAction } from '../../widgets/useScreenAction';
-import { PdfPreviewScreen } from '../lazyScreens';
+import { sumAmounts } from '../../core/utils/money/amount';
+import { ExportService, type PdfStatement, type PrintPreview } from '../../core/utils/statements/ExportService';
+import type { TransactionModel } from '../../data/models/TransactionModel';
+import { useHolder } from '../cells/useCells';
+import { useScreenStack } from '../navigation/ScreenStackHost';
+import { categoryMapProvider } from '../providers/categoryProvider';
+import { settingsProvider } from '../providers/settingsProvider';
+import { transactionsProvider } from '../providers/transactionProvider';
+import { useBriefMessage } from '../widgets/BriefMessages';
+import { useScreenAction } from '../widgets/useScreenAction';
+import { PdfPreviewScreen } from './lazyScreens';
 
 export const CSV_FAILED = 'Failed to export CSV: ';
 export const PDF_FAILED = 'Failed to export PDF: ';

@@ -5,8 +5,8 @@
  * apart from the maker itself so the layout can be read (and tested) without loading it.
  */
 import type { Content, ContentStack, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { formatCurrency } from './CurrencyFormatter';
-import { formatDate } from './DateTimeUtils';
+import { formatCurrency } from '../money/CurrencyFormatter';
+import { formatDate } from '../dates/DateTimeUtils';
 import type { ExportCategories, ExportTransaction } from './ExportService';
 
 /** The embedded font: the standard Helvetica has no rupee sign, nor most other symbols. */

@@ -7,10 +7,10 @@
  *
  * The records are taken by their shape, so this layer needs nothing from the data layer.
  */
-import { downloadFile } from '../../platform/storage/downloadFile';
-import { printPdf } from '../../platform/storage/printPdf';
-import { shareOrDownload, type ShareOutcome } from '../../platform/storage/shareFile';
-import { AMOUNT_LIMIT, toCents } from './amount';
+import { downloadFile } from '../../../platform/storage/downloadFile';
+import { printPdf } from '../../../platform/storage/printPdf';
+import { shareOrDownload, type ShareOutcome } from '../../../platform/storage/shareFile';
+import { AMOUNT_LIMIT, toCents } from '../money/amount';
 import { encodeCsv, guardFormula } from './csv';
 
 export interface ExportTransaction {
