@@ -100,9 +100,9 @@ describe('the demo rows', () => {
         "'MacBook Pro M-Series', 120000.0, 95000.0, '2026-05-02', 'laptop', 4287323382, 'Work upgrade', 0",
       ],
     });
-    const ids = await connection.select("SELECT id FROM transactions UNION ALL SELECT id FROM budgets UNION ALL SELECT id FROM payment_reminders UNION ALL SELECT id FROM lending_records UNION ALL SELECT id FROM savings_goals");
-    expect(new Set(ids.map((row) => row['id'])).size).toBe(25);
-    expect(ids.every((row) => /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(String(row['id'])))).toBe(true);
+    const ids = (await connection.select(tables.map((table) => `SELECT id FROM ${table}`).join(' UNION ALL '))).map((row) => String(row['id']));
+    expect(new Set(ids).size).toBe(25);
+    expect(ids.filter((id) => !/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(id))).toEqual([]);
   });
 });
 
