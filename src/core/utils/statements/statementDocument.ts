@@ -33,10 +33,10 @@ export interface StatementInput {
   readonly generatedAt: Date;
 }
 
-export const TABLE_HEADERS = ['Date', 'Title', 'Category', 'Method', 'Type', 'Amount'] as const;
+const TABLE_HEADERS = ['Date', 'Title', 'Category', 'Method', 'Type', 'Amount'] as const;
 
 /** One summary card: a rounded box holding the label over the amount in the given colour. */
-export function buildPdfSummaryCard(label: string, amountText: string, color: string): ContentStack {
+function buildPdfSummaryCard(label: string, amountText: string, color: string): ContentStack {
   return {
     width: CARD.width,
     stack: [
