@@ -3,7 +3,8 @@
  * shared by the activity and reports screens. Each export reads every listed row when it runs
  * (the list itself holds only the rows in view), says so when there is none, and shows a
  * failure as a brief message; a closed share sheet is the user's choice and says nothing.
- * The PDF opens in the in-app print preview.
+ * The PDF opens in the in-app print preview, a pushed screen: hence this hook lives beside the
+ * screen registry rather than among the widgets, which open no screens.
  */
 import { useStore } from 'jotai';
 import { sumAmounts } from '../../core/utils/money/amount';

@@ -1,7 +1,7 @@
 /**
- * The bottom sheet in which the activity list's date filter is chosen. "Custom Range" closes
- * the sheet and asks for the two dates in a dialog; only a confirmed range is handed on, so a
- * cancelled custom range leaves the filter exactly as it was.
+ * The bottom sheet in which a date filter is chosen: the activity list's, and the dashboard's
+ * period. "Custom Range" closes the sheet and asks for the two dates in a dialog; only a
+ * confirmed range is handed on, so a cancelled custom range leaves the filter exactly as it was.
  */
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';

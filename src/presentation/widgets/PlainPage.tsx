@@ -1,7 +1,4 @@
-/**
- * A page slot of the main frame whose screen has not been built yet: its title and nothing
- * that pretends to be content.
- */
+/** A main page with a plain title bar over a body that scrolls. */
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ScreenAppBar } from './ScreenAppBar';

@@ -1,5 +1,5 @@
 /**
- * The activity list's date-range sheet, opened by the dashboard's Filter chip. Its code (and
+ * The date-range sheet, opened by the dashboard's Filter chip. Its code (and
  * its custom-range dialog's) loads on the first tap, not with the first screen.
  */
 import { Suspense } from 'react';
