@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { URL } from 'node:url';
 
 // Layers import one way: presentation -> data -> core -> platform.
 const layerZones = [
@@ -19,9 +21,41 @@ const layerZones = [
   { target: './src/!(test)/**/!(*.test).{ts,tsx}', from: './src/test' },
 ];
 
+// A screen folder holds one feature. A screen opens another through the registries at the
+// screens root (`lazyScreens`, `eagerScreens`); what two features share lives in widgets or
+// providers. Tests may compose screens of several folders.
+const SCREENS = './src/presentation/screens';
+const screenFolders = readdirSync(new URL(SCREENS, import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const screenZones = [
+  ...screenFolders.map((folder) => ({
+    target: `${SCREENS}/${folder}/**/!(*.test).{ts,tsx}`,
+    from: `${SCREENS}/!(${folder})/**/*`,
+    message: 'Open another screen through lazyScreens or eagerScreens; move a shared piece to widgets or providers.',
+  })),
+  {
+    target: './src/presentation/{cells,navigation,providers,widgets}/**/!(*.test).{ts,tsx}',
+    from: SCREENS,
+    message: 'Screens build on widgets, providers and navigation, never the other way round.',
+  },
+];
+
 // The package root of the icons pulls in every icon: seconds per test file and a slower build.
 const iconRootImport = { name: '@mui/icons-material', message: "Import each icon by its path: '@mui/icons-material/AddRounded'." };
 const restrictedImports = { paths: [iconRootImport] };
+
+// Below presentation the code draws nothing: the theme and the category glyphs are the only
+// UI code in core.
+const uiFreeImports = {
+  paths: [iconRootImport],
+  patterns: [
+    {
+      group: ['@mui/*', '@emotion/*', 'react', 'react/*', 'react-dom', 'react-dom/*'],
+      message: 'UI code lives in presentation (or core/theme); core, data and platform draw nothing.',
+    },
+  ],
+};
 
 // Screens open overlays only through the widgets that give them a place in the screen stack,
 // so the back gesture closes the topmost overlay and never the screen beneath it.
@@ -83,10 +117,15 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones] }],
       'no-console': 'error',
       'no-restricted-imports': ['error', restrictedImports],
     },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**', 'src/core/utils/look/CategoryIconHelper{,.test}.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', uiFreeImports] },
   },
   {
     files: ['src/presentation/screens/**/*.{ts,tsx}'],

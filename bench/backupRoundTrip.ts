@@ -7,7 +7,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/database/AppDatabase';
-import { clearAllData } from '../src/core/utils/DemoDataSeeder';
+import { clearAllData } from '../src/data/demo/DemoDataSeeder';
 import { EXPORT_ORDER } from '../src/data/backup/backupSchema';
 import { BackupRepository } from '../src/data/repositories/BackupRepository';
 import { NodeSqlConnection } from '../src/platform/sqlite/NodeSqlConnection';

@@ -12,7 +12,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/database/AppDatabase';
-import { getDateRangeForFilter, toIsoDate } from '../src/core/utils/DateTimeUtils';
+import { getDateRangeForFilter, toIsoDate } from '../src/core/utils/dates/DateTimeUtils';
 import { TransactionRepository } from '../src/data/repositories/TransactionRepository';
 import { NodeSqlConnection } from '../src/platform/sqlite/NodeSqlConnection';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../src/platform/sqlite/SqlConnection';

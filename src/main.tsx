@@ -39,7 +39,7 @@ import { DamagedDataScreen } from './presentation/screens/notices/DamagedDataScr
 import { MissingDataScreen } from './presentation/screens/notices/MissingDataScreen';
 import { NewerVersionScreen } from './presentation/screens/notices/NewerVersionScreen';
 import { OtherTabScreen } from './presentation/screens/notices/OtherTabScreen';
-import { readDashboard } from './presentation/screens/home/readDashboard';
+import { readDashboard } from './presentation/providers/readDashboard';
 import { RootErrorBoundary } from './presentation/screens/notices/RootErrorBoundary';
 import { StartupErrorScreen } from './presentation/screens/notices/StartupErrorScreen';
 

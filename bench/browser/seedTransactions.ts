@@ -3,8 +3,8 @@
  * (about three years of expenses and incomes, some notes, a few in the trash), so both
  * benchmarks measure the same kind of data. Written through the repository's own insert.
  */
-import { toIsoDate } from '../../src/core/utils/DateTimeUtils';
-import { toInstantText } from '../../src/core/utils/instant';
+import { toIsoDate } from '../../src/core/utils/dates/DateTimeUtils';
+import { toInstantText } from '../../src/core/utils/dates/instant';
 import { TRANSACTION_TABLE, TransactionModel, type TransactionType } from '../../src/data/models/TransactionModel';
 import { insertOrReplace } from '../../src/data/repositories/recordStatements';
 import type { SqlStatement } from '../../src/platform/sqlite/SqlConnection';

@@ -9,7 +9,7 @@
  */
 import type { SqlConnection } from '../../platform/sqlite/SqlConnection';
 import type { TextStore } from '../../platform/storage/TextStore';
-import { nowInstant } from '../utils/instant';
+import { nowInstant } from '../utils/dates/instant';
 import { DatabaseMarker } from './DatabaseMarker';
 import { MIGRATIONS, latestVersion, migrationsFrom, type MigrationStep } from './migrations';
 import { MissingDataError } from './MissingDataError';

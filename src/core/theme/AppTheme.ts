@@ -16,7 +16,7 @@
 import { createTheme } from '@mui/material/styles';
 import type { Theme, ThemeOptions } from '@mui/material/styles';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
-import { argbToCss, argbWithOpacity } from '../utils/colors';
+import { argbToCss, argbWithOpacity } from '../utils/look/colors';
 
 /** An ARGB integer, or an opaque ARGB colour drawn at an opacity (as the design gives some). */
 export type PaletteColor = number | { readonly argb: number; readonly opacity: number };

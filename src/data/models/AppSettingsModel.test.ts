@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate } from '../../core/utils/DateTimeUtils';
+import { formatDate } from '../../core/utils/dates/DateTimeUtils';
 import { AppSettingsModel, DATE_FORMATS } from './AppSettingsModel';
 
 const read = (rows: Record<string, string>) => AppSettingsModel.fromMap(new Map(Object.entries(rows)));

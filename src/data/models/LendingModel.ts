@@ -8,7 +8,7 @@
  * Amounts are compared in whole cents, so that the remaining sum of a record paid back in
  * steps (0.10 + 0.20 of 0.30) comes out as exactly zero.
  */
-import { fromCents, sumAmounts, toCents } from '../../core/utils/amount';
+import { fromCents, sumAmounts, toCents } from '../../core/utils/money/amount';
 import {
   choice,
   optionalText,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { REMINDER_COLUMNS, ReminderModel, dueInstantOf, isReminderDone, nextDueDate, parseDueDate } from './ReminderModel';
-import { toIsoDate } from '../../core/utils/DateTimeUtils';
+import { toIsoDate } from '../../core/utils/dates/DateTimeUtils';
 
 const row = {
   id: 'r1',

@@ -6,8 +6,8 @@
  * Saved amounts are added and compared in whole cents, so deposits that add up to the target
  * (8.04 + 0.10 + 1.86 of 10) complete the goal rather than falling short by a binary crumb.
  */
-import { ACCENT_GREEN } from '../../core/utils/colors';
-import { sumAmounts, toCents } from '../../core/utils/amount';
+import { ACCENT_GREEN } from '../../core/utils/look/colors';
+import { sumAmounts, toCents } from '../../core/utils/money/amount';
 import {
   flag,
   integer,

@@ -10,7 +10,7 @@
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { PIN_HASH_ITERATIONS, isPinHash } from '../../core/security/pinHash';
-import { toInstantText } from '../../core/utils/instant';
+import { toInstantText } from '../../core/utils/dates/instant';
 import type { SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
 import { BACKUP_MARKER, BACKUP_VERSION, backupTableOf, EXPORT_ORDER, type BackupColumn, type BackupTable } from '../backup/backupSchema';
 import { BackupRefusedError, readBackupFile, type BackupContents, type ReadOptions } from '../backup/readBackupFile';

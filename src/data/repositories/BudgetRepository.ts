@@ -3,8 +3,8 @@
  * a month: saving a budget for a category and month that already has one updates that one,
  * so no category's spending is ever counted twice in a month's totals.
  */
-import { sumAmounts, toCents, fromCents } from '../../core/utils/amount';
-import { toIsoDate } from '../../core/utils/DateTimeUtils';
+import { sumAmounts, toCents, fromCents } from '../../core/utils/money/amount';
+import { toIsoDate } from '../../core/utils/dates/DateTimeUtils';
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { BUDGET_TABLE, BudgetModel, type BudgetWithSpending } from '../models/BudgetModel';
 import { readNumber, readText } from '../models/rowFields';

@@ -10,8 +10,8 @@
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { logError } from '../../core/logging/log';
-import { toIsoDate } from '../../core/utils/DateTimeUtils';
-import { nowInstant } from '../../core/utils/instant';
+import { toIsoDate } from '../../core/utils/dates/DateTimeUtils';
+import { nowInstant } from '../../core/utils/dates/instant';
 import type { SqlStatement } from '../../platform/sqlite/SqlConnection';
 import { columnNames, type ColumnTable, type RecordTable, type RowOf } from '../models/recordColumns';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
-import { getDateRangeForFilter } from '../../core/utils/DateTimeUtils';
+import { getDateRangeForFilter } from '../../core/utils/dates/DateTimeUtils';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import { TRANSACTION_TABLE, type TransactionFields } from '../models/TransactionModel';
 import { makeTransaction } from '../../test/transactionFactory';

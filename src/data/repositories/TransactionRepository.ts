@@ -14,10 +14,10 @@
  * wide range, walking the order index and looking each row up costs twice the plain scan,
  * which the planner cannot tell without statistics. See bench/run.ts for the figures.
  */
-import { sumAmounts } from '../../core/utils/amount';
+import { sumAmounts } from '../../core/utils/money/amount';
 import type { AppDatabase } from '../../core/database/AppDatabase';
-import { toIsoDate, type DateRange } from '../../core/utils/DateTimeUtils';
-import { nowInstant } from '../../core/utils/instant';
+import { toIsoDate, type DateRange } from '../../core/utils/dates/DateTimeUtils';
+import { nowInstant } from '../../core/utils/dates/instant';
 import type { SqlValue } from '../../platform/sqlite/SqlConnection';
 import { TRANSACTION_COLUMNS, TRANSACTION_TABLE, TransactionModel } from '../models/TransactionModel';
 import { readInteger, readNumber, readText, type RowInput } from '../models/rowFields';

@@ -11,13 +11,22 @@ function valuesOf(row: object, columns: readonly string[]): SqlValue[] {
   return columns.map((column) => values[column] ?? null);
 }
 
-/** Insert-or-replace of the whole row: a stored row with the same id is replaced. */
-export function insertOrReplace<T extends RecordTable<ColumnTable>>(table: T, row: RowOf<T>): SqlStatement {
+function insertStatement(verb: string, table: RecordTable<ColumnTable>, row: object): SqlStatement {
   const columns = columnNames(table) as readonly string[];
   return {
-    sql: `INSERT OR REPLACE INTO ${table.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    sql: `${verb} INTO ${table.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     params: valuesOf(row, columns),
   };
+}
+
+/** Insert-or-replace of the whole row: a stored row with the same id is replaced. */
+export function insertOrReplace<T extends RecordTable<ColumnTable>>(table: T, row: RowOf<T>): SqlStatement {
+  return insertStatement('INSERT OR REPLACE', table, row);
+}
+
+/** A plain insert of a new row: a stored row with the same id fails the statement. */
+export function insertNew<T extends RecordTable<ColumnTable>>(table: T, row: RowOf<T>): SqlStatement {
+  return insertStatement('INSERT', table, row);
 }
 
 /** Writes every column but the id into the row with that id; an unknown id changes nothing. */

@@ -5,7 +5,7 @@
  * new data without a restart.
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
-import { clearAllData, seedRealisticDemoData } from '../../core/utils/DemoDataSeeder';
+import { clearAllData, seedRealisticDemoData } from '../../data/demo/DemoDataSeeder';
 import { BackupRefusedError, readBackupFile } from '../../data/backup/readBackupFile';
 import { BackupRepository } from '../../data/repositories/BackupRepository';
 import { pickJsonFile, type FilePicker } from '../../platform/storage/pickFile';

@@ -5,7 +5,7 @@
  * month (paging does not move it); its transactions are then read with the month. When the
  * user pages faster than months load, only the one asked for last is published.
  */
-import { toIsoDate } from '../../core/utils/DateTimeUtils';
+import { toIsoDate } from '../../core/utils/dates/DateTimeUtils';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import type { TransactionRepository } from '../../data/repositories/TransactionRepository';
 import { RepositoryHolder, repositoryHolderCell } from './repositoryHolder';

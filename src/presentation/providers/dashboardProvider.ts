@@ -5,7 +5,7 @@
  * its filter (summary and distribution), after a reminder payment (summary) and after a
  * restore, demo load or wipe (all six).
  */
-import { getDateRangeForFilter, type DateFilterType, type DateRange } from '../../core/utils/DateTimeUtils';
+import { getDateRangeForFilter, type DateFilterType, type DateRange } from '../../core/utils/dates/DateTimeUtils';
 import { asyncCell, invalidateCells, writableCell, type Getter, type Store } from '../cells/cells';
 import { availableBalanceProvider, transactionRepositoryProvider } from './transactionProvider';
 

@@ -9,7 +9,7 @@
  * every row. A stored row they cannot read is drawn as nothing and reported in their status
  * (see `readRecords`), so one bad row from a restored backup never hides every other one.
  */
-import { getDateRangeForFilter, type DateFilterType, type DateRange } from '../../core/utils/DateTimeUtils';
+import { getDateRangeForFilter, type DateFilterType, type DateRange } from '../../core/utils/dates/DateTimeUtils';
 import type { TransactionModel, TransactionType } from '../../data/models/TransactionModel';
 import { TransactionRepository, type ActiveTransactionFilter } from '../../data/repositories/TransactionRepository';
 import { asyncCell, invalidateCells, writableCell } from '../cells/cells';

@@ -4,7 +4,7 @@
  */
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Fab, Tooltip } from '@mui/material';
-import { ACCENT_GREEN, argbToCss } from '../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss } from '../../core/utils/look/colors';
 
 const GREEN = argbToCss(ACCENT_GREEN);
 

@@ -5,7 +5,7 @@
  */
 import { DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
-import { DANGER_RED } from '../../core/utils/colors';
+import { DANGER_RED } from '../../core/utils/look/colors';
 import { AppDialog } from './overlays/AppDialog';
 import { DialogButtonRow } from './DialogButtonRow';
 

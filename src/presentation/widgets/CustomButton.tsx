@@ -8,7 +8,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { AppPaletteColors } from '../../core/theme/AppTheme';
-import type { IconComponent } from '../../core/utils/CategoryIconHelper';
+import type { IconComponent } from '../../core/utils/look/CategoryIconHelper';
 
 export const CustomButtonType = {
   primary: 'primary',

@@ -8,7 +8,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { IconComponent } from '../../core/utils/CategoryIconHelper';
+import type { IconComponent } from '../../core/utils/look/CategoryIconHelper';
 import { useEnclosingForm } from './ValidatedForm';
 
 /** Which on-screen keyboard a phone shows. "decimal" is a number with a point and no sign. */

@@ -3,7 +3,7 @@
  * button that confirms, in the colour of what it does (green to go on, red to destroy).
  */
 import { Button, DialogActions, type ButtonProps } from '@mui/material';
-import { argbToCss } from '../../core/utils/colors';
+import { argbToCss } from '../../core/utils/look/colors';
 
 export interface DialogButtonRowProps {
   readonly confirmLabel: string;

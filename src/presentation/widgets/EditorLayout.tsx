@@ -4,7 +4,7 @@
  */
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { IconComponent } from '../../core/utils/CategoryIconHelper';
+import type { IconComponent } from '../../core/utils/look/CategoryIconHelper';
 import { CustomButton } from './CustomButton';
 import { CustomTextField } from './CustomTextField';
 import { ScreenAppBar } from './ScreenAppBar';

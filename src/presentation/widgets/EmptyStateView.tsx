@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { IconComponent } from '../../core/utils/CategoryIconHelper';
+import type { IconComponent } from '../../core/utils/look/CategoryIconHelper';
 
 export interface EmptyStateViewProps {
   readonly icon: IconComponent;

@@ -4,7 +4,7 @@
  */
 import { InputAdornment, MenuItem } from '@mui/material';
 import { useId } from 'react';
-import type { IconComponent } from '../../core/utils/CategoryIconHelper';
+import type { IconComponent } from '../../core/utils/look/CategoryIconHelper';
 import { AppSelectField } from './overlays/AppSelect';
 
 export interface SelectOption {

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { errorText } from '../../core/errors/errorText';
-import { argbToCss, argbWithOpacity, DANGER_RED } from '../../core/utils/colors';
+import { argbToCss, argbWithOpacity, DANGER_RED } from '../../core/utils/look/colors';
 
 export interface LoadErrorViewProps {
   /** What failed, as a heading ("Failed to load trash"). */

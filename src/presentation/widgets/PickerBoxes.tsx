@@ -10,8 +10,8 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { isValid } from 'date-fns';
 import { createContext, useContext, useMemo, useState } from 'react';
-import type { IconComponent } from '../../core/utils/CategoryIconHelper';
-import { ACCENT_GREEN, argbToCss } from '../../core/utils/colors';
+import type { IconComponent } from '../../core/utils/look/CategoryIconHelper';
+import { ACCENT_GREEN, argbToCss } from '../../core/utils/look/colors';
 import { AppMobileDatePicker, AppMobileTimePicker } from './overlays/AppPickers';
 
 const GREEN = argbToCss(ACCENT_GREEN);

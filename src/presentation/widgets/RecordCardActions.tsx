@@ -7,7 +7,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { Box, Divider, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
-import { argbToCss, DANGER_RED } from '../../core/utils/colors';
+import { argbToCss, DANGER_RED } from '../../core/utils/look/colors';
 
 export interface RecordCardActionsProps {
   readonly busy: boolean;

@@ -4,7 +4,7 @@
  */
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Typography } from '@mui/material';
-import { argbToCss, DANGER_RED } from '../../core/utils/colors';
+import { argbToCss, DANGER_RED } from '../../core/utils/look/colors';
 import { errorText } from '../../core/errors/errorText';
 import { CustomButton } from './CustomButton';
 import { ScreenAppBar } from './ScreenAppBar';

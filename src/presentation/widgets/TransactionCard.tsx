@@ -6,9 +6,9 @@
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { useCallback, type JSX } from 'react';
-import { getIcon } from '../../core/utils/CategoryIconHelper';
-import { argbToCss, argbWithOpacity } from '../../core/utils/colors';
-import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
+import { getIcon } from '../../core/utils/look/CategoryIconHelper';
+import { argbToCss, argbWithOpacity } from '../../core/utils/look/colors';
+import { CurrencyFormatter } from '../../core/utils/money/CurrencyFormatter';
 import type { CategoryModel } from '../../data/models/CategoryModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import { CommonCard } from './CommonCard';

@@ -1,4 +1,4 @@
-import type { DateFilterType } from '../../core/utils/DateTimeUtils';
+import type { DateFilterType } from '../../core/utils/dates/DateTimeUtils';
 
 const labels: Readonly<Record<DateFilterType, string>> = {
   today: 'Today',

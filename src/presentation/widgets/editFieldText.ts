@@ -3,7 +3,7 @@
  * records and savings goals.
  */
 import { isValid, parse } from 'date-fns';
-import { fromCents, toCents } from '../../core/utils/amount';
+import { fromCents, toCents } from '../../core/utils/money/amount';
 
 /**
  * An amount as an edit field starts with: its cents kept, no trailing zeros ("250.75", "250.5",

@@ -3,7 +3,7 @@
  * name, colour and icon (with the fallbacks for a category that no longer exists) and the
  * colour of its amount.
  */
-import { ACCENT_GREEN, DANGER_RED } from '../../core/utils/colors';
+import { ACCENT_GREEN, DANGER_RED } from '../../core/utils/look/colors';
 import type { CategoryModel } from '../../data/models/CategoryModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 

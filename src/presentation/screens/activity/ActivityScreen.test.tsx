@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
-import { dateFilterTypes, toIsoDate, type DateFilterType } from '../../../core/utils/DateTimeUtils';
+import { dateFilterTypes, toIsoDate, type DateFilterType } from '../../../core/utils/dates/DateTimeUtils';
 import { TransactionModel, type TransactionFields } from '../../../data/models/TransactionModel';
 import { TransactionRepository } from '../../../data/repositories/TransactionRepository';
 import { NodeSqlConnection } from '../../../platform/sqlite/NodeSqlConnection';

@@ -21,7 +21,7 @@ import {
   useTheme } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import type { DateFilterType, DateRange } from '../../../core/utils/DateTimeUtils';
+import type { DateFilterType, DateRange } from '../../../core/utils/dates/DateTimeUtils';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { useCell, useHolder, useHolderState } from '../../cells/useCells';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
@@ -35,13 +35,13 @@ import {
 import { EmptyStateView } from '../../widgets/EmptyStateView';
 import { LoadedListView } from '../../widgets/LoadedListView';
 import { AddEditTransactionScreen, TransactionDetailScreen } from '../lazyScreens';
-import { DateRangePickerSheet } from './DateRangePickerSheet';
+import { DateRangePickerSheet } from '../../widgets/DateRangePickerSheet';
 import { dateFilterLabel } from '../../widgets/dateFilterLabels';
 import { ActivityList } from './ActivityList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { AppSelect } from '../../widgets/overlays/AppSelect';
 import { AddFab } from '../../widgets/AddFab';
-import { useStatementExport } from '../export/useStatementExport';
+import { useStatementExport } from '../useStatementExport';
 
 const TYPE_CHOICES: readonly { readonly value: TransactionTypeFilter; readonly label: string }[] = [
   { value: 'all', label: 'All Types' },

@@ -13,10 +13,10 @@ import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'reac
 import { errorText } from '../../../core/errors/errorText';
 import { AuthService } from '../../../core/security/AuthService';
 import { verifyPin } from '../../../core/security/pinHash';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
 import { useCell } from '../../cells/useCells';
 import { isAppUnlockedProvider, settingsProvider } from '../../providers/settingsProvider';
-import { readDashboard } from '../home/readDashboard';
+import { readDashboard } from '../../providers/readDashboard';
 import { initialPinEntry, PIN_LENGTH, pinEntryReducer } from './pinEntry';
 
 const KEY_SIZE = 72;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INCORRECT_PIN, initialPinEntry, pinEntryReducer, readNewPin, type PinEntryEvent, type PinEntryState } from './pinEntry';
+import { INCORRECT_PIN, initialPinEntry, pinEntryReducer, type PinEntryEvent, type PinEntryState } from './pinEntry';
 
 const digit = (d: string): PinEntryEvent => ({ type: 'digit', digit: d });
 const backspace: PinEntryEvent = { type: 'backspace' };
@@ -47,22 +47,5 @@ describe('pinEntryReducer', () => {
   it('shows why a check failed, and lets the user type again', () => {
     const state = run([...keys('1234'), { type: 'checkFailed', check: 1, reason: 'The stored PIN hash is not in a recognised format' }]);
     expect(state).toMatchObject({ digits: '', error: 'The stored PIN hash is not in a recognised format', unlocked: false });
-  });
-});
-
-describe('readNewPin', () => {
-  it.each([
-    ['123', '123', 'invalid'],
-    ['1 23', '1 23', 'invalid'],
-    ['12a4', '12a4', 'invalid'],
-    ['', '', 'invalid'],
-    ['1234', '1243', 'mismatch'],
-    ['1234', '', 'mismatch'],
-    ['1234', '1234', 'ok'],
-    [' 1234 ', '1234', 'ok'],
-  ])('%j confirmed by %j is %s', (pin, confirmation, kind) => {
-    const read = readNewPin(pin, confirmation);
-    expect(read.kind).toBe(kind);
-    if (read.kind === 'ok') expect(read.pin).toBe('1234');
   });
 });

@@ -3,8 +3,8 @@
  * explanation, and the card's button below.
  */
 import { Box, Stack, Typography } from '@mui/material';
-import type { IconComponent } from '../../../core/utils/CategoryIconHelper';
-import { argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import type { IconComponent } from '../../../core/utils/look/CategoryIconHelper';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import { CommonCard } from '../../widgets/CommonCard';
 import { CustomButton, type CustomButtonType } from '../../widgets/CustomButton';
 

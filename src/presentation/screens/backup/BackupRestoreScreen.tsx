@@ -15,7 +15,7 @@ import { Box } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
-import { ACCENT_GREEN } from '../../../core/utils/colors';
+import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';
 import { clearAllUserData, loadDemoData, pickAndRestoreBackup, shareBackupFile, type BackupProgress } from '../../providers/backupProvider';
 import type { RefreshFailure } from '../../providers/dataRefresh';

@@ -7,7 +7,7 @@ import ClearAllRounded from '@mui/icons-material/ClearAllRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { argbToCss, argbWithOpacity, ACCENT_GREEN, DANGER_RED } from '../../../core/utils/colors';
+import { argbToCss, argbWithOpacity, ACCENT_GREEN, DANGER_RED } from '../../../core/utils/look/colors';
 
 const AMBER = 0xfff59e0b;
 

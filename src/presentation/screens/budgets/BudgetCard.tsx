@@ -6,9 +6,9 @@
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { Box, IconButton, Typography } from '@mui/material';
-import { getIcon } from '../../../core/utils/CategoryIconHelper';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
-import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
+import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import type { BudgetWithSpending } from '../../../data/models/BudgetModel';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import { CommonCard } from '../../widgets/CommonCard';

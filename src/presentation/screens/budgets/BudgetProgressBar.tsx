@@ -1,7 +1,7 @@
 /** A budget's bar: filled to its fraction held to 0..1, in its status colour, on the theme's track. */
 import LinearProgress from '@mui/material/LinearProgress';
 import { useTheme } from '@mui/material/styles';
-import { argbToCss } from '../../../core/utils/colors';
+import { argbToCss } from '../../../core/utils/look/colors';
 import { barFill } from './budgetLook';
 
 export interface BudgetProgressBarProps {

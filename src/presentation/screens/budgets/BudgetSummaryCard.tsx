@@ -1,8 +1,8 @@
 /** The month's totals over every listed budget: limit, share used, spent and left. */
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { ACCENT_GREEN, argbToCss, DANGER_RED } from '../../../core/utils/colors';
-import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
+import { ACCENT_GREEN, argbToCss, DANGER_RED } from '../../../core/utils/look/colors';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { CommonCard } from '../../widgets/CommonCard';
 import { BudgetProgressBar } from './BudgetProgressBar';
 import { budgetStatus, STATUS_COLORS, type BudgetTotals } from './budgetLook';

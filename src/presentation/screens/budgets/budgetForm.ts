@@ -2,8 +2,8 @@
  * The budget editor's form without its looks: the texts it opens with, what a save accepts,
  * the record it builds and the form as it is kept while unsaved.
  */
-import { fromCents, parseAmount, toCents } from '../../../core/utils/amount';
-import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
+import { fromCents, parseAmount, toCents } from '../../../core/utils/money/amount';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { BudgetModel, DEFAULT_ALERT_THRESHOLD, type BudgetMonthYear } from '../../../data/models/BudgetModel';
 import type { DraftCodec } from '../../widgets/useUnsavedDraft';
 

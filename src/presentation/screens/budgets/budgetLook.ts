@@ -3,8 +3,8 @@
  * levels, whatever alert threshold a budget stores), its colour, the badge, the whole
  * percentages and the month's totals.
  */
-import { ACCENT_GREEN, DANGER_RED } from '../../../core/utils/colors';
-import { fromCents, toCents } from '../../../core/utils/amount';
+import { ACCENT_GREEN, DANGER_RED } from '../../../core/utils/look/colors';
+import { fromCents, toCents } from '../../../core/utils/money/amount';
 import type { BudgetWithSpending } from '../../../data/models/BudgetModel';
 
 export const WARNING_AMBER = 0xfff59e0b;

@@ -5,8 +5,8 @@
  */
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useId } from 'react';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
-import { formatDate } from '../../../core/utils/DateTimeUtils';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
+import { formatDate } from '../../../core/utils/dates/DateTimeUtils';
 import { dayText, monthGrid, type DayMarks } from './calendarMonth';
 
 const TODAY_AMBER = 0xffffc107;

@@ -10,7 +10,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import { Box, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { formatDate, toIsoDate } from '../../../core/utils/DateTimeUtils';
+import { formatDate, toIsoDate } from '../../../core/utils/dates/DateTimeUtils';
 import { isReminderDone, type ReminderModel } from '../../../data/models/ReminderModel';
 import { TRANSACTION_COMPLETED, TransactionModel } from '../../../data/models/TransactionModel';
 import { useCell, useHolder, useHolderState } from '../../cells/useCells';

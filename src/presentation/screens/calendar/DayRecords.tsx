@@ -4,10 +4,10 @@
  */
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import { Box, Typography } from '@mui/material';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
-import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
-import { getIcon } from '../../../core/utils/CategoryIconHelper';
-import { formatDate } from '../../../core/utils/DateTimeUtils';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
+import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
+import { formatDate } from '../../../core/utils/dates/DateTimeUtils';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { CommonCard } from '../../widgets/CommonCard';

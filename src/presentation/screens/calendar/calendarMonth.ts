@@ -4,8 +4,8 @@
  * day and the totals of a day. Days are compared as their "yyyy-MM-dd" texts, the form the
  * records store.
  */
-import { sumAmounts } from '../../../core/utils/amount';
-import { toIsoDate } from '../../../core/utils/DateTimeUtils';
+import { sumAmounts } from '../../../core/utils/money/amount';
+import { toIsoDate } from '../../../core/utils/dates/DateTimeUtils';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 
 export interface MonthGrid {

@@ -4,8 +4,8 @@
  */
 import { Box, Chip, CircularProgress, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { getIcon, type CategoryIconKey } from '../../../core/utils/CategoryIconHelper';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import { getIcon, type CategoryIconKey } from '../../../core/utils/look/CategoryIconHelper';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import type { CategoryModel, CategoryType } from '../../../data/models/CategoryModel';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
 import { DialogButtonRow } from '../../widgets/DialogButtonRow';

@@ -4,7 +4,7 @@
  */
 import { Box, CircularProgress, Tab, Tabs, useTheme } from '@mui/material';
 import { useState } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
 import type { CategoryModel, CategoryType } from '../../../data/models/CategoryModel';
 import { useHolder, useHolderState } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';

@@ -1,8 +1,8 @@
 /** One category on the categories screen: its icon and name, and a badge or a delete button. */
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, IconButton, Typography } from '@mui/material';
-import { getIcon } from '../../../core/utils/CategoryIconHelper';
-import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
+import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
+import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import { CommonCard } from '../../widgets/CommonCard';
 

@@ -1,6 +1,6 @@
 /** What the add dialog offers and the record it builds from the user's choices. */
-import type { CategoryIconKey } from '../../../core/utils/CategoryIconHelper';
-import { ACCENT_GREEN } from '../../../core/utils/colors';
+import type { CategoryIconKey } from '../../../core/utils/look/CategoryIconHelper';
+import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import { CategoryModel, type CategoryType } from '../../../data/models/CategoryModel';
 
 /** The icons a custom category may take, in the order the dialog shows them. */

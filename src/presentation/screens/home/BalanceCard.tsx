@@ -9,8 +9,8 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { errorText } from '../../../core/errors/errorText';
-import { formatCurrency } from '../../../core/utils/CurrencyFormatter';
-import { ACCENT_GREEN, DANGER_RED, argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import { formatCurrency } from '../../../core/utils/money/CurrencyFormatter';
+import { ACCENT_GREEN, DANGER_RED, argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import type { AsyncSnapshot } from '../../cells/cells';
 import { AMOUNT_BOX_SX, fittedAmountSx } from '../../widgets/FittedAmount';
 

@@ -1,8 +1,8 @@
 /** Spending per category in the chosen period: the five largest, each with its share. */
 import { Box, Stack, Typography } from '@mui/material';
-import { getIcon } from '../../../core/utils/CategoryIconHelper';
-import { formatCurrency } from '../../../core/utils/CurrencyFormatter';
-import { argbToCss } from '../../../core/utils/colors';
+import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
+import { formatCurrency } from '../../../core/utils/money/CurrencyFormatter';
+import { argbToCss } from '../../../core/utils/look/colors';
 import { CommonCard } from '../../widgets/CommonCard';
 import type { BreakdownRow } from './dashboardFigures';
 

@@ -12,7 +12,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { HomeSearchCalendarButtons } from './HomeSearchCalendarButtons';
-import type { DateFilterType, DateRange } from '../../../core/utils/DateTimeUtils';
+import type { DateFilterType, DateRange } from '../../../core/utils/dates/DateTimeUtils';
 import { isReminderOverdue, type ReminderModel } from '../../../data/models/ReminderModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import type { CategoryModel } from '../../../data/models/CategoryModel';

@@ -2,8 +2,8 @@
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
-import type { DateFilterType } from '../../../core/utils/DateTimeUtils';
+import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
+import type { DateFilterType } from '../../../core/utils/dates/DateTimeUtils';
 import { PERIOD_CHIPS, periodLabel } from './dashboardFigures';
 
 const GREEN = argbToCss(ACCENT_GREEN);

@@ -1,7 +1,7 @@
 /** One-tap shortcuts for logging an expense: the first six expense categories. */
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
-import { getIcon } from '../../../core/utils/CategoryIconHelper';
-import { argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 
 export const QUICK_ADD_TILES = 6;

@@ -1,7 +1,7 @@
 /** The six newest transactions, or why there are none to show. */
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { errorText } from '../../../core/errors/errorText';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import type { AsyncSnapshot } from '../../cells/cells';

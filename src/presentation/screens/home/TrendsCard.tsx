@@ -2,8 +2,8 @@
  * "6-Month Spending Trends": the card, the chart and its legend.
  */
 import { Box, Stack, Typography } from '@mui/material';
-import { formatCurrency } from '../../../core/utils/CurrencyFormatter';
-import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/colors';
+import { formatCurrency } from '../../../core/utils/money/CurrencyFormatter';
+import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/look/colors';
 import { CommonCard } from '../../widgets/CommonCard';
 import { TrendsChart, type TrendBar } from './TrendsChart';
 

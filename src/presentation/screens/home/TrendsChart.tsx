@@ -5,7 +5,7 @@
  * longest task of the dashboard's start.
  */
 import { Box, Typography } from '@mui/material';
-import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/colors';
+import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/look/colors';
 
 export interface TrendBar {
   readonly label: string;

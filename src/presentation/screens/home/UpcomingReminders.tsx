@@ -5,8 +5,8 @@
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { errorText } from '../../../core/errors/errorText';
-import { formatCurrency } from '../../../core/utils/CurrencyFormatter';
-import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/colors';
+import { formatCurrency } from '../../../core/utils/money/CurrencyFormatter';
+import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/look/colors';
 import type { ReminderModel } from '../../../data/models/ReminderModel';
 import { OVERDUE_LABEL, REMINDER_AMBER } from '../../widgets/reminderLook';
 

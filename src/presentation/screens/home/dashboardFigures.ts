@@ -2,8 +2,8 @@
  * The dashboard's figures apart from how they are drawn: the period chips and their labels,
  * the rows of the category breakdown and the top of the trends chart.
  */
-import type { DateFilterType } from '../../../core/utils/DateTimeUtils';
-import { fromCents, toCents } from '../../../core/utils/amount';
+import type { DateFilterType } from '../../../core/utils/dates/DateTimeUtils';
+import { fromCents, toCents } from '../../../core/utils/money/amount';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import { dateFilterLabel } from '../../widgets/dateFilterLabels';
 import { categoryLook, type CategoryLook } from '../../widgets/transactionLook';

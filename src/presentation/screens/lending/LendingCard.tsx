@@ -4,8 +4,8 @@
  */
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
-import { argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import type { LendingBorrowingModel } from '../../../data/models/LendingModel';
 import { CommonCard } from '../../widgets/CommonCard';
 import { RecordCardActions } from '../../widgets/RecordCardActions';

@@ -5,8 +5,8 @@
  */
 import { DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useId } from 'react';
-import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
-import { ACCENT_GREEN } from '../../../core/utils/colors';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
+import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import type { LendingBorrowingModel } from '../../../data/models/LendingModel';
 import { amountEditText } from '../../widgets/editFieldText';
 import { AppDialog } from '../../widgets/overlays/AppDialog';

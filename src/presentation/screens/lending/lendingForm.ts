@@ -3,8 +3,8 @@
  * the amount rules and the record a save builds.
  */
 import { addDays } from 'date-fns';
-import { parseAmount, toCents } from '../../../core/utils/amount';
-import { toIsoDate } from '../../../core/utils/DateTimeUtils';
+import { parseAmount, toCents } from '../../../core/utils/money/amount';
+import { toIsoDate } from '../../../core/utils/dates/DateTimeUtils';
 import { LendingBorrowingModel, type LendingType } from '../../../data/models/LendingModel';
 import { parseStoredDate } from '../../widgets/editFieldText';
 

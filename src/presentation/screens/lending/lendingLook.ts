@@ -1,5 +1,5 @@
 /** The colours and badge of a lending record as its cards draw them. */
-import { ACCENT_GREEN, DANGER_RED } from '../../../core/utils/colors';
+import { ACCENT_GREEN, DANGER_RED } from '../../../core/utils/look/colors';
 import type { LendingBorrowingModel, LendingType } from '../../../data/models/LendingModel';
 
 export const AMBER = 0xfff59e0b;

@@ -15,7 +15,7 @@ import { useState, type ReactNode } from 'react';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { ScreenErrorBoundary } from '../../navigation/ScreenErrorBoundary';
 import { ActivityScreen, AddEditTransactionScreen, ReportsScreen, SettingsScreen } from '../lazyScreens';
-import { HomeDashboardScreen } from '../home/HomeDashboardScreen';
+import { HomeDashboardScreen } from '../eagerScreens';
 import { ADD_BAR_POSITION, barPositionForPage, pageForBarPosition } from './bottomBar';
 import { useRemoteNotice } from './useRemoteNotice';
 

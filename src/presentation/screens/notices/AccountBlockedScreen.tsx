@@ -4,7 +4,7 @@
  */
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import { Typography } from '@mui/material';
-import { DANGER_RED, argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import { DANGER_RED, argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import { RemoteNoticeLayout } from './RemoteNoticeLayout';
 
 export const DEFAULT_BLOCK_REASON =

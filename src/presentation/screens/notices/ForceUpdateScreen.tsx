@@ -7,7 +7,7 @@
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { Box, Button } from '@mui/material';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
 import { useCell } from '../../cells/useCells';
 import { appUpdaterProvider, startUpdate } from '../../providers/bootstrapProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';

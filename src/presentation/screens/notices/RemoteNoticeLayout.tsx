@@ -6,7 +6,7 @@
  */
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 
 export const NOTICE_BACKGROUND = 0xff0b0f19;
 const TEXT = 0xffffffff;

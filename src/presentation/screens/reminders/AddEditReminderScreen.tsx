@@ -11,7 +11,7 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { Box } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { deviceUsesTwelveHourClock, formatTimeOfDay, toIsoDate } from '../../../core/utils/DateTimeUtils';
+import { deviceUsesTwelveHourClock, formatTimeOfDay, toIsoDate } from '../../../core/utils/dates/DateTimeUtils';
 import { parseDueDate, type ReminderModel } from '../../../data/models/ReminderModel';
 import { useCell, useHolder } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';

@@ -1,7 +1,7 @@
 /** A labelled drop-down of the reminder editor, with a leading icon. */
 import { Typography } from '@mui/material';
 import { useId, useMemo } from 'react';
-import type { IconComponent } from '../../../core/utils/CategoryIconHelper';
+import type { IconComponent } from '../../../core/utils/look/CategoryIconHelper';
 import { FilledSelectField } from '../../widgets/FilledSelectField';
 import type { Choice } from './reminderForm';
 

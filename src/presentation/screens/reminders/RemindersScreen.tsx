@@ -7,7 +7,7 @@ import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { Box, CircularProgress, Fab, Stack, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
 import { isReminderDone, isReminderOverdue, type ReminderModel } from '../../../data/models/ReminderModel';
 import { useCell, useHolder, useHolderState } from '../../cells/useCells';
 import { useCurrentScreen, useScreenStack } from '../../navigation/ScreenStackHost';

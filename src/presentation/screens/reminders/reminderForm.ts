@@ -6,8 +6,8 @@
  * repeat or interval outside the offered choices is offered as one more item.
  */
 import { addDays } from 'date-fns';
-import { formatDate, toIsoDate, toTimeText } from '../../../core/utils/DateTimeUtils';
-import { parseAmount } from '../../../core/utils/amount';
+import { formatDate, toIsoDate, toTimeText } from '../../../core/utils/dates/DateTimeUtils';
+import { parseAmount } from '../../../core/utils/money/amount';
 import {
   NOTIFICATION_INTERVALS,
   REMINDER_PENDING,

@@ -3,9 +3,9 @@
  * the activity list's filter holds (the tiles and the list cover the same day).
  */
 import { Box, Typography, useTheme } from '@mui/material';
-import { getIcon } from '../../../core/utils/CategoryIconHelper';
-import { argbToCss } from '../../../core/utils/colors';
-import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
+import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
+import { argbToCss } from '../../../core/utils/look/colors';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import { todaySummaryProvider, todayTransactionsProvider } from '../../providers/transactionProvider';
 import { CommonCard } from '../../widgets/CommonCard';

@@ -2,9 +2,9 @@
  * The current calendar month: its sums with the savings rate, and its spending per category.
  */
 import { Box, Divider, Typography, useTheme } from '@mui/material';
-import { getIcon } from '../../../core/utils/CategoryIconHelper';
-import { argbToCss } from '../../../core/utils/colors';
-import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
+import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
+import { argbToCss } from '../../../core/utils/look/colors';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { monthCategoryDistributionProvider } from '../../providers/dashboardProvider';
 import { monthSummaryProvider } from '../../providers/transactionProvider';
 import { CommonCard } from '../../widgets/CommonCard';

@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { toIsoDate } from '../../../core/utils/DateTimeUtils';
+import { toIsoDate } from '../../../core/utils/dates/DateTimeUtils';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setupTransactionState } from '../../../test/setupTransactionState';
 import { ScreenStack } from '../../navigation/ScreenStack';

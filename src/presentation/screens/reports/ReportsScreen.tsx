@@ -12,7 +12,7 @@ import { useCell } from '../../cells/useCells';
 import { categoryMapProvider } from '../../providers/categoryProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { useStatementExport } from '../export/useStatementExport';
+import { useStatementExport } from '../useStatementExport';
 import { DailyReport } from './DailyReport';
 import { MonthlyReport } from './MonthlyReport';
 import { YearlyReport } from './YearlyReport';

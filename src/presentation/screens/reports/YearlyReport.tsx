@@ -3,7 +3,7 @@
  * card per month, oldest first.
  */
 import { Box, Divider, Typography, useTheme } from '@mui/material';
-import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { yearlyTrendsProvider } from '../../providers/dashboardProvider';
 import { CommonCard } from '../../widgets/CommonCard';
 import { yearFigures } from './reportFigures';

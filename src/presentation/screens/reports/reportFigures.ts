@@ -3,7 +3,7 @@
  * the year's sums and its peak month, and each category's share of the month's spending.
  * Sums are added in whole cents, as every sum the app shows.
  */
-import { sumAmounts } from '../../../core/utils/amount';
+import { sumAmounts } from '../../../core/utils/money/amount';
 
 /** The shapes of the cells' values as these figures read them. */
 interface FinancialSummary {

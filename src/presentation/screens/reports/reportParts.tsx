@@ -5,7 +5,7 @@
 import { Box, CircularProgress, LinearProgress, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { errorText } from '../../../core/errors/errorText';
-import { argbToCss } from '../../../core/utils/colors';
+import { argbToCss } from '../../../core/utils/look/colors';
 import type { AsyncCell } from '../../cells/cells';
 import { useAsyncCell } from '../../cells/useCells';
 import { AMOUNT_BOX_SX, fittedAmountSx } from '../../widgets/FittedAmount';

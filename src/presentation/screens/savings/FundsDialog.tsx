@@ -4,7 +4,7 @@
  */
 import { Box, Chip, DialogContent, DialogTitle } from '@mui/material';
 import { useId, useState } from 'react';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
 import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
 import { DialogAmountField, useAmountEntry } from '../../widgets/DialogAmountField';

@@ -5,9 +5,9 @@
  */
 import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { getIcon } from '../../../core/utils/CategoryIconHelper';
-import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
 import { CommonCard } from '../../widgets/CommonCard';
 import { RecordCardActions } from '../../widgets/RecordCardActions';

@@ -1,6 +1,6 @@
 /** A goal's progress bar: the accent colour over the theme's quiet track. */
 import { LinearProgress } from '@mui/material';
-import { argbToCss } from '../../../core/utils/colors';
+import { argbToCss } from '../../../core/utils/look/colors';
 
 export function ProgressBar({ fraction, color, label }: { readonly fraction: number; readonly color: number; readonly label: string }) {
   const filled = Math.min(1, Math.max(0, fraction));

@@ -3,8 +3,8 @@
  * choices, the starting values, the amount rules and the goal a save builds.
  */
 import { addDays, startOfDay } from 'date-fns';
-import { parseAmount } from '../../../core/utils/amount';
-import { toIsoDate } from '../../../core/utils/DateTimeUtils';
+import { parseAmount } from '../../../core/utils/money/amount';
+import { toIsoDate } from '../../../core/utils/dates/DateTimeUtils';
 import { DEFAULT_GOAL_COLOR, DEFAULT_GOAL_ICON, SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
 import { amountEditText, parseStoredDate } from '../../widgets/editFieldText';
 

@@ -1,7 +1,7 @@
 /** The last card of the settings page: the app's name, its version and what it promises. */
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { Box, Typography, useTheme } from '@mui/material';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import { CommonCard } from '../../widgets/CommonCard';
 import { APP_VERSION } from './appVersion';
 

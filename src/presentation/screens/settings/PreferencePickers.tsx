@@ -8,7 +8,7 @@ import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
 import { List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
 import type { ThemeMode } from '../../../data/models/AppSettingsModel';
 import { BottomSheet } from '../../widgets/overlays/BottomSheet';
 import { CURRENCIES, DATE_FORMAT_OPTIONS, THEME_OPTIONS, type CurrencyOption } from './settingsOptions';

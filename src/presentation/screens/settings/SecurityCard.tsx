@@ -7,12 +7,12 @@ import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import PinRounded from '@mui/icons-material/PinRounded';
 import { useEffect, useState } from 'react';
 import { AuthService } from '../../../core/security/AuthService';
-import { ACCENT_GREEN } from '../../../core/utils/colors';
+import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import { useCell, useHolder } from '../../cells/useCells';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { useScreenAction } from '../../widgets/useScreenAction';
-import { SetPinDialog } from '../auth/SetPinDialog';
+import { SetPinDialog } from './SetPinDialog';
 import { SETTING_SAVE_FAILED } from './settingsOptions';
 import { SwitchTile, TileCard } from './settingsTiles';
 

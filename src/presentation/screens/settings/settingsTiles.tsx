@@ -6,7 +6,7 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
 import { Children, Fragment, useId, type ReactNode } from 'react';
-import { argbToCss, ACCENT_GREEN } from '../../../core/utils/colors';
+import { argbToCss, ACCENT_GREEN } from '../../../core/utils/look/colors';
 import { CommonCard } from '../../widgets/CommonCard';
 
 export function SettingsSection({ title, children }: { readonly title: string; readonly children: ReactNode }) {

@@ -9,9 +9,9 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import { Box, Typography } from '@mui/material';
 import { isValid, parse } from 'date-fns';
-import type { IconComponent } from '../../../core/utils/CategoryIconHelper';
-import { formatDate } from '../../../core/utils/DateTimeUtils';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
+import type { IconComponent } from '../../../core/utils/look/CategoryIconHelper';
+import { formatDate } from '../../../core/utils/dates/DateTimeUtils';
+import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { CommonCard } from '../../widgets/CommonCard';
 

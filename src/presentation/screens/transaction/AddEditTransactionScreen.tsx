@@ -7,7 +7,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { Box, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useId, useMemo, useState } from 'react';
-import { formatDate } from '../../../core/utils/DateTimeUtils';
+import { formatDate } from '../../../core/utils/dates/DateTimeUtils';
 import type { TransactionModel, TransactionType } from '../../../data/models/TransactionModel';
 import { useCell, useHolder } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';

@@ -6,7 +6,7 @@
  */
 import { Box, Chip, InputBase, Typography } from '@mui/material';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/colors';
+import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/look/colors';
 import type { TransactionType } from '../../../data/models/TransactionModel';
 import { useEnclosingForm } from '../../widgets/ValidatedForm';
 import { QUICK_AMOUNTS, addQuickAmount, validateAmount } from './transactionForm';

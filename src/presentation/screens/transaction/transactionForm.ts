@@ -4,10 +4,10 @@
  * the form as it is kept while unsaved.
  */
 import { isValid, parse } from 'date-fns';
-import { parseAmount, sumAmounts } from '../../../core/utils/amount';
-import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
-import { deviceUsesTwelveHourClock, formatTimeOfDay, toIsoDate, toTimeText } from '../../../core/utils/DateTimeUtils';
-import { toInstantText } from '../../../core/utils/instant';
+import { parseAmount, sumAmounts } from '../../../core/utils/money/amount';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
+import { deviceUsesTwelveHourClock, formatTimeOfDay, toIsoDate, toTimeText } from '../../../core/utils/dates/DateTimeUtils';
+import { toInstantText } from '../../../core/utils/dates/instant';
 import type { PaymentMethodModel } from '../../../data/models/PaymentMethodModel';
 import { TRANSACTION_COMPLETED, TransactionModel, type TransactionType } from '../../../data/models/TransactionModel';
 import type { DraftCodec } from '../../widgets/useUnsavedDraft';

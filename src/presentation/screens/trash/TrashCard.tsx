@@ -5,8 +5,8 @@
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import { Box, IconButton, Tooltip, Typography, type Theme } from '@mui/material';
-import { getIcon } from '../../../core/utils/CategoryIconHelper';
-import { argbToCss, argbWithOpacity } from '../../../core/utils/colors';
+import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { CommonCard } from '../../widgets/CommonCard';

@@ -7,7 +7,7 @@ import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import { Box, Button } from '@mui/material';
 import { useCallback, useState } from 'react';
-import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/colors';
+import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { useCell, useHolder, useHolderState } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';

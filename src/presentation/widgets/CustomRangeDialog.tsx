@@ -6,9 +6,9 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Stack } from '@mui/material';
 import { isAfter, isBefore, isValid, startOfDay } from 'date-fns';
 import { useState } from 'react';
-import type { DateRange } from '../../../core/utils/DateTimeUtils';
-import { AppDialog } from '../../widgets/overlays/AppDialog';
-import { AppDatePicker } from '../../widgets/overlays/AppPickers';
+import type { DateRange } from '../../core/utils/dates/DateTimeUtils';
+import { AppDialog } from './overlays/AppDialog';
+import { AppDatePicker } from './overlays/AppPickers';
 
 export const RANGE_FIRST_DATE = new Date(2020, 0, 1);
 export const RANGE_LAST_DATE = new Date(2030, 0, 1);

@@ -4,7 +4,7 @@ import LaptopMacRounded from '@mui/icons-material/LaptopMacRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import { categoryIconKeys, fallbackIcon, getIcon } from './CategoryIconHelper';
 
-describe('CategoryIconHelper.getIcon', () => {
+describe('getIcon', () => {
   it.each([
     ['restaurant', RestaurantRounded],
     // Keys whose glyph has a different name.

@@ -3,20 +3,21 @@
  * shared by the activity and reports screens. Each export reads every listed row when it runs
  * (the list itself holds only the rows in view), says so when there is none, and shows a
  * failure as a brief message; a closed share sheet is the user's choice and says nothing.
- * The PDF opens in the in-app print preview.
+ * The PDF opens in the in-app print preview, a pushed screen: hence this hook lives beside the
+ * screen registry rather than among the widgets, which open no screens.
  */
 import { useStore } from 'jotai';
-import { sumAmounts } from '../../../core/utils/amount';
-import { ExportService, type PdfStatement, type PrintPreview } from '../../../core/utils/ExportService';
-import type { TransactionModel } from '../../../data/models/TransactionModel';
-import { useHolder } from '../../cells/useCells';
-import { useScreenStack } from '../../navigation/ScreenStackHost';
-import { categoryMapProvider } from '../../providers/categoryProvider';
-import { settingsProvider } from '../../providers/settingsProvider';
-import { transactionsProvider } from '../../providers/transactionProvider';
-import { useBriefMessage } from '../../widgets/BriefMessages';
-import { useScreenAction } from '../../widgets/useScreenAction';
-import { PdfPreviewScreen } from '../lazyScreens';
+import { sumAmounts } from '../../core/utils/money/amount';
+import { ExportService, type PdfStatement, type PrintPreview } from '../../core/utils/statements/ExportService';
+import type { TransactionModel } from '../../data/models/TransactionModel';
+import { useHolder } from '../cells/useCells';
+import { useScreenStack } from '../navigation/ScreenStackHost';
+import { categoryMapProvider } from '../providers/categoryProvider';
+import { settingsProvider } from '../providers/settingsProvider';
+import { transactionsProvider } from '../providers/transactionProvider';
+import { useBriefMessage } from '../widgets/BriefMessages';
+import { useScreenAction } from '../widgets/useScreenAction';
+import { PdfPreviewScreen } from './lazyScreens';
 
 export const CSV_FAILED = 'Failed to export CSV: ';
 export const PDF_FAILED = 'Failed to export PDF: ';

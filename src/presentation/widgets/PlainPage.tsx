@@ -1,10 +1,7 @@
-/**
- * A page slot of the main frame whose screen has not been built yet: its title and nothing
- * that pretends to be content.
- */
+/** A main page with a plain title bar over a body that scrolls. */
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { ScreenAppBar } from './ScreenAppBar';
 
 export function PlainPage({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
   return (

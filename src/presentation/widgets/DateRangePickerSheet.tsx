@@ -1,17 +1,17 @@
 /**
- * The bottom sheet in which the activity list's date filter is chosen. "Custom Range" closes
- * the sheet and asks for the two dates in a dialog; only a confirmed range is handed on, so a
- * cancelled custom range leaves the filter exactly as it was.
+ * The bottom sheet in which a date filter is chosen: the activity list's, and the dashboard's
+ * period. "Custom Range" closes the sheet and asks for the two dates in a dialog; only a
+ * confirmed range is handed on, so a cancelled custom range leaves the filter exactly as it was.
  */
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Divider, IconButton, List, ListItemButton, Typography, useTheme } from '@mui/material';
 import { Fragment, useState } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/colors';
-import { dateFilterTypes, type DateFilterType, type DateRange } from '../../../core/utils/DateTimeUtils';
+import { ACCENT_GREEN, argbToCss } from '../../core/utils/look/colors';
+import { dateFilterTypes, type DateFilterType, type DateRange } from '../../core/utils/dates/DateTimeUtils';
 import { CustomRangeDialog } from './CustomRangeDialog';
-import { dateFilterLabel } from '../../widgets/dateFilterLabels';
-import { BottomSheet } from '../../widgets/overlays/BottomSheet';
+import { dateFilterLabel } from './dateFilterLabels';
+import { BottomSheet } from './overlays/BottomSheet';
 
 const ACCENT = argbToCss(ACCENT_GREEN);
 

@@ -2,16 +2,16 @@
  * The dashboard's first read, awaited before the dashboard is first drawn: at the start, or
  * once the PIN lock has been passed.
  */
-import { holderLoadEnded, type AsyncCell, type Store } from '../../cells/cells';
-import { categoryProvider } from '../../providers/categoryProvider';
+import { holderLoadEnded, type AsyncCell, type Store } from '../cells/cells';
+import { categoryProvider } from './categoryProvider';
 import {
   dashboardCategoryDistributionProvider,
   dashboardMonthlyTrendsProvider,
   dashboardRecentTransactionsProvider,
   dashboardSummaryProvider,
-} from '../../providers/dashboardProvider';
-import { remindersProvider } from '../../providers/reminderProvider';
-import { availableBalanceProvider } from '../../providers/transactionProvider';
+} from './dashboardProvider';
+import { remindersProvider } from './reminderProvider';
+import { availableBalanceProvider } from './transactionProvider';
 
 /** A slower read finishes in its section's loading form. */
 const FIRST_READ_LIMIT_MS = 1000;

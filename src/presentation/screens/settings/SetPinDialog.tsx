@@ -5,10 +5,10 @@
  */
 import { DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
 import { useId, useState } from 'react';
-import { ACCENT_GREEN } from '../../../core/utils/colors';
+import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
 import { DialogButtonRow } from '../../widgets/DialogButtonRow';
-import { PINS_DO_NOT_MATCH, readNewPin } from './pinEntry';
+import { PINS_DO_NOT_MATCH, readNewPin } from './newPin';
 
 export interface SetPinDialogProps {
   readonly open: boolean;

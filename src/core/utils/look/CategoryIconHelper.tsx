@@ -96,5 +96,3 @@ function isKnownKey(key: string): key is CategoryIconKey {
 export function getIcon(key: string): IconComponent {
   return isKnownKey(key) ? iconsByKey[key] : fallbackIcon;
 }
-
-export const CategoryIconHelper = { getIcon } as const;

@@ -1,34 +1,22 @@
 /**
  * A small, realistic set of records for exploring the app, and the wipe of the user's records.
- * Both write rows straight into the tables, by the schema's own column names, each in one
- * transaction, and leave what follows from them (refreshing screens, rebuilding reminder
- * alerts) to the caller.
+ * The demo records are written as the repositories write them, through the records' own
+ * `toMap`, and each operation runs in one transaction; what follows from them (refreshing
+ * screens, rebuilding reminder alerts) is left to the caller.
  *
  * Demo dates count calendar days from today, at the current time of day: a span of 24-hour
  * periods lands on the wrong day next to a change of the clocks.
  */
-import type { SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
-import { AppDatabase } from '../database/AppDatabase';
-import { VERSION_1_TABLES, columnNames } from '../database/schemaV1';
-import { toInstantText } from './instant';
-import { toIsoDate } from './DateTimeUtils';
-
-type Row = Readonly<Record<string, SqlValue>>;
-
-/** A plain insert of a full row; the schema gives the column list, and the row must fill it. */
-function insertRow(tableName: string, row: Row): SqlStatement {
-  const table = VERSION_1_TABLES.find((definition) => definition.name === tableName);
-  if (!table) throw new Error(`No table ${tableName}`);
-  const columns = columnNames(table);
-  const given = Object.keys(row);
-  if (given.length !== columns.length || columns.some((column) => !Object.hasOwn(row, column))) {
-    throw new Error(`A demo row of ${tableName} must give exactly its columns`);
-  }
-  return {
-    sql: `INSERT INTO ${table.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    params: columns.map((column) => row[column] ?? null),
-  };
-}
+import { AppDatabase } from '../../core/database/AppDatabase';
+import { toIsoDate } from '../../core/utils/dates/DateTimeUtils';
+import { toInstantText } from '../../core/utils/dates/instant';
+import type { SqlStatement } from '../../platform/sqlite/SqlConnection';
+import { BUDGET_TABLE, BudgetModel } from '../models/BudgetModel';
+import { LENDING_TABLE, LendingBorrowingModel } from '../models/LendingModel';
+import { REMINDER_PENDING, REMINDER_TABLE, ReminderModel } from '../models/ReminderModel';
+import { SAVINGS_GOAL_TABLE, SavingsGoalModel } from '../models/SavingsGoalModel';
+import { TRANSACTION_COMPLETED, TRANSACTION_TABLE, TransactionModel } from '../models/TransactionModel';
+import { insertNew } from '../repositories/recordStatements';
 
 /** The same time of day, `days` calendar days later (earlier when negative). */
 function daysFrom(now: Date, days: number): Date {
@@ -74,51 +62,49 @@ const DEMO_GOALS: readonly (readonly [title: string, target: number, saved: numb
 ];
 
 /** The 25 demo rows, each with a new id, every date counted from `now`. */
-export function demoDataStatements(now: Date, newId: () => string = () => crypto.randomUUID()): SqlStatement[] {
+function demoDataStatements(now: Date): SqlStatement[] {
+  const newId = () => crypto.randomUUID();
   const day = (offset: number) => toIsoDate(daysFrom(now, offset));
   const statements: SqlStatement[] = [];
-  for (const [title, type, amount, category, daysAgo, time, method, notes] of DEMO_TRANSACTIONS) {
+  for (const [title, type, amount, categoryId, daysAgo, transactionTime, paymentMethod, notes] of DEMO_TRANSACTIONS) {
     const instant = toInstantText(daysFrom(now, -daysAgo));
-    statements.push(
-      insertRow('transactions', {
-        id: newId(), type, amount, title, category_id: category, transaction_date: day(-daysAgo), transaction_time: time,
-        payment_method: method, notes, receipt_path: null, created_at: instant, updated_at: instant, deleted_at: null, status: 'completed',
-      }),
-    );
+    const transaction = new TransactionModel({
+      id: newId(), type, amount, title, categoryId, transactionDate: day(-daysAgo), transactionTime, paymentMethod, notes,
+      createdAt: instant, updatedAt: instant, status: TRANSACTION_COMPLETED,
+    });
+    statements.push(insertNew(TRANSACTION_TABLE, transaction.toMap()));
   }
-  for (const [category, amount, threshold] of DEMO_BUDGETS) {
-    statements.push(
-      insertRow('budgets', { id: newId(), category_id: category, amount, month: now.getMonth() + 1, year: now.getFullYear(), alert_threshold: threshold }),
-    );
+  for (const [categoryId, amount, alertThreshold] of DEMO_BUDGETS) {
+    const budget = new BudgetModel({ id: newId(), categoryId, amount, month: now.getMonth() + 1, year: now.getFullYear(), alertThreshold });
+    statements.push(insertNew(BUDGET_TABLE, budget.toMap()));
   }
-  for (const [title, amount, payee, dueInDays, time, notes, interval] of DEMO_REMINDERS) {
-    statements.push(
-      insertRow('payment_reminders', {
-        id: newId(), title, amount, payee_name: payee, due_date: day(dueInDays), due_time: time, notes, repeat_frequency: 'monthly',
-        notification_interval: interval, status: 'pending', is_completed: 0, category_id: 'exp_bills_&_utilities', payment_method: UPI, last_notified_at: null,
-      }),
-    );
+  for (const [title, amount, payeeName, dueInDays, dueTime, notes, notificationInterval] of DEMO_REMINDERS) {
+    const reminder = new ReminderModel({
+      id: newId(), title, amount, payeeName, dueDate: day(dueInDays), dueTime, notes, repeatFrequency: 'monthly', notificationInterval,
+      status: REMINDER_PENDING, isCompleted: false, categoryId: 'exp_bills_&_utilities', paymentMethod: UPI,
+    });
+    statements.push(insertNew(REMINDER_TABLE, reminder.toMap()));
   }
-  statements.push(
-    insertRow('lending_records', {
-      id: newId(), type: 'given', person_name: 'Teodor Vaskin', amount: 5000, date: day(-10), due_date: day(15), amount_settled: 2000,
+  const lending = [
+    new LendingBorrowingModel({
+      id: newId(), type: 'given', personName: 'Teodor Vaskin', amount: 5000, date: day(-10), dueDate: day(15), amountSettled: 2000,
       notes: 'Weekend road trip emergency cash', status: 'partial',
     }),
-    insertRow('lending_records', {
-      id: newId(), type: 'borrowed', person_name: 'Ilsa Marrow', amount: 3000, date: day(-5), due_date: day(7), amount_settled: 0,
+    new LendingBorrowingModel({
+      id: newId(), type: 'borrowed', personName: 'Ilsa Marrow', amount: 3000, date: day(-5), dueDate: day(7), amountSettled: 0,
       notes: 'Split grocery purchase', status: 'pending',
     }),
-  );
-  for (const [title, target, saved, inDays, icon, color, notes] of DEMO_GOALS) {
-    statements.push(
-      insertRow('savings_goals', { id: newId(), title, target_amount: target, saved_amount: saved, target_date: day(inDays), icon, color, notes, is_completed: 0 }),
-    );
+  ];
+  statements.push(...lending.map((record) => insertNew(LENDING_TABLE, record.toMap())));
+  for (const [title, targetAmount, savedAmount, inDays, icon, color, notes] of DEMO_GOALS) {
+    const goal = new SavingsGoalModel({ id: newId(), title, targetAmount, savedAmount, targetDate: day(inDays), icon, color, notes, isCompleted: false });
+    statements.push(insertNew(SAVINGS_GOAL_TABLE, goal.toMap()));
   }
   return statements;
 }
 
 /** The tables the wipe empties; categories, payment methods, settings and recurring payments stay. */
-export const WIPED_TABLES: readonly string[] = ['transactions', 'budgets', 'payment_reminders', 'lending_records', 'savings_goals', 'notification_history'];
+const WIPED_TABLES: readonly string[] = ['transactions', 'budgets', 'payment_reminders', 'lending_records', 'savings_goals', 'notification_history'];
 
 /** Adds the demo records in one transaction; a second call adds a second set. */
 export async function seedRealisticDemoData(now: Date = new Date(), appDatabase: AppDatabase = AppDatabase.instance): Promise<void> {
@@ -132,4 +118,3 @@ export async function clearAllData(appDatabase: AppDatabase = AppDatabase.instan
   await connection.transaction(WIPED_TABLES.map((table) => ({ sql: `DELETE FROM ${table}` })));
 }
 
-export const DemoDataSeeder = { seedRealisticDemoData, clearAllData } as const;

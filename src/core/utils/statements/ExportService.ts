@@ -7,10 +7,10 @@
  *
  * The records are taken by their shape, so this layer needs nothing from the data layer.
  */
-import { downloadFile } from '../../platform/storage/downloadFile';
-import { printPdf } from '../../platform/storage/printPdf';
-import { shareOrDownload, type ShareOutcome } from '../../platform/storage/shareFile';
-import { AMOUNT_LIMIT, toCents } from './amount';
+import { downloadFile } from '../../../platform/storage/downloadFile';
+import { printPdf } from '../../../platform/storage/printPdf';
+import { shareOrDownload, type ShareOutcome } from '../../../platform/storage/shareFile';
+import { AMOUNT_LIMIT, toCents } from '../money/amount';
 import { encodeCsv, guardFormula } from './csv';
 
 export interface ExportTransaction {
@@ -28,14 +28,14 @@ export interface ExportTransaction {
   readonly notes?: string | undefined;
 }
 
-export interface ExportCategory {
+interface ExportCategory {
   readonly name: string;
 }
 
 /** Category id to category, for the category names. */
 export type ExportCategories = ReadonlyMap<string, ExportCategory>;
 
-export const CSV_SHARE_TEXT = 'Ketterly Financial Transactions Export (CSV)';
+const CSV_SHARE_TEXT = 'Ketterly Financial Transactions Export (CSV)';
 
 /**
  * The amount with exactly two decimals, no grouping and no symbol (7 → "7.00"). Rounded from
@@ -78,7 +78,7 @@ export function csvFile(text: string, now: number = Date.now()): File {
   return new File([text], `ketterly_transactions_${now}.csv`, { type: 'text/csv' });
 }
 
-export type ShareFile = (file: File, options: { readonly text?: string }) => Promise<ShareOutcome>;
+type ShareFile = (file: File, options: { readonly text?: string }) => Promise<ShareOutcome>;
 
 /**
  * Makes the CSV and hands it to the share sheet, or downloads it. A closed share sheet is the

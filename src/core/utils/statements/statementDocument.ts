@@ -5,8 +5,8 @@
  * apart from the maker itself so the layout can be read (and tested) without loading it.
  */
 import type { Content, ContentStack, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { formatCurrency } from './CurrencyFormatter';
-import { formatDate } from './DateTimeUtils';
+import { formatCurrency } from '../money/CurrencyFormatter';
+import { formatDate } from '../dates/DateTimeUtils';
 import type { ExportCategories, ExportTransaction } from './ExportService';
 
 /** The embedded font: the standard Helvetica has no rupee sign, nor most other symbols. */
@@ -33,10 +33,10 @@ export interface StatementInput {
   readonly generatedAt: Date;
 }
 
-export const TABLE_HEADERS = ['Date', 'Title', 'Category', 'Method', 'Type', 'Amount'] as const;
+const TABLE_HEADERS = ['Date', 'Title', 'Category', 'Method', 'Type', 'Amount'] as const;
 
 /** One summary card: a rounded box holding the label over the amount in the given colour. */
-export function buildPdfSummaryCard(label: string, amountText: string, color: string): ContentStack {
+function buildPdfSummaryCard(label: string, amountText: string, color: string): ContentStack {
   return {
     width: CARD.width,
     stack: [

@@ -4,8 +4,8 @@
  * the build (and so of the offline cache), fetched from our own origin.
  */
 import pdfMake from 'pdfmake/build/pdfmake';
-import boldUrl from '../../assets/fonts/NotoSans-Bold.ttf?url';
-import regularUrl from '../../assets/fonts/NotoSans-Regular.ttf?url';
+import boldUrl from '../../../assets/fonts/NotoSans-Bold.ttf?url';
+import regularUrl from '../../../assets/fonts/NotoSans-Regular.ttf?url';
 import { buildStatementDocument, STATEMENT_FONT, type StatementInput } from './statementDocument';
 
 function absolute(url: string): string {

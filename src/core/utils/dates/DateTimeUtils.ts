@@ -19,21 +19,8 @@ import {
 } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
-export const DateFilterType = {
-  today: 'today',
-  yesterday: 'yesterday',
-  thisWeek: 'thisWeek',
-  thisMonth: 'thisMonth',
-  lastMonth: 'lastMonth',
-  thisYear: 'thisYear',
-  customRange: 'customRange',
-  all: 'all',
-} as const;
-
-export type DateFilterType = (typeof DateFilterType)[keyof typeof DateFilterType];
-
 /** The filters in the order the filter menus offer them. */
-export const dateFilterTypes: readonly DateFilterType[] = [
+export const dateFilterTypes = [
   'today',
   'yesterday',
   'thisWeek',
@@ -42,7 +29,9 @@ export const dateFilterTypes: readonly DateFilterType[] = [
   'thisYear',
   'customRange',
   'all',
-];
+] as const;
+
+export type DateFilterType = (typeof dateFilterTypes)[number];
 
 /** Both ends local date-times; queries use only their dates, both days included. */
 export interface DateRange {
@@ -117,5 +106,3 @@ export function getDateRangeForFilter(
       return wholeDays(new Date(2000, 0, 1), new Date(2100, 11, 31));
   }
 }
-
-export const DateTimeUtils = { toIsoDate, formatDate, getDateRangeForFilter } as const;
