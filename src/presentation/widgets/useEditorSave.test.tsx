@@ -1,4 +1,5 @@
 /** @vitest-environment jsdom */
+import CheckRounded from '@mui/icons-material/CheckRounded';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -9,7 +10,6 @@ import { CustomTextField } from './CustomTextField';
 import { EditorLayout, EditorSaveButton } from './EditorLayout';
 import { useEditorSave, type EditorSavePlan } from './useEditorSave';
 import { useValidatedForm } from './ValidatedForm';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 
 interface EditorProps {
   readonly prepare: (name: string) => EditorSavePlan<string>;
