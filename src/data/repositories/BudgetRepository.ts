@@ -8,8 +8,9 @@ import { toIsoDate } from '../../core/utils/dates/DateTimeUtils';
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { BUDGET_TABLE, BudgetModel, type BudgetWithSpending } from '../models/BudgetModel';
 import { readNumber, readText } from '../models/rowFields';
-import { readRecords, type RecordsRead } from './readRecords';
+import type { RecordsRead } from './readRecords';
 import { insertOrReplace } from './recordStatements';
+import { RecordRepository } from './RecordRepository';
 
 /** The first and last day of a month as stored dates, both included. */
 export function monthBounds(month: number, year: number): { readonly start: string; readonly end: string } {
@@ -26,20 +27,17 @@ export function withSpending(budget: BudgetModel, spent: number): BudgetWithSpen
   };
 }
 
-export class BudgetRepository {
-  constructor(
-    private readonly appDatabase: AppDatabase,
-    private readonly newId: () => string = () => crypto.randomUUID(),
-  ) {}
+export class BudgetRepository extends RecordRepository<typeof BUDGET_TABLE, BudgetModel> {
+  constructor(appDatabase: AppDatabase, newId?: () => string) {
+    super(appDatabase, { table: BUDGET_TABLE, fromMap: (row) => BudgetModel.fromMap(row), order: 'rowid', newId });
+  }
 
   /**
    * The month's budgets in the order they were stored (a rewritten budget counts as stored
    * last). A stored row this build cannot read is left out and reported.
    */
-  async getBudgets(month: number, year: number): Promise<RecordsRead<BudgetModel>> {
-    const db = await this.appDatabase.database;
-    const rows = await db.select('SELECT * FROM budgets WHERE month = ? AND year = ? ORDER BY rowid', [month, year]);
-    return readRecords(rows, (row) => BudgetModel.fromMap(row));
+  getBudgets(month: number, year: number): Promise<RecordsRead<BudgetModel>> {
+    return this.readAll('month = ? AND year = ?', [month, year]);
   }
 
   /**
@@ -49,7 +47,7 @@ export class BudgetRepository {
   async getBudgetsWithSpending(month: number, year: number): Promise<RecordsRead<BudgetWithSpending>> {
     const { records, unreadable } = await this.getBudgets(month, year);
     if (records.length === 0) return { records: [], unreadable };
-    const db = await this.appDatabase.database;
+    const db = await this.database;
     const { start, end } = monthBounds(month, year);
     // One pass over the month for every budget at once. The bounds compare as text, which
     // orders "yyyy-MM-dd" dates correctly.
@@ -75,7 +73,7 @@ export class BudgetRepository {
    * Either way the category and month keep one budget.
    */
   async setBudget(budget: BudgetModel): Promise<BudgetModel> {
-    const db = await this.appDatabase.database;
+    const db = await this.database;
     const slot = [budget.categoryId, budget.month, budget.year];
     const rows = await db.select(
       `SELECT id, id = ? AS is_self FROM budgets WHERE (category_id = ? AND month = ? AND year = ?) OR id = ?
@@ -94,8 +92,7 @@ export class BudgetRepository {
   }
 
   /** Deleting an id that is not stored is no error. */
-  async deleteBudget(id: string): Promise<void> {
-    const db = await this.appDatabase.database;
-    await db.execute('DELETE FROM budgets WHERE id = ?', [id]);
+  deleteBudget(id: string): Promise<void> {
+    return this.deleteById(id);
   }
 }

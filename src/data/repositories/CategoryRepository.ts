@@ -4,32 +4,26 @@
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { CATEGORY_TABLE, CategoryModel } from '../models/CategoryModel';
-import { insertOrReplace } from './recordStatements';
+import { RecordRepository } from './RecordRepository';
 
-export class CategoryRepository {
-  constructor(
-    private readonly appDatabase: AppDatabase,
-    private readonly newId: () => string = () => crypto.randomUUID(),
-  ) {}
+const LIST_ORDER = 'sort_order ASC, name ASC';
+
+export class CategoryRepository extends RecordRepository<typeof CATEGORY_TABLE, CategoryModel> {
+  constructor(appDatabase: AppDatabase, newId?: () => string) {
+    super(appDatabase, { table: CATEGORY_TABLE, fromMap: (row) => CategoryModel.fromMap(row), order: LIST_ORDER, newId });
+  }
 
   /** Both types together, by sort order and then by name (upper case before lower case). */
-  async getAllCategories(): Promise<CategoryModel[]> {
-    const db = await this.appDatabase.database;
-    const rows = await db.select('SELECT * FROM categories ORDER BY sort_order ASC, name ASC');
-    return rows.map((row) => CategoryModel.fromMap(row));
+  getAllCategories(): Promise<CategoryModel[]> {
+    return this.listAll();
   }
 
   /** Insert-or-replace; a category without an id gets a new UUID. */
-  async insertCategory(category: CategoryModel): Promise<CategoryModel> {
-    const db = await this.appDatabase.database;
-    const stored = category.id ? category : category.copyWith({ id: this.newId() });
-    const { sql, params } = insertOrReplace(CATEGORY_TABLE, stored.toMap());
-    await db.execute(sql, params);
-    return stored;
+  insertCategory(category: CategoryModel): Promise<CategoryModel> {
+    return this.insert(category);
   }
 
-  async deleteCategory(id: string): Promise<void> {
-    const db = await this.appDatabase.database;
-    await db.execute('DELETE FROM categories WHERE id = ?', [id]);
+  deleteCategory(id: string): Promise<void> {
+    return this.deleteById(id);
   }
 }

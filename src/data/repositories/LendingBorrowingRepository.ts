@@ -12,28 +12,25 @@ import {
   type LendingSummary,
 } from '../models/LendingModel';
 import { readNumber, readOptionalNumber, readText } from '../models/rowFields';
-import { readRecords, type RecordsRead } from './readRecords';
-import { insertOrReplace, updateById } from './recordStatements';
+import type { RecordsRead } from './readRecords';
+import { RecordRepository } from './RecordRepository';
 
 // The rowid keeps records of the same date in one order from load to load.
 const LIST_ORDER = 'date DESC, rowid ASC';
 
-export class LendingBorrowingRepository {
-  constructor(
-    private readonly appDatabase: AppDatabase,
-    private readonly newId: () => string = () => crypto.randomUUID(),
-  ) {}
+export class LendingBorrowingRepository extends RecordRepository<typeof LENDING_TABLE, LendingBorrowingModel> {
+  constructor(appDatabase: AppDatabase, newId?: () => string) {
+    super(appDatabase, { table: LENDING_TABLE, fromMap: (row) => LendingBorrowingModel.fromMap(row), order: LIST_ORDER, newId });
+  }
 
   /** Newest date first; a row that cannot be read is reported rather than failing the list. */
-  async getAllRecords(): Promise<RecordsRead<LendingBorrowingModel>> {
-    const db = await this.appDatabase.database;
-    const rows = await db.select(`SELECT * FROM lending_records ORDER BY ${LIST_ORDER}`);
-    return readRecords(rows, (row) => LendingBorrowingModel.fromMap(row));
+  getAllRecords(): Promise<RecordsRead<LendingBorrowingModel>> {
+    return this.readAll();
   }
 
   /** The totals and pending sums per type, added in whole cents. */
   async getSummary(): Promise<LendingSummary> {
-    const db = await this.appDatabase.database;
+    const db = await this.database;
     const rows = await db.select('SELECT type, amount, amount_settled FROM lending_records');
     const table = LENDING_TABLE.name;
     return summarizeLending(
@@ -46,23 +43,16 @@ export class LendingBorrowingRepository {
   }
 
   /** Insert-or-replace; a record without an id gets a new UUID. */
-  async insertRecord(record: LendingBorrowingModel): Promise<LendingBorrowingModel> {
-    const db = await this.appDatabase.database;
-    const stored = record.id ? record : record.copyWith({ id: this.newId() });
-    const { sql, params } = insertOrReplace(LENDING_TABLE, stored.toMap());
-    await db.execute(sql, params);
-    return stored;
+  insertRecord(record: LendingBorrowingModel): Promise<LendingBorrowingModel> {
+    return this.insert(record);
   }
 
   async updateRecord(record: LendingBorrowingModel): Promise<void> {
-    const db = await this.appDatabase.database;
-    const { sql, params } = updateById(LENDING_TABLE, record.toMap());
-    await db.execute(sql, params);
+    await this.update(record);
   }
 
-  async deleteRecord(id: string): Promise<void> {
-    const db = await this.appDatabase.database;
-    await db.execute('DELETE FROM lending_records WHERE id = ?', [id]);
+  deleteRecord(id: string): Promise<void> {
+    return this.deleteById(id);
   }
 
   /**
@@ -70,7 +60,7 @@ export class LendingBorrowingRepository {
    * within 0 .. amount and the status follows the new amounts. An unknown id changes nothing.
    */
   async settleAmount(id: string, paid: number): Promise<void> {
-    const db = await this.appDatabase.database;
+    const db = await this.database;
     const rows = await db.select('SELECT amount, amount_settled FROM lending_records WHERE id = ?', [id]);
     const row = rows[0];
     if (row === undefined) return;

@@ -3,15 +3,16 @@
  * backup brings others.
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
-import { PaymentMethodModel } from '../models/PaymentMethodModel';
+import { PAYMENT_METHOD_TABLE, PaymentMethodModel } from '../models/PaymentMethodModel';
+import { RecordRepository } from './RecordRepository';
 
-export class PaymentMethodRepository {
-  constructor(private readonly appDatabase: AppDatabase) {}
+export class PaymentMethodRepository extends RecordRepository<typeof PAYMENT_METHOD_TABLE, PaymentMethodModel> {
+  constructor(appDatabase: AppDatabase) {
+    super(appDatabase, { table: PAYMENT_METHOD_TABLE, fromMap: (row) => PaymentMethodModel.fromMap(row), order: 'is_default DESC, name ASC' });
+  }
 
   /** The default method first, then the others by name. */
-  async getAllPaymentMethods(): Promise<PaymentMethodModel[]> {
-    const db = await this.appDatabase.database;
-    const rows = await db.select('SELECT * FROM payment_methods ORDER BY is_default DESC, name ASC');
-    return rows.map((row) => PaymentMethodModel.fromMap(row));
+  getAllPaymentMethods(): Promise<PaymentMethodModel[]> {
+    return this.listAll();
   }
 }

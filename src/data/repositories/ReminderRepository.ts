@@ -26,8 +26,9 @@ import {
   parseDueDate,
 } from '../models/ReminderModel';
 import { TRANSACTION_COMPLETED, TRANSACTION_TABLE, TransactionModel } from '../models/TransactionModel';
-import { readRecords, type RecordsRead } from './readRecords';
-import { insertOrReplace, updateById } from './recordStatements';
+import type { RecordsRead } from './readRecords';
+import { insertOrReplace } from './recordStatements';
+import { RecordRepository } from './RecordRepository';
 import { SettingsRepository } from './SettingsRepository';
 
 /** One alert to raise at `at`, keyed by the reminder's id: a second one for the same id replaces it. */
@@ -77,38 +78,31 @@ function insertWhilePending<T extends RecordTable<ColumnTable>>(table: T, row: R
   };
 }
 
-export class ReminderRepository {
+export class ReminderRepository extends RecordRepository<typeof REMINDER_TABLE, ReminderModel> {
   private readonly settings: SettingsRepository;
 
   constructor(
-    private readonly appDatabase: AppDatabase,
+    appDatabase: AppDatabase,
     private readonly alerts: ReminderAlerts,
-    private readonly newId: () => string = () => crypto.randomUUID(),
+    newId?: () => string,
   ) {
+    super(appDatabase, { table: REMINDER_TABLE, fromMap: (row) => ReminderModel.fromMap(row), order: ORDER, newId });
     this.settings = new SettingsRepository(appDatabase);
   }
 
   /** Pending before done, each by due date and then due time (as text: 09:30 before 10:00). */
-  async getAllReminders(): Promise<ReminderModel[]> {
-    return (await this.rows()).map((row) => ReminderModel.fromMap(row));
+  getAllReminders(): Promise<ReminderModel[]> {
+    return this.listAll();
   }
 
   /** The readable reminders of `getAllReminders`, with the rows it cannot read reported apart. */
-  async readAllReminders(): Promise<RecordsRead<ReminderModel>> {
-    return readRecords(await this.rows(), (row) => ReminderModel.fromMap(row));
-  }
-
-  private async rows() {
-    const db = await this.appDatabase.database;
-    return db.select(`SELECT * FROM payment_reminders ORDER BY ${ORDER}`);
+  readAllReminders(): Promise<RecordsRead<ReminderModel>> {
+    return this.readAll();
   }
 
   /** Insert-or-replace; an empty id gets a new UUID. Then the alert follows the stored reminder. */
   async insertReminder(reminder: ReminderModel): Promise<ReminderModel> {
-    const db = await this.appDatabase.database;
-    const stored = reminder.id ? reminder : reminder.copyWith({ id: this.newId() });
-    const { sql, params } = insertOrReplace(REMINDER_TABLE, stored.toMap());
-    await db.execute(sql, params);
+    const stored = await this.insert(reminder);
     await this.syncAlert(stored);
     return stored;
   }
@@ -118,9 +112,7 @@ export class ReminderRepository {
    * deleted while an editor was open) nothing is written and no alert is raised for it.
    */
   async updateReminder(reminder: ReminderModel): Promise<void> {
-    const db = await this.appDatabase.database;
-    const { sql, params } = updateById(REMINDER_TABLE, reminder.toMap());
-    const { changes } = await db.execute(sql, params);
+    const changes = await this.update(reminder);
     if (changes === 0) {
       await this.cancelAlert(reminder.id);
       return;
@@ -129,8 +121,7 @@ export class ReminderRepository {
   }
 
   async deleteReminder(id: string): Promise<void> {
-    const db = await this.appDatabase.database;
-    await db.execute('DELETE FROM payment_reminders WHERE id = ?', [id]);
+    await this.deleteById(id);
     await this.cancelAlert(id);
   }
 
@@ -140,7 +131,7 @@ export class ReminderRepository {
    * is missing or already done (then nothing is written).
    */
   async markAsPaid(id: string): Promise<TransactionModel | undefined> {
-    const db = await this.appDatabase.database;
+    const db = await this.database;
     const rows = await db.select('SELECT * FROM payment_reminders WHERE id = ?', [id]);
     const row = rows[0];
     if (!row) return undefined;

@@ -5,28 +5,25 @@
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { reachesTarget, SAVINGS_GOAL_TABLE, SavingsGoalModel, savedAfterFunds, summarizeGoals, type SavingsSummary } from '../models/SavingsGoalModel';
 import { readNumber, readOptionalNumber } from '../models/rowFields';
-import { readRecords, type RecordsRead } from './readRecords';
-import { insertOrReplace, updateById } from './recordStatements';
+import type { RecordsRead } from './readRecords';
+import { RecordRepository } from './RecordRepository';
 
 // Open goals first, larger targets first; the rowid keeps equal targets in one order.
 const LIST_ORDER = 'is_completed ASC, target_amount DESC, rowid ASC';
 
-export class SavingsGoalRepository {
-  constructor(
-    private readonly appDatabase: AppDatabase,
-    private readonly newId: () => string = () => crypto.randomUUID(),
-  ) {}
+export class SavingsGoalRepository extends RecordRepository<typeof SAVINGS_GOAL_TABLE, SavingsGoalModel> {
+  constructor(appDatabase: AppDatabase, newId?: () => string) {
+    super(appDatabase, { table: SAVINGS_GOAL_TABLE, fromMap: (row) => SavingsGoalModel.fromMap(row), order: LIST_ORDER, newId });
+  }
 
   /** A row that cannot be read is reported rather than failing the list. */
-  async getAllGoals(): Promise<RecordsRead<SavingsGoalModel>> {
-    const db = await this.appDatabase.database;
-    const rows = await db.select(`SELECT * FROM savings_goals ORDER BY ${LIST_ORDER}`);
-    return readRecords(rows, (row) => SavingsGoalModel.fromMap(row));
+  getAllGoals(): Promise<RecordsRead<SavingsGoalModel>> {
+    return this.readAll();
   }
 
   /** Over every goal, completed ones included, added in whole cents. */
   async getSummary(): Promise<SavingsSummary> {
-    const db = await this.appDatabase.database;
+    const db = await this.database;
     const rows = await db.select('SELECT target_amount, saved_amount FROM savings_goals');
     const table = SAVINGS_GOAL_TABLE.name;
     return summarizeGoals(
@@ -38,23 +35,16 @@ export class SavingsGoalRepository {
   }
 
   /** Insert-or-replace; a goal without an id gets a new UUID. */
-  async insertGoal(goal: SavingsGoalModel): Promise<SavingsGoalModel> {
-    const db = await this.appDatabase.database;
-    const stored = goal.id ? goal : goal.copyWith({ id: this.newId() });
-    const { sql, params } = insertOrReplace(SAVINGS_GOAL_TABLE, stored.toMap());
-    await db.execute(sql, params);
-    return stored;
+  insertGoal(goal: SavingsGoalModel): Promise<SavingsGoalModel> {
+    return this.insert(goal);
   }
 
   async updateGoal(goal: SavingsGoalModel): Promise<void> {
-    const db = await this.appDatabase.database;
-    const { sql, params } = updateById(SAVINGS_GOAL_TABLE, goal.toMap());
-    await db.execute(sql, params);
+    await this.update(goal);
   }
 
-  async deleteGoal(id: string): Promise<void> {
-    const db = await this.appDatabase.database;
-    await db.execute('DELETE FROM savings_goals WHERE id = ?', [id]);
+  deleteGoal(id: string): Promise<void> {
+    return this.deleteById(id);
   }
 
   /**
@@ -62,7 +52,7 @@ export class SavingsGoalRepository {
    * goal completed exactly when the result reaches the target. An unknown id changes nothing.
    */
   async addFunds(id: string, amount: number): Promise<void> {
-    const db = await this.appDatabase.database;
+    const db = await this.database;
     const rows = await db.select('SELECT target_amount, saved_amount FROM savings_goals WHERE id = ?', [id]);
     const row = rows[0];
     if (row === undefined) return;

@@ -15,11 +15,10 @@ import { useCurrentScreen } from '../../navigation/ScreenStackHost';
 import { budgetsWithSpendingProvider, selectedBudgetMonthYearProvider } from '../../providers/budgetProvider';
 import { expenseCategoriesProvider } from '../../providers/categoryProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
-import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { AppSelectField } from '../../widgets/overlays/AppSelect';
 import { UnsavedEntryPrompt } from '../../widgets/UnsavedEntryPrompt';
-import { useScreenAction } from '../../widgets/useScreenAction';
+import { useEditorSave } from '../../widgets/useEditorSave';
 import { useUnsavedDraft } from '../../widgets/useUnsavedDraft';
 import { NEW_RECORD } from '../../providers/draftProvider';
 import { EditorLayout, EditorSaveButton } from '../../widgets/EditorLayout';
@@ -36,11 +35,9 @@ export function AddEditBudgetScreen({ budget }: AddEditBudgetScreenProps) {
   const screen = useCurrentScreen();
   const store = useStore();
   const form = useValidatedForm();
-  const showMessage = useBriefMessage();
   const notifier = useHolder(budgetsWithSpendingProvider);
   const settings = useCell(settingsProvider);
   const categories = useCell(expenseCategoriesProvider);
-  const saveAction = useScreenAction();
   const categoryLabelId = useId();
   const selectId = useId();
   const editing = budget !== undefined;
@@ -69,22 +66,19 @@ export function AddEditBudgetScreen({ budget }: AddEditBudgetScreenProps) {
     if (categories.some((category) => category.id === restored.categoryId)) setCategoryId(restored.categoryId);
   };
 
-  const save = async () => {
-    if (saveAction.isRunning()) return;
-    if (!form.validate()) return;
-    const result = buildBudget(values, budget, store.get(selectedBudgetMonthYearProvider));
-    if ('message' in result) {
-      showMessage(result.message);
-      return;
-    }
-    await saveAction.run(
-      async () => {
-        await notifier.saveBudget(result.budget);
-        draft.clear();
-      },
-      { failurePrefix: SAVE_FAILED, onSuccess: () => screen.pop(true) },
-    );
-  };
+  const saver = useEditorSave(form, {
+    failurePrefix: SAVE_FAILED,
+    prepare: () => {
+      const result = buildBudget(values, budget, store.get(selectedBudgetMonthYearProvider));
+      if ('message' in result) return result;
+      return {
+        store: async () => {
+          await notifier.saveBudget(result.budget);
+          draft.clear();
+        },
+      };
+    },
+  });
 
   const listed = categories.some((category) => category.id === categoryId);
 
@@ -158,8 +152,8 @@ export function AddEditBudgetScreen({ budget }: AddEditBudgetScreenProps) {
       <EditorSaveButton
         label={editing ? 'Update Budget' : 'Save Budget'}
         icon={CheckCircleRounded}
-        busy={saveAction.busy}
-        onPress={() => void save()}
+        busy={saver.busy}
+        onPress={() => void saver.save()}
       />
     </EditorLayout>
   );

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { BUDGET_TABLE, BudgetModel, type BudgetFields } from '../../../data/models/BudgetModel';
 import { makeBudget } from '../../../test/budgetFactory';
-import { buildBudget, initialBudgetForm, INVALID_AMOUNT, NO_CATEGORY, validateBudgetAmount } from './budgetForm';
+import { expectEditedFrom, expectEveryColumnSet, type EveryField } from '../../../test/editedRecord';
+import { buildBudget, initialBudgetForm, INVALID_AMOUNT, NO_CATEGORY, validateBudgetAmount, type BudgetFormValues } from './budgetForm';
 
 const APRIL = { month: 4, year: 2026 };
 const values = (amountText: string, thresholdText = '80') => ({ categoryId: 'exp_travel', amountText, thresholdText });
@@ -32,5 +34,35 @@ describe('budget form', () => {
   ])('saves the threshold %j as %d', (thresholdText, alertThreshold) => {
     const result = buildBudget(values('1,250.456', thresholdText), undefined, APRIL);
     expect(result).toEqual({ budget: makeBudget({ id: '', categoryId: 'exp_travel', amount: 1250.46, month: 4, year: 2026, alertThreshold }) });
+  });
+});
+
+describe('the budget an edit saves', () => {
+  const full = new BudgetModel({
+    id: 'b1',
+    categoryId: 'exp_travel',
+    amount: 250.75,
+    month: 2,
+    year: 2025,
+    alertThreshold: 90,
+  } satisfies EveryField<typeof BUDGET_TABLE>);
+  const opened = initialBudgetForm(full);
+
+  it('starts from a stored budget with every column set', () => {
+    expectEveryColumnSet(BUDGET_TABLE, full);
+  });
+
+  it.each<[string, Partial<BudgetFormValues>, Partial<BudgetFields>]>([
+    ['the form as it opened', {}, { month: 4, year: 2026 }],
+    [
+      'every field changed',
+      { categoryId: 'exp_food_&_dining', amountText: '1,200.5', thresholdText: '65' },
+      { categoryId: 'exp_food_&_dining', amount: 1200.5, alertThreshold: 65, month: 4, year: 2026 },
+    ],
+    ['a threshold that is no number', { thresholdText: 'abc' }, { alertThreshold: 80, month: 4, year: 2026 }],
+  ])('an edit of %s keeps every field the form does not set', (_, values, expected) => {
+    const result = buildBudget({ ...opened, ...values }, full, APRIL);
+    if ('message' in result) throw new Error(result.message);
+    expectEditedFrom(BUDGET_TABLE, full, result.budget, expected);
   });
 });

@@ -43,25 +43,23 @@ export type BudgetFormResult = { readonly budget: BudgetModel } | { readonly mes
 
 /**
  * The budget a save stores, or the message that stops it. A threshold that is not a number
- * is the default 80; no range is enforced on it. An edited budget keeps its id; a new one
- * has none yet, and the repository gives it one (or the id of the category's budget of that
- * month, which it then updates).
+ * is the default 80; no range is enforced on it. An edited budget is the stored one with the
+ * form's fields and the shown month replaced, every other field kept; a new one has no id
+ * yet, and the repository gives it one (or the id of the category's budget of that month,
+ * which it then updates).
  */
 export function buildBudget(values: BudgetFormValues, edited: BudgetModel | undefined, monthYear: BudgetMonthYear): BudgetFormResult {
   if (values.categoryId === undefined) return { message: NO_CATEGORY };
   const amount = parseAmount(values.amountText);
   if (amount === undefined || amount <= 0) return { message: INVALID_AMOUNT };
-  const alertThreshold = parseAmount(values.thresholdText) ?? DEFAULT_ALERT_THRESHOLD;
-  return {
-    budget: new BudgetModel({
-      id: edited?.id ?? '',
-      categoryId: values.categoryId,
-      amount,
-      month: monthYear.month,
-      year: monthYear.year,
-      alertThreshold,
-    }),
+  const fields = {
+    categoryId: values.categoryId,
+    amount,
+    month: monthYear.month,
+    year: monthYear.year,
+    alertThreshold: parseAmount(values.thresholdText) ?? DEFAULT_ALERT_THRESHOLD,
   };
+  return { budget: edited === undefined ? new BudgetModel({ ...fields, id: '' }) : edited.copyWith(fields) };
 }
 
 /** The form as the tab keeps it while unsaved (see `useUnsavedDraft`). */

@@ -14,12 +14,11 @@ import { useCell, useHolder } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';
 import { lendingBorrowingProvider } from '../../providers/lendingProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
-import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { PickerDateBox } from '../../widgets/PickerBoxes';
 import { EditorLayout, EditorNotesField, EditorSaveButton } from '../../widgets/EditorLayout';
 import { useValidatedForm } from '../../widgets/ValidatedForm';
-import { useScreenAction } from '../../widgets/useScreenAction';
+import { useEditorSave } from '../../widgets/useEditorSave';
 import {
   buildLendingRecord,
   checkAmounts,
@@ -75,11 +74,9 @@ const required = (message: string) => (text: string) => (text.trim() === '' ? me
 
 export function AddEditLendingScreen({ record, initialType = 'given' }: AddEditLendingScreenProps) {
   const screen = useCurrentScreen();
-  const showMessage = useBriefMessage();
   const form = useValidatedForm();
   const notifier = useHolder(lendingBorrowingProvider);
   const settings = useCell(settingsProvider);
-  const saveAction = useScreenAction();
   const editing = record !== undefined;
   const [initial] = useState(() => initialLendingValues(record, initialType, new Date()));
   const [type, setType] = useState(initial.type);
@@ -91,24 +88,20 @@ export function AddEditLendingScreen({ record, initialType = 'given' }: AddEditL
   const [dueDate, setDueDate] = useState(initial.dueDate);
   const symbol = settings.currencySymbol;
 
-  const save = async () => {
-    if (saveAction.isRunning()) return;
-    if (!form.validate()) return;
-    const amounts = checkAmounts(amountText, settledText);
-    if (!amounts.ok) {
-      showMessage(amounts.message);
-      return;
-    }
-    const built = buildLendingRecord(
-      { type, personText, amountText, settledText, notesText, date, dueDate },
-      amounts,
-      editing ? record.id : crypto.randomUUID(),
-    );
-    await saveAction.run(() => (editing ? notifier.updateRecord(built) : notifier.addRecord(built)), {
-      failurePrefix: 'Error saving: ',
-      onSuccess: () => screen.pop(true),
-    });
-  };
+  const saver = useEditorSave(form, {
+    failurePrefix: 'Error saving: ',
+    prepare: () => {
+      const amounts = checkAmounts(amountText, settledText);
+      if (!amounts.ok) return amounts;
+      const built = buildLendingRecord(
+        { type, personText, amountText, settledText, notesText, date, dueDate },
+        amounts,
+        record,
+        () => crypto.randomUUID(),
+      );
+      return { store: () => (editing ? notifier.updateRecord(built) : notifier.addRecord(built)) };
+    },
+  });
 
   return (
     <EditorLayout
@@ -177,8 +170,8 @@ export function AddEditLendingScreen({ record, initialType = 'given' }: AddEditL
       <EditorSaveButton
         label={editing ? 'Update Record' : 'Save Record'}
         icon={CheckCircleRounded}
-        busy={saveAction.busy}
-        onPress={() => void save()}
+        busy={saver.busy}
+        onPress={() => void saver.save()}
       />
     </EditorLayout>
   );

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LendingBorrowingModel } from '../../../data/models/LendingModel';
+import { LENDING_TABLE, LendingBorrowingModel, type LendingFields } from '../../../data/models/LendingModel';
+import { expectEditedFrom, expectEveryColumnSet, type EveryField } from '../../../test/editedRecord';
 import { amountEditText } from '../../widgets/editFieldText';
-import { buildLendingRecord, checkAmounts, initialLendingValues, paymentAmount } from './lendingForm';
+import { buildLendingRecord, checkAmounts, initialLendingValues, paymentAmount, type LendingFormValues } from './lendingForm';
 
 describe('lending form', () => {
   it.each([
@@ -24,7 +25,7 @@ describe('lending form', () => {
     });
     const values = initialLendingValues(stored, 'given', new Date(2026, 0, 1));
     expect([values.type, values.amountText, values.settledText, values.notesText]).toEqual(['borrowed', '250.50', '100.00', '']);
-    const rebuilt = buildLendingRecord({ ...values, personText: '  Meera  ', notesText: ' ' }, { amount: 250.5, amountSettled: 100 }, 'r1');
+    const rebuilt = buildLendingRecord({ ...values, personText: '  Meera  ', notesText: ' ' }, { amount: 250.5, amountSettled: 100 }, stored, () => 'new');
     expect(rebuilt.toMap()).toEqual({ ...stored.toMap(), notes: null });
   });
 
@@ -37,5 +38,64 @@ describe('lending form', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('the record a lending edit saves', () => {
+  const full = new LendingBorrowingModel({
+    id: 'r1',
+    type: 'borrowed',
+    personName: 'Meera',
+    amount: 250.5,
+    date: '2025-03-01',
+    dueDate: '2025-04-01',
+    amountSettled: 100,
+    notes: 'Flight',
+    status: 'partial',
+  } satisfies EveryField<typeof LENDING_TABLE>);
+  const opened = initialLendingValues(full, 'given', new Date(2026, 0, 1));
+
+  it('starts from a stored record with every column set', () => {
+    expectEveryColumnSet(LENDING_TABLE, full);
+  });
+
+  // The status is built as pending whatever the form holds: every write stores what the amounts give.
+  it.each<[string, Partial<LendingFormValues>, Partial<LendingFields>]>([
+    ['the form as it opened', {}, { status: 'pending' }],
+    [
+      'every field changed',
+      {
+        type: 'given',
+        personText: '  Ravi ',
+        amountText: '900',
+        settledText: '900',
+        notesText: ' ',
+        date: new Date(2026, 4, 2),
+        dueDate: undefined,
+      },
+      { type: 'given', personName: 'Ravi', amount: 900, amountSettled: 900, notes: undefined, date: '2026-05-02', dueDate: undefined, status: 'pending' },
+    ],
+  ])('an edit of %s keeps every field the form does not set', (_, changes, expected) => {
+    const values = { ...opened, ...changes };
+    const amounts = checkAmounts(values.amountText, values.settledText);
+    if (!amounts.ok) throw new Error(amounts.message);
+    expectEditedFrom(LENDING_TABLE, full, buildLendingRecord(values, amounts, full, () => 'new-id'), expected);
+  });
+
+  it('stores a record without a stored one under a new id, built from the form alone', () => {
+    const built = buildLendingRecord(opened, { amount: 250.5, amountSettled: 100 }, undefined, () => 'new-id');
+    expect(built).toStrictEqual(
+      new LendingBorrowingModel({
+        id: 'new-id',
+        type: 'borrowed',
+        personName: 'Meera',
+        amount: 250.5,
+        date: '2025-03-01',
+        dueDate: '2025-04-01',
+        amountSettled: 100,
+        notes: 'Flight',
+        status: 'pending',
+      }),
+    );
   });
 });

@@ -66,14 +66,18 @@ export function checkAmounts(amountText: string, settledText: string): AmountsCh
   return { ok: true, amount, amountSettled: settled };
 }
 
+/**
+ * The record a save stores: the stored record with the form's fields replaced, every other
+ * field kept, or a new record under a new id.
+ */
 export function buildLendingRecord(
   values: LendingFormValues,
   amounts: { readonly amount: number; readonly amountSettled: number },
-  id: string,
+  stored: LendingBorrowingModel | undefined,
+  newId: () => string,
 ): LendingBorrowingModel {
   const notes = values.notesText.trim();
-  return new LendingBorrowingModel({
-    id,
+  const fields = {
     type: values.type,
     personName: values.personText.trim(),
     amount: amounts.amount,
@@ -83,7 +87,8 @@ export function buildLendingRecord(
     notes: notes === '' ? undefined : notes,
     // Stored as the amounts give it.
     status: 'pending',
-  });
+  };
+  return stored === undefined ? new LendingBorrowingModel({ ...fields, id: newId() }) : stored.copyWith(fields);
 }
 
 /** The settle dialog's amount: a number above 0, or undefined when the dialog must stay open. */

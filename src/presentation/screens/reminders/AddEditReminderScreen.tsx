@@ -21,7 +21,7 @@ import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { EditorLayout, EditorNotesField, EditorSaveButton } from '../../widgets/EditorLayout';
 import { useValidatedForm } from '../../widgets/ValidatedForm';
-import { useScreenAction } from '../../widgets/useScreenAction';
+import { useEditorSave } from '../../widgets/useEditorSave';
 import { PickerDateBox, PickerTimeBox } from '../../widgets/PickerBoxes';
 import { ChoiceField } from './ChoiceField';
 import {
@@ -55,7 +55,6 @@ export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) 
   const notifier = useHolder(remindersProvider);
   const settings = useCell(settingsProvider);
   const editing = reminder !== undefined;
-  const saveAction = useScreenAction();
   const twelveHour = useMemo(deviceUsesTwelveHourClock, []);
   const [now] = useState(() => new Date());
 
@@ -72,33 +71,27 @@ export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) 
   const intervals = useMemo(() => intervalChoices(initial.notificationInterval), [initial.notificationInterval]);
   const pickerTime = pickerTimeOf(dueTime);
 
-  const save = async () => {
-    if (saveAction.isRunning()) return;
-    if (!form.validate()) return;
-    const amount = reminderAmount(amountText);
-    if (amount === undefined) {
-      showMessage('Please enter a valid amount');
-      return;
-    }
-    const values = { titleText, payeeText, amountText, notesText, dueDate, dueTime, repeatFrequency, notificationInterval };
-    await saveAction.run(
-      async () => {
-        // Asked first, while the tap still counts as the user's: browsers ask only then.
-        const alertsOff = await askReminderAlertPermission();
-        const record = buildReminder(values, { given: reminder, amount, newId: () => crypto.randomUUID() });
-        if (editing) await notifier.updateReminder(record);
-        else await notifier.addReminder(record);
-        return alertsOff;
-      },
-      {
-        failurePrefix: SAVE_FAILED,
-        onSuccess: (alertsOff) => {
-          if (alertsOff) showMessage(ALERTS_OFF);
-          screen.pop(true);
+  const saver = useEditorSave(form, {
+    failurePrefix: SAVE_FAILED,
+    prepare: () => {
+      const amount = reminderAmount(amountText);
+      if (amount === undefined) return { message: 'Please enter a valid amount' };
+      const values = { titleText, payeeText, amountText, notesText, dueDate, dueTime, repeatFrequency, notificationInterval };
+      return {
+        store: async () => {
+          // Asked first, while the tap still counts as the user's: browsers ask only then.
+          const alertsOff = await askReminderAlertPermission();
+          const record = buildReminder(values, { given: reminder, amount, newId: () => crypto.randomUUID() });
+          if (editing) await notifier.updateReminder(record);
+          else await notifier.addReminder(record);
+          return alertsOff;
         },
-      },
-    );
-  };
+      };
+    },
+    onStored: (alertsOff) => {
+      if (alertsOff) showMessage(ALERTS_OFF);
+    },
+  });
 
   return (
     <EditorLayout
@@ -177,8 +170,8 @@ export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) 
       <EditorSaveButton
         label={editing ? 'Update Reminder' : 'Set Reminder Alert'}
         icon={AlarmRounded}
-        busy={saveAction.busy}
-        onPress={() => void save()}
+        busy={saver.busy}
+        onPress={() => void saver.save()}
       />
     </EditorLayout>
   );

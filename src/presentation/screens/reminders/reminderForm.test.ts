@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { ReminderModel } from '../../../data/models/ReminderModel';
-import { buildReminder, dueDateText, dueTimeOf, initialReminderValues, intervalChoices, reminderAmount, repeatChoices, validateTitle } from './reminderForm';
+import { REMINDER_TABLE, ReminderModel, type ReminderFields } from '../../../data/models/ReminderModel';
+import { expectEditedFrom, expectEveryColumnSet, type EveryField } from '../../../test/editedRecord';
+import {
+  buildReminder,
+  dueDateText,
+  dueTimeOf,
+  initialReminderValues,
+  intervalChoices,
+  reminderAmount,
+  repeatChoices,
+  validateTitle,
+  type ReminderFormValues,
+} from './reminderForm';
 
 const stored = new ReminderModel({
   id: 'r1',
@@ -17,7 +28,7 @@ const stored = new ReminderModel({
   categoryId: 'exp_housing',
   paymentMethod: 'UPI',
   lastNotifiedAt: 'x',
-});
+} satisfies EveryField<typeof REMINDER_TABLE>);
 
 describe('reminder form', () => {
   it('opens a new reminder on tomorrow at 10:00, never repeating, alerting every 10 minutes', () => {
@@ -77,5 +88,45 @@ describe('reminder form', () => {
     expect(dueDateText('2025-03-14')).toBe('14 Mar 2025');
     expect(dueDateText('soon')).toBe('soon');
     expect(initialReminderValues(stored, new Date()).amountText).toBe('1200.00');
+  });
+});
+
+describe('the reminder an edit saves', () => {
+  const opened = initialReminderValues(stored, new Date(2025, 0, 1));
+
+  it('starts from a stored reminder with every column set', () => {
+    expectEveryColumnSet(REMINDER_TABLE, stored);
+  });
+
+  // Last notified at is built empty: nothing in the app sets it.
+  it.each<[string, Partial<ReminderFormValues>, number, Partial<ReminderFields>]>([
+    ['the form as it opened', {}, 1200, { lastNotifiedAt: undefined }],
+    [
+      'every field changed',
+      {
+        titleText: ' Water ',
+        payeeText: ' Board ',
+        notesText: ' ',
+        dueDate: '2025-02-10',
+        dueTime: '18:30',
+        repeatFrequency: 'monthly',
+        notificationInterval: 15,
+      },
+      80.25,
+      {
+        title: 'Water',
+        payeeName: 'Board',
+        amount: 80.25,
+        notes: undefined,
+        dueDate: '2025-02-10',
+        dueTime: '18:30',
+        repeatFrequency: 'monthly',
+        notificationInterval: 15,
+        lastNotifiedAt: undefined,
+      },
+    ],
+  ])('an edit of %s keeps every field the form does not set', (_, changes, amount, expected) => {
+    const built = buildReminder({ ...opened, ...changes }, { given: stored, amount, newId: () => 'new' });
+    expectEditedFrom(REMINDER_TABLE, stored, built, expected);
   });
 });

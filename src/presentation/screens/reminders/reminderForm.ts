@@ -121,8 +121,9 @@ export function firstPickableDate(now: Date): Date {
 export const LAST_PICKABLE_DATE = new Date(2050, 0, 1);
 
 /**
- * The record to save. An edited reminder keeps its id, status, completed flag, category and
- * payment method; a new one is pending under a new id.
+ * The record to save. An edited reminder is the stored one with the form's fields replaced,
+ * so its id, status, completed flag, category, payment method and any field the form does not
+ * show are kept; a new one is pending under a new id.
  */
 export function buildReminder(
   values: ReminderFormValues,
@@ -130,8 +131,7 @@ export function buildReminder(
 ): ReminderModel {
   const { given } = context;
   const notes = values.notesText.trim();
-  return new ReminderModel({
-    id: given?.id ?? context.newId(),
+  const fields = {
     title: values.titleText.trim(),
     amount: context.amount,
     payeeName: values.payeeText.trim(),
@@ -140,10 +140,9 @@ export function buildReminder(
     notes: notes === '' ? undefined : notes,
     repeatFrequency: values.repeatFrequency,
     notificationInterval: values.notificationInterval,
-    status: given?.status ?? REMINDER_PENDING,
-    isCompleted: given?.isCompleted ?? false,
-    categoryId: given?.categoryId,
-    paymentMethod: given?.paymentMethod,
-    // Last notified at stays empty: nothing in the app sets it.
-  });
+    // Last notified at is left empty: nothing in the app sets it.
+    lastNotifiedAt: undefined,
+  };
+  if (given !== undefined) return given.copyWith(fields);
+  return new ReminderModel({ ...fields, id: context.newId(), status: REMINDER_PENDING, isCompleted: false });
 }

@@ -15,12 +15,11 @@ import { useCell, useHolder } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';
 import { savingsGoalProvider } from '../../providers/savingsGoalProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
-import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { PickerDateBox } from '../../widgets/PickerBoxes';
 import { EditorLayout, EditorNotesField, EditorSaveButton } from '../../widgets/EditorLayout';
 import { useValidatedForm } from '../../widgets/ValidatedForm';
-import { useScreenAction } from '../../widgets/useScreenAction';
+import { useEditorSave } from '../../widgets/useEditorSave';
 import {
   buildGoal,
   checkGoalAmounts,
@@ -105,11 +104,9 @@ const required = (message: string) => (text: string) => (text.trim() === '' ? me
 
 export function AddEditGoalScreen({ goal }: AddEditGoalScreenProps) {
   const screen = useCurrentScreen();
-  const showMessage = useBriefMessage();
   const form = useValidatedForm();
   const notifier = useHolder(savingsGoalProvider);
   const settings = useCell(settingsProvider);
-  const saveAction = useScreenAction();
   const editing = goal !== undefined;
   const [initial] = useState(() => initialGoalValues(goal));
   const [titleText, setTitleText] = useState(initial.titleText);
@@ -124,24 +121,20 @@ export function AddEditGoalScreen({ goal }: AddEditGoalScreenProps) {
   const iconLabelId = useId();
   const colorLabelId = useId();
 
-  const save = async () => {
-    if (saveAction.isRunning()) return;
-    if (!form.validate()) return;
-    const amounts = checkGoalAmounts(targetText, savedText);
-    if (!amounts.ok) {
-      showMessage(amounts.message);
-      return;
-    }
-    const built = buildGoal(
-      { titleText, targetText, savedText, notesText, icon, color, targetDate },
-      amounts,
-      editing ? goal.id : crypto.randomUUID(),
-    );
-    await saveAction.run(() => (editing ? notifier.updateGoal(built) : notifier.addGoal(built)), {
-      failurePrefix: 'Error saving goal: ',
-      onSuccess: () => screen.pop(true),
-    });
-  };
+  const saver = useEditorSave(form, {
+    failurePrefix: 'Error saving goal: ',
+    prepare: () => {
+      const amounts = checkGoalAmounts(targetText, savedText);
+      if (!amounts.ok) return amounts;
+      const built = buildGoal(
+        { titleText, targetText, savedText, notesText, icon, color, targetDate },
+        amounts,
+        goal,
+        () => crypto.randomUUID(),
+      );
+      return { store: () => (editing ? notifier.updateGoal(built) : notifier.addGoal(built)) };
+    },
+  });
 
   return (
     <EditorLayout
@@ -205,8 +198,8 @@ export function AddEditGoalScreen({ goal }: AddEditGoalScreenProps) {
       <EditorSaveButton
         label={editing ? 'Update Goal' : 'Create Goal'}
         icon={CheckCircleRounded}
-        busy={saveAction.busy}
-        onPress={() => void save()}
+        busy={saver.busy}
+        onPress={() => void saver.save()}
       />
     </EditorLayout>
   );

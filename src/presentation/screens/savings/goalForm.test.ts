@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
-import { buildGoal, checkGoalAmounts, firstTargetDate, fundsChange, initialGoalValues, percentOf, savedFraction } from './goalForm';
+import { SAVINGS_GOAL_TABLE, SavingsGoalModel, type SavingsGoalFields } from '../../../data/models/SavingsGoalModel';
+import { expectEditedFrom, expectEveryColumnSet, type EveryField } from '../../../test/editedRecord';
+import {
+  buildGoal,
+  checkGoalAmounts,
+  firstTargetDate,
+  fundsChange,
+  initialGoalValues,
+  percentOf,
+  savedFraction,
+  type GoalFormValues,
+} from './goalForm';
 
 describe('goal form', () => {
   it.each([
@@ -24,7 +34,7 @@ describe('goal form', () => {
     const amounts = checkGoalAmounts(values.targetText, values.savedText);
     if (!amounts.ok) throw new Error(amounts.message);
     // The flag is cleared: completion follows the amounts once stored.
-    expect(buildGoal(values, amounts, 'g1').toMap()).toEqual({ ...goal.toMap(), is_completed: 0 });
+    expect(buildGoal(values, amounts, goal, () => 'new').toMap()).toEqual({ ...goal.toMap(), is_completed: 0 });
   });
 
   it('the funds dialog takes only amounts above 0, negated for a withdrawal', () => {
@@ -46,5 +56,56 @@ describe('goal form', () => {
     expect(firstTargetDate(today, undefined)).toEqual(new Date(2026, 5, 1));
     expect(firstTargetDate(today, new Date(2026, 0, 1))).toEqual(new Date(2026, 0, 1));
     expect(firstTargetDate(today, new Date(2027, 0, 1))).toEqual(new Date(2026, 5, 1));
+  });
+});
+
+describe('the goal an edit saves', () => {
+  const full = new SavingsGoalModel({
+    id: 'g1',
+    title: 'Car',
+    targetAmount: 5000,
+    savedAmount: 250.75,
+    targetDate: '2027-06-30',
+    icon: 'directions_car',
+    color: 0xffec4899,
+    notes: 'Auto-deposit',
+    isCompleted: true,
+  } satisfies EveryField<typeof SAVINGS_GOAL_TABLE>);
+  const opened = initialGoalValues(full);
+
+  it('starts from a stored goal with every column set', () => {
+    expectEveryColumnSet(SAVINGS_GOAL_TABLE, full);
+  });
+
+  // The flag is built cleared: completion then follows the amounts alone.
+  it.each<[string, Partial<GoalFormValues>, Partial<SavingsGoalFields>]>([
+    ['the form as it opened', {}, { isCompleted: false }],
+    [
+      'every field changed',
+      { titleText: ' Bike ', targetText: '1,500', savedText: '', notesText: '  ', icon: 'flight', color: 0xff3b82f6, targetDate: undefined },
+      { title: 'Bike', targetAmount: 1500, savedAmount: 0, notes: undefined, icon: 'flight', color: 0xff3b82f6, targetDate: undefined, isCompleted: false },
+    ],
+  ])('an edit of %s keeps every field the form does not set', (_, changes, expected) => {
+    const values = { ...opened, ...changes };
+    const amounts = checkGoalAmounts(values.targetText, values.savedText);
+    if (!amounts.ok) throw new Error(amounts.message);
+    expectEditedFrom(SAVINGS_GOAL_TABLE, full, buildGoal(values, amounts, full, () => 'new-id'), expected);
+  });
+
+  it('stores a goal without a stored one under a new id, built from the form alone', () => {
+    const built = buildGoal(opened, { targetAmount: 5000, savedAmount: 250.75 }, undefined, () => 'new-id');
+    expect(built).toStrictEqual(
+      new SavingsGoalModel({
+        id: 'new-id',
+        title: 'Car',
+        targetAmount: 5000,
+        savedAmount: 250.75,
+        targetDate: '2027-06-30',
+        icon: 'directions_car',
+        color: 0xffec4899,
+        notes: 'Auto-deposit',
+        isCompleted: false,
+      }),
+    );
   });
 });

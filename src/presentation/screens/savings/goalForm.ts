@@ -87,10 +87,18 @@ export function checkGoalAmounts(targetText: string, savedText: string): GoalAmo
   return { ok: true, targetAmount: target, savedAmount: saved };
 }
 
-export function buildGoal(values: GoalFormValues, amounts: { readonly targetAmount: number; readonly savedAmount: number }, id: string): SavingsGoalModel {
+/**
+ * The goal a save stores: the stored goal with the form's fields replaced, every other field
+ * kept, or a new goal under a new id.
+ */
+export function buildGoal(
+  values: GoalFormValues,
+  amounts: { readonly targetAmount: number; readonly savedAmount: number },
+  stored: SavingsGoalModel | undefined,
+  newId: () => string,
+): SavingsGoalModel {
   const notes = values.notesText.trim();
-  return new SavingsGoalModel({
-    id,
+  const fields = {
     title: values.titleText.trim(),
     targetAmount: amounts.targetAmount,
     savedAmount: amounts.savedAmount,
@@ -100,7 +108,8 @@ export function buildGoal(values: GoalFormValues, amounts: { readonly targetAmou
     notes: notes === '' ? undefined : notes,
     // Completion then follows the amounts alone.
     isCompleted: false,
-  });
+  };
+  return stored === undefined ? new SavingsGoalModel({ ...fields, id: newId() }) : stored.copyWith(fields);
 }
 
 /**

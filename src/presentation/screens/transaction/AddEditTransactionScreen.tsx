@@ -15,13 +15,12 @@ import { expenseCategoriesProvider, incomeCategoriesProvider } from '../../provi
 import { paymentMethodProvider } from '../../providers/paymentMethodProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { transactionsProvider } from '../../providers/transactionProvider';
-import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { UnsavedEntryPrompt } from '../../widgets/UnsavedEntryPrompt';
 import { useUnsavedDraft } from '../../widgets/useUnsavedDraft';
 import { EditorLayout, EditorNotesField, EditorSaveButton } from '../../widgets/EditorLayout';
 import { useValidatedForm } from '../../widgets/ValidatedForm';
-import { useScreenAction } from '../../widgets/useScreenAction';
+import { useEditorSave } from '../../widgets/useEditorSave';
 import { PickerDateBox, PickerTimeBox } from '../../widgets/PickerBoxes';
 import { NEW_RECORD } from '../../providers/draftProvider';
 import { AmountCard } from './AmountCard';
@@ -63,7 +62,6 @@ function SectionLabel({ id, children }: { readonly id?: string; readonly childre
 export function AddEditTransactionScreen({ transaction, initialCategoryId }: AddEditTransactionScreenProps) {
   const screen = useCurrentScreen();
   const store = useStore();
-  const showMessage = useBriefMessage();
   const form = useValidatedForm();
   const notifier = useHolder(transactionsProvider);
   const settings = useCell(settingsProvider);
@@ -80,7 +78,6 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
   const [paymentMethod, setPaymentMethod] = useState(initial.paymentMethod);
   const [date, setDate] = useState(initial.date);
   const [time, setTime] = useState<TimeOfDay>(initial.time);
-  const saveAction = useScreenAction();
   const twelveHour = useMemo(deviceUsesTwelveHourClock, []);
 
   const categories = useCell(type === 'expense' ? expenseCategoriesProvider : incomeCategoriesProvider);
@@ -128,38 +125,32 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
     if (first !== undefined) setCategoryId(first.id);
   };
 
-  const save = async () => {
-    if (saveAction.isRunning()) return;
-    if (!form.validate()) return;
-    const amount = parseAmount(amountText);
-    if (amount === undefined || amount <= 0) {
-      showMessage('Please enter a valid amount greater than 0');
-      return;
-    }
-    if (categoryId === undefined) {
-      showMessage('Please select a category');
-      return;
-    }
-    await saveAction.run(
-      async () => {
-        const record = buildTransaction(
-          { type, amountText, titleText, notesText, categoryId, paymentMethod, date, time },
-          {
-            given: transaction,
-            amount,
-            categoryId,
-            defaultPaymentMethod: store.get(settingsProvider).defaultPaymentMethod,
-            now: new Date(),
-            newId: () => crypto.randomUUID(),
-          },
-        );
-        if (editing) await notifier.updateTransaction(record);
-        else await notifier.addTransaction(record);
-        draft.clear();
-      },
-      { failurePrefix: SAVE_FAILED, onSuccess: () => screen.pop(true) },
-    );
-  };
+  const saver = useEditorSave(form, {
+    failurePrefix: SAVE_FAILED,
+    prepare: () => {
+      const amount = parseAmount(amountText);
+      if (amount === undefined || amount <= 0) return { message: 'Please enter a valid amount greater than 0' };
+      if (categoryId === undefined) return { message: 'Please select a category' };
+      return {
+        store: async () => {
+          const record = buildTransaction(
+            { type, amountText, titleText, notesText, categoryId, paymentMethod, date, time },
+            {
+              given: transaction,
+              amount,
+              categoryId,
+              defaultPaymentMethod: store.get(settingsProvider).defaultPaymentMethod,
+              now: new Date(),
+              newId: () => crypto.randomUUID(),
+            },
+          );
+          if (editing) await notifier.updateTransaction(record);
+          else await notifier.addTransaction(record);
+          draft.clear();
+        },
+      };
+    },
+  });
 
   return (
     <EditorLayout
@@ -243,8 +234,8 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
       <EditorSaveButton
         label={editing ? 'Update Transaction' : 'Save Transaction'}
         icon={CheckCircleRounded}
-        busy={saveAction.busy}
-        onPress={() => void save()}
+        busy={saver.busy}
+        onPress={() => void saver.save()}
       />
     </EditorLayout>
   );

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { toInstantText } from '../../../core/utils/instant';
 import { PaymentMethodModel } from '../../../data/models/PaymentMethodModel';
-import { TransactionModel } from '../../../data/models/TransactionModel';
+import { TRANSACTION_TABLE, TransactionModel, type TransactionFields } from '../../../data/models/TransactionModel';
+import { expectEditedFrom, expectEveryColumnSet, type EveryField } from '../../../test/editedRecord';
 import {
   addQuickAmount,
+  buildTransaction,
   defaultPaymentMethodName,
   initialFormValues,
   paymentMethodChoices,
   timeDisplayText,
   transactionDraftCodec,
   validateAmount,
+  type SaveContext,
   type TransactionFormValues,
 } from './transactionForm';
 
@@ -32,6 +36,98 @@ function stored(changes: Partial<ConstructorParameters<typeof TransactionModel>[
     ...changes,
   });
 }
+
+describe('the record a save builds', () => {
+  // A trashed, pending record with a receipt: every column away from its default.
+  const full = new TransactionModel({
+    id: 't1',
+    type: 'income',
+    amount: 1250,
+    title: 'Salary',
+    categoryId: 'inc_salary',
+    transactionDate: '2024-03-15',
+    transactionTime: '09:05',
+    paymentMethod: 'Bank Transfer',
+    notes: 'March pay',
+    receiptPath: 'receipts/t1.jpg',
+    createdAt: '2024-03-15T09:05:00.000',
+    updatedAt: '2024-03-16T10:00:00.000',
+    deletedAt: '2024-04-01T08:00:00.000',
+    status: 'pending',
+  } satisfies EveryField<typeof TRANSACTION_TABLE>);
+  const now = new Date(2026, 11, 20, 14, 30, 5, 123);
+  const stamp = toInstantText(now);
+  const opened = initialFormValues(full, undefined, now);
+  const context = (changes: Partial<SaveContext> = {}): SaveContext => ({
+    given: full,
+    amount: full.amount,
+    categoryId: full.categoryId,
+    defaultPaymentMethod: 'UPI',
+    now,
+    newId: () => 'new-id',
+    ...changes,
+  });
+  const saved = { updatedAt: stamp, deletedAt: undefined, status: 'completed' } as const;
+
+  it('starts from a stored record with every column set', () => {
+    expectEveryColumnSet(TRANSACTION_TABLE, full);
+  });
+
+  it.each<[string, Partial<TransactionFormValues>, Partial<SaveContext>, Partial<TransactionFields>]>([
+    ['the form as it opened', {}, {}, saved],
+    [
+      'every field changed',
+      {
+        type: 'expense',
+        titleText: '  Taxi  ',
+        notesText: ' late night ',
+        paymentMethod: 'Cash',
+        date: new Date(2026, 11, 1),
+        time: { hour: 23, minute: 7 },
+      },
+      { amount: 99.5, categoryId: 'exp_transport' },
+      {
+        ...saved,
+        type: 'expense',
+        amount: 99.5,
+        title: 'Taxi',
+        categoryId: 'exp_transport',
+        transactionDate: '2026-12-01',
+        transactionTime: '23:07',
+        paymentMethod: 'Cash',
+        notes: 'late night',
+      },
+    ],
+    ['a blank title, blank notes and no method', { titleText: '  ', notesText: ' ', paymentMethod: undefined }, {}, {
+      ...saved,
+      title: 'Expense',
+      notes: undefined,
+      paymentMethod: 'UPI',
+    }],
+  ])('an edit of %s keeps every field the form does not set', (_, values, changes, expected) => {
+    expectEditedFrom(TRANSACTION_TABLE, full, buildTransaction({ ...opened, ...values }, context(changes)), expected);
+  });
+
+  it('stores a template with an empty id, or none, as a new record of the form; a template keeps its receipt', () => {
+    const fresh = (given: TransactionModel | undefined) => buildTransaction(opened, context({ given }));
+    const created = new TransactionModel({
+      id: 'new-id',
+      type: 'income',
+      amount: 1250,
+      title: 'Salary',
+      categoryId: 'inc_salary',
+      transactionDate: '2024-03-15',
+      transactionTime: '09:05',
+      paymentMethod: 'Bank Transfer',
+      notes: 'March pay',
+      createdAt: stamp,
+      updatedAt: stamp,
+      status: 'completed',
+    });
+    expect(fresh(full.copyWith({ id: '' }))).toStrictEqual(created.copyWith({ receiptPath: 'receipts/t1.jpg' }));
+    expect(fresh(undefined)).toStrictEqual(created);
+  });
+});
 
 describe('quick amount chips', () => {
   it.each([

@@ -160,14 +160,18 @@ export interface SaveContext {
   readonly newId: () => string;
 }
 
+/**
+ * The record a save stores. An edited record is the stored one with the form's fields
+ * replaced, so a field the form does not show (the receipt path, any column added later)
+ * survives the edit; it comes back out of the trash and completed. A new record, a template's
+ * included, is built from the form alone and keeps only a template's receipt path.
+ */
 export function buildTransaction(values: TransactionFormValues, context: SaveContext): TransactionModel {
-  const { given, now } = context;
-  const editing = isEditing(given);
-  const stamp = toInstantText(now);
+  const { given } = context;
+  const stamp = toInstantText(context.now);
   const title = values.titleText.trim();
   const notes = values.notesText.trim();
-  return new TransactionModel({
-    id: editing ? given.id : context.newId(),
+  const fields = {
     type: values.type,
     amount: context.amount,
     title: title === '' ? 'Expense' : title,
@@ -176,12 +180,13 @@ export function buildTransaction(values: TransactionFormValues, context: SaveCon
     transactionTime: timeText(values.time),
     paymentMethod: values.paymentMethod ?? context.defaultPaymentMethod,
     notes: notes === '' ? undefined : notes,
-    receiptPath: given?.receiptPath,
-    createdAt: editing ? given.createdAt : stamp,
     updatedAt: stamp,
     deletedAt: undefined,
     status: TRANSACTION_COMPLETED,
-  });
+  };
+  if (isEditing(given)) return given.copyWith(fields);
+  // The guard above leaves `given` typed as absent; a template with an empty id still gets here.
+  return new TransactionModel({ ...fields, id: context.newId(), receiptPath: context.given?.receiptPath, createdAt: stamp });
 }
 
 // The editor's screen and its tests ask the form which clock the device uses.
