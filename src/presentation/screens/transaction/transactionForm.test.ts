@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toInstantText } from '../../../core/utils/instant';
+import { toInstantText } from '../../../core/utils/dates/instant';
 import { PaymentMethodModel } from '../../../data/models/PaymentMethodModel';
 import { TRANSACTION_TABLE, TransactionModel, type TransactionFields } from '../../../data/models/TransactionModel';
 import { expectEditedFrom, expectEveryColumnSet, type EveryField } from '../../../test/editedRecord';
