@@ -76,7 +76,8 @@ export class OpfsDatabaseFile implements DatabaseFile {
     const sqlite3 = await this.sqlite3;
     const options: PoolOptions = {
       // The library default deletes the whole pool directory, every byte of the user's data,
-      // when the install fails, and it fails whenever another tab holds the handles.
+      // when the install fails: the browser refuses that only while a handle in it is still
+      // held, so a holder letting go mid-open, or a failure with nothing held, would wipe it.
       preserveOnInitFailure: true,
       // The library remembers a failed install and replays it unless told to try again.
       forceReinitIfPreviouslyFailed: this.installFailed,
