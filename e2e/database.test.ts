@@ -12,20 +12,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { AppPage, openApp } from './helpers/AppPage';
-import { databaseWorker, databaseWorkerUrl, useDatabaseFile } from './helpers/databaseFile';
+import { SAMPLE_RECORD_READ, SAMPLE_RECORD_WRITES, databaseWorker, databaseWorkerUrl, useDatabaseFile } from './helpers/databaseFile';
 import { EditorPage } from './pages/EditorPage';
 
 const LIGHT_SCREEN = 'rgb(248, 250, 252)';
 const DARK_SCREEN = 'rgb(11, 15, 25)';
 const OTHER_TAB = 'Ketterly is open in another tab';
 
-const WRITE_RECORDS = [
-  "UPDATE app_settings SET value = 'dark' WHERE key = 'theme_mode'",
-  `INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at)
-   VALUES ('7c9e6679-7425-40de-944b-e07fc1f90ae7', 'expense', 1250.5, 'Rent', 'exp_bills_&_utilities', '2025-03-01', '09:00', 'Cash', '2025-03-01T09:00:00.000', '2025-03-01T09:00:00.000')`,
-];
-const READ_RECORDS =
-  "SELECT (SELECT json_group_array(title) FROM transactions) AS titles, (SELECT COUNT(*) FROM categories) AS categories, (SELECT value FROM app_settings WHERE key = 'theme_mode') AS theme";
 
 test.use({ colorScheme: 'light' });
 
@@ -41,7 +34,7 @@ test('records survive a reload and a browser restart with the same profile', asy
     let app = await openApp(page);
     expect(await app.screenBackground()).toBe(LIGHT_SCREEN);
     const workerUrl = await databaseWorkerUrl(page);
-    await useDatabaseFile(page, workerUrl, WRITE_RECORDS, 'SELECT 1');
+    await useDatabaseFile(page, workerUrl, SAMPLE_RECORD_WRITES, 'SELECT 1');
 
     app = await openApp(page, '/');
     expect(await app.screenBackground()).toBe(DARK_SCREEN);
@@ -55,7 +48,7 @@ test('records survive a reload and a browser restart with the same profile', asy
     app = await openApp(page);
     expect(await app.screenBackground()).toBe(DARK_SCREEN);
 
-    expect(await useDatabaseFile(page, workerUrl, [], READ_RECORDS)).toEqual([{ titles: '["Rent"]', categories: 20, theme: 'dark' }]);
+    expect(await useDatabaseFile(page, workerUrl, [], SAMPLE_RECORD_READ)).toEqual([{ titles: '["Rent"]', categories: 20, theme: 'dark' }]);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -65,7 +58,7 @@ test('records survive a reload and a browser restart with the same profile', asy
 test('a second tab offers to use the app there, and moving it back and forth loses nothing', async ({ context, page }) => {
   const firstTab = await openApp(page);
   const workerUrl = await databaseWorkerUrl(page);
-  await useDatabaseFile(page, workerUrl, WRITE_RECORDS, 'SELECT 1');
+  await useDatabaseFile(page, workerUrl, SAMPLE_RECORD_WRITES, 'SELECT 1');
   await openApp(page);
   expect(await firstTab.screenBackground()).toBe(DARK_SCREEN);
 
@@ -90,7 +83,7 @@ test('a second tab offers to use the app there, and moving it back and forth los
   await expect(second.getByRole('heading', { name: OTHER_TAB })).toBeVisible();
 
   await second.close();
-  expect(await useDatabaseFile(page, workerUrl, [], READ_RECORDS)).toEqual([{ titles: '["Rent"]', categories: 20, theme: 'dark' }]);
+  expect(await useDatabaseFile(page, workerUrl, [], SAMPLE_RECORD_READ)).toEqual([{ titles: '["Rent"]', categories: 20, theme: 'dark' }]);
   test.info().annotations.push({ type: 'move to another tab (ms, click to main frame)', description: String(moveMs) });
   console.log(`move to another tab: ${moveMs} ms from the click to the main frame`);
 });

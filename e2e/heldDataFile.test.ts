@@ -11,19 +11,12 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage, openApp, SCREEN_BACKGROUND } from './helpers/AppPage';
-import { databaseWorker, databaseWorkerUrl, useDatabaseFile } from './helpers/databaseFile';
+import { SAMPLE_RECORD_READ, SAMPLE_RECORD_WRITES, databaseWorker, databaseWorkerUrl, useDatabaseFile } from './helpers/databaseFile';
 
 const COULD_NOT_OPEN = 'Ketterly could not open its data';
 /** Between the holder and the app's database worker, for the one handover the journey times. */
 const HOLDER_CHANNEL = 'held-data-file';
 
-const WRITE_RECORDS = [
-  "UPDATE app_settings SET value = 'dark' WHERE key = 'theme_mode'",
-  `INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at)
-   VALUES ('7c9e6679-7425-40de-944b-e07fc1f90ae7', 'expense', 1250.5, 'Rent', 'exp_bills_&_utilities', '2025-03-01', '09:00', 'Cash', '2025-03-01T09:00:00.000', '2025-03-01T09:00:00.000')`,
-];
-const READ_RECORDS =
-  "SELECT (SELECT json_group_array(title) FROM transactions) AS titles, (SELECT COUNT(*) FROM categories) AS categories, (SELECT value FROM app_settings WHERE key = 'theme_mode') AS theme";
 
 /**
  * Takes a synchronous access handle on one file of the storage, from a worker of `page`, and
@@ -109,7 +102,7 @@ async function holderLetsGoWhenRefused(page: Page): Promise<() => Promise<boolea
 test('a start that finds a data file held keeps every record, even when the holder lets go mid-start', async ({ context, page }) => {
   await openApp(page);
   const workerUrl = await databaseWorkerUrl(page);
-  await useDatabaseFile(page, workerUrl, WRITE_RECORDS, 'SELECT 1');
+  await useDatabaseFile(page, workerUrl, SAMPLE_RECORD_WRITES, 'SELECT 1');
 
   const holderPage = await context.newPage();
   await holdOneStorageFile(holderPage);
@@ -129,5 +122,5 @@ test('a start that finds a data file held keeps every record, even when the hold
   const app = new AppPage(page);
   await app.waitUntilReady();
   expect(await app.screenBackground()).toBe(SCREEN_BACKGROUND.dark);
-  expect(await useDatabaseFile(page, workerUrl, [], READ_RECORDS)).toEqual([{ titles: '["Rent"]', categories: 20, theme: 'dark' }]);
+  expect(await useDatabaseFile(page, workerUrl, [], SAMPLE_RECORD_READ)).toEqual([{ titles: '["Rent"]', categories: 20, theme: 'dark' }]);
 });

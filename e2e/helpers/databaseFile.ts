@@ -57,3 +57,13 @@ export async function useDatabaseFile(page: Page, workerUrl: string, statements:
     { url: workerUrl, statements, query },
   );
 }
+
+/** A changed setting and one transaction, written straight into the file. */
+export const SAMPLE_RECORD_WRITES = [
+  "UPDATE app_settings SET value = 'dark' WHERE key = 'theme_mode'",
+  `INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at)
+   VALUES ('7c9e6679-7425-40de-944b-e07fc1f90ae7', 'expense', 1250.5, 'Rent', 'exp_bills_&_utilities', '2025-03-01', '09:00', 'Cash', '2025-03-01T09:00:00.000', '2025-03-01T09:00:00.000')`,
+];
+/** What `SAMPLE_RECORD_WRITES` left, read back in one row. */
+export const SAMPLE_RECORD_READ =
+  "SELECT (SELECT json_group_array(title) FROM transactions) AS titles, (SELECT COUNT(*) FROM categories) AS categories, (SELECT value FROM app_settings WHERE key = 'theme_mode') AS theme";
