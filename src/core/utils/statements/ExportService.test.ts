@@ -38,6 +38,19 @@ describe('generateCsv', () => {
     ]);
   });
 
+  it('guards every text column that is not a well-formed id, date or time, and leaves those bare', async () => {
+    const csv = await generateCsv(categories, '₹', [
+      row({ id: '=HYPERLINK("x")', transactionDate: '+2026-03-14', transactionTime: '@SUM(2)', type: '-x' }),
+      row({ id: '3f2b8c4e-9a1d-4c6e-8b7a-2d5f0e1c9a3b' }),
+      row({ id: 'exp_food_&_dining', transactionTime: '23:59' }),
+    ]);
+    expect(csv.split('\r\n').slice(1)).toEqual([
+      `"'=HYPERLINK(""x"")",'+2026-03-14,'@SUM(2),'-X,Lunch,Food & Dining,250.00,Cash,completed,`,
+      '3f2b8c4e-9a1d-4c6e-8b7a-2d5f0e1c9a3b,2026-03-14,12:30,EXPENSE,Lunch,Food & Dining,250.00,Cash,completed,',
+      'exp_food_&_dining,2026-03-14,23:59,EXPENSE,Lunch,Food & Dining,250.00,Cash,completed,',
+    ]);
+  });
+
   it('names a category the map lacks "Uncategorized", even when a category is named "General"', async () => {
     const csv = await generateCsv(new Map([['general', { name: 'General' }]]), '₹', [row({ categoryId: 'deleted' }), row({ categoryId: 'general' })]);
     expect(csv.split('\r\n').slice(1).map((line) => line.split(',')[5])).toEqual(['Uncategorized', 'General']);

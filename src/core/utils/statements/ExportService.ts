@@ -50,7 +50,12 @@ export function csvAmount(amount: number): string {
   return `${cents < 0 ? '-' : ''}${Math.floor(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
 }
 
-/** The ten columns of the CSV, header first; the free texts are guarded against formulas. */
+/**
+ * The ten columns of the CSV, header first. Every text is guarded against formulas, not only
+ * the free ones: a restored backup can put anything into the id, date or time. The app's own
+ * ids (UUIDs, and default ids such as exp_food_&_dining), yyyy-MM-dd and HH:mm never begin
+ * with a formula character, so well-formed values pass bare. The amount is ours, a number.
+ */
 export async function generateCsv(
   categories: ExportCategories,
   currencySymbol: string,
@@ -58,10 +63,10 @@ export async function generateCsv(
 ): Promise<string> {
   const header = ['ID', 'Date', 'Time', 'Type', 'Title', 'Category', `Amount (${currencySymbol})`, 'Payment Method', 'Status', 'Notes'];
   const rows = transactions.map((transaction) => [
-    transaction.id,
-    transaction.transactionDate,
-    transaction.transactionTime,
-    transaction.type.toUpperCase(),
+    guardFormula(transaction.id),
+    guardFormula(transaction.transactionDate),
+    guardFormula(transaction.transactionTime),
+    guardFormula(transaction.type.toUpperCase()),
     guardFormula(transaction.title),
     guardFormula(categories.get(transaction.categoryId)?.name ?? 'Uncategorized'),
     csvAmount(transaction.amount),

@@ -10,6 +10,8 @@ describe('encodeField', () => {
     ['double quote', 'The "big" shop', '"The ""big"" shop"'],
     ['carriage return', 'a\rb', '"a\rb"'],
     ['line feed', 'line 1\nline 2', '"line 1\nline 2"'],
+    ['semicolon', 'x;=HYPERLINK(A1)', '"x;=HYPERLINK(A1)"'],
+    ['tab', 'a\t@b', '"a\t@b"'],
   ])('%s', (_case, field, encoded) => {
     expect(encodeField(field)).toBe(encoded);
   });

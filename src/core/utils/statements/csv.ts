@@ -9,9 +9,14 @@ export function encodeCsv(rows: readonly (readonly string[])[]): string {
   return rows.map((row) => row.map(encodeField).join(',')).join('\r\n');
 }
 
-/** Bare unless it holds a comma, a double quote, CR or LF; then quoted, inner quotes doubled. */
+/**
+ * Bare unless it holds a comma, a double quote, CR or LF, or a semicolon or tab; then quoted,
+ * inner quotes doubled. The last two are not separators here, but a spreadsheet set to a
+ * country that reads ";" (or a paste that reads tabs) would split a bare field at them and
+ * start a new cell with whatever follows, past the formula guard.
+ */
 export function encodeField(field: string): string {
-  return /[",\r\n]/.test(field) ? `"${field.replaceAll('"', '""')}"` : field;
+  return /[",\r\n;\t]/.test(field) ? `"${field.replaceAll('"', '""')}"` : field;
 }
 
 /**
