@@ -46,6 +46,11 @@ function enterPins(pin: string, confirmation: string) {
 }
 
 describe('SecurityCard PIN switch', () => {
+  it('says plainly that the lock does not encrypt the data', async () => {
+    await show();
+    expect(screen.getByText('The PIN keeps others out of the app on this device. It does not encrypt your data, on this device or in backup files.')).toBeTruthy();
+  });
+
   it('turning it on and cancelling leaves the lock off', async () => {
     await show();
     fireEvent.click(pinSwitch());

@@ -5,9 +5,10 @@
  */
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import PinRounded from '@mui/icons-material/PinRounded';
+import { Typography, useTheme } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AuthService } from '../../../core/security/AuthService';
-import { ACCENT_GREEN } from '../../../core/utils/look/colors';
+import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
 import { useCell, useHolder } from '../../cells/useCells';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
@@ -18,6 +19,8 @@ import { SwitchTile, TileCard } from './settingsTiles';
 
 const BLUE = 0xff3b82f6;
 export const BIOMETRICS_UNSUPPORTED = 'Biometrics not supported or not enrolled on device';
+/** The records sit unencrypted in the database file and in backups; nobody should think otherwise. */
+const LOCK_NOTE = 'The PIN keeps others out of the app on this device. It does not encrypt your data, on this device or in backup files.';
 const PIN_KEY = 'pin';
 const BIOMETRIC_KEY = 'biometric';
 
@@ -33,6 +36,7 @@ export function SecurityCard({ authService }: SecurityCardProps) {
   const showMessage = useBriefMessage();
   const [settingPin, setSettingPin] = useState(false);
   const auth = authService ?? AuthService.instance;
+  const dark = useTheme().palette.mode === 'dark';
 
   // Asked ahead, so turning biometrics on can go straight to the system prompt.
   useEffect(() => {
@@ -108,6 +112,7 @@ export function SecurityCard({ authService }: SecurityCardProps) {
           onToggle={toggleBiometrics}
         />
       </TileCard>
+      <Typography sx={{ mt: '8px', mx: '4px', fontSize: 12, lineHeight: 1.4, color: argbToCss(dark ? 0xff94a3b8 : 0xff64748b) }}>{LOCK_NOTE}</Typography>
       <SetPinDialog open={settingPin} onCancel={() => setSettingPin(false)} onEnable={enablePin} />
     </>
   );
