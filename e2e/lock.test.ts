@@ -1,10 +1,10 @@
 /**
  * Journeys through the app lock: setting a PIN (asked twice), the lock screen at once and at
- * every start, a wrong and a right PIN, and biometric unlock through a virtual authenticator
- * that verifies the user or does not.
+ * every start, a wrong and a right PIN, the wait after too many wrong ones, and biometric
+ * unlock through a virtual authenticator that verifies the user or does not.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, type AppPage } from './helpers/AppPage';
+import { AppPage, openApp } from './helpers/AppPage';
 import { firstBalance, recordFirstBalance } from './helpers/startTiming';
 import { LockPage } from './pages/LockPage';
 import { SettingsPage } from './pages/SettingsPage';
@@ -81,6 +81,42 @@ test('a PIN set twice locks the app at once and at every start; only the right P
   await expect(settings.pinSwitch).not.toBeChecked();
   await page.reload();
   await app.waitUntilReady();
+});
+
+test('five wrong PINs bring a wait that a reload and a second tab keep; after it the right PIN opens', async ({ page, context }) => {
+  // The context's clock runs as the real one until the journey moves it past the wait.
+  await page.clock.install();
+  const { app, settings } = await openSettings(page);
+  await settings.setPin('2580');
+  const lock = new LockPage(page);
+  await lock.waitUntilShown();
+  for (let i = 0; i < 4; i += 1) {
+    await lock.enterWrong('1111');
+    await expect(lock.error).toBeVisible();
+  }
+  await lock.enterWrong('1111');
+  await expect(page.getByRole('alert').filter({ hasText: 'Too many incorrect PINs' })).toBeVisible();
+  await expect(lock.waitTimer).toHaveText(/^Try again in 0:(30|29)$/);
+
+  await page.reload();
+  await lock.waitUntilShown();
+  await expect(lock.waitTimer).toHaveText(/^Try again in 0:[0-2][0-9]$/);
+  await expect(lock.keypad.getByRole('button', { name: '2', exact: true })).toBeDisabled();
+  await page.keyboard.type('2580');
+  await expect(lock.dots).toHaveAccessibleName('0 of 4 digits entered');
+  await expect(app.mainNavigation).toBeHidden();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByRole('button', { name: 'Use it here' }).click();
+  const secondLock = new LockPage(second);
+  await secondLock.waitUntilShown();
+  await expect(secondLock.waitTimer).toBeVisible();
+
+  await page.clock.fastForward('00:31');
+  await expect(secondLock.waitTimer).toBeHidden();
+  await secondLock.enter('2580');
+  await new AppPage(second).waitUntilReady();
 });
 
 test('without a platform authenticator, biometrics stay off with a message', async ({ page }) => {

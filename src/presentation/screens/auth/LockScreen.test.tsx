@@ -4,15 +4,33 @@ import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
 import { hashPin } from '../../../core/security/pinHash';
+import { PinTryLimit } from '../../../core/security/PinTryLimit';
 import { AppSettingsModel } from '../../../data/models/AppSettingsModel';
 import { SettingsRepository } from '../../../data/repositories/SettingsRepository';
+import { localPinTryStore, pageQueue } from '../../../platform/preferences/pinTryRecord';
 import { NodeSqlConnection } from '../../../platform/sqlite/NodeSqlConnection';
+import type { TextStore } from '../../../platform/storage/TextStore';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { isAppUnlockedProvider, settingsProvider } from '../../providers/settingsProvider';
 import { LockScreen } from './LockScreen';
-import { INCORRECT_PIN } from './pinEntry';
+import { INCORRECT_PIN, TOO_MANY_TRIES } from './pinEntry';
 
-async function showLock(options: { biometric?: boolean; biometricAnswer?: boolean; pinCode?: string } = {}) {
+/** This device's browser storage and clock, which outlive a page. */
+function device() {
+  const values = new Map<string, string>();
+  const storage: TextStore = { read: (key) => values.get(key) ?? null, write: (key, value) => void values.set(key, value) };
+  const clock = { now: Date.UTC(2026, 11, 21, 9, 0, 0) };
+  return { clock, limit: () => new PinTryLimit(localPinTryStore(storage, pageQueue()), () => clock.now) };
+}
+
+interface LockOptions {
+  biometric?: boolean;
+  biometricAnswer?: boolean;
+  pinCode?: string;
+  on?: ReturnType<typeof device>;
+}
+
+async function showLock(options: LockOptions = {}) {
   AppDatabase.configure(() => NodeSqlConnection.openInMemory());
   const pinCode = options.pinCode ?? (await hashPin('2580'));
   await new SettingsRepository(AppDatabase.instance).saveSettings(
@@ -21,8 +39,9 @@ async function showLock(options: { biometric?: boolean; biometricAnswer?: boolea
   const store = createStore();
   await settingsProvider.holder(store).loaded;
   const authenticateWithBiometrics = vi.fn(async () => options.biometricAnswer ?? false);
-  renderWithApp(<LockScreen authService={{ authenticateWithBiometrics }} />, { store });
-  return { store, authenticateWithBiometrics };
+  const pinTries = (options.on ?? device()).limit();
+  const view = renderWithApp(<LockScreen authService={{ authenticateWithBiometrics }} pinTries={pinTries} />, { store });
+  return { store, authenticateWithBiometrics, unmount: view.unmount };
 }
 
 const filledDots = () => screen.getAllByTestId('pin-dot').filter((dot) => dot.dataset['filled'] === 'true').length;
@@ -76,5 +95,42 @@ describe('LockScreen', () => {
     expect(store.get(isAppUnlockedProvider)).toBe(unlocked);
     press('Unlock with biometrics');
     await waitFor(() => expect(authenticateWithBiometrics).toHaveBeenCalledTimes(2));
+  });
+
+  it('after five wrong PINs counts down a wait that a new page keeps, takes no digit meanwhile, then opens with the PIN', async () => {
+    const phone = device();
+    const first = await showLock({ on: phone });
+    for (let i = 0; i < 4; i += 1) {
+      type('1', '1', '1', '1');
+      await waitFor(() => expect(filledDots()).toBe(0));
+      expect(await screen.findByText(INCORRECT_PIN)).toBeTruthy();
+    }
+    type('1', '1', '1', '1');
+    expect(await screen.findByText(TOO_MANY_TRIES)).toBeTruthy();
+    expect(screen.getByRole('timer').textContent).toBe('Try again in 0:30');
+    first.unmount();
+
+    // A reload 10 s later: the wait holds, and neither keypad nor keyboard enters a digit.
+    phone.clock.now += 10_000;
+    const { store } = await showLock({ on: phone });
+    expect(screen.getByRole('timer').textContent).toBe('Try again in 0:20');
+    expect((screen.getByRole('button', { name: '2' }) as HTMLButtonElement).disabled).toBe(true);
+    press('2');
+    type('2', '5', '8', '0');
+    expect(filledDots()).toBe(0);
+
+    phone.clock.now += 20_000;
+    await waitFor(() => expect(screen.queryByRole('timer')).toBeNull(), { timeout: 3000 });
+    type('2', '5', '8', '0');
+    await waitFor(() => expect(store.get(isAppUnlockedProvider)).toBe(true));
+  });
+
+  it('opens by biometrics during a wait, which clears the count', async () => {
+    const phone = device();
+    for (let i = 0; i < 5; i += 1) await phone.limit().attempt(async () => false);
+    const { store } = await showLock({ on: phone, biometric: true, biometricAnswer: true });
+    expect(screen.getByRole('timer')).toBeTruthy();
+    await waitFor(() => expect(store.get(isAppUnlockedProvider)).toBe(true));
+    await waitFor(() => expect(phone.limit().waitEndsAt()).toBeNull());
   });
 });

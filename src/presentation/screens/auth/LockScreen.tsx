@@ -3,6 +3,11 @@
  * (and a physical keyboard's digits and Backspace) enters the PIN; the fourth digit checks it.
  * With biometric unlock on, the system prompt opens once after the first frame and again on
  * each tap of the fingerprint key; both ways stay live together, the first success unlocks.
+ *
+ * After too many wrong PINs the keypad waits (PinTryLimit), also when the page is reloaded
+ * during the wait. Biometric unlock stays open through it: the wait is there against guessing
+ * the PIN, and the platform's authenticator keeps its own limit on tries, so it only keeps
+ * the owner out when someone else ran the count up.
  */
 import BackspaceRounded from '@mui/icons-material/BackspaceRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
@@ -11,13 +16,16 @@ import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { errorText } from '../../../core/errors/errorText';
+import { logError } from '../../../core/logging/log';
 import { AuthService } from '../../../core/security/AuthService';
+import { PinTryLimit } from '../../../core/security/PinTryLimit';
 import { verifyPin } from '../../../core/security/pinHash';
 import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
 import { useCell } from '../../cells/useCells';
 import { isAppUnlockedProvider, settingsProvider } from '../../providers/settingsProvider';
 import { readDashboard } from '../../providers/readDashboard';
 import { initialPinEntry, PIN_LENGTH, pinEntryReducer } from './pinEntry';
+import { PinWaitNotice } from './PinWaitNotice';
 
 const KEY_SIZE = 72;
 const KEY_ROWS = [
@@ -29,12 +37,16 @@ const KEY_ROWS = [
 export interface LockScreenProps {
   /** The biometric check; the app's own service unless a test gives another. */
   readonly authService?: Pick<AuthService, 'authenticateWithBiometrics'>;
+  /** The count of wrong PINs; the device's own unless a test gives another. */
+  readonly pinTries?: PinTryLimit;
 }
 
-export function LockScreen({ authService }: LockScreenProps = {}) {
+export function LockScreen({ authService, pinTries }: LockScreenProps = {}) {
   const store = useStore();
   const settings = useCell(settingsProvider);
-  const [entry, dispatch] = useReducer(pinEntryReducer, initialPinEntry);
+  const tries = pinTries ?? PinTryLimit.instance;
+  // A wait left by an earlier page holds from the first frame.
+  const [entry, dispatch] = useReducer(pinEntryReducer, tries, (limit) => ({ ...initialPinEntry, waitEndsAt: limit.waitEndsAt() }));
   const dark = useTheme().palette.mode === 'dark';
   const live = useRef(true);
 
@@ -60,11 +72,13 @@ export function LockScreen({ authService }: LockScreenProps = {}) {
   useEffect(() => {
     if (checking === null) return;
     const check = checking;
-    verifyPin(digits, store.get(settingsProvider).pinCode).then(
-      (match) => dispatch({ type: 'checked', check, match }),
+    tries.attempt(() => verifyPin(digits, store.get(settingsProvider).pinCode)).then(
+      (outcome) => dispatch({ type: 'checked', check, outcome }),
       (error: unknown) => dispatch({ type: 'checkFailed', check, reason: errorText(error) }),
     );
-  }, [checking, digits, store]);
+  }, [checking, digits, store, tries]);
+
+  const waitOver = useCallback(() => dispatch({ type: 'waitOver' }), []);
 
   useEffect(() => {
     if (entry.unlocked) unlock();
@@ -73,8 +87,10 @@ export function LockScreen({ authService }: LockScreenProps = {}) {
   const biometricUnlock = useCallback(async () => {
     if (!store.get(settingsProvider).isBiometricEnabled) return;
     const service = authService ?? AuthService.instance;
-    if (await service.authenticateWithBiometrics()) unlock();
-  }, [authService, store, unlock]);
+    if (!(await service.authenticateWithBiometrics())) return;
+    tries.forget().catch((error: unknown) => logError('Error clearing the PIN tries: ', error));
+    unlock();
+  }, [authService, store, tries, unlock]);
 
   // Once, after the first frame.
   useEffect(() => {
@@ -95,9 +111,17 @@ export function LockScreen({ authService }: LockScreenProps = {}) {
   }, []);
 
   const titleColor = argbToCss(dark ? 0xfff8fafc : 0xff0f172a);
+  const subtitleColor = argbToCss(dark ? 0xff94a3b8 : 0xff64748b);
   const green = argbToCss(ACCENT_GREEN);
+  const waiting = entry.waitEndsAt !== null;
   const digitKey = (digit: string) => (
-    <KeypadKey key={digit} label={digit} fill={argbToCss(dark ? 0xff334155 : 0xfff1f5f9)} onPress={() => dispatch({ type: 'digit', digit })}>
+    <KeypadKey
+      key={digit}
+      label={digit}
+      fill={argbToCss(dark ? 0xff334155 : 0xfff1f5f9)}
+      disabled={waiting}
+      onPress={() => dispatch({ type: 'digit', digit })}
+    >
       <Typography sx={{ fontSize: 24, fontWeight: 700, color: titleColor }}>{digit}</Typography>
     </KeypadKey>
   );
@@ -115,7 +139,7 @@ export function LockScreen({ authService }: LockScreenProps = {}) {
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: titleColor, mb: '8px' }}>
         Ketterly Secured
       </Typography>
-      <Typography sx={{ fontSize: 13, textAlign: 'center', color: argbToCss(dark ? 0xff94a3b8 : 0xff64748b), mb: '28px' }}>
+      <Typography sx={{ fontSize: 13, textAlign: 'center', color: subtitleColor, mb: '28px' }}>
         Enter your 4-digit PIN to access your finance records
       </Typography>
       <Box role="status" aria-label={`${entry.digits.length} of ${PIN_LENGTH} digits entered`} sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -140,6 +164,9 @@ export function LockScreen({ authService }: LockScreenProps = {}) {
           );
         })}
       </Box>
+      {entry.waitEndsAt === null ? null : (
+        <PinWaitNotice key={entry.waitEndsAt} waitEndsAt={entry.waitEndsAt} now={tries.now} onOver={waitOver} color={subtitleColor} />
+      )}
       {entry.error === null ? null : (
         <Typography role="alert" sx={{ mt: '16px', color: argbToCss(DANGER_RED), fontSize: 13, fontWeight: 700, textAlign: 'center' }}>
           {entry.error}
@@ -159,7 +186,7 @@ export function LockScreen({ authService }: LockScreenProps = {}) {
             <Box sx={{ width: KEY_SIZE, height: KEY_SIZE }} />
           )}
           {digitKey('0')}
-          <KeypadKey label="Backspace" onPress={() => dispatch({ type: 'backspace' })}>
+          <KeypadKey label="Backspace" disabled={waiting} onPress={() => dispatch({ type: 'backspace' })}>
             <BackspaceRounded sx={{ fontSize: 26, color: titleColor }} />
           </KeypadKey>
         </KeypadRow>
@@ -173,14 +200,23 @@ function KeypadRow({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>{children}</Box>;
 }
 
-function KeypadKey({ label, fill, onPress, children }: { readonly label: string; readonly fill?: string; readonly onPress: () => void; readonly children: ReactNode }) {
+interface KeypadKeyProps {
+  readonly label: string;
+  readonly fill?: string;
+  readonly disabled?: boolean;
+  readonly onPress: () => void;
+  readonly children: ReactNode;
+}
+
+function KeypadKey({ label, fill, disabled = false, onPress, children }: KeypadKeyProps) {
   return (
     <ButtonBase
       aria-label={label}
+      disabled={disabled}
       onClick={onPress}
       // Keys are pressed by the keyboard handler too; focus left on a key would press it twice.
       onMouseDown={(event) => event.preventDefault()}
-      sx={{ width: KEY_SIZE, height: KEY_SIZE, borderRadius: '50%', bgcolor: fill ?? 'transparent' }}
+      sx={{ width: KEY_SIZE, height: KEY_SIZE, borderRadius: '50%', bgcolor: fill ?? 'transparent', opacity: disabled ? 0.4 : 1 }}
       centerRipple
     >
       {children}
