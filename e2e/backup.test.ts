@@ -91,6 +91,8 @@ async function expectEveryPageShows(app: AppPage, what: 'demo data' | 'nothing')
 }
 
 test('a backup is exported, the data wiped and the backup restored, every page showing it without a reload', async ({ page }) => {
+  // It walks every page three times (demo data, wiped, restored): about 20 s on an idle machine.
+  test.setTimeout(60_000);
   await page.clock.install({ time: NOW });
   const app = await openApp(page);
   // A reload would lose this mark: every page below must follow the changes in place.
