@@ -7,7 +7,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './helpers/AppPage';
 import { DetailPage } from './pages/DetailPage';
-import { askedNotifications, recordAskedNotifications, RemindersPage, shownNotifications } from './pages/RemindersPage';
+import { askedNotifications, recordAskedNotifications, RemindersPage, scheduledAlertTitles, shownNotifications } from './pages/RemindersPage';
 
 const START = new Date(2026, 2, 14, 9, 0);
 /** The editor's default: tomorrow at 10:00. */
@@ -77,6 +77,37 @@ test('a reminder that came due while the app was closed is shown at the next sta
   await expect.poll(() => askedNotifications(page)).toEqual([expect.objectContaining(RENT_ALERT)]);
   // Shown once: it has left the schedule, so no later start or check shows it again.
   await expect.poll(() => scheduledAlerts(page)).toEqual(0);
+});
+
+test('at start the schedule follows the reminders: a stale alert never fires and a missing one is set again', async ({ page, context }) => {
+  await recordAskedNotifications(context);
+  await page.clock.install({ time: START });
+  const reminders = await openReminders(page);
+  await reminders.create(RENT);
+  // As a run stopped between a write of the reminders and the matching change of the schedule
+  // leaves it: an alert of a reminder that is gone, due already, and none for Rent.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('ketterly_alerts');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('scheduled', 'readwrite');
+      const store = transaction.objectStore('scheduled');
+      store.clear();
+      store.put({ reminderId: 'gone', notificationId: 1, title: 'Payment Due: Gone', body: 'Amount: ₹5.00 to Nobody is due now.', at: Date.now() - 60_000 });
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  });
+  await page.goto('about:blank');
+  await openApp(page, '/');
+  await expect.poll(() => scheduledAlertTitles(page)).toEqual([RENT_ALERT.title]);
+  await page.clock.pauseAt(new Date(DUE.getTime() - 60_000));
+  await page.clock.runFor(61_000);
+  await expect.poll(() => askedNotifications(page)).toEqual([expect.objectContaining(RENT_ALERT)]);
 });
 
 test('the service worker\'s daily check shows what came due while no page of the app was open', async ({ page, context }) => {

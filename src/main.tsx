@@ -35,6 +35,7 @@ import type { Store } from './presentation/cells/cells';
 import { followAppUpdates } from './presentation/providers/appUpdateProvider';
 import { mirrorThemeMode } from './presentation/providers/themeMirrorProvider';
 import { settingsProvider } from './presentation/providers/settingsProvider';
+import { pendingReminderAlerts } from './presentation/providers/reminderProvider';
 import { DamagedDataScreen } from './presentation/screens/notices/DamagedDataScreen';
 import { MissingDataScreen } from './presentation/screens/notices/MissingDataScreen';
 import { NewerVersionScreen } from './presentation/screens/notices/NewerVersionScreen';
@@ -161,7 +162,9 @@ async function startApp(appWindow: AppWindow): Promise<void> {
   if (!store.get(settingsProvider).isPinEnabled) await readDashboard(store);
   appWindow.showApp(store);
   // Only the tab that owns the database runs the reminder scheduler; nothing here waits for it.
-  NotificationService.instance.startScheduler();
+  // Its schedule may be out of step with the reminders after a run that stopped midway, so it
+  // is reconciled with them before anything that came due is shown.
+  NotificationService.instance.startScheduler(() => pendingReminderAlerts(store));
   void NotificationService.instance.initialize();
   setTimeout(() => void checkInBackground(appWindow, store), INTEGRITY_CHECK_DELAY_MS);
 }

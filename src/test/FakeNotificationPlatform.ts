@@ -30,6 +30,11 @@ export class FakeNotificationPlatform implements NotificationPlatform {
       this.scheduled.clear();
       for (const entry of entries) this.scheduled.set(entry.reminderId, entry);
     },
+    revise: async (revise: (entries: readonly AlertEntry[]) => readonly AlertEntry[]) => {
+      const revised = revise([...this.scheduled.values()]);
+      this.scheduled.clear();
+      for (const entry of revised) this.scheduled.set(entry.reminderId, entry);
+    },
     take: async (reminderId: string, at: number) => {
       if (this.scheduled.get(reminderId)?.at !== at) return false;
       this.scheduled.delete(reminderId);

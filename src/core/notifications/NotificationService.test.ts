@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNotificationPlatform } from '../../test/FakeNotificationPlatform';
-import { NotificationService, notificationIdOf } from './NotificationService';
+import { CHECK_INTERVAL_MS, NotificationService, notificationIdOf } from './NotificationService';
 
 const START = new Date(2026, 2, 14, 10, 0);
 const MINUTE = 60_000;
@@ -142,6 +142,83 @@ describe('NotificationService scheduler', () => {
     await service.replaceAll([alert('kept', MINUTE), alert('past', -MINUTE)]);
     expect([...platform.scheduled.keys()]).toEqual(['kept']);
     expect([...platform.onScreen.keys()]).toEqual(['kept']);
+  });
+});
+
+describe('NotificationService reconcile at start', () => {
+  const entry = (reminderId: string, inMs: number, title = 'Payment Due: Rent') => {
+    const { at, ...texts } = alert(reminderId, inMs, title);
+    return { ...texts, notificationId: notificationIdOf(reminderId), at: at.getTime() };
+  };
+  const onScreen = (platform: FakeNotificationPlatform, reminderId: string) => platform.onScreen.set(reminderId, entry(reminderId, -DAY));
+
+  it('leaves the schedule to the pending reminders before it shows anything that came due', async () => {
+    const { platform, service } = setup();
+    for (const stale of [
+      entry('deleted-due', -MINUTE),
+      entry('deleted-ahead', DAY),
+      entry('due-kept', -MINUTE, 'old texts'),
+      entry('moved', -MINUTE),
+      entry('ahead-kept', DAY),
+    ]) {
+      platform.scheduled.set(stale.reminderId, stale);
+    }
+    onScreen(platform, 'deleted-shown');
+    onScreen(platform, 'pending-shown');
+    const pending = [
+      alert('due-kept', -MINUTE),
+      // Edited to another past instant: that one was never scheduled, so it is not shown late.
+      alert('moved', -2 * MINUTE),
+      alert('ahead-kept', DAY),
+      // Shown already, or set in the past: nothing to put back.
+      alert('due-missing', -MINUTE),
+      alert('ahead-missing', 2 * DAY, 'Payment Due: Gym'),
+      alert('pending-shown', -DAY),
+    ];
+    service.startScheduler(async () => pending);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.shownLog).toEqual(['due-kept']);
+    expect(platform.onScreen.get('due-kept')?.title).toBe('Payment Due: Rent');
+    expect([...platform.onScreen.keys()].sort()).toEqual(['due-kept', 'pending-shown']);
+    expect([...platform.scheduled.values()].sort((a, b) => a.at - b.at)).toEqual([entry('ahead-kept', DAY), entry('ahead-missing', 2 * DAY, 'Payment Due: Gym')]);
+  });
+
+  it('shows nothing while the reminders are still being read, whatever wakes it', async () => {
+    const { platform, service } = setup();
+    platform.scheduled.set('deleted', entry('deleted', -MINUTE));
+    let read!: (requests: ReturnType<typeof alert>[]) => void;
+    service.startScheduler(() => new Promise((resolve) => (read = resolve)));
+    platform.wake();
+    await vi.advanceTimersByTimeAsync(2 * 30_000);
+    expect(platform.shownLog).toEqual([]);
+    read([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.shownLog).toEqual([]);
+    expect(platform.scheduled.size).toBe(0);
+  });
+
+  it('never undoes an alert set while it read the reminders, and never shows for a tab that stopped meanwhile', async () => {
+    const { platform, service } = setup();
+    platform.scheduled.set('due', entry('due', -MINUTE));
+    let read!: (requests: ReturnType<typeof alert>[]) => void;
+    service.startScheduler(() => new Promise((resolve) => (read = resolve)));
+    const saved = service.schedule(alert('saved', DAY));
+    await vi.advanceTimersByTimeAsync(0);
+    service.stopScheduler();
+    read([alert('due', -MINUTE)]);
+    await saved;
+    await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
+    expect(platform.shownLog).toEqual([]);
+    expect([...platform.scheduled.keys()].sort()).toEqual(['due', 'saved']);
+  });
+
+  it('checks the schedule as it stands when the reminders cannot be read', async () => {
+    const { platform, service } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    platform.scheduled.set('due', entry('due', -MINUTE));
+    service.startScheduler(() => Promise.reject(new Error('the file moved to another tab')));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.shownLog).toEqual(['due']);
   });
 });
 

@@ -12,6 +12,13 @@
  * entry that was found due, so a reminder rescheduled meanwhile keeps its new alert and no
  * entry is shown twice. Scheduling and cancelling never fail towards the caller: their errors
  * are logged, as is every failure of the scheduler.
+ *
+ * The schedule lives apart from the database, so a run that stopped between a write of the
+ * reminders and the matching change of the schedule (a wipe, a restore, a demo load, a fresh
+ * start) leaves the two apart. The scheduler therefore starts by reconciling the schedule with
+ * the pending reminders, and only then shows what came due. Changes of the schedule run one
+ * after the other, and the reconcile reads the reminders in its turn, so an alert set for a
+ * reminder saved meanwhile is never undone by a reading older than the save.
  */
 import type { AlertEntry, NotificationPlatform } from '../../platform/notifications/NotificationPlatform';
 import { logError } from '../logging/log';
@@ -59,6 +66,7 @@ export class NotificationService {
   private checking: Promise<void> | undefined;
   private checkAgain = false;
   private alertsOffTold = false;
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly platform: NotificationPlatform) {}
 
@@ -110,8 +118,19 @@ export class NotificationService {
     return { alertsOffUntold: true };
   }
 
+  /** Runs `change` of the schedule after every change asked for before it. */
+  private inTurn(change: () => Promise<void>): Promise<void> {
+    const turn = this.writes.then(change);
+    this.writes = turn.catch(() => undefined);
+    return turn;
+  }
+
   /** Schedules the reminder's alert, replacing any scheduled or shown one; a past instant leaves none. */
-  async schedule(request: AlertRequest): Promise<void> {
+  schedule(request: AlertRequest): Promise<void> {
+    return this.inTurn(() => this.scheduleNow(request));
+  }
+
+  private async scheduleNow(request: AlertRequest): Promise<void> {
     try {
       const entry = entryOf(request);
       if (!Number.isFinite(entry.at) || entry.at < Date.now()) {
@@ -127,7 +146,11 @@ export class NotificationService {
   }
 
   /** Removes the entry, its timer and any shown notification of the reminder. */
-  async cancel(reminderId: string): Promise<void> {
+  cancel(reminderId: string): Promise<void> {
+    return this.inTurn(() => this.cancelNow(reminderId));
+  }
+
+  private async cancelNow(reminderId: string): Promise<void> {
     try {
       await this.platform.store.remove(reminderId);
       await this.platform.display.close(reminderId);
@@ -141,7 +164,11 @@ export class NotificationService {
    * The whole schedule becomes `requests` (those in the past left out), and every shown
    * notification of a reminder not among them is closed.
    */
-  async replaceAll(requests: readonly AlertRequest[]): Promise<void> {
+  replaceAll(requests: readonly AlertRequest[]): Promise<void> {
+    return this.inTurn(() => this.replaceAllNow(requests));
+  }
+
+  private async replaceAllNow(requests: readonly AlertRequest[]): Promise<void> {
     const now = Date.now();
     const entries = requests.map(entryOf).filter((entry) => Number.isFinite(entry.at) && entry.at >= now);
     const kept = new Set(entries.map((entry) => entry.reminderId));
@@ -152,13 +179,49 @@ export class NotificationService {
     this.rearm();
   }
 
-  /** Runs the scheduler in this tab (the one that owns the database); checks at once. */
-  startScheduler(): void {
+  /**
+   * Brings the schedule in line with the pending reminders, read by `pending` in this change's
+   * turn: the entries of every other reminder (deleted, done, never stored) go, and their shown
+   * notifications close; a pending reminder due ahead gets its entry as `schedule` would set
+   * it. A past-due entry stays only while it is still the reminder's own, for the start to show
+   * once; one that is missing is not put back, as it was shown already or never set.
+   */
+  reconcile(pending: () => Promise<readonly AlertRequest[]>): Promise<void> {
+    return this.inTurn(async () => {
+      const wanted = new Map((await pending()).map((request) => [request.reminderId, entryOf(request)]));
+      const now = Date.now();
+      await this.platform.store.revise((stored) => {
+        const storedAt = new Map(stored.map((entry) => [entry.reminderId, entry.at]));
+        return [...wanted.values()].filter((entry) => Number.isFinite(entry.at) && (entry.at >= now || storedAt.get(entry.reminderId) === entry.at));
+      });
+      for (const id of await this.platform.display.shown()) {
+        if (!wanted.has(id)) await this.platform.display.close(id);
+      }
+    });
+  }
+
+  /**
+   * Runs the scheduler in this tab (the one that owns the database). It checks at once, or,
+   * given the pending reminders' alerts, once the schedule has been reconciled with them; a
+   * failed reconcile is logged and the schedule checked as it stands.
+   */
+  startScheduler(pending?: () => Promise<readonly AlertRequest[]>): void {
     if (this.running) return;
     this.running = true;
     this.stopWatching = this.platform.watchWake(() => void this.check());
     this.interval = setInterval(() => void this.check(), CHECK_INTERVAL_MS);
-    void this.check();
+    if (!pending) {
+      void this.check();
+      return;
+    }
+    // Checks asked for meanwhile wait for this one, as for any check under way.
+    const first = this.reconcile(pending)
+      .catch((error: unknown) => logError('Error reconciling the reminder schedule: ', error))
+      .then(() => (this.running ? this.runChecks() : undefined))
+      .finally(() => {
+        if (this.checking === first) this.checking = undefined;
+      });
+    this.checking = first;
   }
 
   /** Stops the scheduler (another tab took the database over); the schedule stays stored. */
@@ -180,10 +243,11 @@ export class NotificationService {
       this.checkAgain = true;
       return this.checking;
     }
-    this.checking = this.runChecks().finally(() => {
-      this.checking = undefined;
+    const checking = this.runChecks().finally(() => {
+      if (this.checking === checking) this.checking = undefined;
     });
-    return this.checking;
+    this.checking = checking;
+    return checking;
   }
 
   private async runChecks(): Promise<void> {

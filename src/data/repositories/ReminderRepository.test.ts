@@ -167,6 +167,24 @@ describe('ReminderRepository.rebuildAlertSchedule', () => {
   });
 });
 
+describe('ReminderRepository.pendingAlerts', () => {
+  it('gives the alert of every pending reminder with a readable instant, past ones too, and writes nothing', async () => {
+    const { repository, db, alerts } = await setup();
+    const columns = '(id, title, amount, payee_name, due_date, due_time, status, is_completed)';
+    await db.execute(`INSERT INTO payment_reminders ${columns} VALUES
+      ('overdue', 'Rent', 5, 'Landlord', '2026-03-01', '09:00', 'pending', 0),
+      ('ahead', 'Gym', 30, 'Gym Co', '2026-04-01', '06:00', 'pending', 0),
+      ('paid', 'Gym', 30, 'Gym Co', '2026-04-01', '06:00', 'paid', 0),
+      ('done', 'Gym', 30, 'Gym Co', '2026-04-01', '06:00', 'pending', 1),
+      ('spoiled', 'Gym', 30, 'Gym Co', '2026-04-01', '25:00', 'pending', 0)`);
+    expect(await repository.pendingAlerts()).toEqual([
+      { reminderId: 'overdue', title: 'Payment Due: Rent', body: 'Amount: ₹5.00 to Landlord is due now.', at: new Date(2026, 2, 1, 9, 0) },
+      { reminderId: 'ahead', title: 'Payment Due: Gym', body: 'Amount: ₹30.00 to Gym Co is due now.', at: new Date(2026, 3, 1, 6, 0) },
+    ]);
+    expect(alerts.calls).toEqual([]);
+  });
+});
+
 describe('ReminderRepository.markAsPaid', () => {
   const transactions = (db: SqlConnection) => db.select('SELECT * FROM transactions');
 

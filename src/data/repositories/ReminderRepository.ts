@@ -177,15 +177,22 @@ export class ReminderRepository extends RecordRepository<typeof REMINDER_TABLE, 
    * other alert is withdrawn. Rows that cannot be read get none.
    */
   async rebuildAlertSchedule(): Promise<void> {
-    const { records } = await this.readAllReminders();
+    await this.alerts.replaceAll(await this.pendingAlerts());
+  }
+
+  /**
+   * The alert of every pending reminder with a readable due instant, past ones included, as
+   * the table now holds them; rows that cannot be read have none.
+   */
+  async pendingAlerts(): Promise<ReminderAlert[]> {
+    const { records } = await this.readAll(REMINDER_PENDING_SQL);
     const { currencySymbol } = await this.settings.getSettings();
     const alerts: ReminderAlert[] = [];
     for (const reminder of records) {
       const at = dueInstantOf(reminder);
-      if (isReminderDone(reminder) || !at) continue;
-      alerts.push({ reminderId: reminder.id, ...reminderAlertTexts(reminder, currencySymbol), at });
+      if (at) alerts.push({ reminderId: reminder.id, ...reminderAlertTexts(reminder, currencySymbol), at });
     }
-    await this.alerts.replaceAll(alerts);
+    return alerts;
   }
 
   /** The next occurrence of a repeating reminder, pending, with the same fields but its date. */

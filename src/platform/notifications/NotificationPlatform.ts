@@ -21,6 +21,11 @@ export interface AlertScheduleStore {
   list(): Promise<AlertEntry[]>;
   /** The whole schedule replaced by `entries` at once. */
   replaceAll(entries: readonly AlertEntry[]): Promise<void>;
+  /**
+   * In one transaction the schedule becomes what `revise` makes of the entries stored (it must
+   * not wait for anything); an entry it returns unchanged is not rewritten.
+   */
+  revise(revise: (entries: readonly AlertEntry[]) => readonly AlertEntry[]): Promise<void>;
   /** Removes the reminder's entry if it is still due at `at`; says whether it did. */
   take(reminderId: string, at: number): Promise<boolean>;
 }

@@ -43,6 +43,10 @@ function isEntry(value: unknown): value is AlertEntry {
   );
 }
 
+function sameEntry(a: AlertEntry | undefined, b: AlertEntry): boolean {
+  return a !== undefined && a.reminderId === b.reminderId && a.notificationId === b.notificationId && a.title === b.title && a.body === b.body && a.at === b.at;
+}
+
 export function indexedDbAlertStore(): AlertScheduleStore {
   let opening: Promise<IDBDatabase> | undefined;
   const database = () => {
@@ -76,6 +80,24 @@ export function indexedDbAlertStore(): AlertScheduleStore {
         await request(store.clear());
         // Every put is queued in the same transaction; awaiting each would let it commit between them.
         await Promise.all(entries.map((entry) => request(store.put({ ...entry }))));
+      }),
+    revise: (revise) =>
+      inTransaction('readwrite', async (store) => {
+        const keys = await request(store.getAllKeys());
+        const values: unknown[] = await request(store.getAll());
+        const stored = new Map<IDBValidKey, AlertEntry>();
+        keys.forEach((key, index) => {
+          const value = values[index];
+          if (isEntry(value)) stored.set(key, value);
+        });
+        const revised = revise([...stored.values()]);
+        const kept = new Set<IDBValidKey>(revised.map((entry) => entry.reminderId));
+        // A value no version would read goes too: the service worker checks fewer fields than the page.
+        const writes: Promise<unknown>[] = keys.filter((key) => !kept.has(key)).map((key) => request(store.delete(key)));
+        for (const entry of revised) {
+          if (!sameEntry(stored.get(entry.reminderId), entry)) writes.push(request(store.put({ ...entry })));
+        }
+        await Promise.all(writes);
       }),
     take: (reminderId, at) =>
       inTransaction('readwrite', async (store) => {

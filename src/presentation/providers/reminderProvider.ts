@@ -9,7 +9,7 @@ import { NotificationService } from '../../core/notifications/NotificationServic
 import { logError } from '../../core/logging/log';
 import { isReminderDone, type ReminderModel } from '../../data/models/ReminderModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
-import { ReminderRepository, type ReminderAlerts } from '../../data/repositories/ReminderRepository';
+import { ReminderRepository, type ReminderAlert, type ReminderAlerts } from '../../data/repositories/ReminderRepository';
 import { invalidateCells, plainCell, type Store } from '../cells/cells';
 import { dashboardSummaryProvider } from './dashboardProvider';
 import { repositoryCell, RepositoryHolder, repositoryHolderCell } from './repositoryHolder';
@@ -90,6 +90,11 @@ export const upcomingRemindersProvider = plainCell(
  */
 export function rebuildReminderAlertSchedule(store: Store): Promise<void> {
   return store.get(reminderRepositoryProvider).rebuildAlertSchedule();
+}
+
+/** The alerts the pending reminders of the table call for, for the scheduler to reconcile its schedule with. */
+export function pendingReminderAlerts(store: Store): Promise<readonly ReminderAlert[]> {
+  return store.get(reminderRepositoryProvider).pendingAlerts();
 }
 
 /**

@@ -18,3 +18,11 @@ export function parseStoredDate(text: string): Date | undefined {
   const date = parse(text, 'yyyy-MM-dd', new Date(2000, 0, 1));
   return isValid(date) ? date : undefined;
 }
+
+/**
+ * The fields of an unsaved entry read back from the tab's storage, or undefined when it is no
+ * plain object; each editor's codec then checks every field it takes from it.
+ */
+export function draftFields(draft: unknown): Readonly<Record<string, unknown>> | undefined {
+  return typeof draft === 'object' && draft !== null && !Array.isArray(draft) ? (draft as Record<string, unknown>) : undefined;
+}

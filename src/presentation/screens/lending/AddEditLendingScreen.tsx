@@ -19,6 +19,9 @@ import { PickerDateBox } from '../../widgets/PickerBoxes';
 import { EditorLayout, EditorNotesField, EditorSaveButton } from '../../widgets/EditorLayout';
 import { useValidatedForm } from '../../widgets/ValidatedForm';
 import { useEditorSave } from '../../widgets/useEditorSave';
+import { UnsavedEntryPrompt } from '../../widgets/UnsavedEntryPrompt';
+import { useUnsavedDraft } from '../../widgets/useUnsavedDraft';
+import { NEW_RECORD } from '../../providers/draftProvider';
 import {
   buildLendingRecord,
   checkAmounts,
@@ -27,6 +30,9 @@ import {
   FIRST_DATE,
   initialLendingValues,
   LAST_DATE,
+  lendingDraftCodec,
+  lendingDraftSummary,
+  type LendingFormValues,
 } from './lendingForm';
 
 export interface AddEditLendingScreenProps {
@@ -88,18 +94,34 @@ export function AddEditLendingScreen({ record, initialType = 'given' }: AddEditL
   const [dueDate, setDueDate] = useState(initial.dueDate);
   const symbol = settings.currencySymbol;
 
+  // What is typed is kept in the tab's session storage until it is saved or the editor is left.
+  const values: LendingFormValues = { type, personText, amountText, settledText, notesText, date, dueDate };
+  const draft = useUnsavedDraft(lendingDraftCodec, record?.id ?? NEW_RECORD, initial, values);
+
+  const restoreDraft = () => {
+    const restored = draft.restore();
+    if (restored === undefined) return;
+    setType(restored.type);
+    setPersonText(restored.personText);
+    setAmountText(restored.amountText);
+    setSettledText(restored.settledText);
+    setNotesText(restored.notesText);
+    setDate(restored.date);
+    setDueDate(restored.dueDate);
+  };
+
   const saver = useEditorSave(form, {
     failurePrefix: 'Error saving: ',
     prepare: () => {
       const amounts = checkAmounts(amountText, settledText);
       if (!amounts.ok) return amounts;
-      const built = buildLendingRecord(
-        { type, personText, amountText, settledText, notesText, date, dueDate },
-        amounts,
-        record,
-        () => crypto.randomUUID(),
-      );
-      return { store: () => (editing ? notifier.updateRecord(built) : notifier.addRecord(built)) };
+      const built = buildLendingRecord(values, amounts, record, () => crypto.randomUUID());
+      return {
+        store: async () => {
+          await (editing ? notifier.updateRecord(built) : notifier.addRecord(built));
+          draft.clear();
+        },
+      };
     },
   });
 
@@ -110,6 +132,9 @@ export function AddEditLendingScreen({ record, initialType = 'given' }: AddEditL
       onLeading={() => screen.pop()}
       form={form}
     >
+      {draft.offered !== undefined && (
+        <UnsavedEntryPrompt summary={lendingDraftSummary(draft.offered, symbol)} onRestore={restoreDraft} onDiscard={draft.discard} />
+      )}
       <LendingTypeSwitch type={type} onSelect={setType} />
       <Box sx={{ mt: '20px' }}>
         <CustomTextField

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { LENDING_TABLE, LendingBorrowingModel, type LendingFields } from '../../../data/models/LendingModel';
 import { expectEditedFrom, expectEveryColumnSet, type EveryField } from '../../../test/editedRecord';
 import { amountEditText } from '../../widgets/editFieldText';
-import { buildLendingRecord, checkAmounts, initialLendingValues, paymentAmount, type LendingFormValues } from './lendingForm';
+import {
+  buildLendingRecord,
+  checkAmounts,
+  initialLendingValues,
+  lendingDraftCodec,
+  lendingDraftSummary,
+  paymentAmount,
+  type LendingFormValues,
+} from './lendingForm';
 
 describe('lending form', () => {
   it.each([
@@ -97,5 +105,37 @@ describe('the record a lending edit saves', () => {
         status: 'pending',
       }),
     );
+  });
+});
+
+describe('unsaved lending entry as stored', () => {
+  const values: LendingFormValues = {
+    type: 'borrowed',
+    personText: 'Ravi',
+    amountText: '500',
+    settledText: '0',
+    notesText: '',
+    date: new Date(2026, 1, 28),
+    dueDate: new Date(2026, 2, 15),
+  };
+  const stored = JSON.parse(JSON.stringify(lendingDraftCodec.toDraft(values))) as Record<string, unknown>;
+
+  it('reads back what it wrote, with or without a due date, and says what it holds', () => {
+    expect(lendingDraftCodec.fromDraft(stored)).toEqual(values);
+    const open = JSON.parse(JSON.stringify(lendingDraftCodec.toDraft({ ...values, dueDate: undefined }))) as unknown;
+    expect(lendingDraftCodec.fromDraft(open)).toEqual({ ...values, dueDate: undefined });
+    expect(lendingDraftSummary(values, '₹')).toBe('Borrowed from Ravi · ₹500.00');
+    expect(lendingDraftSummary({ ...values, type: 'given', personText: '', amountText: '' }, '₹')).toBe('Lent · without an amount');
+  });
+
+  it.each([
+    ['nothing', null],
+    ['an unknown side', { ...stored, type: 'gift' }],
+    ['a settled amount that is not text', { ...stored, settledText: 0 }],
+    ['a date that is not a day', { ...stored, date: '2026-02-30' }],
+    ['a due date that is not a day', { ...stored, dueDate: 'soon' }],
+    ['a missing due date', { ...stored, dueDate: undefined }],
+  ])('refuses %s', (_, draft) => {
+    expect(lendingDraftCodec.fromDraft(draft)).toBeUndefined();
   });
 });

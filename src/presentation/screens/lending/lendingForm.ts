@@ -1,12 +1,14 @@
 /**
  * The lending editor's form and the settle dialog without their looks: the starting values,
- * the amount rules and the record a save builds.
+ * the amount rules, the record a save builds and the form as it is kept while unsaved.
  */
 import { addDays } from 'date-fns';
 import { parseAmount, toCents } from '../../../core/utils/money/amount';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { toIsoDate } from '../../../core/utils/dates/DateTimeUtils';
 import { LendingBorrowingModel, type LendingType } from '../../../data/models/LendingModel';
-import { parseStoredDate } from '../../widgets/editFieldText';
+import { draftFields, parseStoredDate } from '../../widgets/editFieldText';
+import type { DraftCodec } from '../../widgets/useUnsavedDraft';
 
 export interface LendingFormValues {
   readonly type: LendingType;
@@ -95,4 +97,40 @@ export function buildLendingRecord(
 export function paymentAmount(text: string): number | undefined {
   const amount = parseAmount(text);
   return amount === undefined || amount <= 0 ? undefined : amount;
+}
+
+/**
+ * The form as the tab's session storage keeps it while unsaved, the dates as "yyyy-MM-dd".
+ * What is read back is checked field by field: the storage outlives the build that wrote it.
+ */
+export const lendingDraftCodec: DraftCodec<LendingFormValues> = {
+  kind: 'lending',
+  toDraft: (values) => ({
+    ...values,
+    date: toIsoDate(values.date),
+    dueDate: values.dueDate === undefined ? null : toIsoDate(values.dueDate),
+  }),
+  fromDraft: (draft) => {
+    const fields = draftFields(draft);
+    if (fields === undefined) return undefined;
+    const { type, personText, amountText, settledText, notesText, date, dueDate } = fields;
+    if (type !== 'given' && type !== 'borrowed') return undefined;
+    if (typeof personText !== 'string' || typeof amountText !== 'string' || typeof settledText !== 'string' || typeof notesText !== 'string') {
+      return undefined;
+    }
+    if (typeof date !== 'string' || !(dueDate === null || typeof dueDate === 'string')) return undefined;
+    const day = parseStoredDate(date);
+    const dueDay = dueDate === null ? undefined : parseStoredDate(dueDate);
+    if (day === undefined || (dueDate !== null && dueDay === undefined)) return undefined;
+    return { type, personText, amountText, settledText, notesText, date: day, dueDate: dueDay };
+  },
+};
+
+/** What an unsaved entry holds, for the offer to bring it back ("Lent to Ravi · ₹500.00"). */
+export function lendingDraftSummary(values: LendingFormValues, currencySymbol: string): string {
+  const amount = parseAmount(values.amountText);
+  const amountText = amount === undefined ? values.amountText.trim() : CurrencyFormatter.format(currencySymbol, amount);
+  const person = values.personText.trim();
+  const side = values.type === 'given' ? (person === '' ? 'Lent' : `Lent to ${person}`) : person === '' ? 'Borrowed' : `Borrowed from ${person}`;
+  return `${side} · ${amountText === '' ? 'without an amount' : amountText}`;
 }

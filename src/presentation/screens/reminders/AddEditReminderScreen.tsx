@@ -22,6 +22,9 @@ import { CustomTextField } from '../../widgets/CustomTextField';
 import { EditorLayout, EditorNotesField, EditorSaveButton } from '../../widgets/EditorLayout';
 import { useValidatedForm } from '../../widgets/ValidatedForm';
 import { useEditorSave } from '../../widgets/useEditorSave';
+import { UnsavedEntryPrompt } from '../../widgets/UnsavedEntryPrompt';
+import { useUnsavedDraft } from '../../widgets/useUnsavedDraft';
+import { NEW_RECORD } from '../../providers/draftProvider';
 import { PickerDateBox, PickerTimeBox } from '../../widgets/PickerBoxes';
 import { ChoiceField } from './ChoiceField';
 import {
@@ -32,9 +35,13 @@ import {
   firstPickableDate,
   initialReminderValues,
   intervalChoices,
+  type ReminderFormValues,
   pickerTimeOf,
   reminderAmount,
+  reminderDraftCodec,
+  reminderDraftSummary,
   repeatChoices,
+  restoredReminderValues,
   validateAmount,
   validatePayee,
   validateTitle,
@@ -71,12 +78,29 @@ export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) 
   const intervals = useMemo(() => intervalChoices(initial.notificationInterval), [initial.notificationInterval]);
   const pickerTime = pickerTimeOf(dueTime);
 
+  // What is typed is kept in the tab's session storage until it is saved or the editor is left.
+  const values: ReminderFormValues = { titleText, payeeText, amountText, notesText, dueDate, dueTime, repeatFrequency, notificationInterval };
+  const draft = useUnsavedDraft(reminderDraftCodec, reminder?.id ?? NEW_RECORD, initial, values);
+
+  const restoreDraft = () => {
+    const offered = draft.restore();
+    if (offered === undefined) return;
+    const restored = restoredReminderValues(offered, initial);
+    setTitleText(restored.titleText);
+    setPayeeText(restored.payeeText);
+    setAmountText(restored.amountText);
+    setNotesText(restored.notesText);
+    setDueDate(restored.dueDate);
+    setDueTime(restored.dueTime);
+    setRepeatFrequency(restored.repeatFrequency);
+    setNotificationInterval(restored.notificationInterval);
+  };
+
   const saver = useEditorSave(form, {
     failurePrefix: SAVE_FAILED,
     prepare: () => {
       const amount = reminderAmount(amountText);
       if (amount === undefined) return { message: 'Please enter a valid amount' };
-      const values = { titleText, payeeText, amountText, notesText, dueDate, dueTime, repeatFrequency, notificationInterval };
       return {
         store: async () => {
           // Asked first, while the tap still counts as the user's: browsers ask only then.
@@ -84,6 +108,7 @@ export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) 
           const record = buildReminder(values, { given: reminder, amount, newId: () => crypto.randomUUID() });
           if (editing) await notifier.updateReminder(record);
           else await notifier.addReminder(record);
+          draft.clear();
           return alertsOff;
         },
       };
@@ -100,6 +125,9 @@ export function AddEditReminderScreen({ reminder }: AddEditReminderScreenProps) 
       onLeading={() => screen.pop()}
       form={form}
     >
+      {draft.offered !== undefined && (
+        <UnsavedEntryPrompt summary={reminderDraftSummary(draft.offered, settings.currencySymbol)} onRestore={restoreDraft} onDiscard={draft.discard} />
+      )}
       <CustomTextField
         label="Bill / Payment Title"
         hint="e.g. Electricity Bill, Apartment Rent, Netflix"

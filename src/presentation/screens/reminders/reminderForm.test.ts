@@ -8,7 +8,10 @@ import {
   initialReminderValues,
   intervalChoices,
   reminderAmount,
+  reminderDraftCodec,
+  reminderDraftSummary,
   repeatChoices,
+  restoredReminderValues,
   validateTitle,
   type ReminderFormValues,
 } from './reminderForm';
@@ -128,5 +131,43 @@ describe('the reminder an edit saves', () => {
   ])('an edit of %s keeps every field the form does not set', (_, changes, amount, expected) => {
     const built = buildReminder({ ...opened, ...changes }, { given: stored, amount, newId: () => 'new' });
     expectEditedFrom(REMINDER_TABLE, stored, built, expected);
+  });
+});
+
+describe('unsaved reminder entry as stored', () => {
+  const values: ReminderFormValues = {
+    titleText: 'Rent',
+    payeeText: 'Landlord',
+    amountText: '1,200.5',
+    notesText: 'Flat 4',
+    dueDate: '2026-02-28',
+    dueTime: '07:05',
+    repeatFrequency: 'monthly',
+    notificationInterval: 15,
+  };
+  const stored = JSON.parse(JSON.stringify(reminderDraftCodec.toDraft(values))) as Record<string, unknown>;
+
+  it('reads back what it wrote, and says what it holds', () => {
+    expect(reminderDraftCodec.fromDraft(stored)).toEqual(values);
+    expect(reminderDraftSummary(values, '₹')).toBe('Rent · ₹1,200.50');
+    expect(reminderDraftSummary({ ...values, titleText: ' ', amountText: '' }, '₹')).toBe('Reminder · without an amount');
+  });
+
+  it.each([
+    ['not an object', ['Rent']],
+    ['a missing payee', { ...stored, payeeText: undefined }],
+    ['a due date that is not text', { ...stored, dueDate: 20260228 }],
+    ['an interval that is not a whole number', { ...stored, notificationInterval: 7.5 }],
+    ['an interval of nothing', { ...stored, notificationInterval: 0 }],
+  ])('refuses %s', (_, draft) => {
+    expect(reminderDraftCodec.fromDraft(draft)).toBeUndefined();
+  });
+
+  it('takes back only a date, time, repeat and interval the editor offers or the reminder has', () => {
+    const opened = { ...values, dueDate: '2025-13-01', dueTime: '7am', repeatFrequency: 'fortnightly', notificationInterval: 45 };
+    const odd = { ...values, dueDate: '2026-02-30', dueTime: '25:00', repeatFrequency: 'hourly', notificationInterval: 3 };
+    expect(restoredReminderValues(odd, opened)).toEqual({ ...values, dueDate: '2025-13-01', dueTime: '7am', repeatFrequency: 'fortnightly', notificationInterval: 45 });
+    expect(restoredReminderValues(opened, opened)).toEqual(opened);
+    expect(restoredReminderValues(values, opened)).toEqual(values);
   });
 });

@@ -8,6 +8,7 @@
 import { addDays } from 'date-fns';
 import { formatDate, toIsoDate, toTimeText } from '../../../core/utils/dates/DateTimeUtils';
 import { parseAmount } from '../../../core/utils/money/amount';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import {
   NOTIFICATION_INTERVALS,
   REMINDER_PENDING,
@@ -16,6 +17,8 @@ import {
   parseDueDate,
   parseDueTime,
 } from '../../../data/models/ReminderModel';
+import { draftFields } from '../../widgets/editFieldText';
+import type { DraftCodec } from '../../widgets/useUnsavedDraft';
 
 export interface ReminderFormValues {
   readonly titleText: string;
@@ -145,4 +148,58 @@ export function buildReminder(
   };
   if (given !== undefined) return given.copyWith(fields);
   return new ReminderModel({ ...fields, id: context.newId(), status: REMINDER_PENDING, isCompleted: false });
+}
+
+/**
+ * The form as the tab's session storage keeps it while unsaved. What is read back is checked
+ * field by field: the storage outlives the build that wrote it.
+ */
+export const reminderDraftCodec: DraftCodec<ReminderFormValues> = {
+  kind: 'reminder',
+  toDraft: (values) => ({ ...values }),
+  fromDraft: (draft) => {
+    const fields = draftFields(draft);
+    if (fields === undefined) return undefined;
+    const { titleText, payeeText, amountText, notesText, dueDate, dueTime, repeatFrequency, notificationInterval } = fields;
+    const texts = [titleText, payeeText, amountText, notesText, dueDate, dueTime, repeatFrequency];
+    if (!texts.every((text) => typeof text === 'string')) return undefined;
+    if (typeof notificationInterval !== 'number' || !Number.isSafeInteger(notificationInterval) || notificationInterval <= 0) return undefined;
+    return {
+      titleText: titleText as string,
+      payeeText: payeeText as string,
+      amountText: amountText as string,
+      notesText: notesText as string,
+      dueDate: dueDate as string,
+      dueTime: dueTime as string,
+      repeatFrequency: repeatFrequency as string,
+      notificationInterval,
+    };
+  },
+};
+
+function kept<T>(value: T, offered: boolean, openedWith: T): T {
+  return offered || value === openedWith ? value : openedWith;
+}
+
+/**
+ * An unsaved entry as the editor takes it back. The editor only ever holds a due date, time,
+ * repeat or interval it offers, or the reminder's own stored one; anything else in the entry
+ * gives way to the value the editor opened with.
+ */
+export function restoredReminderValues(entry: ReminderFormValues, opened: ReminderFormValues): ReminderFormValues {
+  return {
+    ...entry,
+    dueDate: kept(entry.dueDate, parseDueDate(entry.dueDate) !== undefined, opened.dueDate),
+    dueTime: kept(entry.dueTime, parseDueTime(entry.dueTime) !== undefined, opened.dueTime),
+    repeatFrequency: kept(entry.repeatFrequency, (REPEAT_FREQUENCIES as readonly string[]).includes(entry.repeatFrequency), opened.repeatFrequency),
+    notificationInterval: kept(entry.notificationInterval, (NOTIFICATION_INTERVALS as readonly number[]).includes(entry.notificationInterval), opened.notificationInterval),
+  };
+}
+
+/** What an unsaved entry holds, for the offer to bring it back ("Rent · ₹1,200.00"). */
+export function reminderDraftSummary(values: ReminderFormValues, currencySymbol: string): string {
+  const amount = parseAmount(values.amountText);
+  const amountText = amount === undefined ? values.amountText.trim() : CurrencyFormatter.format(currencySymbol, amount);
+  const title = values.titleText.trim();
+  return `${title === '' ? 'Reminder' : title} · ${amountText === '' ? 'without an amount' : amountText}`;
 }

@@ -20,15 +20,22 @@ import { PickerDateBox } from '../../widgets/PickerBoxes';
 import { EditorLayout, EditorNotesField, EditorSaveButton } from '../../widgets/EditorLayout';
 import { useValidatedForm } from '../../widgets/ValidatedForm';
 import { useEditorSave } from '../../widgets/useEditorSave';
+import { UnsavedEntryPrompt } from '../../widgets/UnsavedEntryPrompt';
+import { useUnsavedDraft } from '../../widgets/useUnsavedDraft';
+import { NEW_RECORD } from '../../providers/draftProvider';
 import {
   buildGoal,
   checkGoalAmounts,
   firstTargetDate,
   GOAL_COLORS,
   GOAL_ICONS,
+  goalDraftCodec,
+  goalDraftSummary,
   initialGoalValues,
   LAST_TARGET_DATE,
+  restoredGoalValues,
   targetDateSuggestion,
+  type GoalFormValues,
 } from './goalForm';
 
 export interface AddEditGoalScreenProps {
@@ -121,18 +128,35 @@ export function AddEditGoalScreen({ goal }: AddEditGoalScreenProps) {
   const iconLabelId = useId();
   const colorLabelId = useId();
 
+  // What is typed is kept in the tab's session storage until it is saved or the editor is left.
+  const values: GoalFormValues = { titleText, targetText, savedText, notesText, icon, color, targetDate };
+  const draft = useUnsavedDraft(goalDraftCodec, goal?.id ?? NEW_RECORD, initial, values);
+
+  const restoreDraft = () => {
+    const offered = draft.restore();
+    if (offered === undefined) return;
+    const restored = restoredGoalValues(offered, initial);
+    setTitleText(restored.titleText);
+    setTargetText(restored.targetText);
+    setSavedText(restored.savedText);
+    setNotesText(restored.notesText);
+    setIcon(restored.icon);
+    setColor(restored.color);
+    setTargetDate(restored.targetDate);
+  };
+
   const saver = useEditorSave(form, {
     failurePrefix: 'Error saving goal: ',
     prepare: () => {
       const amounts = checkGoalAmounts(targetText, savedText);
       if (!amounts.ok) return amounts;
-      const built = buildGoal(
-        { titleText, targetText, savedText, notesText, icon, color, targetDate },
-        amounts,
-        goal,
-        () => crypto.randomUUID(),
-      );
-      return { store: () => (editing ? notifier.updateGoal(built) : notifier.addGoal(built)) };
+      const built = buildGoal(values, amounts, goal, () => crypto.randomUUID());
+      return {
+        store: async () => {
+          await (editing ? notifier.updateGoal(built) : notifier.addGoal(built));
+          draft.clear();
+        },
+      };
     },
   });
 
@@ -143,6 +167,9 @@ export function AddEditGoalScreen({ goal }: AddEditGoalScreenProps) {
       onLeading={() => screen.pop()}
       form={form}
     >
+      {draft.offered !== undefined && (
+        <UnsavedEntryPrompt summary={goalDraftSummary(draft.offered, symbol)} onRestore={restoreDraft} onDiscard={draft.discard} />
+      )}
       <CustomTextField
         label="Goal Name"
         hint="e.g. Emergency Fund, New Car, Vacation 2027"

@@ -6,8 +6,11 @@ import {
   checkGoalAmounts,
   firstTargetDate,
   fundsChange,
+  goalDraftCodec,
+  goalDraftSummary,
   initialGoalValues,
   percentOf,
+  restoredGoalValues,
   savedFraction,
   type GoalFormValues,
 } from './goalForm';
@@ -107,5 +110,44 @@ describe('the goal an edit saves', () => {
         isCompleted: false,
       }),
     );
+  });
+});
+
+describe('unsaved goal entry as stored', () => {
+  const values: GoalFormValues = {
+    titleText: 'Vacation',
+    targetText: '50000',
+    savedText: '250.5',
+    notesText: 'Beach',
+    icon: 'flight',
+    color: 0xff3b82f6,
+    targetDate: new Date(2027, 0, 31),
+  };
+  const stored = JSON.parse(JSON.stringify(goalDraftCodec.toDraft(values))) as Record<string, unknown>;
+
+  it('reads back what it wrote, with or without a target date, and says what it holds', () => {
+    expect(goalDraftCodec.fromDraft(stored)).toEqual(values);
+    const open = JSON.parse(JSON.stringify(goalDraftCodec.toDraft({ ...values, targetDate: undefined }))) as unknown;
+    expect(goalDraftCodec.fromDraft(open)).toEqual({ ...values, targetDate: undefined });
+    expect(goalDraftSummary(values, '₹')).toBe('Vacation · target ₹50,000.00');
+    expect(goalDraftSummary({ ...values, titleText: '', targetText: ' ' }, '₹')).toBe('Savings goal · without a target');
+  });
+
+  it.each([
+    ['not an object', 42],
+    ['a missing title', { ...stored, titleText: undefined }],
+    ['a colour that is not a colour', { ...stored, color: -1 }],
+    ['a colour given as text', { ...stored, color: '#3b82f6' }],
+    ['an icon that is not text', { ...stored, icon: null }],
+    ['a target date that is not a day', { ...stored, targetDate: '2027-02-29' }],
+  ])('refuses %s', (_, draft) => {
+    expect(goalDraftCodec.fromDraft(draft)).toBeUndefined();
+  });
+
+  it('takes back only an icon and colour the editor offers or the goal has', () => {
+    const opened = { ...values, icon: 'rocket', color: 0xff123456 };
+    expect(restoredGoalValues({ ...values, icon: 'skull', color: 0xff000000 }, opened)).toEqual(opened);
+    expect(restoredGoalValues(opened, opened)).toEqual(opened);
+    expect(restoredGoalValues(values, opened)).toEqual(values);
   });
 });

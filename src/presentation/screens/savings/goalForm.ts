@@ -1,12 +1,15 @@
 /**
  * The goal editor's form and the funds dialog without their looks: the icon and colour
- * choices, the starting values, the amount rules and the goal a save builds.
+ * choices, the starting values, the amount rules, the goal a save builds and the form as it
+ * is kept while unsaved.
  */
 import { addDays, startOfDay } from 'date-fns';
 import { parseAmount } from '../../../core/utils/money/amount';
+import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { toIsoDate } from '../../../core/utils/dates/DateTimeUtils';
 import { DEFAULT_GOAL_COLOR, DEFAULT_GOAL_ICON, SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
-import { amountEditText, parseStoredDate } from '../../widgets/editFieldText';
+import { amountEditText, draftFields, parseStoredDate } from '../../widgets/editFieldText';
+import type { DraftCodec } from '../../widgets/useUnsavedDraft';
 
 /** In the order offered. */
 export const GOAL_ICONS = [
@@ -130,4 +133,45 @@ export function percentOf(fraction: number): number {
 /** The share of the total target saved so far; 0 without a positive target. */
 export function savedFraction(totalSaved: number, totalTarget: number): number {
   return totalTarget > 0 ? totalSaved / totalTarget : 0;
+}
+
+/**
+ * The form as the tab's session storage keeps it while unsaved, the target date as
+ * "yyyy-MM-dd". What is read back is checked field by field: the storage outlives the build
+ * that wrote it.
+ */
+export const goalDraftCodec: DraftCodec<GoalFormValues> = {
+  kind: 'goal',
+  toDraft: (values) => ({ ...values, targetDate: values.targetDate === undefined ? null : toIsoDate(values.targetDate) }),
+  fromDraft: (draft) => {
+    const fields = draftFields(draft);
+    if (fields === undefined) return undefined;
+    const { titleText, targetText, savedText, notesText, icon, color, targetDate } = fields;
+    if (typeof titleText !== 'string' || typeof targetText !== 'string' || typeof savedText !== 'string' || typeof notesText !== 'string') {
+      return undefined;
+    }
+    if (typeof icon !== 'string' || typeof color !== 'number' || !Number.isSafeInteger(color) || color < 0 || color > 0xffffffff) return undefined;
+    if (!(targetDate === null || typeof targetDate === 'string')) return undefined;
+    const target = targetDate === null ? undefined : parseStoredDate(targetDate);
+    if (targetDate !== null && target === undefined) return undefined;
+    return { titleText, targetText, savedText, notesText, icon, color, targetDate: target };
+  },
+};
+
+/**
+ * An unsaved entry as the editor takes it back: an icon or colour is one the editor offers or
+ * the goal's own, and anything else gives way to the one the editor opened with.
+ */
+export function restoredGoalValues(entry: GoalFormValues, opened: GoalFormValues): GoalFormValues {
+  const offeredIcon = (GOAL_ICONS as readonly string[]).includes(entry.icon) || entry.icon === opened.icon;
+  const offeredColor = GOAL_COLORS.some(({ value }) => value === entry.color) || entry.color === opened.color;
+  return { ...entry, icon: offeredIcon ? entry.icon : opened.icon, color: offeredColor ? entry.color : opened.color };
+}
+
+/** What an unsaved entry holds, for the offer to bring it back ("Vacation · target ₹50,000.00"). */
+export function goalDraftSummary(values: GoalFormValues, currencySymbol: string): string {
+  const amount = parseAmount(values.targetText);
+  const amountText = amount === undefined ? values.targetText.trim() : CurrencyFormatter.format(currencySymbol, amount);
+  const title = values.titleText.trim();
+  return `${title === '' ? 'Savings goal' : title} · ${amountText === '' ? 'without a target' : `target ${amountText}`}`;
 }
