@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
+import { DatabaseInUseError } from '../../platform/sqlite/DatabaseInUseError';
 import type { SqlConnection, SqlStatement } from '../../platform/sqlite/SqlConnection';
+import { DatabaseStoppedError } from '../../platform/sqlite/WebSqlConnection';
 import type { TextStore } from '../../platform/storage/TextStore';
 import { AppDatabase } from './AppDatabase';
 import { DATABASE_MARKER_KEY } from './DatabaseMarker';
@@ -464,6 +466,28 @@ describe('AppDatabase', () => {
 
       expect(await holder.checkIntegrity()).toEqual({ ok: false, problems: ['NULL value in notification_history.payload'] });
       expect(store.texts.get(DATABASE_MARKER_KEY)).toBe(before);
+    });
+
+    it('reports a damaged table root, on which the engine throws instead of listing rows', async () => {
+      const { raw } = await openSeeded();
+      const holder = new AppDatabase(async () => raw);
+      await holder.database;
+      await raw.execute(
+        "UPDATE sqlite_dbpage SET data = randomblob((SELECT page_size FROM pragma_page_size)) WHERE pgno = (SELECT rootpage FROM sqlite_schema WHERE name = 'transactions')",
+      );
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(await holder.checkIntegrity()).toEqual({ ok: false, problems: [expect.stringMatching(/^SQLITE_CORRUPT: .*malformed/)] });
+    });
+
+    it.each([new DatabaseInUseError(), new DatabaseStoppedError('The database worker stopped')])('lets %s through: it says nothing about the file', async (error) => {
+      const { raw } = await openSeeded();
+      const moved: SqlConnection = {
+        execute: (sql, params) => raw.execute(sql, params),
+        select: (sql, params) => (sql === 'PRAGMA quick_check' ? Promise.reject(error) : raw.select(sql, params)),
+        selectJson: (sql, params) => raw.selectJson(sql, params),
+        transaction: (statements) => raw.transaction(statements),
+      };
+      await expect(new AppDatabase(async () => moved).checkIntegrity()).rejects.toBe(error);
     });
   });
 });

@@ -7,8 +7,11 @@
  * file from a newer build (`NewerDatabaseError`) and a new empty file where the marker says
  * there was data (`MissingDataError`, until the user chooses to start fresh).
  */
+import { DatabaseInUseError } from '../../platform/sqlite/DatabaseInUseError';
 import type { SqlConnection } from '../../platform/sqlite/SqlConnection';
+import { DatabaseStoppedError } from '../../platform/sqlite/WebSqlConnection';
 import type { TextStore } from '../../platform/storage/TextStore';
+import { errorText } from '../errors/errorText';
 import { nowInstant } from '../utils/dates/instant';
 import { DatabaseMarker } from './DatabaseMarker';
 import { MIGRATIONS, latestVersion, migrationsFrom, type MigrationStep } from './migrations';
@@ -90,8 +93,15 @@ export class AppDatabase {
    */
   async checkIntegrity(): Promise<IntegrityReport> {
     const connection = await this.database;
-    const rows = await connection.select('PRAGMA quick_check');
-    const lines = rows.map((row) => String(row['quick_check']));
+    let lines: string[];
+    try {
+      lines = (await connection.select('PRAGMA quick_check')).map((row) => String(row['quick_check']));
+    } catch (error) {
+      // On a damaged page or table root the engine throws instead of listing what it found:
+      // that is a finding too. A file gone to another tab, or a stopped worker, is not.
+      if (error instanceof DatabaseInUseError || error instanceof DatabaseStoppedError) throw error;
+      return { ok: false, problems: [errorText(error)] };
+    }
     const ok = lines.length === 1 && lines[0] === 'ok';
     if (ok && this.marker) {
       const counted = await connection.select('SELECT COUNT(*) AS n FROM transactions');
