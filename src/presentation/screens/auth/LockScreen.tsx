@@ -9,7 +9,7 @@ import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { AuthService } from '../../../core/security/AuthService';
 import { verifyPin } from '../../../core/security/pinHash';
@@ -31,21 +31,56 @@ export interface LockScreenProps {
   readonly authService?: Pick<AuthService, 'authenticateWithBiometrics'>;
 }
 
+/** The lock over the app, on the settings of its state store. */
 export function LockScreen({ authService }: LockScreenProps = {}) {
   const store = useStore();
   const settings = useCell(settingsProvider);
+  const lock = useMemo<PinLockSource>(
+    () => ({
+      pinCode: () => store.get(settingsProvider).pinCode,
+      isBiometricEnabled: () => store.get(settingsProvider).isBiometricEnabled,
+      // The dashboard is read first, so that it draws whole the moment the lock gives way; the
+      // lock gives way whatever the read did (each section shows its own failure).
+      unlock: (open) => void readDashboard(store).then(open, open),
+      onUnlocked: () => store.set(isAppUnlockedProvider, true),
+    }),
+    [store],
+  );
+  return <PinLockScreen lock={lock} showBiometricKey={settings.isBiometricEnabled} authService={authService} />;
+}
+
+/** Where the lock screen finds the PIN it checks, and what passing it does. */
+export interface PinLockSource {
+  /** The stored hash, read when a check starts. */
+  readonly pinCode: () => string | undefined;
+  readonly isBiometricEnabled: () => boolean;
+  /** Work before the lock gives way; `open` is called when it is done, whatever it did. */
+  readonly unlock?: (open: () => void) => void;
+  /** Called once the lock has been passed, if the screen is still shown. */
+  readonly onUnlocked: () => void;
+}
+
+export interface PinLockScreenProps extends LockScreenProps {
+  readonly lock: PinLockSource;
+  readonly showBiometricKey: boolean;
+}
+
+/**
+ * The lock screen on any source of the PIN: the app's settings, or, before the database can be
+ * read at start, the copy of the lock kept outside it.
+ */
+export function PinLockScreen({ lock, showBiometricKey, authService }: PinLockScreenProps) {
   const [entry, dispatch] = useReducer(pinEntryReducer, initialPinEntry);
   const dark = useTheme().palette.mode === 'dark';
   const live = useRef(true);
 
   const unlock = useCallback(() => {
-    // The dashboard is read first, so that it draws whole the moment the lock gives way; the
-    // lock gives way whatever the read did (each section shows its own failure).
     const open = () => {
-      if (live.current) store.set(isAppUnlockedProvider, true);
+      if (live.current) lock.onUnlocked();
     };
-    readDashboard(store).then(open, open);
-  }, [store]);
+    if (lock.unlock) lock.unlock(open);
+    else open();
+  }, [lock]);
 
   useEffect(() => {
     live.current = true;
@@ -60,21 +95,21 @@ export function LockScreen({ authService }: LockScreenProps = {}) {
   useEffect(() => {
     if (checking === null) return;
     const check = checking;
-    verifyPin(digits, store.get(settingsProvider).pinCode).then(
+    verifyPin(digits, lock.pinCode()).then(
       (match) => dispatch({ type: 'checked', check, match }),
       (error: unknown) => dispatch({ type: 'checkFailed', check, reason: errorText(error) }),
     );
-  }, [checking, digits, store]);
+  }, [checking, digits, lock]);
 
   useEffect(() => {
     if (entry.unlocked) unlock();
   }, [entry.unlocked, unlock]);
 
   const biometricUnlock = useCallback(async () => {
-    if (!store.get(settingsProvider).isBiometricEnabled) return;
+    if (!lock.isBiometricEnabled()) return;
     const service = authService ?? AuthService.instance;
     if (await service.authenticateWithBiometrics()) unlock();
-  }, [authService, store, unlock]);
+  }, [authService, lock, unlock]);
 
   // Once, after the first frame.
   useEffect(() => {
@@ -151,7 +186,7 @@ export function LockScreen({ authService }: LockScreenProps = {}) {
           <KeypadRow key={row.join('')}>{row.map(digitKey)}</KeypadRow>
         ))}
         <KeypadRow>
-          {settings.isBiometricEnabled ? (
+          {showBiometricKey ? (
             <KeypadKey label="Unlock with biometrics" onPress={() => void biometricUnlock()}>
               <FingerprintRounded sx={{ fontSize: 26, color: titleColor }} />
             </KeypadKey>
