@@ -6,12 +6,18 @@
  *
  * The database is the only step that can stop the start, and each way it can is explained in
  * the window: a failed open offers to try again, another tab holding the file offers to move
- * it here, a file from a newer build asks for a reload, and a file that went missing asks
- * before starting fresh. The start goes on as soon as the database opens.
+ * it here, a file from a newer build asks for a reload, a file that went missing asks before
+ * starting fresh, and a file the engine cannot read, or one the storage would have cut away
+ * (of which a copy was kept), offers the copy, a restore and a fresh start. The start goes on
+ * as soon as the database opens.
  *
  * After the start, the window can still be replaced: by the other-tab notice when another tab
  * takes the file over, by the damaged-data notice when the background check finds damage, and
  * for good by the failure notice with "Reload" when the database worker stops or drawing fails.
+ *
+ * A notice that shows or hands out records waits behind the PIN lock: after the start, until
+ * the lock screen has been passed; before it, behind a lock screen on the copy of the lock
+ * kept outside the database, which is all a start that cannot read the file has.
  */
 import { createStore } from 'jotai';
 import { Provider } from 'jotai/react';
