@@ -33,6 +33,20 @@ async function keptDirectory(): Promise<FileSystemDirectoryHandle> {
   return (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_DIRECTORY, { create: true });
 }
 
+/** The folder of kept copies if there is one: looking must not make it. */
+async function existingKeptDirectory(): Promise<FileSystemDirectoryHandle | undefined> {
+  try {
+    return await (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_DIRECTORY);
+  } catch (error) {
+    if (isNotFound(error)) return undefined;
+    throw error;
+  }
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
 async function openSync(directory: FileSystemDirectoryHandle, name: string, create = false): Promise<SyncHandle> {
   const file = (await directory.getFileHandle(name, { create })) as SyncFileHandle;
   return file.createSyncAccessHandle();
@@ -66,7 +80,7 @@ export async function keepFilesThePoolWouldDrop(poolDirectory: string[]): Promis
     for (const part of poolDirectory) directory = await directory.getDirectoryHandle(part);
   } catch (error) {
     // No pool yet: a first start.
-    if (error instanceof DOMException && error.name === 'NotFoundError') return 0;
+    if (isNotFound(error)) return 0;
     throw error;
   }
   let kept = 0;
@@ -106,20 +120,23 @@ export async function keepSetAsideBytes(bytes: Uint8Array, source: string): Prom
 
 /** Whether a copy forced by the pool's install still waits for the user's answer. */
 export async function hasUnansweredCopy(): Promise<boolean> {
+  const directory = await existingKeptDirectory();
+  if (!directory) return false;
   try {
-    await (await keptDirectory()).getFileHandle(UNANSWERED);
+    await directory.getFileHandle(UNANSWERED);
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    if (isNotFound(error)) return false;
+    throw error;
   }
 }
 
 /** The user restored a backup or started fresh: the copies stay, the question is closed. */
 export async function answerKeptCopies(): Promise<void> {
   try {
-    await (await keptDirectory()).removeEntry(UNANSWERED);
+    await (await existingKeptDirectory())?.removeEntry(UNANSWERED);
   } catch (error) {
-    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    if (!isNotFound(error)) throw error;
   }
 }
 
@@ -128,7 +145,8 @@ export async function answerKeptCopies(): Promise<void> {
  * of a database file; undefined when none does.
  */
 export async function newestKeptDatabase(): Promise<Uint8Array | undefined> {
-  const directory = await keptDirectory();
+  const directory = await existingKeptDirectory();
+  if (!directory) return undefined;
   const names: string[] = [];
   for await (const [name, handle] of directory as unknown as Entries) {
     if (handle.kind === 'file' && /\.(slot|db)$/.test(name)) names.push(name);
