@@ -55,7 +55,7 @@ import { mirrorThemeMode } from './presentation/providers/themeMirrorProvider';
 import { isAppUnlockedProvider, settingsProvider } from './presentation/providers/settingsProvider';
 import { PinLockScreen } from './presentation/screens/auth/LockScreen';
 import { DamagedDataScreen } from './presentation/screens/notices/DamagedDataScreen';
-import { MissingDataScreen } from './presentation/screens/notices/MissingDataScreen';
+import { MissingDataScreen, lastSeen } from './presentation/screens/notices/MissingDataScreen';
 import { NewerVersionScreen } from './presentation/screens/notices/NewerVersionScreen';
 import { OtherTabScreen } from './presentation/screens/notices/OtherTabScreen';
 import { readDashboard } from './presentation/providers/readDashboard';
@@ -194,15 +194,12 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
     );
   }
   if (error instanceof KeptCopyError) {
-    const lastSeen = [
-      error.lastSeen?.createdAt ? `Data created: ${error.lastSeen.createdAt.slice(0, 10)}` : '',
-      error.lastSeen?.transactionCount != null ? `Transactions when last counted: ${error.lastSeen.transactionCount.toLocaleString('en-US')}` : '',
-    ].filter((line) => line !== '');
+    const seen = error.lastSeen ? lastSeen(error.lastSeen.createdAt, error.lastSeen.transactionCount) : '';
     return appWindow.guardedNotice(
       <DamagedDataScreen
         key={attempt}
         finding="keptCopy"
-        problems={lastSeen}
+        problems={seen === '' ? [] : [seen]}
         fileName={DATABASE_COPY_NAME}
         onDownload={async () => {
           const bytes = await readKeptCopy();

@@ -28,7 +28,8 @@ export interface MissingDataScreenProps {
   readonly onRestoreBackup?: RestoreBackup;
 }
 
-function lastSeen(createdAt: string | null, transactionCount: number | null): string {
+/** What the note outside the database said of the data when it was last seen, line by line. */
+export function lastSeen(createdAt: string | null, transactionCount: number | null): string {
   const lines: string[] = [];
   if (createdAt !== null) lines.push(`Data created: ${createdAt.slice(0, 10)}`);
   if (transactionCount !== null) lines.push(`Transactions when last counted: ${transactionCount.toLocaleString('en-US')}`);
