@@ -7,10 +7,10 @@
  */
 import { AppDatabase } from './core/database/AppDatabase';
 import { logError } from './core/logging/log';
-import { openWebDatabase } from './platform/sqlite/webDatabase';
+import { hasUnansweredKeptCopy, openWebDatabase } from './platform/sqlite/webDatabase';
 import { localTextStore } from './platform/storage/TextStore';
 
-AppDatabase.configure(openWebDatabase, { markerStore: localTextStore() });
+AppDatabase.configure(openWebDatabase, { markerStore: localTextStore(), unansweredKeptCopy: hasUnansweredKeptCopy });
 const firstOpen = AppDatabase.instance.database;
 // The app awaits this same open and shows what went wrong; this only keeps a failure that
 // arrives before the app from being reported as unhandled.

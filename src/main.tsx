@@ -6,38 +6,57 @@
  *
  * The database is the only step that can stop the start, and each way it can is explained in
  * the window: a failed open offers to try again, another tab holding the file offers to move
- * it here, a file from a newer build asks for a reload, and a file that went missing asks
- * before starting fresh. The start goes on as soon as the database opens.
+ * it here, a file from a newer build asks for a reload, a file that went missing asks before
+ * starting fresh, and a file the engine cannot read, or one the storage would have cut away
+ * (of which a copy was kept), offers the copy, a restore and a fresh start. The start goes on
+ * as soon as the database opens.
  *
  * After the start, the window can still be replaced: by the other-tab notice when another tab
  * takes the file over, by the damaged-data notice when the background check finds damage, and
  * for good by the failure notice with "Reload" when the database worker stops or drawing fails.
+ *
+ * A notice that shows or hands out records waits behind the PIN lock: after the start, until
+ * the lock screen has been passed; before it, behind a lock screen on the copy of the lock
+ * kept outside the database, which is all a start that cannot read the file has.
  */
 import { createStore } from 'jotai';
 import { Provider } from 'jotai/react';
 import { StrictMode, startTransition, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppDatabase } from './core/database/AppDatabase';
+import { DamagedDatabaseError } from './core/database/DamagedDatabaseError';
+import { KeptCopyError } from './core/database/KeptCopyError';
 import { MissingDataError } from './core/database/MissingDataError';
 import { NewerDatabaseError } from './core/database/NewerDatabaseError';
 import { NotificationService } from './core/notifications/NotificationService';
 import { logError } from './core/logging/log';
 import type { ThemeMode } from './data/models/AppSettingsModel';
 import { AppFrame, KetterlyApp } from './KetterlyApp';
+import { lockWriter, readMirroredLock, type MirroredLock } from './platform/preferences/lockMirror';
 import { readMirroredThemeMode, themeModeWriter } from './platform/preferences/themeModeMirror';
 import { webNotificationPlatform } from './platform/notifications/webNotificationPlatform';
 import { appUpdates, registerServiceWorker } from './platform/pwa/registerServiceWorker';
 import { DatabaseInUseError } from './platform/sqlite/DatabaseInUseError';
-import { exportDatabaseFile, onDatabaseStopped, onDatabaseTakenOver, takeOverDatabase } from './platform/sqlite/webDatabase';
+import {
+  answerKeptCopies,
+  exportDatabaseFile,
+  onDatabaseStopped,
+  onDatabaseTakenOver,
+  readKeptCopy,
+  setDatabaseAside,
+  takeOverDatabase,
+} from './platform/sqlite/webDatabase';
 import { DATABASE_PATH } from './platform/sqlite/workerProtocol';
 import { downloadFile } from './platform/storage/downloadFile';
 import type { Store } from './presentation/cells/cells';
 import { followAppUpdates } from './presentation/providers/appUpdateProvider';
+import { mirrorLock } from './presentation/providers/lockMirrorProvider';
 import { mirrorThemeMode } from './presentation/providers/themeMirrorProvider';
-import { settingsProvider } from './presentation/providers/settingsProvider';
+import { isAppUnlockedProvider, settingsProvider } from './presentation/providers/settingsProvider';
 import { pendingReminderAlerts } from './presentation/providers/reminderProvider';
+import { PinLockScreen } from './presentation/screens/auth/LockScreen';
 import { DamagedDataScreen } from './presentation/screens/notices/DamagedDataScreen';
-import { MissingDataScreen } from './presentation/screens/notices/MissingDataScreen';
+import { MissingDataScreen, lastSeen } from './presentation/screens/notices/MissingDataScreen';
 import { NewerVersionScreen } from './presentation/screens/notices/NewerVersionScreen';
 import { OtherTabScreen } from './presentation/screens/notices/OtherTabScreen';
 import { readDashboard } from './presentation/providers/readDashboard';
@@ -51,6 +70,7 @@ import { StartupErrorScreen } from './presentation/screens/notices/StartupErrorS
  */
 const INTEGRITY_CHECK_DELAY_MS = 10_000;
 const DATABASE_COPY_NAME = DATABASE_PATH.slice(1);
+const SQLITE_TYPE = 'application/vnd.sqlite3';
 
 const reload = () => window.location.reload();
 
@@ -91,6 +111,28 @@ class AppWindow {
     this.show(<AppFrame themeMode={this.themeMode}>{notice}</AppFrame>);
   }
 
+  /**
+   * Shows a notice that shows or hands out records only once the PIN lock has been passed in
+   * this run. Before the database opens the only PIN there is is the copy kept outside it;
+   * without one the notice shows at once, as the lock was off (or never copied).
+   */
+  guardedNotice(notice: ReactNode): void {
+    const lock = this.startLockPassed ? null : readMirroredLock();
+    if (!lock) return this.notice(notice);
+    const source = {
+      pinCode: () => lock.pinCode,
+      isBiometricEnabled: () => lock.isBiometricEnabled,
+      onUnlocked: () => {
+        this.startLockPassed = lock;
+        this.notice(notice);
+      },
+    };
+    this.notice(<PinLockScreen lock={source} showBiometricKey={lock.isBiometricEnabled} />);
+  }
+
+  /** The lock passed before the database opened, so the app need not ask for the same PIN again. */
+  startLockPassed: MirroredLock | undefined;
+
   stop(error: unknown): void {
     this.notice(<StartupErrorScreen error={error} action={{ kind: 'reload', onReload: reload }} />);
     this.stopped = true;
@@ -117,16 +159,28 @@ async function openDatabase(appWindow: AppWindow, firstOpen: Promise<unknown>): 
       await (attempt === 1 ? firstOpen : AppDatabase.instance.database);
       return;
     } catch (error) {
-      await new Promise<void>((tryAgain) => appWindow.notice(startupNotice(error, attempt, tryAgain)));
+      await new Promise<void>((tryAgain) => showStartupNotice(appWindow, error, attempt, tryAgain));
     }
   }
 }
 
-function startupNotice(error: unknown, attempt: number, tryAgain: () => void): ReactNode {
-  if (error instanceof DatabaseInUseError) return <OtherTabScreen onUseHere={() => takeOverDatabase().then(() => tryAgain())} />;
-  if (error instanceof NewerDatabaseError) return <NewerVersionScreen onReload={reload} />;
+/** Restores a backup file into a new database: `clearWay` runs once the file has been checked. */
+async function restoreIntoFresh(clearWay: () => Promise<void>, onRestored: () => void) {
+  // Loaded only when asked for: the first screen needs none of it.
+  const { restoreIntoFreshDatabase } = await import('./presentation/providers/backupProvider');
+  const outcome = await restoreIntoFreshDatabase(AppDatabase.instance, undefined, clearWay);
+  if (outcome.kind === 'restored') {
+    await answerKeptCopies();
+    onRestored();
+  }
+  return outcome;
+}
+
+function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number, tryAgain: () => void): void {
+  if (error instanceof DatabaseInUseError) return appWindow.notice(<OtherTabScreen onUseHere={() => takeOverDatabase().then(() => tryAgain())} />);
+  if (error instanceof NewerDatabaseError) return appWindow.notice(<NewerVersionScreen onReload={reload} />);
   if (error instanceof MissingDataError) {
-    return (
+    return appWindow.guardedNotice(
       <MissingDataScreen
         key={attempt}
         createdAt={error.lastSeen.createdAt}
@@ -136,17 +190,60 @@ function startupNotice(error: unknown, attempt: number, tryAgain: () => void): R
           AppDatabase.instance.startFresh();
           tryAgain();
         }}
-        onRestoreBackup={async () => {
-          // Loaded only when asked for: the first screen needs none of it.
-          const { restoreIntoFreshDatabase } = await import('./presentation/providers/backupProvider');
-          const outcome = await restoreIntoFreshDatabase(AppDatabase.instance);
-          if (outcome.kind === 'restored') tryAgain();
-          return outcome;
-        }}
-      />
+        onRestoreBackup={() => restoreIntoFresh(async () => undefined, tryAgain)}
+      />,
     );
   }
-  return <StartupErrorScreen key={attempt} error={error} action={{ kind: 'retry', onRetry: tryAgain }} />;
+  if (error instanceof KeptCopyError) {
+    const seen = error.lastSeen ? lastSeen(error.lastSeen.createdAt, error.lastSeen.transactionCount) : '';
+    return appWindow.guardedNotice(
+      <DamagedDataScreen
+        key={attempt}
+        finding="keptCopy"
+        problems={seen === '' ? [] : [seen]}
+        fileName={DATABASE_COPY_NAME}
+        onDownload={async () => {
+          const bytes = await readKeptCopy();
+          if (!bytes) throw new Error('None of the kept copies holds a database');
+          downloadFile(bytes, DATABASE_COPY_NAME, SQLITE_TYPE);
+        }}
+        startOver={{
+          onRestoreBackup: () => restoreIntoFresh(async () => undefined, tryAgain),
+          onStartFresh: () =>
+            void answerKeptCopies().then(() => {
+              AppDatabase.instance.startFresh();
+              tryAgain();
+            }, tryAgain),
+        }}
+      />,
+    );
+  }
+  if (error instanceof DamagedDatabaseError) {
+    const setAside = () => setDatabaseAside().then(() => undefined);
+    return appWindow.guardedNotice(
+      <DamagedDataScreen
+        key={attempt}
+        finding="unreadable"
+        problems={[error.reason]}
+        fileName={DATABASE_COPY_NAME}
+        onDownload={async () => downloadFile(await exportDatabaseFile(), DATABASE_COPY_NAME, SQLITE_TYPE)}
+        onSaveReadableData={
+          error.readable
+            ? async () => (await import('./presentation/providers/backupProvider')).saveReadableBackup({ database: AppDatabase.instance.openedFile() })
+            : undefined
+        }
+        startOver={{
+          onRestoreBackup: () => restoreIntoFresh(setAside, tryAgain),
+          onStartFresh: () =>
+            void setAside().then(() => {
+              AppDatabase.instance.startFresh();
+              tryAgain();
+            }, tryAgain),
+        }}
+      />,
+    );
+  }
+  appWindow.notice(<StartupErrorScreen key={attempt} error={error} action={{ kind: 'retry', onRetry: tryAgain }} />);
 }
 
 async function startApp(appWindow: AppWindow): Promise<void> {
@@ -158,6 +255,10 @@ async function startApp(appWindow: AppWindow): Promise<void> {
   await settingsProvider.holder(store).loaded;
   // The next start paints its first frame in this theme, long before it can read the settings.
   mirrorThemeMode(store, themeModeWriter());
+  // And can ask for the PIN before a notice about a file it cannot read.
+  mirrorLock(store, lockWriter());
+  const startLock = appWindow.startLockPassed;
+  if (startLock && store.get(settingsProvider).pinCode === startLock.pinCode) store.set(isAppUnlockedProvider, true);
   // Behind the lock nothing of the records is read before the PIN has been entered.
   if (!store.get(settingsProvider).isPinEnabled) await readDashboard(store);
   appWindow.showApp(store);
@@ -178,16 +279,33 @@ async function checkInBackground(appWindow: AppWindow, store: Store): Promise<vo
     logError('Error checking the data file: ', error);
     return;
   }
-  if (report.ok || appWindow.store !== store) return;
+  if (report.ok) return;
+  // The notice shows and hands out records, so it waits behind the lock.
+  await untilPastTheLock(store);
+  if (appWindow.store !== store) return;
   appWindow.notice(
     <DamagedDataScreen
       problems={report.problems}
       fileName={DATABASE_COPY_NAME}
-      onDownload={async () => downloadFile(await exportDatabaseFile(), DATABASE_COPY_NAME, 'application/vnd.sqlite3')}
+      onDownload={async () => downloadFile(await exportDatabaseFile(), DATABASE_COPY_NAME, SQLITE_TYPE)}
       onSaveReadableData={async () => (await import('./presentation/providers/backupProvider')).saveReadableBackup(AppDatabase.instance)}
       onContinue={() => appWindow.showApp(store)}
     />,
   );
+}
+
+function untilPastTheLock(store: Store): Promise<void> {
+  const past = () => !store.get(settingsProvider).isPinEnabled || store.get(isAppUnlockedProvider);
+  return new Promise((resolve) => {
+    if (past()) return resolve();
+    const stops = [settingsProvider, isAppUnlockedProvider].map((cell) =>
+      store.sub(cell, () => {
+        if (!past()) return;
+        stops.forEach((stop) => stop());
+        resolve();
+      }),
+    );
+  });
 }
 
 function followTakeovers(appWindow: AppWindow): void {

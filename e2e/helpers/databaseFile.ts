@@ -67,3 +67,85 @@ export const SAMPLE_RECORD_WRITES = [
 /** What `SAMPLE_RECORD_WRITES` left, read back in one row. */
 export const SAMPLE_RECORD_READ =
   "SELECT (SELECT json_group_array(title) FROM transactions) AS titles, (SELECT COUNT(*) FROM categories) AS categories, (SELECT value FROM app_settings WHERE key = 'theme_mode') AS theme";
+
+/** One byte of the pool file that holds the database, changed as damage would change it. */
+export interface PoolByteEdit {
+  readonly at: number;
+  /** The new value; without it the byte is XORed with `xor`. */
+  readonly set?: number;
+  readonly xor?: number;
+}
+
+/**
+ * Changes bytes of the storage pool's file that holds the database, in its header (the first
+ * 4096 bytes) or past it. The page must be of the app's origin, with the app not running.
+ */
+export async function damagePoolFile(page: Page, edits: readonly PoolByteEdit[]): Promise<void> {
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async (edits) => {
+    const source = `
+      onmessage = async (event) => {
+        const pool = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+        for await (const handle of pool.values()) {
+          const file = await handle.createSyncAccessHandle();
+          const path = new Uint8Array(21);
+          file.read(path, { at: 0 });
+          if (new TextDecoder().decode(path) === '/ketterly_offline.db\0') {
+            for (const edit of event.data) {
+              const byte = new Uint8Array(1);
+              file.read(byte, { at: edit.at });
+              byte[0] = edit.set ?? byte[0] ^ edit.xor;
+              file.write(byte, { at: edit.at });
+            }
+            file.flush();
+            file.close();
+            postMessage('changed');
+            return;
+          }
+          file.close();
+        }
+        postMessage('no pool file holds the database');
+      };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const outcome = await new Promise<string>((resolve) => {
+      worker.onmessage = (event: MessageEvent<string>) => resolve(event.data);
+      worker.postMessage(edits);
+    });
+    worker.terminate();
+    if (outcome !== 'changed') throw new Error(outcome);
+  }, edits);
+}
+
+/** The names of the files kept outside the storage pool, in the order they were made. */
+export async function keptFileNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let kept: FileSystemDirectoryHandle;
+    try {
+      kept = await root.getDirectoryHandle('ketterly-kept');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (kept as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+/** Runs `query` on the bytes of a database file in the app's own engine, in Node, as any SQLite tool would read the file. */
+export async function queryDatabaseBytes(bytes: Uint8Array, query: string): Promise<unknown[]> {
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB();
+  try {
+    // A Node Buffer is a Uint8Array the engine does not take for one.
+    const memory = sqlite3.wasm.allocFromTypedArray(new Uint8Array(bytes));
+    const { capi } = sqlite3;
+    db.checkRc(
+      capi.sqlite3_deserialize(db, 'main', memory, bytes.length, bytes.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE),
+    );
+    return db.selectObjects(query);
+  } finally {
+    db.close();
+  }
+}

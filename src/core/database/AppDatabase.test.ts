@@ -1,10 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
+import { DatabaseInUseError } from '../../platform/sqlite/DatabaseInUseError';
 import type { SqlConnection, SqlStatement } from '../../platform/sqlite/SqlConnection';
+import { DatabaseStoppedError } from '../../platform/sqlite/WebSqlConnection';
 import type { TextStore } from '../../platform/storage/TextStore';
 import { AppDatabase } from './AppDatabase';
 import { DATABASE_MARKER_KEY } from './DatabaseMarker';
 import { MIGRATIONS, SCHEMA_VERSION, latestVersion, migrationsFrom, type MigrationStep } from './migrations';
+import { DamagedDatabaseError } from './DamagedDatabaseError';
+import { KeptCopyError } from './KeptCopyError';
 import { MissingDataError } from './MissingDataError';
 import { NewerDatabaseError } from './NewerDatabaseError';
 
@@ -12,6 +16,16 @@ async function openSeeded(): Promise<{ raw: NodeSqlConnection; db: SqlConnection
   const raw = await NodeSqlConnection.openInMemory();
   const db = await new AppDatabase(async () => raw).database;
   return { raw, db };
+}
+
+/** The connection's operations as a plain object, for a test to replace one of them. */
+function connectionOf(inner: SqlConnection): SqlConnection {
+  return {
+    execute: (sql, params) => inner.execute(sql, params),
+    select: (sql, params) => inner.select(sql, params),
+    selectJson: (sql, params) => inner.selectJson(sql, params),
+    transaction: (statements) => inner.transaction(statements),
+  };
 }
 
 async function count(db: SqlConnection, table: string): Promise<number> {
@@ -438,6 +452,45 @@ describe('AppDatabase', () => {
     });
   });
 
+  describe('a file it cannot use as it is', () => {
+    it.each([
+      ['not a database', false],
+      ['damaged where the start reads, its tables listed', true],
+    ])('refuses a file that is %s as damaged, and says whether its tables can be read', async (_what, readable) => {
+      const raw = await NodeSqlConnection.openInMemory();
+      await new AppDatabase(async () => raw).database;
+      let file: SqlConnection = raw;
+      if (readable) {
+        // Damage the engine meets on one page while the list of tables still reads.
+        const malformed = new Error('SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed');
+        file = { ...connectionOf(raw), select: (sql, params) => (sql === 'PRAGMA user_version' ? Promise.reject(malformed) : raw.select(sql, params)) };
+      } else {
+        await raw.execute('UPDATE sqlite_dbpage SET data = randomblob((SELECT page_size FROM pragma_page_size)) WHERE pgno = 1');
+      }
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const holder = new AppDatabase(async () => file);
+      await expect(holder.database).rejects.toBeInstanceOf(DamagedDatabaseError);
+      await expect(holder.database).rejects.toMatchObject({ reason: expect.stringMatching(readable ? /^SQLITE_CORRUPT: / : /^SQLITE_NOTADB: /), readable });
+      // What is left is still reached through the file as opened.
+      expect(await holder.openedFile()).toBe(file);
+    });
+
+    it('says a copy was kept, not that data is missing, until the user starts fresh', async () => {
+      const texts = new Map([[DATABASE_MARKER_KEY, JSON.stringify({ createdAt: '2025-01-02T09:30:00.000', transactionCount: 3 })]]);
+      const store: TextStore = { read: (key) => texts.get(key) ?? null, write: (key, value) => void texts.set(key, value) };
+      const raw = await NodeSqlConnection.openInMemory();
+      const holder = new AppDatabase(async () => raw, { markerStore: store, unansweredKeptCopy: async () => true });
+      await expect(holder.database).rejects.toBeInstanceOf(KeptCopyError);
+      expect(await tableNames(raw)).toEqual([]);
+      // Without a marker too: the kept copy alone says there was data.
+      const unmarked = new AppDatabase(async () => raw, { unansweredKeptCopy: async () => true });
+      await expect(unmarked.database).rejects.toBeInstanceOf(KeptCopyError);
+
+      holder.startFresh();
+      expect(await count(await holder.database, 'categories')).toBe(20);
+    });
+  });
+
   describe('checkIntegrity', () => {
     it('reports what the engine finds wrong in a damaged file, and leaves the marker as it was', async () => {
       const store: TextStore & { texts: Map<string, string> } = {
@@ -464,6 +517,23 @@ describe('AppDatabase', () => {
 
       expect(await holder.checkIntegrity()).toEqual({ ok: false, problems: ['NULL value in notification_history.payload'] });
       expect(store.texts.get(DATABASE_MARKER_KEY)).toBe(before);
+    });
+
+    it('reports a damaged table root, on which the engine throws instead of listing rows', async () => {
+      const { raw } = await openSeeded();
+      const holder = new AppDatabase(async () => raw);
+      await holder.database;
+      await raw.execute(
+        "UPDATE sqlite_dbpage SET data = randomblob((SELECT page_size FROM pragma_page_size)) WHERE pgno = (SELECT rootpage FROM sqlite_schema WHERE name = 'transactions')",
+      );
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(await holder.checkIntegrity()).toEqual({ ok: false, problems: [expect.stringMatching(/^SQLITE_CORRUPT: .*malformed/)] });
+    });
+
+    it.each([new DatabaseInUseError(), new DatabaseStoppedError('The database worker stopped')])('lets %s through: it says nothing about the file', async (error) => {
+      const { raw } = await openSeeded();
+      const moved: SqlConnection = { ...connectionOf(raw), select: (sql, params) => (sql === 'PRAGMA quick_check' ? Promise.reject(error) : raw.select(sql, params)) };
+      await expect(new AppDatabase(async () => moved).checkIntegrity()).rejects.toBe(error);
     });
   });
 });

@@ -5,12 +5,19 @@
  *
  * Opening brings the file up the migration ladder. It refuses, before writing anything, a
  * file from a newer build (`NewerDatabaseError`) and a new empty file where the marker says
- * there was data (`MissingDataError`, until the user chooses to start fresh).
+ * there was data (`MissingDataError`, until the user chooses to start fresh) or where the
+ * storage kept a copy of a file it would have lost (`KeptCopyError`, the same). A file the
+ * engine refuses to read is reported as `DamagedDatabaseError`.
  */
+import { DatabaseInUseError } from '../../platform/sqlite/DatabaseInUseError';
 import type { SqlConnection } from '../../platform/sqlite/SqlConnection';
+import { DatabaseStoppedError } from '../../platform/sqlite/WebSqlConnection';
 import type { TextStore } from '../../platform/storage/TextStore';
+import { errorText } from '../errors/errorText';
 import { nowInstant } from '../utils/dates/instant';
+import { DamagedDatabaseError, isDamagedFileError } from './DamagedDatabaseError';
 import { DatabaseMarker } from './DatabaseMarker';
+import { KeptCopyError } from './KeptCopyError';
 import { MIGRATIONS, latestVersion, migrationsFrom, type MigrationStep } from './migrations';
 import { MissingDataError } from './MissingDataError';
 import { NewerDatabaseError } from './NewerDatabaseError';
@@ -23,6 +30,11 @@ export interface AppDatabaseOptions {
   readonly markerStore?: TextStore;
   /** The migration ladder; tests pass longer ones. */
   readonly migrations?: readonly MigrationStep[];
+  /**
+   * Whether the storage kept a copy of a data file it would otherwise have lost, and the user
+   * has not yet answered it; without it there never is one.
+   */
+  readonly unansweredKeptCopy?: () => Promise<boolean>;
 }
 
 /** What the background check after start found. */
@@ -41,12 +53,14 @@ export class AppDatabase {
   private readonly marker: DatabaseMarker | undefined;
   private readonly migrations: readonly MigrationStep[];
   private readonly schemaVersion: number;
+  private readonly unansweredKeptCopy: () => Promise<boolean>;
   private freshStartAccepted = false;
 
   constructor(
     private readonly opener: ConnectionOpener,
     options: AppDatabaseOptions = {},
   ) {
+    this.unansweredKeptCopy = options.unansweredKeptCopy ?? (async () => false);
     this.marker = options.markerStore ? new DatabaseMarker(options.markerStore) : undefined;
     this.migrations = options.migrations ?? MIGRATIONS;
     this.schemaVersion = latestVersion(this.migrations);
@@ -85,13 +99,28 @@ export class AppDatabase {
   }
 
   /**
+   * The file as opened, without the set-up and the ladder, for reading what is left of a
+   * file that `DamagedDatabaseError` refused. Opening an open file again changes nothing.
+   */
+  openedFile(): Promise<SqlConnection> {
+    return this.opener();
+  }
+
+  /**
    * Runs SQLite's quick check of the whole file and counts the transactions for the marker.
    * Meant for the background after start: on a large file it takes a moment.
    */
   async checkIntegrity(): Promise<IntegrityReport> {
     const connection = await this.database;
-    const rows = await connection.select('PRAGMA quick_check');
-    const lines = rows.map((row) => String(row['quick_check']));
+    let lines: string[];
+    try {
+      lines = (await connection.select('PRAGMA quick_check')).map((row) => String(row['quick_check']));
+    } catch (error) {
+      // On a damaged page or table root the engine throws instead of listing what it found:
+      // that is a finding too. A file gone to another tab, or a stopped worker, is not.
+      if (error instanceof DatabaseInUseError || error instanceof DatabaseStoppedError) throw error;
+      return { ok: false, problems: [errorText(error)] };
+    }
     const ok = lines.length === 1 && lines[0] === 'ok';
     if (ok && this.marker) {
       const counted = await connection.select('SELECT COUNT(*) AS n FROM transactions');
@@ -102,6 +131,15 @@ export class AppDatabase {
 
   private async _initDB(): Promise<SqlConnection> {
     const connection = await this.opener();
+    try {
+      return await this.setUp(connection);
+    } catch (error) {
+      if (!isDamagedFileError(error)) throw error;
+      throw new DamagedDatabaseError(errorText(error), await hasReadableTables(connection));
+    }
+  }
+
+  private async setUp(connection: SqlConnection): Promise<SqlConnection> {
     await this._configureDB(connection);
     const version = Number((await connection.select('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
     if (version > this.schemaVersion) throw new NewerDatabaseError(version, this.schemaVersion);
@@ -133,7 +171,9 @@ export class AppDatabase {
   private async checkUnversionedFile(connection: SqlConnection, lastSeen: ReturnType<DatabaseMarker['read']>): Promise<void> {
     const objects = await connection.select("SELECT name FROM sqlite_master WHERE type = 'table'");
     if (objects.length === 0) {
-      if (lastSeen && !this.freshStartAccepted) throw new MissingDataError(lastSeen);
+      if (this.freshStartAccepted) return;
+      if (await this.unansweredKeptCopy()) throw new KeptCopyError(lastSeen);
+      if (lastSeen) throw new MissingDataError(lastSeen);
       return;
     }
     const existing = new Set(objects.map((row) => String(row['name'])));
@@ -145,5 +185,13 @@ export class AppDatabase {
         throw new Error(`The data file was not made by this version of Ketterly: its table ${table.name} has no column ${missing.join(', ')}`);
       }
     }
+  }
+}
+
+async function hasReadableTables(connection: SqlConnection): Promise<boolean> {
+  try {
+    return (await connection.select("SELECT name FROM sqlite_master WHERE type = 'table' LIMIT 1")).length > 0;
+  } catch {
+    return false;
   }
 }

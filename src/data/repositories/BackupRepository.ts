@@ -69,7 +69,8 @@ export function isUsablePinCode(text: string): boolean {
 }
 
 export class BackupRepository {
-  constructor(private readonly appDatabase: AppDatabase) {}
+  /** Any holder of a connection: a file too damaged to open normally is read as it is. */
+  constructor(private readonly appDatabase: Pick<AppDatabase, 'database'>) {}
 
   /** The whole backup document as text. */
   async exportBackupJson(now: Date = new Date()): Promise<string> {

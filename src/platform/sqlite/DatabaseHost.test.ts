@@ -48,6 +48,8 @@ class ExclusiveFile {
   failClose = false;
   /** What the storage threw under SQLite, as the OPFS pool records it. */
   storageError: unknown = undefined;
+  /** The new database a set-aside puts in the file's place; without one it cannot. */
+  setAsideTo: NodeSqlConnection | undefined;
 
   constructor(private readonly raw: NodeSqlConnection) {}
 
@@ -73,6 +75,10 @@ class ExclusiveFile {
         if (this.failClose) throw new Error('The pool could not be paused');
       },
       exportBytes: () => this.raw.exportBytes(),
+      setAside: async () => {
+        if (!this.setAsideTo) throw new Error('This storage cannot set a file aside');
+        return this.setAsideTo.db;
+      },
       takeStorageError: () => {
         const error = this.storageError;
         this.storageError = undefined;
@@ -131,6 +137,19 @@ async function setup() {
 }
 
 describe('DatabaseHost', () => {
+  it('goes on with the new database a set-aside answers, and refuses one the storage cannot make', async () => {
+    const { file, locks } = await setup();
+    const tab = openTab(file, locks);
+    await tab.connection.open();
+    await tab.connection.execute('CREATE TABLE notes (id TEXT PRIMARY KEY)');
+    await expect(tab.connection.setAside()).rejects.toThrow('This storage cannot set a file aside');
+    expect(await tab.connection.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'notes' }]);
+
+    file.setAsideTo = await NodeSqlConnection.openInMemory();
+    await tab.connection.setAside();
+    expect(await tab.connection.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+  });
+
   it('refuses a second tab, then lets it take over and hand back without losing a record', async () => {
     const { file, locks } = await setup();
     const first = openTab(file, locks);

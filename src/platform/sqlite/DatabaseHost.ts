@@ -24,6 +24,14 @@ export interface DatabaseFile {
   close(): void;
   /** A copy of the open file's bytes, as SQLite stores them. */
   exportBytes(): Uint8Array;
+  /** Keeps the open file's bytes outside the storage and answers a new empty database. */
+  setAside?(): Promise<Database>;
+  /** The newest kept copy of a damaged file that holds a database, as its bytes. */
+  keptDatabase?(): Promise<Uint8Array | undefined>;
+  /** Whether a copy kept because the storage would have lost the file waits for an answer. */
+  hasUnansweredCopy?(): Promise<boolean>;
+  /** The user answered (restored a backup or started fresh); the copies stay. */
+  answerKeptCopies?(): Promise<void>;
   /**
    * What the storage itself last threw under SQLite (which reports only "disk I/O error"),
    * or undefined; reading it clears it.
@@ -76,9 +84,9 @@ class FileWorkFailure {
   ) {}
 }
 
-/** Requests that need the open file, as opposed to those that open it. */
+/** Requests that need the open file, as opposed to those that open it or read the kept copies. */
 function usesFile(request: WorkerRequest): boolean {
-  return request.kind !== 'open' && request.kind !== 'takeOver';
+  return !['open', 'takeOver', 'keptCopy', 'keptUnanswered', 'answerKept'].includes(request.kind);
 }
 
 export class DatabaseHost {
@@ -154,7 +162,25 @@ export class DatabaseHost {
         return this.onFile((db) => runTransaction(db, request.statements));
       case 'exportFile':
         return this.onFile(() => this.options.file.exportBytes());
+      case 'setAside':
+        await this.setAside();
+        return null;
+      case 'keptCopy':
+        return (await this.options.file.keptDatabase?.()) ?? null;
+      case 'keptUnanswered':
+        return (await this.options.file.hasUnansweredCopy?.()) ?? false;
+      case 'answerKept':
+        await this.options.file.answerKeptCopies?.();
+        return null;
     }
+  }
+
+  private async setAside(): Promise<void> {
+    await this.openDb();
+    const file = this.options.file;
+    if (!file.setAside) throw new Error('This storage cannot set a file aside');
+    const db = await file.setAside();
+    if (this.state.name === 'open') this.state = { ...this.state, db };
   }
 
   /**

@@ -4,6 +4,7 @@
  */
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseFile } from './DatabaseHost';
+import { answerKeptCopies, hasUnansweredCopy, keepFilesThePoolWouldDrop, keepSetAsideBytes, newestKeptDatabase } from './KeptCopies';
 import { DATABASE_PATH } from './workerProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -18,6 +19,9 @@ type PoolOptions = Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & {
  * free one for the journal refuses every write.
  */
 const POOL_CAPACITY = 6;
+
+/** Where the library keeps the pool's files: its default folder and, inside it, its own. */
+const POOL_DIRECTORY = ['.opfs-sahpool', '.opaque'];
 
 export class OpfsDatabaseFile implements DatabaseFile {
   private sqlite3: Promise<Sqlite3> | undefined;
@@ -36,6 +40,34 @@ export class OpfsDatabaseFile implements DatabaseFile {
   exportBytes(): Uint8Array {
     if (!this.pool || !this.db) throw new Error('The database is not open');
     return this.pool.exportFile(DATABASE_PATH);
+  }
+
+  /**
+   * Keeps the open database's files outside the pool, then replaces them with a new empty
+   * database, which it answers.
+   */
+  async setAside(): Promise<Database> {
+    const pool = this.pool;
+    if (!pool || !this.db) throw new Error('The database is not open');
+    const names = pool.getFileNames();
+    for (const name of names) await keepSetAsideBytes(pool.exportFile(name), name.replace(/^\//, ''));
+    this.db.close();
+    this.db = undefined;
+    for (const name of names) pool.unlink(name);
+    this.db = new pool.OpfsSAHPoolDb(DATABASE_PATH);
+    return this.db;
+  }
+
+  keptDatabase(): Promise<Uint8Array | undefined> {
+    return newestKeptDatabase();
+  }
+
+  hasUnansweredCopy(): Promise<boolean> {
+    return hasUnansweredCopy();
+  }
+
+  answerKeptCopies(): Promise<void> {
+    return answerKeptCopies();
   }
 
   takeStorageError(): unknown {
@@ -83,6 +115,9 @@ export class OpfsDatabaseFile implements DatabaseFile {
       forceReinitIfPreviouslyFailed: this.installFailed,
     };
     try {
+      // The install cuts a file whose header it cannot trust back to an empty slot, data and
+      // all, and says nothing: such files are copied out of its reach first.
+      await keepFilesThePoolWouldDrop(POOL_DIRECTORY);
       this.pool = await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (error) {
       this.installFailed = true;

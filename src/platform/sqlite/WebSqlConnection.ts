@@ -94,6 +94,28 @@ export class WebSqlConnection implements SqlConnection {
     return bytes;
   }
 
+  /** Keeps the damaged file outside the storage; the file is then a new empty database. */
+  async setAside(): Promise<void> {
+    await this.call({ kind: 'setAside' });
+  }
+
+  /** The newest kept copy of a damaged file as a database file's bytes, if there is one. */
+  async keptCopy(): Promise<Uint8Array | undefined> {
+    const bytes: unknown = await this.call({ kind: 'keptCopy' });
+    if (bytes === null) return undefined;
+    if (!(bytes instanceof Uint8Array)) throw new ProtocolError('The database worker sent no file');
+    return bytes;
+  }
+
+  /** Whether a copy kept because the storage would have lost the file waits for an answer. */
+  async hasUnansweredCopy(): Promise<boolean> {
+    return (await this.call({ kind: 'keptUnanswered' })) === true;
+  }
+
+  async answerKeptCopies(): Promise<void> {
+    await this.call({ kind: 'answerKept' });
+  }
+
   /**
    * Calls the listener when another tab has taken the file over, and once more if a change
    * this tab was saving then turns out not to be stored. Returns the function that stops

@@ -88,3 +88,26 @@ export function onDatabaseStopped(listener: (error: Error) => void): () => void 
 export function exportDatabaseFile(): Promise<Uint8Array> {
   return connection().exportFile();
 }
+
+/**
+ * Keeps the damaged database file outside the storage and puts a new empty one in its place,
+ * for a fresh start or a restore that must not write into the damaged file.
+ */
+export function setDatabaseAside(): Promise<void> {
+  return connection().setAside();
+}
+
+/** The newest kept copy of a damaged file, as a database file's bytes, if there is one. */
+export function readKeptCopy(): Promise<Uint8Array | undefined> {
+  return connection().keptCopy();
+}
+
+/** Whether the storage would have lost the data file, a copy was kept, and the user has not answered. */
+export function hasUnansweredKeptCopy(): Promise<boolean> {
+  return connection().hasUnansweredCopy();
+}
+
+/** Closes the question of a kept copy (a backup was restored, or the user started fresh). */
+export function answerKeptCopies(): Promise<void> {
+  return connection().answerKeptCopies();
+}

@@ -20,7 +20,14 @@ export type WorkerRequestBody =
   | { readonly kind: 'selectJson'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] }
   /** A copy of the database file's bytes, as SQLite stores them. */
-  | { readonly kind: 'exportFile' };
+  | { readonly kind: 'exportFile' }
+  /** Keeps the damaged database file outside the storage and opens a new empty one. */
+  | { readonly kind: 'setAside' }
+  /** The newest kept copy of a damaged database file, as a database file's bytes. */
+  | { readonly kind: 'keptCopy' }
+  /** Whether a copy the storage forced waits for the user's answer. */
+  | { readonly kind: 'keptUnanswered' }
+  | { readonly kind: 'answerKept' };
 
 export type WorkerRequestKind = WorkerRequestBody['kind'];
 
@@ -33,10 +40,14 @@ export interface WorkerResults {
   readonly selectJson: string;
   readonly transaction: SqlRunResult[];
   readonly exportFile: Uint8Array;
+  readonly setAside: null;
+  readonly keptCopy: Uint8Array | null;
+  readonly keptUnanswered: boolean;
+  readonly answerKept: null;
 }
 
 /** Requests that change the file; the page reports one that did not complete. */
-export const WRITE_REQUESTS: ReadonlySet<WorkerRequestKind> = new Set(['execute', 'transaction']);
+export const WRITE_REQUESTS: ReadonlySet<WorkerRequestKind> = new Set(['execute', 'transaction', 'setAside']);
 
 export type WorkerRequest = WorkerRequestBody & { readonly id: number };
 
@@ -102,6 +113,10 @@ export function parseWorkerRequest(data: unknown): WorkerRequest {
   switch (kind) {
     case 'open':
     case 'exportFile':
+    case 'setAside':
+    case 'keptCopy':
+    case 'keptUnanswered':
+    case 'answerKept':
       return { id, kind };
     case 'takeOver': {
       const timeoutMs = data['timeoutMs'];

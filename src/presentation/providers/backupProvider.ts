@@ -90,11 +90,16 @@ export async function clearAllUserData(store: Store): Promise<readonly RefreshFa
 export type FreshRestoreOutcome = { readonly kind: 'cancelled' } | { readonly kind: 'refused'; readonly reason: string } | { readonly kind: 'restored' };
 
 /**
- * For a start that found the data file empty where there was data: a backup the user picks
- * is checked first, and only a file that passes makes the new empty database, which then
- * gets its rows. A refused or cancelled file leaves the empty file untouched, as it was.
+ * For a start that found the data file empty where there was data, or unusable: a backup the
+ * user picks is checked first, and only a file that passes makes the new empty database (after
+ * `clearWay`, which sets a damaged file aside), which then gets its rows. A refused or
+ * cancelled file leaves the file untouched, as it was.
  */
-export async function restoreIntoFreshDatabase(appDatabase: AppDatabase, pickFile: FilePicker = pickJsonFile): Promise<FreshRestoreOutcome> {
+export async function restoreIntoFreshDatabase(
+  appDatabase: AppDatabase,
+  pickFile: FilePicker = pickJsonFile,
+  clearWay: () => Promise<void> = async () => undefined,
+): Promise<FreshRestoreOutcome> {
   const file = await pickFile();
   if (!file) return { kind: 'cancelled' };
   let contents;
@@ -104,6 +109,7 @@ export async function restoreIntoFreshDatabase(appDatabase: AppDatabase, pickFil
     if (error instanceof BackupRefusedError) return { kind: 'refused', reason: error.message };
     throw error;
   }
+  await clearWay();
   appDatabase.startFresh();
   await appDatabase.database;
   await new BackupRepository(appDatabase).restoreBackup(contents);
@@ -115,7 +121,7 @@ export async function restoreIntoFreshDatabase(appDatabase: AppDatabase, pickFil
  * quickest way off the device) and says which tables could not be read.
  */
 export async function saveReadableBackup(
-  appDatabase: AppDatabase,
+  appDatabase: Pick<AppDatabase, 'database'>,
   save: (file: File) => Promise<unknown> = (file) => shareOrDownload(file, { text: BACKUP_SHARE_TEXT }),
   now: Date = new Date(),
 ): Promise<{ readonly fileName: string; readonly unreadable: readonly string[] }> {

@@ -14,7 +14,7 @@ import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { logError } from '../../../core/logging/log';
 import { AuthService } from '../../../core/security/AuthService';
@@ -41,9 +41,46 @@ export interface LockScreenProps {
   readonly pinTries?: PinTryLimit;
 }
 
+/** The lock over the app, on the settings of its state store. */
 export function LockScreen({ authService, pinTries }: LockScreenProps = {}) {
   const store = useStore();
   const settings = useCell(settingsProvider);
+  const lock = useMemo<PinLockSource>(
+    () => ({
+      pinCode: () => store.get(settingsProvider).pinCode,
+      isBiometricEnabled: () => store.get(settingsProvider).isBiometricEnabled,
+      // The dashboard is read first, so that it draws whole the moment the lock gives way; the
+      // lock gives way whatever the read did (each section shows its own failure).
+      unlock: (open) => void readDashboard(store).then(open, open),
+      onUnlocked: () => store.set(isAppUnlockedProvider, true),
+    }),
+    [store],
+  );
+  return <PinLockScreen lock={lock} showBiometricKey={settings.isBiometricEnabled} authService={authService} pinTries={pinTries} />;
+}
+
+/** Where the lock screen finds the PIN it checks, and what passing it does. */
+export interface PinLockSource {
+  /** The stored hash, read when a check starts. */
+  readonly pinCode: () => string | undefined;
+  readonly isBiometricEnabled: () => boolean;
+  /** Work before the lock gives way; `open` is called when it is done, whatever it did. */
+  readonly unlock?: (open: () => void) => void;
+  /** Called once the lock has been passed, if the screen is still shown. */
+  readonly onUnlocked: () => void;
+}
+
+export interface PinLockScreenProps extends LockScreenProps {
+  readonly lock: PinLockSource;
+  readonly showBiometricKey: boolean;
+}
+
+/**
+ * The lock screen on any source of the PIN: the app's settings, or, before the database can be
+ * read at start, the copy of the lock kept outside it. Both count wrong PINs against the same
+ * device-wide limit.
+ */
+export function PinLockScreen({ lock, showBiometricKey, authService, pinTries }: PinLockScreenProps) {
   const tries = pinTries ?? PinTryLimit.instance;
   // A wait left by an earlier page holds from the first frame.
   const [entry, dispatch] = useReducer(pinEntryReducer, tries, (limit) => ({ ...initialPinEntry, waitEndsAt: limit.waitEndsAt() }));
@@ -51,13 +88,12 @@ export function LockScreen({ authService, pinTries }: LockScreenProps = {}) {
   const live = useRef(true);
 
   const unlock = useCallback(() => {
-    // The dashboard is read first, so that it draws whole the moment the lock gives way; the
-    // lock gives way whatever the read did (each section shows its own failure).
     const open = () => {
-      if (live.current) store.set(isAppUnlockedProvider, true);
+      if (live.current) lock.onUnlocked();
     };
-    readDashboard(store).then(open, open);
-  }, [store]);
+    if (lock.unlock) lock.unlock(open);
+    else open();
+  }, [lock]);
 
   useEffect(() => {
     live.current = true;
@@ -72,11 +108,11 @@ export function LockScreen({ authService, pinTries }: LockScreenProps = {}) {
   useEffect(() => {
     if (checking === null) return;
     const check = checking;
-    tries.attempt(() => verifyPin(digits, store.get(settingsProvider).pinCode)).then(
+    tries.attempt(() => verifyPin(digits, lock.pinCode())).then(
       (outcome) => dispatch({ type: 'checked', check, outcome }),
       (error: unknown) => dispatch({ type: 'checkFailed', check, reason: errorText(error) }),
     );
-  }, [checking, digits, store, tries]);
+  }, [checking, digits, lock, tries]);
 
   const waitOver = useCallback(() => dispatch({ type: 'waitOver' }), []);
 
@@ -85,12 +121,12 @@ export function LockScreen({ authService, pinTries }: LockScreenProps = {}) {
   }, [entry.unlocked, unlock]);
 
   const biometricUnlock = useCallback(async () => {
-    if (!store.get(settingsProvider).isBiometricEnabled) return;
+    if (!lock.isBiometricEnabled()) return;
     const service = authService ?? AuthService.instance;
     if (!(await service.authenticateWithBiometrics())) return;
     tries.forget().catch((error: unknown) => logError('Error clearing the PIN tries: ', error));
     unlock();
-  }, [authService, store, tries, unlock]);
+  }, [authService, lock, tries, unlock]);
 
   // Once, after the first frame.
   useEffect(() => {
@@ -178,7 +214,7 @@ export function LockScreen({ authService, pinTries }: LockScreenProps = {}) {
           <KeypadRow key={row.join('')}>{row.map(digitKey)}</KeypadRow>
         ))}
         <KeypadRow>
-          {settings.isBiometricEnabled ? (
+          {showBiometricKey ? (
             <KeypadKey label="Unlock with biometrics" onPress={() => void biometricUnlock()}>
               <FingerprintRounded sx={{ fontSize: 26, color: titleColor }} />
             </KeypadKey>

@@ -30,4 +30,30 @@ describe('DamagedDataScreen', () => {
       'The data that could still be read was saved as ketterly_backup_1.json. These tables could not be read: budgets.',
     );
   });
+
+  it('at start, offers a restore and a fresh start asked twice in place of going on', async () => {
+    const onStartFresh = vi.fn();
+    const onRestoreBackup = vi.fn().mockResolvedValue({ kind: 'cancelled' });
+    render(
+      <DamagedDataScreen
+        finding="keptCopy"
+        problems={['Transactions when last counted: 12']}
+        fileName="ketterly_offline.db"
+        onDownload={vi.fn()}
+        startOver={{ onRestoreBackup, onStartFresh }}
+      />,
+    );
+    expect(screen.getByRole('heading', { name: 'Ketterly found its storage damaged and kept a copy' })).toBeTruthy();
+    expect(screen.getByRole('status', { name: 'Last seen' }).textContent).toBe('Transactions when last counted: 12');
+    expect(screen.queryByRole('button', { name: 'Continue anyway' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Restore from a backup file' }));
+    expect(onRestoreBackup).toHaveBeenCalledTimes(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Start fresh' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Start fresh' }));
+    expect(onStartFresh).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Yes, start fresh' }));
+    expect(onStartFresh).toHaveBeenCalledTimes(1);
+  });
 });

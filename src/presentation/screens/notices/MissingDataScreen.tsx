@@ -7,10 +7,9 @@
  * A backup file brings the records back: it is checked before anything is written.
  */
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
-import { errorText } from '../../../core/errors/errorText';
 import { NoticeLayout } from './NoticeLayout';
+import { RestoreBackupButton, type RestoreBackup } from './RestoreBackupButton';
 import { ErrorDetails } from './StartupErrorScreen';
 
 export interface MissingDataScreenProps {
@@ -26,10 +25,11 @@ export interface MissingDataScreenProps {
    * Asks for a backup file and restores it into a new database; once restored, the app
    * starts (the screen is replaced). A refused file changes nothing.
    */
-  readonly onRestoreBackup?: () => Promise<{ readonly kind: 'cancelled' | 'restored' } | { readonly kind: 'refused'; readonly reason: string }>;
+  readonly onRestoreBackup?: RestoreBackup;
 }
 
-function lastSeen(createdAt: string | null, transactionCount: number | null): string {
+/** What the note outside the database said of the data when it was last seen, line by line. */
+export function lastSeen(createdAt: string | null, transactionCount: number | null): string {
   const lines: string[] = [];
   if (createdAt !== null) lines.push(`Data created: ${createdAt.slice(0, 10)}`);
   if (transactionCount !== null) lines.push(`Transactions when last counted: ${transactionCount.toLocaleString('en-US')}`);
@@ -39,24 +39,10 @@ function lastSeen(createdAt: string | null, transactionCount: number | null): st
 export function MissingDataScreen({ createdAt, transactionCount, onRetry, onStartFresh, onRestoreBackup }: MissingDataScreenProps) {
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [restoreProblem, setRestoreProblem] = useState<string | undefined>(undefined);
   const details = lastSeen(createdAt, transactionCount);
   const run = (action: () => void) => () => {
     setBusy(true);
     action();
-  };
-  const restore = async (restoreBackup: NonNullable<MissingDataScreenProps['onRestoreBackup']>) => {
-    setBusy(true);
-    setRestoreProblem(undefined);
-    try {
-      const outcome = await restoreBackup();
-      if (outcome.kind === 'refused') setRestoreProblem(`The backup file was not restored: ${outcome.reason}`);
-      // Restored: the app starts in place of this notice.
-      if (outcome.kind !== 'restored') setBusy(false);
-    } catch (error) {
-      setRestoreProblem(`The backup file could not be restored: ${errorText(error)}`);
-      setBusy(false);
-    }
   };
 
   if (confirming) {
@@ -84,16 +70,7 @@ export function MissingDataScreen({ createdAt, transactionCount, onRetry, onStar
       secondaryAction={{ label: 'Start fresh', onAction: () => setConfirming(true) }}
     >
       {details !== '' && <ErrorDetails label="Last seen" text={details} />}
-      {onRestoreBackup ? (
-        <Button variant="outlined" color="inherit" disabled={busy} onClick={() => void restore(onRestoreBackup)} sx={{ minWidth: 160, minHeight: 44, borderRadius: 3 }}>
-          Restore from a backup file
-        </Button>
-      ) : null}
-      {restoreProblem && (
-        <Typography role="alert" color="error">
-          {restoreProblem}
-        </Typography>
-      )}
+      {onRestoreBackup ? <RestoreBackupButton restore={onRestoreBackup} busy={busy} setBusy={setBusy} /> : null}
     </NoticeLayout>
   );
 }
