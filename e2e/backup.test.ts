@@ -208,6 +208,35 @@ test('a crafted file with a column the table does not have is refused and change
   expect({ ...after, exported_at: '' }).toEqual({ ...before, exported_at: '' });
 });
 
+test('a file with values the app could not show later is refused whole, with the row and column named', async ({ page }) => {
+  const app = await openApp(page);
+  const backup = await BackupPage.open(app);
+  await backup.demoButton.click();
+  await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
+  const file = await backup.export();
+  const before = JSON.parse(file.text) as Record<string, unknown>;
+
+  const crafted: [string, Record<string, unknown>, string][] = [
+    ['type', { type: 'weird' }, 'Row 2 of transactions: "type" must be "income" or "expense", got text "weird"'],
+    ['date', { transaction_date: '2026-13-01' }, 'Row 2 of transactions: "transaction_date" must be a date as yyyy-MM-dd, got text "2026-13-01"'],
+    ['amount', { amount: -250.0 }, 'Row 2 of transactions: "amount" must be an amount of 0 or more, got number -250'],
+  ];
+  for (const [name, change, reason] of crafted) {
+    const document = JSON.parse(file.text) as Record<string, Record<string, unknown>[]>;
+    Object.assign(document['transactions']?.[1] ?? {}, change);
+    await backup.restore({ name: `${name}.json`, buffer: Buffer.from(JSON.stringify(document)) });
+    await expect(backup.message(`Restore cancelled or file invalid. ${reason}`)).toBeVisible();
+    await expect(backup.restoreButton).toBeEnabled();
+  }
+
+  const after = JSON.parse((await backup.export()).text) as Record<string, unknown>;
+  expect({ ...after, exported_at: '' }).toEqual({ ...before, exported_at: '' });
+  await backup.backButton.click();
+  await app.goTo('Activity');
+  await expect(new ActivityPage(page).card('Monthly Salary')).toBeVisible();
+  await expect(page.getByText(/could not be read/)).toHaveCount(0);
+});
+
 test('a cancelled file chooser leaves the restore button ready again', async ({ page }) => {
   const app = await openApp(page);
   const backup = await BackupPage.open(app);

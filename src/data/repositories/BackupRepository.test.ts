@@ -122,6 +122,22 @@ describe('BackupRepository.importBackupJson', () => {
     expect(await fixture.connection.select("SELECT status FROM transactions WHERE id = 'no-status'")).toEqual([{ status: 'completed' }]);
   });
 
+  it('restores the values the records read as they are, though no editor writes them', async () => {
+    const fixture = await setup();
+    const document = await exportedDocument(fixture.repository);
+    const reminder = rowsOf(document, 'payment_reminders')[0]!;
+    Object.assign(reminder, { repeat_frequency: 'fortnightly', due_time: '7 pm', status: 'snoozed', amount: 0.0 });
+    Object.assign(rowsOf(document, 'lending_records')[0]!, { due_date: null, status: 'forgiven' });
+    Object.assign(rowsOf(document, 'savings_goals')[0]!, { target_date: null, saved_amount: 0.0 });
+    const row: Record<string, unknown> = transactionRow('old', { transaction_time: '9:05 PM', created_at: '2024-01-01 10:00:00', status: 'pending' });
+    delete row['status'];
+    rowsOf(document, 'transactions').push(row);
+
+    expect(await fixture.repository.importBackupJson(JSON.stringify(document))).toMatchObject({ restored: true });
+    expect(await fixture.connection.select("SELECT repeat_frequency, due_time FROM payment_reminders WHERE id = 'r1'")).toEqual([{ repeat_frequency: 'fortnightly', due_time: '7 pm' }]);
+    expect(await fixture.connection.select("SELECT transaction_time FROM transactions WHERE id = 'old'")).toEqual([{ transaction_time: '9:05 PM' }]);
+  });
+
   const transactionAt = (document: Document) => rowsOf(document, 'transactions')[0] as Record<string, unknown>;
   it.each<[string, (document: Document) => unknown, RegExp]>([
     ['text that is not JSON', () => '{"app": "Ketterly", ', /not JSON/],
@@ -149,6 +165,14 @@ describe('BackupRepository.importBackupJson', () => {
     ['an empty id', (d) => { transactionAt(d)['id'] = ''; return d; }, /"id" must not be empty/],
     ['a number as id', (d) => { transactionAt(d)['id'] = 7; return d; }, /"id" must be a text/],
     ['a setting without key', (d) => ({ ...d, app_settings: [{ value: '1' }] }), /Row 1 of app_settings has no "key"/],
+    ['a transaction type outside the two', (d) => { transactionAt(d)['type'] = 'weird'; return d; }, /^Row 1 of transactions: "type" must be "income" or "expense", got text "weird"$/],
+    ['a category type outside the two', (d) => { rowsOf(d, 'categories')[2]!['type'] = 'both'; return d; }, /^Row 3 of categories: "type" must be "expense" or "income", got text "both"$/],
+    ['a lending type outside the two', (d) => { rowsOf(d, 'lending_records')[0]!['type'] = 'gift'; return d; }, /^Row 1 of lending_records: "type" must be "given" or "borrowed", got text "gift"$/],
+    ['a transaction date that is not a date', (d) => { transactionAt(d)['transaction_date'] = 'yesterday'; return d; }, /^Row 1 of transactions: "transaction_date" must be a date as yyyy-MM-dd, got text "yesterday"$/],
+    ['a day the calendar does not have', (d) => { rowsOf(d, 'payment_reminders')[0]!['due_date'] = '2026-02-30'; return d; }, /^Row 1 of payment_reminders: "due_date" must be a date as yyyy-MM-dd, got text "2026-02-30"$/],
+    ['a target date that is not a date', (d) => { rowsOf(d, 'savings_goals')[0]!['target_date'] = '01/01/2027'; return d; }, /"target_date" must be a date as yyyy-MM-dd or null, got text "01\/01\/2027"$/],
+    ['a negative transaction amount', (d) => { transactionAt(d)['amount'] = -500.0; return d; }, /^Row 1 of transactions: "amount" must be an amount of 0 or more, got number -500$/],
+    ['a negative sum paid back', (d) => { rowsOf(d, 'lending_records')[0]!['amount_settled'] = -1; return d; }, /^Row 1 of lending_records: "amount_settled" must be an amount of 0 or more/],
   ])('refuses, changing nothing, a file with %s', async (_name, mutate, reason) => {
     const fixture = await setup();
     const document = await exportedDocument(fixture.repository);
