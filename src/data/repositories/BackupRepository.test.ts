@@ -76,7 +76,7 @@ describe('BackupRepository.importBackupJson', () => {
     const text = await fixture.repository.exportBackupJson(NOW);
     await wipeBackedUpTables(fixture);
 
-    expect(await fixture.repository.importBackupJson(text)).toEqual({ restored: true, rowCount: expect.any(Number) });
+    expect(await fixture.repository.importBackupJson(text)).toEqual({ restored: true, rowCount: expect.any(Number), lockKept: false });
     expect(await everyRow(fixture.connection)).toEqual(before);
     await fixture.repository.importBackupJson(text);
     expect(await everyRow(fixture.connection)).toEqual(before);
@@ -191,23 +191,42 @@ describe('BackupRepository PIN lock on restore', () => {
   const settingsFile = (rows: Record<string, string>) =>
     JSON.stringify({ app: 'Ketterly', app_settings: Object.entries(rows).map(([key, value]) => ({ key, value })) });
 
-  it.each<[string, () => Promise<Record<string, string>>, Record<string, string> | undefined, string]>([
-    ['a PIN hash this build writes', async () => ({ is_pin_enabled: '1', pin_code: await hashPin('1234') }), undefined, '1'],
-    ['no PIN anywhere', async () => ({ is_pin_enabled: '1' }), undefined, '0'],
-    ['a plain PIN in place of a hash', async () => ({ is_pin_enabled: '1', pin_code: '1234' }), undefined, '0'],
-    ['a hash of another iteration count', async () => ({ is_pin_enabled: '1', pin_code: (await hashPin('1234')).replace('$210000$', '$1000$') }), undefined, '0'],
-    ['the stored hash, the file giving none', async () => ({ is_pin_enabled: '1' }), { pin_code: 'stored' }, '1'],
-    ['a broken hash over a good stored one', async () => ({ is_pin_enabled: '1', pin_code: 'broken' }), { pin_code: 'stored' }, '0'],
-  ])('with %s the lock ends as %s, the other settings restored', async (_name, fileRows, storedRows, expected) => {
-    const fixture = await setup(false);
-    if (storedRows) {
-      await fixture.connection.transaction([insertRowStatement('app_settings', { key: 'pin_code', value: await hashPin('9876') }, 'OR REPLACE')]);
-    }
-    const rows = { ...(await fileRows()), currency_symbol: '$' };
+  async function storedSettings({ connection }: FixtureDatabase): Promise<Record<string, unknown>> {
+    return Object.fromEntries((await connection.select('SELECT key, value FROM app_settings')).map((row) => [row['key'], row['value']]));
+  }
 
-    expect(await fixture.repository.importBackupJson(settingsFile(rows))).toMatchObject({ restored: true });
-    const stored = Object.fromEntries((await fixture.connection.select('SELECT key, value FROM app_settings')).map((row) => [row['key'], row['value']]));
-    expect(stored).toMatchObject({ is_pin_enabled: expected, currency_symbol: '$' });
+  /** The user types each PIN in turn, then gives up; `asked` counts the times a restore asked. */
+  function typing(...pins: string[]) {
+    const answers: boolean[] = [];
+    let asked = 0;
+    const confirmPin = async (check: (pin: string) => Promise<boolean>) => {
+      asked += 1;
+      for (const pin of pins) {
+        const right = await check(pin);
+        answers.push(right);
+        if (right) return;
+      }
+    };
+    return { confirmPin, answers, asked: () => asked };
+  }
+
+  it.each<[string, () => Promise<Record<string, string>>, boolean, Record<string, string> | undefined, string]>([
+    ['a PIN hash this build writes', async () => ({ is_pin_enabled: '1', pin_code: await hashPin('1234') }), true, undefined, '1'],
+    ['no PIN anywhere', async () => ({ is_pin_enabled: '1' }), false, undefined, '0'],
+    ['a plain PIN in place of a hash', async () => ({ is_pin_enabled: '1', pin_code: '1234' }), false, undefined, '0'],
+    ['a hash of another iteration count', async () => ({ is_pin_enabled: '1', pin_code: (await hashPin('1234')).replace('$210000$', '$1000$') }), false, undefined, '0'],
+    ['the stored hash, the file giving none', async () => ({ is_pin_enabled: '1' }), true, { pin_code: 'stored' }, '1'],
+    ['a broken hash over a good stored one', async () => ({ is_pin_enabled: '1', pin_code: 'broken' }), false, { pin_code: 'stored' }, '0'],
+  ])('with %s the lock ends as it should, the other settings restored', async (_name, fileRows, asks, storedRows, expected) => {
+    const fixture = await setup(false);
+    const storedPin = await hashPin('9876');
+    if (storedRows) await fixture.connection.transaction([insertRowStatement('app_settings', { key: 'pin_code', value: storedPin }, 'OR REPLACE')]);
+    const rows = { ...(await fileRows()), currency_symbol: '$' };
+    const user = typing('1234', '9876');
+
+    expect(await fixture.repository.importBackupJson(settingsFile(rows), { confirmPin: user.confirmPin })).toMatchObject({ restored: true, lockKept: false });
+    expect(user.asked()).toBe(asks ? 1 : 0);
+    expect(await storedSettings(fixture)).toMatchObject({ is_pin_enabled: expected, currency_symbol: '$' });
   });
 
   it('leaves a stored lock with a good PIN on when the file has no settings', async () => {
@@ -218,5 +237,49 @@ describe('BackupRepository PIN lock on restore', () => {
     ]);
     await fixture.repository.importBackupJson('{"app": "Ketterly", "budgets": []}');
     expect(await fixture.connection.select("SELECT value FROM app_settings WHERE key = 'is_pin_enabled'")).toEqual([{ value: '1' }]);
+  });
+
+  describe('a file that would turn the lock on or give it another PIN', () => {
+    const devicePin = () => hashPin('9876');
+
+    it.each<[string, () => Promise<Record<string, string>>]>([
+      ['no lock', async () => ({ is_pin_enabled: '0', is_biometric_enabled: '0' })],
+      ['a lock with another PIN', async () => ({ is_pin_enabled: '1', pin_code: await devicePin(), is_biometric_enabled: '1' })],
+      ['a PIN set once and switched off', async () => ({ is_pin_enabled: '0', pin_code: await devicePin(), is_biometric_enabled: '0' })],
+    ])('over a device with %s: without the PIN, restores everything else and keeps the device lock as it was', async (_name, deviceRows) => {
+      const fixture = await setup();
+      const device = await deviceRows();
+      await fixture.connection.transaction(Object.entries(device).map(([key, value]) => insertRowStatement('app_settings', { key, value }, 'OR REPLACE')));
+      const file = JSON.parse(await fixture.repository.exportBackupJson(NOW)) as Document;
+      const fileLock = { is_pin_enabled: '1', pin_code: await hashPin('1234'), is_biometric_enabled: '1', currency_symbol: '$' };
+      file['app_settings'] = Object.entries(fileLock).map(([key, value]) => ({ key, value }));
+      rowsOf(file, 'transactions').push(transactionRow('from-file'));
+
+      for (const user of [typing(), typing('0000', '9876'), undefined]) {
+        const result = await fixture.repository.importBackupJson(JSON.stringify(file), user && { confirmPin: user.confirmPin });
+        expect(result).toMatchObject({ restored: true, lockKept: true });
+        if (user) expect(user.answers.every((right) => !right)).toBe(true);
+        const settings = await storedSettings(fixture);
+        expect(settings).toMatchObject({ ...device, currency_symbol: '$' });
+        if (!('pin_code' in device)) expect(settings).not.toHaveProperty('pin_code');
+        expect(await fixture.connection.select("SELECT id FROM transactions WHERE id = 'from-file'")).toEqual([{ id: 'from-file' }]);
+      }
+
+      const user = typing('0000', '1234');
+      expect(await fixture.repository.importBackupJson(JSON.stringify(file), { confirmPin: user.confirmPin })).toMatchObject({ restored: true, lockKept: false });
+      expect(user.answers).toEqual([false, true]);
+      expect(await storedSettings(fixture)).toMatchObject(fileLock);
+    });
+
+    it('asks nothing when the file brings back the lock the device has', async () => {
+      const fixture = await setup(false);
+      const pin = await hashPin('1234');
+      const lock = { is_pin_enabled: '1', pin_code: pin, is_biometric_enabled: '0' };
+      await fixture.connection.transaction(Object.entries(lock).map(([key, value]) => insertRowStatement('app_settings', { key, value }, 'OR REPLACE')));
+      const user = typing();
+      expect(await fixture.repository.importBackupJson(settingsFile({ ...lock, is_biometric_enabled: '1' }), { confirmPin: user.confirmPin })).toMatchObject({ lockKept: false });
+      expect(user.asked()).toBe(0);
+      expect(await storedSettings(fixture)).toMatchObject({ ...lock, is_biometric_enabled: '1' });
+    });
   });
 });
