@@ -187,6 +187,10 @@ describe('BackupRepository.importBackupJson', () => {
   });
 });
 
+// Each hash costs the full key stretching; one of each PIN serves every test.
+const hashes = new Map<string, Promise<string>>();
+const hashOf = (pin: string) => hashes.get(pin) ?? hashes.set(pin, hashPin(pin)).get(pin)!;
+
 describe('BackupRepository PIN lock on restore', () => {
   const settingsFile = (rows: Record<string, string>) =>
     JSON.stringify({ app: 'Ketterly', app_settings: Object.entries(rows).map(([key, value]) => ({ key, value })) });
@@ -211,16 +215,15 @@ describe('BackupRepository PIN lock on restore', () => {
   }
 
   it.each<[string, () => Promise<Record<string, string>>, boolean, Record<string, string> | undefined, string]>([
-    ['a PIN hash this build writes', async () => ({ is_pin_enabled: '1', pin_code: await hashPin('1234') }), true, undefined, '1'],
+    ['a PIN hash this build writes', async () => ({ is_pin_enabled: '1', pin_code: await hashOf('1234') }), true, undefined, '1'],
     ['no PIN anywhere', async () => ({ is_pin_enabled: '1' }), false, undefined, '0'],
     ['a plain PIN in place of a hash', async () => ({ is_pin_enabled: '1', pin_code: '1234' }), false, undefined, '0'],
-    ['a hash of another iteration count', async () => ({ is_pin_enabled: '1', pin_code: (await hashPin('1234')).replace('$210000$', '$1000$') }), false, undefined, '0'],
+    ['a hash of another iteration count', async () => ({ is_pin_enabled: '1', pin_code: (await hashOf('1234')).replace('$210000$', '$1000$') }), false, undefined, '0'],
     ['the stored hash, the file giving none', async () => ({ is_pin_enabled: '1' }), true, { pin_code: 'stored' }, '1'],
     ['a broken hash over a good stored one', async () => ({ is_pin_enabled: '1', pin_code: 'broken' }), false, { pin_code: 'stored' }, '0'],
   ])('with %s the lock ends as it should, the other settings restored', async (_name, fileRows, asks, storedRows, expected) => {
     const fixture = await setup(false);
-    const storedPin = await hashPin('9876');
-    if (storedRows) await fixture.connection.transaction([insertRowStatement('app_settings', { key: 'pin_code', value: storedPin }, 'OR REPLACE')]);
+    if (storedRows) await fixture.connection.transaction([insertRowStatement('app_settings', { key: 'pin_code', value: await hashOf('9876') }, 'OR REPLACE')]);
     const rows = { ...(await fileRows()), currency_symbol: '$' };
     const user = typing('1234', '9876');
 
@@ -232,7 +235,7 @@ describe('BackupRepository PIN lock on restore', () => {
   it('leaves a stored lock with a good PIN on when the file has no settings', async () => {
     const fixture = await setup(false);
     await fixture.connection.transaction([
-      insertRowStatement('app_settings', { key: 'pin_code', value: await hashPin('1234') }, 'OR REPLACE'),
+      insertRowStatement('app_settings', { key: 'pin_code', value: await hashOf('1234') }, 'OR REPLACE'),
       insertRowStatement('app_settings', { key: 'is_pin_enabled', value: '1' }, 'OR REPLACE'),
     ]);
     await fixture.repository.importBackupJson('{"app": "Ketterly", "budgets": []}');
@@ -240,7 +243,7 @@ describe('BackupRepository PIN lock on restore', () => {
   });
 
   describe('a file that would turn the lock on or give it another PIN', () => {
-    const devicePin = () => hashPin('9876');
+    const devicePin = () => hashOf('9876');
 
     it.each<[string, () => Promise<Record<string, string>>]>([
       ['no lock', async () => ({ is_pin_enabled: '0', is_biometric_enabled: '0' })],
@@ -251,7 +254,7 @@ describe('BackupRepository PIN lock on restore', () => {
       const device = await deviceRows();
       await fixture.connection.transaction(Object.entries(device).map(([key, value]) => insertRowStatement('app_settings', { key, value }, 'OR REPLACE')));
       const file = JSON.parse(await fixture.repository.exportBackupJson(NOW)) as Document;
-      const fileLock = { is_pin_enabled: '1', pin_code: await hashPin('1234'), is_biometric_enabled: '1', currency_symbol: '$' };
+      const fileLock = { is_pin_enabled: '1', pin_code: await hashOf('1234'), is_biometric_enabled: '1', currency_symbol: '$' };
       file['app_settings'] = Object.entries(fileLock).map(([key, value]) => ({ key, value }));
       rowsOf(file, 'transactions').push(transactionRow('from-file'));
 
@@ -273,7 +276,7 @@ describe('BackupRepository PIN lock on restore', () => {
 
     it('asks nothing when the file brings back the lock the device has', async () => {
       const fixture = await setup(false);
-      const pin = await hashPin('1234');
+      const pin = await hashOf('1234');
       const lock = { is_pin_enabled: '1', pin_code: pin, is_biometric_enabled: '0' };
       await fixture.connection.transaction(Object.entries(lock).map(([key, value]) => insertRowStatement('app_settings', { key, value }, 'OR REPLACE')));
       const user = typing();
