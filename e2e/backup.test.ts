@@ -93,6 +93,8 @@ async function expectEveryPageShows(app: AppPage, what: 'demo data' | 'nothing')
 }
 
 test('a backup is exported, the data wiped and the backup restored, every page showing it without a reload', async ({ page }) => {
+  // Every page is visited three times over; on a busy machine that alone can take 30 seconds.
+  test.setTimeout(60_000);
   await page.clock.install({ time: NOW });
   const app = await openApp(page);
   // A reload would lose this mark: every page below must follow the changes in place.
