@@ -4,12 +4,14 @@
  * crafted file that is refused with nothing changed.
  */
 import { expect, test } from '@playwright/test';
+import { hashPin } from '../src/core/security/pinHash';
 import { openApp, type AppPage } from './helpers/AppPage';
 import { ActivityPage } from './pages/ActivityPage';
 import { BackupPage } from './pages/BackupPage';
 import { BudgetsPage } from './pages/BudgetsPage';
 import { HomePage } from './pages/HomePage';
 import { LendingPage } from './pages/LendingPage';
+import { LockPage } from './pages/LockPage';
 import { RemindersPage, scheduledAlertTitles } from './pages/RemindersPage';
 import { SavingsPage } from './pages/SavingsPage';
 import { SettingsPage } from './pages/SettingsPage';
@@ -91,7 +93,7 @@ async function expectEveryPageShows(app: AppPage, what: 'demo data' | 'nothing')
 }
 
 test('a backup is exported, the data wiped and the backup restored, every page showing it without a reload', async ({ page }) => {
-  // It walks every page three times (demo data, wiped, restored): about 20 s on an idle machine.
+  // Every page is visited three times over; on a busy machine that alone can take 30 seconds.
   test.setTimeout(60_000);
   await page.clock.install({ time: NOW });
   const app = await openApp(page);
@@ -208,6 +210,73 @@ test('a crafted file with a column the table does not have is refused and change
 
   const after = JSON.parse((await backup.export()).text) as Record<string, unknown>;
   expect({ ...after, exported_at: '' }).toEqual({ ...before, exported_at: '' });
+});
+
+test('a file with values the app could not show later is refused whole, with the row and column named', async ({ page }) => {
+  const app = await openApp(page);
+  const backup = await BackupPage.open(app);
+  await backup.demoButton.click();
+  await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
+  const file = await backup.export();
+  const before = JSON.parse(file.text) as Record<string, unknown>;
+
+  const crafted: [string, Record<string, unknown>, string][] = [
+    ['type', { type: 'weird' }, 'Row 2 of transactions: "type" must be "income" or "expense", got text "weird"'],
+    ['date', { transaction_date: '2026-13-01' }, 'Row 2 of transactions: "transaction_date" must be a date as yyyy-MM-dd, got text "2026-13-01"'],
+    ['amount', { amount: -250.0 }, 'Row 2 of transactions: "amount" must be an amount of 0 or more, got number -250'],
+  ];
+  for (const [name, change, reason] of crafted) {
+    const document = JSON.parse(file.text) as Record<string, Record<string, unknown>[]>;
+    Object.assign(document['transactions']?.[1] ?? {}, change);
+    await backup.restore({ name: `${name}.json`, buffer: Buffer.from(JSON.stringify(document)) });
+    await expect(backup.message(`Restore cancelled or file invalid. ${reason}`)).toBeVisible();
+    await expect(backup.restoreButton).toBeEnabled();
+  }
+
+  const after = JSON.parse((await backup.export()).text) as Record<string, unknown>;
+  expect({ ...after, exported_at: '' }).toEqual({ ...before, exported_at: '' });
+  await backup.backButton.click();
+  await app.goTo('Activity');
+  await expect(new ActivityPage(page).card('Monthly Salary')).toBeVisible();
+  await expect(page.getByText(/could not be read/)).toHaveCount(0);
+});
+
+test('a backup that turns on a PIN lock asks for its PIN; without it the rest is restored and the app stays open', async ({ page }) => {
+  const app = await openApp(page);
+  const settings = [
+    { key: 'is_pin_enabled', value: '1' },
+    { key: 'pin_code', value: await hashPin('2468') },
+    { key: 'currency_symbol', value: '$' },
+    { key: 'currency_code', value: 'USD' },
+  ];
+  const file = { name: 'locked.json', buffer: Buffer.from(JSON.stringify({ app: 'Ketterly', app_settings: settings })) };
+  const backup = await BackupPage.open(app);
+  const pinDialog = page.getByRole('dialog', { name: "Enter the backup's PIN" });
+
+  await backup.restore(file);
+  await pinDialog.getByLabel('Backup PIN').fill('1357');
+  await pinDialog.getByRole('button', { name: 'Confirm PIN' }).click();
+  await expect(pinDialog.getByText("That is not the backup's PIN")).toBeVisible();
+  await pinDialog.getByRole('button', { name: 'Restore without the lock' }).click();
+  await expect(backup.message('Backup restored successfully! All data updated.')).toBeVisible();
+  await expect(backup.message("The backup's PIN lock was not restored: this device keeps its own lock settings.")).toBeVisible();
+
+  await page.reload();
+  await app.waitUntilReady();
+  await app.goTo('Settings');
+  const settingsPage = new SettingsPage(page);
+  await expect(settingsPage.tile('Currency')).toContainText('USD ($)');
+
+  const again = await BackupPage.open(app);
+  await again.restore(file);
+  await pinDialog.getByLabel('Backup PIN').fill('2468');
+  await pinDialog.getByRole('button', { name: 'Confirm PIN' }).click();
+  await expect(again.message('Backup restored successfully! All data updated.')).toBeVisible();
+  await page.reload();
+  const lock = new LockPage(page);
+  await lock.waitUntilShown();
+  await lock.enter('2468');
+  await app.waitUntilReady();
 });
 
 test('a cancelled file chooser leaves the restore button ready again', async ({ page }) => {

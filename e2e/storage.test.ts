@@ -16,9 +16,12 @@ import {
   type PoolByteEdit,
 } from './helpers/databaseFile';
 import { ActivityPage } from './pages/ActivityPage';
+import { BackupPage } from './pages/BackupPage';
 import { EditorPage } from './pages/EditorPage';
 import { LockPage } from './pages/LockPage';
 import { SettingsPage } from './pages/SettingsPage';
+
+const STORAGE_FULL = 'Storage is full: free some space on this device, then try again.';
 
 /** Forgets the database file the way a browser that drops a damaged storage slot does. */
 async function loseDatabaseFile(page: Page): Promise<void> {
@@ -301,4 +304,28 @@ test('with a PIN set, a data file the start cannot read asks for the PIN before 
   await new AppPage(page).waitUntilReady();
   await page.goto('/manifest.webmanifest');
   expect(await keptFileNames(page)).toEqual([expect.stringMatching(/-ketterly_offline\.db\.db$/)]);
+});
+
+test('a restore and a demo load on a full storage name the cause and change nothing', async ({ page, context, baseURL }) => {
+  const app = await openApp(page);
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(baseURL ?? '').origin;
+  const backup = await BackupPage.open(app);
+  await backup.demoButton.click();
+  await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
+  const file = await backup.export();
+  await backup.clearAll();
+  await expect(backup.message('All local user data cleared')).toBeVisible();
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1024 });
+  await backup.restore(file.path);
+  await expect(backup.message(`Restore error: ${STORAGE_FULL}`)).toBeVisible();
+  await expect(backup.restoreButton).toBeEnabled();
+  await backup.demoButton.click();
+  await expect(backup.message(`Failed to load demo data: ${STORAGE_FULL}`)).toBeVisible();
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await backup.backButton.click();
+  await app.goTo('Activity');
+  await expect(new ActivityPage(page).emptyState).toBeVisible();
 });

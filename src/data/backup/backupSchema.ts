@@ -8,6 +8,7 @@
  * columns later versions add; new data travels in new top-level members instead.
  */
 import { VERSION_1_TABLES, type TableDefinition } from '../../core/database/schemaV1';
+import type { SqlValue } from '../../platform/sqlite/SqlConnection';
 
 export const BACKUP_MARKER = 'Ketterly';
 export const BACKUP_VERSION = '1.0.0';
@@ -51,6 +52,8 @@ export interface BackupColumn {
   readonly notNull: boolean;
   /** Left out of a row, the table fills it in. */
   readonly hasDefault: boolean;
+  /** What the table fills in, when it has a default. */
+  readonly defaultValue: SqlValue | undefined;
 }
 
 export interface BackupTable {
@@ -67,7 +70,18 @@ function parseColumn(definition: string, table: string): BackupColumn {
   }
   const upper = definition.toUpperCase();
   const primaryKey = upper.includes(' PRIMARY KEY');
-  return { name, type, primaryKey, notNull: primaryKey || upper.includes(' NOT NULL'), hasDefault: upper.includes(' DEFAULT ') };
+  const defaultValue = defaultOf(definition, table);
+  return { name, type, primaryKey, notNull: primaryKey || upper.includes(' NOT NULL'), hasDefault: defaultValue !== undefined, defaultValue };
+}
+
+/** The literal after DEFAULT: a number or a quoted text (the only kinds the schema uses). */
+function defaultOf(definition: string, table: string): SqlValue | undefined {
+  const literal = / DEFAULT (\S+)/i.exec(definition)?.[1];
+  if (literal === undefined) return undefined;
+  if (/^'[^']*'$/.test(literal)) return literal.slice(1, -1);
+  const value = Number(literal);
+  if (!Number.isFinite(value)) throw new Error(`The default of "${definition}" in ${table} is not one a backup knows`);
+  return value;
 }
 
 function backupTable(definition: TableDefinition, name: BackupTableName): BackupTable {

@@ -1,13 +1,23 @@
 /**
  * Reads a backup file into the rows a restore writes, or refuses it whole with the reason. The
- * file comes from outside, so every member name is matched against the table's own columns
- * and every value against the column's type before anything is written: a file either
- * restores completely or not at all, and the database never sees a name from the file.
+ * file comes from outside, so every member name is matched against the table's own columns,
+ * every value against the column's type, and every row against the rules its record is read
+ * by, before anything is written: a file either restores completely or not at all, and the
+ * database never sees a name from the file.
  *
  * Long files are checked in slices with a pause between them, so the page keeps drawing
  * (and can show how far the check is).
  */
 import type { SqlValue } from '../../platform/sqlite/SqlConnection';
+import { BUDGET_TABLE } from '../models/BudgetModel';
+import { CATEGORY_TABLE } from '../models/CategoryModel';
+import { LENDING_TABLE } from '../models/LendingModel';
+import { PAYMENT_METHOD_TABLE } from '../models/PaymentMethodModel';
+import { columnFault, type ColumnTable, type RecordTable } from '../models/recordColumns';
+import { REMINDER_TABLE } from '../models/ReminderModel';
+import { describeValue } from '../models/rowFields';
+import { SAVINGS_GOAL_TABLE } from '../models/SavingsGoalModel';
+import { TRANSACTION_TABLE } from '../models/TransactionModel';
 import {
   BACKUP_MARKER,
   backupTableOf,
@@ -16,7 +26,24 @@ import {
   RESTORE_ORDER,
   type BackupColumn,
   type BackupTable,
+  type BackupTableName,
 } from './backupSchema';
+
+/**
+ * The records each table's rows are read as. A row they could not be read from, or that holds a
+ * value the app never writes, would restore only to be left out of every list as unreadable,
+ * so it is refused by the very rules the records are read by. Settings are read key by key,
+ * each unusable text as its default, so any text restores.
+ */
+const RECORD_TABLES: Readonly<Partial<Record<BackupTableName, RecordTable<ColumnTable>>>> = {
+  transactions: TRANSACTION_TABLE,
+  categories: CATEGORY_TABLE,
+  payment_methods: PAYMENT_METHOD_TABLE,
+  budgets: BUDGET_TABLE,
+  payment_reminders: REMINDER_TABLE,
+  lending_records: LENDING_TABLE,
+  savings_goals: SAVINGS_GOAL_TABLE,
+};
 
 export class BackupRefusedError extends Error {
   override readonly name = 'BackupRefusedError';
@@ -108,7 +135,17 @@ function checkedRow(element: unknown, table: BackupTable, index: number): Backup
       throw new BackupRefusedError(`${where} has no "${column.name}"`);
     }
   }
+  const record = RECORD_TABLES[table.name];
+  const fault = record && columnFault(record, storedRow(table, element));
+  if (fault) throw new BackupRefusedError(`${where}: "${fault.column}" must be ${fault.expected}, got ${describeValue(fault.value)}`);
   return { columns, values };
+}
+
+/** The row as the table will hold it: the file's values, and the defaults for what it leaves out. */
+function storedRow(table: BackupTable, element: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (const column of table.columns) row[column.name] = Object.hasOwn(element, column.name) ? element[column.name] : (column.defaultValue ?? null);
+  return row;
 }
 
 function parseDocument(text: string): Record<string, unknown> {

@@ -3,7 +3,7 @@
  * each month starts with none. Spending is never stored; it is summed from the transactions
  * whenever the month's budgets are read (`BudgetWithSpending`).
  */
-import { integer, real, recordClass, recordTable, text, type FieldsOf, type RowOf } from './recordColumns';
+import { amount, integer, real, recordClass, recordTable, text, type FieldsOf, type RowOf } from './recordColumns';
 
 /** The warning level a budget carries when none is stored. */
 export const DEFAULT_ALERT_THRESHOLD = 80;
@@ -13,7 +13,7 @@ export const BUDGET_TABLE = recordTable('budgets', {
   id: text('id'),
   categoryId: text('category_id'),
   /** The month's limit. */
-  amount: real('amount'),
+  amount: amount('amount'),
   /** 1 to 12. */
   month: integer('month'),
   year: integer('year'),

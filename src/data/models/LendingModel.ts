@@ -10,9 +10,11 @@
  */
 import { fromCents, sumAmounts, toCents } from '../../core/utils/money/amount';
 import {
+  amount,
   choice,
+  date,
+  optionalDate,
   optionalText,
-  real,
   recordClass,
   recordTable,
   text,
@@ -35,13 +37,13 @@ export const LENDING_TABLE = recordTable('lending_records', {
   type: choice('type', LENDING_TYPES),
   personName: text('person_name'),
   /** The whole sum lent or borrowed. */
-  amount: real('amount'),
+  amount: amount('amount'),
   /** yyyy-MM-dd, when the money changed hands. */
-  date: text('date'),
+  date: date('date'),
   /** yyyy-MM-dd, when it is to be returned; only shown. */
-  dueDate: optionalText('due_date'),
+  dueDate: optionalDate('due_date'),
   /** Paid back so far. */
-  amountSettled: real('amount_settled', { whenNull: 0 }),
+  amountSettled: amount('amount_settled', { whenNull: 0 }),
   notes: optionalText('notes'),
   /** As stored; screens work the state out from the amounts instead. */
   status: text('status', { whenNull: 'pending' }),

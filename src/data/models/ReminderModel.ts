@@ -9,11 +9,12 @@
  */
 import { addDays, addMonths, addYears } from 'date-fns';
 import {
+  amount,
   columnNames,
+  date,
   flag,
   integer,
   optionalText,
-  real,
   recordClass,
   recordTable,
   text,
@@ -35,10 +36,10 @@ export const REMINDER_TABLE = recordTable('payment_reminders', {
   /** Empty for a record that is not stored yet. */
   id: text('id'),
   title: text('title'),
-  amount: real('amount'),
+  amount: amount('amount'),
   payeeName: text('payee_name'),
   /** yyyy-MM-dd */
-  dueDate: text('due_date'),
+  dueDate: date('due_date'),
   /** HH:mm */
   dueTime: text('due_time'),
   notes: optionalText('notes'),

@@ -9,10 +9,11 @@
 import { ACCENT_GREEN } from '../../core/utils/look/colors';
 import { sumAmounts, toCents } from '../../core/utils/money/amount';
 import {
+  amount,
   flag,
   integer,
+  optionalDate,
   optionalText,
-  real,
   recordClass,
   recordTable,
   text,
@@ -28,10 +29,10 @@ export const SAVINGS_GOAL_TABLE = recordTable('savings_goals', {
   /** Empty for a goal that is not stored yet. */
   id: text('id'),
   title: text('title'),
-  targetAmount: real('target_amount'),
-  savedAmount: real('saved_amount', { whenNull: 0 }),
+  targetAmount: amount('target_amount'),
+  savedAmount: amount('saved_amount', { whenNull: 0 }),
   /** yyyy-MM-dd; only shown. */
-  targetDate: optionalText('target_date'),
+  targetDate: optionalDate('target_date'),
   /** An icon key. */
   icon: text('icon', { whenNull: DEFAULT_GOAL_ICON }),
   /** 32-bit ARGB. */

@@ -3,10 +3,11 @@
  * direction. A transaction is in the trash exactly when `deletedAt` is present.
  */
 import {
+  amount,
   choice,
   columnNames,
+  date,
   optionalText,
-  real,
   recordClass,
   recordTable,
   text,
@@ -23,11 +24,11 @@ export const TRANSACTION_TABLE = recordTable('transactions', {
   /** Empty for a record that is not stored yet. */
   id: text('id'),
   type: choice('type', TRANSACTION_TYPES),
-  amount: real('amount'),
+  amount: amount('amount'),
   title: text('title'),
   categoryId: text('category_id'),
   /** yyyy-MM-dd */
-  transactionDate: text('transaction_date'),
+  transactionDate: date('transaction_date'),
   /** HH:mm */
   transactionTime: text('transaction_time'),
   /** The payment method's name, not its id. */

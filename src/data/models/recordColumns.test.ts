@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
+  amount,
   changedFields,
   choice,
+  columnFault,
   columnNames,
+  date,
   flag,
   integer,
+  optionalDate,
   optionalText,
   readRow,
   real,
@@ -72,7 +76,9 @@ describe('record columns', () => {
     ['kind', 'spending', 'column "kind" must be "saving" or "paying", got text "spending"'],
     ['state', 3, 'column "state" must be text or null, got number 3'],
   ])('refuses %s = %j, naming the table and column', (column, value, message) => {
-    expect(() => readRow(GOALS, { ...row, [column]: value })).toThrow(new TypeError(`goals row: ${message}`));
+    const read = () => readRow(GOALS, { ...row, [column]: value });
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(`goals row: ${message}`);
   });
 
   it('writes an absent optional field as NULL and a flag as 1 or 0', () => {
@@ -94,5 +100,26 @@ describe('record columns', () => {
       expect(goal).toBeInstanceOf(Goal);
       expect(Object.entries(goal)).toEqual(Object.entries(fields));
     }
+  });
+
+  describe('the form the app writes a value in', () => {
+    const DUES = recordTable('dues', { kind: choice('kind', ['in', 'out']), on: date('on_date'), until: optionalDate('until'), sum: amount('sum') });
+    const good = { kind: 'in', on_date: '2024-02-29', until: null, sum: 0 };
+
+    it.each([
+      [{}, undefined],
+      [{ until: '2026-12-31' }, undefined],
+      [{ kind: 'sideways' }, { column: 'kind', expected: '"in" or "out"', value: 'sideways' }],
+      [{ on_date: '2025-02-29' }, { column: 'on_date', expected: 'a date as yyyy-MM-dd', value: '2025-02-29' }],
+      [{ on_date: '2025-2-3' }, { column: 'on_date', expected: 'a date as yyyy-MM-dd', value: '2025-2-3' }],
+      [{ until: '' }, { column: 'until', expected: 'a date as yyyy-MM-dd or null', value: '' }],
+      [{ sum: -0.01 }, { column: 'sum', expected: 'an amount of 0 or more', value: -0.01 }],
+    ])('finds in %j the fault %j', (change, fault) => {
+      expect(columnFault(DUES, { ...good, ...change })).toEqual(fault);
+    });
+
+    it('does not keep a stored value outside it from being read', () => {
+      expect(readRow(DUES, { ...good, on_date: 'someday', sum: -5 })).toEqual({ kind: 'in', on: 'someday', until: undefined, sum: -5 });
+    });
   });
 });

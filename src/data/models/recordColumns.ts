@@ -17,6 +17,7 @@
  * declared in the subclass would be redefined as undefined after the base constructor ran.
  */
 import {
+  UnreadableValueError,
   readChoice,
   readFlag,
   readInteger,
@@ -44,6 +45,18 @@ export interface Column<N extends string, F, S extends Stored> {
   read(row: RowInput, table: string): F;
   // Method syntax on purpose: it lets a table of differently typed columns share one bound.
   write(value: F): S;
+  /**
+   * The form the app itself stores the value in, where that is narrower than what `read`
+   * takes. A stored value outside it is still read (the screens cope with it), but a value
+   * from outside (a restored file) is held to it, since the app could not have written it.
+   */
+  readonly form?: ValueForm;
+}
+
+export interface ValueForm {
+  /** What the value must be, as a refusal says it ("a date as yyyy-MM-dd"). */
+  readonly expected: string;
+  holds(value: unknown): boolean;
 }
 
 type AnyColumn = Column<string, unknown, Stored>;
@@ -153,6 +166,38 @@ export function integer<const N extends string>(name: N, options?: Fallback<numb
   };
 }
 
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A "yyyy-MM-dd" text naming a day the calendar has (not 2026-02-30). */
+function isDateText(value: unknown): boolean {
+  const match = typeof value === 'string' ? DATE_TEXT.exec(value) : null;
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+const DATE_FORM: ValueForm = { expected: 'a date as yyyy-MM-dd', holds: isDateText };
+const OPTIONAL_DATE_FORM: ValueForm = { expected: 'a date as yyyy-MM-dd or null', holds: (value) => value === null || value === undefined || isDateText(value) };
+// No editor stores a negative sum, and the sums take the direction from the record's type
+// (income or expense, lent or borrowed): a negative amount would count the wrong way.
+const AMOUNT_FORM: ValueForm = { expected: 'an amount of 0 or more', holds: (value) => value === null || value === undefined || (typeof value === 'number' && value >= 0) };
+
+/** A calendar day as "yyyy-MM-dd" text. */
+export function date<const N extends string>(name: N): Column<N, string, string> {
+  return { ...text(name), form: DATE_FORM };
+}
+
+/** A calendar day as "yyyy-MM-dd" text, or null. */
+export function optionalDate<const N extends string>(name: N): Column<N, string | undefined, string | null> {
+  return { ...optionalText(name), form: OPTIONAL_DATE_FORM };
+}
+
+/** A sum of money: a REAL column, never negative. */
+export function amount<const N extends string>(name: N, options?: Fallback<number>): Column<N, number, number> {
+  return { ...real(name, options), form: AMOUNT_FORM };
+}
+
 /** A boolean stored as 1 or 0; only 1 reads as true, and null or a missing column as false. */
 export function flag<const N extends string>(name: N): Column<N, boolean, 0 | 1> {
   return {
@@ -170,6 +215,31 @@ export function readRow<C extends ColumnTable>(table: RecordTable<C>, row: RowIn
   const fields: Record<string, unknown> = {};
   for (let i = 0; i < fieldNames.length; i++) fields[fieldNames[i]!] = columnList[i]!.read(row, name);
   return fields as ValuesOfColumns<C>;
+}
+
+/** Why a row cannot be taken in as it is: the column, what it must be, and what it is. */
+export interface ColumnFault {
+  readonly column: string;
+  readonly expected: string;
+  readonly value: unknown;
+}
+
+/**
+ * The first column of `row` that the record could not be read from, or whose value is not
+ * in the form the app stores it in; undefined when the row is one the app could have written.
+ */
+export function columnFault<C extends ColumnTable>(table: RecordTable<C>, row: RowInput): ColumnFault | undefined {
+  for (const column of table.columnList) {
+    try {
+      column.read(row, table.name);
+    } catch (error) {
+      if (error instanceof UnreadableValueError) return { column: error.column, expected: error.expected, value: error.value };
+      throw error;
+    }
+    const value = row[column.name];
+    if (column.form && !column.form.holds(value)) return { column: column.name, expected: column.form.expected, value };
+  }
+  return undefined;
 }
 
 /** Every column is present, in table order; absent optional fields are NULL so writing the row clears them. */

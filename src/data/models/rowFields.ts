@@ -5,7 +5,8 @@
  */
 export type RowInput = Readonly<Record<string, unknown>>;
 
-function describe(value: unknown): string {
+/** A value as a refusal names it: its kind, and a text or number itself. */
+export function describeValue(value: unknown): string {
   if (value === undefined) return 'no value (missing column)';
   if (value === null) return 'null';
   if (typeof value === 'string') return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
@@ -13,8 +14,22 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+/** A stored value of the wrong kind, with what was expected in its place. */
+export class UnreadableValueError extends TypeError {
+  override readonly name = 'UnreadableValueError';
+
+  constructor(
+    readonly table: string,
+    readonly column: string,
+    readonly expected: string,
+    readonly value: unknown,
+  ) {
+    super(`${table} row: column "${column}" must be ${expected}, got ${describeValue(value)}`);
+  }
+}
+
 function fail(table: string, column: string, expected: string, value: unknown): never {
-  throw new TypeError(`${table} row: column "${column}" must be ${expected}, got ${describe(value)}`);
+  throw new UnreadableValueError(table, column, expected, value);
 }
 
 export function readText(row: RowInput, table: string, column: string): string {

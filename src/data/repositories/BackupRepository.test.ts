@@ -76,7 +76,7 @@ describe('BackupRepository.importBackupJson', () => {
     const text = await fixture.repository.exportBackupJson(NOW);
     await wipeBackedUpTables(fixture);
 
-    expect(await fixture.repository.importBackupJson(text)).toEqual({ restored: true, rowCount: expect.any(Number) });
+    expect(await fixture.repository.importBackupJson(text)).toEqual({ restored: true, rowCount: expect.any(Number), lockKept: false });
     expect(await everyRow(fixture.connection)).toEqual(before);
     await fixture.repository.importBackupJson(text);
     expect(await everyRow(fixture.connection)).toEqual(before);
@@ -122,6 +122,22 @@ describe('BackupRepository.importBackupJson', () => {
     expect(await fixture.connection.select("SELECT status FROM transactions WHERE id = 'no-status'")).toEqual([{ status: 'completed' }]);
   });
 
+  it('restores the values the records read as they are, though no editor writes them', async () => {
+    const fixture = await setup();
+    const document = await exportedDocument(fixture.repository);
+    const reminder = rowsOf(document, 'payment_reminders')[0]!;
+    Object.assign(reminder, { repeat_frequency: 'fortnightly', due_time: '7 pm', status: 'snoozed', amount: 0.0 });
+    Object.assign(rowsOf(document, 'lending_records')[0]!, { due_date: null, status: 'forgiven' });
+    Object.assign(rowsOf(document, 'savings_goals')[0]!, { target_date: null, saved_amount: 0.0 });
+    const row: Record<string, unknown> = transactionRow('old', { transaction_time: '9:05 PM', created_at: '2024-01-01 10:00:00', status: 'pending' });
+    delete row['status'];
+    rowsOf(document, 'transactions').push(row);
+
+    expect(await fixture.repository.importBackupJson(JSON.stringify(document))).toMatchObject({ restored: true });
+    expect(await fixture.connection.select("SELECT repeat_frequency, due_time FROM payment_reminders WHERE id = 'r1'")).toEqual([{ repeat_frequency: 'fortnightly', due_time: '7 pm' }]);
+    expect(await fixture.connection.select("SELECT transaction_time FROM transactions WHERE id = 'old'")).toEqual([{ transaction_time: '9:05 PM' }]);
+  });
+
   const transactionAt = (document: Document) => rowsOf(document, 'transactions')[0] as Record<string, unknown>;
   it.each<[string, (document: Document) => unknown, RegExp]>([
     ['text that is not JSON', () => '{"app": "Ketterly", ', /not JSON/],
@@ -149,6 +165,14 @@ describe('BackupRepository.importBackupJson', () => {
     ['an empty id', (d) => { transactionAt(d)['id'] = ''; return d; }, /"id" must not be empty/],
     ['a number as id', (d) => { transactionAt(d)['id'] = 7; return d; }, /"id" must be a text/],
     ['a setting without key', (d) => ({ ...d, app_settings: [{ value: '1' }] }), /Row 1 of app_settings has no "key"/],
+    ['a transaction type outside the two', (d) => { transactionAt(d)['type'] = 'weird'; return d; }, /^Row 1 of transactions: "type" must be "income" or "expense", got text "weird"$/],
+    ['a category type outside the two', (d) => { rowsOf(d, 'categories')[2]!['type'] = 'both'; return d; }, /^Row 3 of categories: "type" must be "expense" or "income", got text "both"$/],
+    ['a lending type outside the two', (d) => { rowsOf(d, 'lending_records')[0]!['type'] = 'gift'; return d; }, /^Row 1 of lending_records: "type" must be "given" or "borrowed", got text "gift"$/],
+    ['a transaction date that is not a date', (d) => { transactionAt(d)['transaction_date'] = 'yesterday'; return d; }, /^Row 1 of transactions: "transaction_date" must be a date as yyyy-MM-dd, got text "yesterday"$/],
+    ['a day the calendar does not have', (d) => { rowsOf(d, 'payment_reminders')[0]!['due_date'] = '2026-02-30'; return d; }, /^Row 1 of payment_reminders: "due_date" must be a date as yyyy-MM-dd, got text "2026-02-30"$/],
+    ['a target date that is not a date', (d) => { rowsOf(d, 'savings_goals')[0]!['target_date'] = '01/01/2027'; return d; }, /"target_date" must be a date as yyyy-MM-dd or null, got text "01\/01\/2027"$/],
+    ['a negative transaction amount', (d) => { transactionAt(d)['amount'] = -500.0; return d; }, /^Row 1 of transactions: "amount" must be an amount of 0 or more, got number -500$/],
+    ['a negative sum paid back', (d) => { rowsOf(d, 'lending_records')[0]!['amount_settled'] = -1; return d; }, /^Row 1 of lending_records: "amount_settled" must be an amount of 0 or more/],
   ])('refuses, changing nothing, a file with %s', async (_name, mutate, reason) => {
     const fixture = await setup();
     const document = await exportedDocument(fixture.repository);
@@ -163,36 +187,102 @@ describe('BackupRepository.importBackupJson', () => {
   });
 });
 
+// Each hash costs the full key stretching; one of each PIN serves every test.
+const hashes = new Map<string, Promise<string>>();
+const hashOf = (pin: string) => hashes.get(pin) ?? hashes.set(pin, hashPin(pin)).get(pin)!;
+
 describe('BackupRepository PIN lock on restore', () => {
   const settingsFile = (rows: Record<string, string>) =>
     JSON.stringify({ app: 'Ketterly', app_settings: Object.entries(rows).map(([key, value]) => ({ key, value })) });
 
-  it.each<[string, () => Promise<Record<string, string>>, Record<string, string> | undefined, string]>([
-    ['a PIN hash this build writes', async () => ({ is_pin_enabled: '1', pin_code: await hashPin('1234') }), undefined, '1'],
-    ['no PIN anywhere', async () => ({ is_pin_enabled: '1' }), undefined, '0'],
-    ['a plain PIN in place of a hash', async () => ({ is_pin_enabled: '1', pin_code: '1234' }), undefined, '0'],
-    ['a hash of another iteration count', async () => ({ is_pin_enabled: '1', pin_code: (await hashPin('1234')).replace('$210000$', '$1000$') }), undefined, '0'],
-    ['the stored hash, the file giving none', async () => ({ is_pin_enabled: '1' }), { pin_code: 'stored' }, '1'],
-    ['a broken hash over a good stored one', async () => ({ is_pin_enabled: '1', pin_code: 'broken' }), { pin_code: 'stored' }, '0'],
-  ])('with %s the lock ends as %s, the other settings restored', async (_name, fileRows, storedRows, expected) => {
-    const fixture = await setup(false);
-    if (storedRows) {
-      await fixture.connection.transaction([insertRowStatement('app_settings', { key: 'pin_code', value: await hashPin('9876') }, 'OR REPLACE')]);
-    }
-    const rows = { ...(await fileRows()), currency_symbol: '$' };
+  async function storedSettings({ connection }: FixtureDatabase): Promise<Record<string, unknown>> {
+    return Object.fromEntries((await connection.select('SELECT key, value FROM app_settings')).map((row) => [row['key'], row['value']]));
+  }
 
-    expect(await fixture.repository.importBackupJson(settingsFile(rows))).toMatchObject({ restored: true });
-    const stored = Object.fromEntries((await fixture.connection.select('SELECT key, value FROM app_settings')).map((row) => [row['key'], row['value']]));
-    expect(stored).toMatchObject({ is_pin_enabled: expected, currency_symbol: '$' });
+  /** The user types each PIN in turn, then gives up; `asked` counts the times a restore asked. */
+  function typing(...pins: string[]) {
+    const answers: boolean[] = [];
+    let asked = 0;
+    const confirmPin = async (check: (pin: string) => Promise<boolean>) => {
+      asked += 1;
+      for (const pin of pins) {
+        const right = await check(pin);
+        answers.push(right);
+        if (right) return;
+      }
+    };
+    return { confirmPin, answers, asked: () => asked };
+  }
+
+  it.each<[string, () => Promise<Record<string, string>>, boolean, Record<string, string> | undefined, string]>([
+    ['a PIN hash this build writes', async () => ({ is_pin_enabled: '1', pin_code: await hashOf('1234') }), true, undefined, '1'],
+    ['no PIN anywhere', async () => ({ is_pin_enabled: '1' }), false, undefined, '0'],
+    ['a plain PIN in place of a hash', async () => ({ is_pin_enabled: '1', pin_code: '1234' }), false, undefined, '0'],
+    ['a hash of another iteration count', async () => ({ is_pin_enabled: '1', pin_code: (await hashOf('1234')).replace('$210000$', '$1000$') }), false, undefined, '0'],
+    ['the stored hash, the file giving none', async () => ({ is_pin_enabled: '1' }), true, { pin_code: 'stored' }, '1'],
+    ['a broken hash over a good stored one', async () => ({ is_pin_enabled: '1', pin_code: 'broken' }), false, { pin_code: 'stored' }, '0'],
+  ])('with %s the lock ends as it should, the other settings restored', async (_name, fileRows, asks, storedRows, expected) => {
+    const fixture = await setup(false);
+    if (storedRows) await fixture.connection.transaction([insertRowStatement('app_settings', { key: 'pin_code', value: await hashOf('9876') }, 'OR REPLACE')]);
+    const rows = { ...(await fileRows()), currency_symbol: '$' };
+    const user = typing('1234', '9876');
+
+    expect(await fixture.repository.importBackupJson(settingsFile(rows), { confirmPin: user.confirmPin })).toMatchObject({ restored: true, lockKept: false });
+    expect(user.asked()).toBe(asks ? 1 : 0);
+    expect(await storedSettings(fixture)).toMatchObject({ is_pin_enabled: expected, currency_symbol: '$' });
   });
 
   it('leaves a stored lock with a good PIN on when the file has no settings', async () => {
     const fixture = await setup(false);
     await fixture.connection.transaction([
-      insertRowStatement('app_settings', { key: 'pin_code', value: await hashPin('1234') }, 'OR REPLACE'),
+      insertRowStatement('app_settings', { key: 'pin_code', value: await hashOf('1234') }, 'OR REPLACE'),
       insertRowStatement('app_settings', { key: 'is_pin_enabled', value: '1' }, 'OR REPLACE'),
     ]);
     await fixture.repository.importBackupJson('{"app": "Ketterly", "budgets": []}');
     expect(await fixture.connection.select("SELECT value FROM app_settings WHERE key = 'is_pin_enabled'")).toEqual([{ value: '1' }]);
+  });
+
+  describe('a file that would turn the lock on or give it another PIN', () => {
+    const devicePin = () => hashOf('9876');
+
+    it.each<[string, () => Promise<Record<string, string>>]>([
+      ['no lock', async () => ({ is_pin_enabled: '0', is_biometric_enabled: '0' })],
+      ['a lock with another PIN', async () => ({ is_pin_enabled: '1', pin_code: await devicePin(), is_biometric_enabled: '1' })],
+      ['a PIN set once and switched off', async () => ({ is_pin_enabled: '0', pin_code: await devicePin(), is_biometric_enabled: '0' })],
+    ])('over a device with %s: without the PIN, restores everything else and keeps the device lock as it was', async (_name, deviceRows) => {
+      const fixture = await setup();
+      const device = await deviceRows();
+      await fixture.connection.transaction(Object.entries(device).map(([key, value]) => insertRowStatement('app_settings', { key, value }, 'OR REPLACE')));
+      const file = JSON.parse(await fixture.repository.exportBackupJson(NOW)) as Document;
+      const fileLock = { is_pin_enabled: '1', pin_code: await hashOf('1234'), is_biometric_enabled: '1', currency_symbol: '$' };
+      file['app_settings'] = Object.entries(fileLock).map(([key, value]) => ({ key, value }));
+      rowsOf(file, 'transactions').push(transactionRow('from-file'));
+
+      for (const user of [typing(), typing('0000', '9876'), undefined]) {
+        const result = await fixture.repository.importBackupJson(JSON.stringify(file), user && { confirmPin: user.confirmPin });
+        expect(result).toMatchObject({ restored: true, lockKept: true });
+        if (user) expect(user.answers.every((right) => !right)).toBe(true);
+        const settings = await storedSettings(fixture);
+        expect(settings).toMatchObject({ ...device, currency_symbol: '$' });
+        if (!('pin_code' in device)) expect(settings).not.toHaveProperty('pin_code');
+        expect(await fixture.connection.select("SELECT id FROM transactions WHERE id = 'from-file'")).toEqual([{ id: 'from-file' }]);
+      }
+
+      const user = typing('0000', '1234');
+      expect(await fixture.repository.importBackupJson(JSON.stringify(file), { confirmPin: user.confirmPin })).toMatchObject({ restored: true, lockKept: false });
+      expect(user.answers).toEqual([false, true]);
+      expect(await storedSettings(fixture)).toMatchObject(fileLock);
+    });
+
+    it('asks nothing when the file brings back the lock the device has', async () => {
+      const fixture = await setup(false);
+      const pin = await hashOf('1234');
+      const lock = { is_pin_enabled: '1', pin_code: pin, is_biometric_enabled: '0' };
+      await fixture.connection.transaction(Object.entries(lock).map(([key, value]) => insertRowStatement('app_settings', { key, value }, 'OR REPLACE')));
+      const user = typing();
+      expect(await fixture.repository.importBackupJson(settingsFile({ ...lock, is_biometric_enabled: '1' }), { confirmPin: user.confirmPin })).toMatchObject({ lockKept: false });
+      expect(user.asked()).toBe(0);
+      expect(await storedSettings(fixture)).toMatchObject({ ...lock, is_biometric_enabled: '1' });
+    });
   });
 });

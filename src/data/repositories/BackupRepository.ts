@@ -9,14 +9,15 @@
  * the page. The restore writes every row in one transaction: all of it or nothing.
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
-import { PIN_HASH_ITERATIONS, isPinHash } from '../../core/security/pinHash';
+import { PIN_HASH_ITERATIONS, isPinHash, verifyPin } from '../../core/security/pinHash';
 import { toInstantText } from '../../core/utils/dates/instant';
 import type { SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
 import { BACKUP_MARKER, BACKUP_VERSION, backupTableOf, EXPORT_ORDER, type BackupColumn, type BackupTable } from '../backup/backupSchema';
-import { BackupRefusedError, readBackupFile, type BackupContents, type ReadOptions } from '../backup/readBackupFile';
+import { BackupRefusedError, readBackupFile, type BackupContents, type BackupRow, type ReadOptions } from '../backup/readBackupFile';
 
 export type RestoreResult =
-  | { readonly restored: true; readonly rowCount: number }
+  /** `lockKept`: the file's lock settings were left out and this device's stayed as they were. */
+  | { readonly restored: true; readonly rowCount: number; readonly lockKept: boolean }
   /** The file was refused whole, for `reason`; nothing was written. */
   | { readonly restored: false; readonly reason: string };
 
@@ -62,6 +63,22 @@ function documentText(parts: readonly string[]): string {
 /** The setting texts the PIN lock reads, as the settings store names them. */
 const PIN_ENABLED_KEY = 'is_pin_enabled';
 const PIN_CODE_KEY = 'pin_code';
+/** The settings of this device's lock, which a restore without the backup's PIN leaves alone. */
+const LOCK_KEYS: readonly string[] = [PIN_ENABLED_KEY, PIN_CODE_KEY, 'is_biometric_enabled'];
+
+/**
+ * Asks the user for the PIN a restore would lock the app with; `check` answers whether a PIN
+ * is that one. Resolves once the user has proved it or given up.
+ */
+export type PinConfirmation = (check: (pin: string) => Promise<boolean>) => Promise<void>;
+
+export interface RestoreOptions extends ReadOptions {
+  /**
+   * Asked when the file would turn the lock on or change its PIN. Without it, or when the
+   * user does not prove the PIN, everything else is restored and the lock stays as it is.
+   */
+  readonly confirmPin?: PinConfirmation;
+}
 
 /** A stored PIN that the lock screen of this build can check. */
 export function isUsablePinCode(text: string): boolean {
@@ -113,7 +130,7 @@ export class BackupRepository {
    * nothing; a failure of the database itself (a full storage, say) rejects, after its
    * transaction has been rolled back.
    */
-  async importBackupJson(text: string, options: ReadOptions = {}): Promise<RestoreResult> {
+  async importBackupJson(text: string, options: RestoreOptions = {}): Promise<RestoreResult> {
     let contents: BackupContents;
     try {
       contents = await readBackupFile(text, options);
@@ -121,8 +138,27 @@ export class BackupRepository {
       if (error instanceof BackupRefusedError) return { restored: false, reason: error.message };
       throw error;
     }
-    await this.restoreBackup(contents);
-    return { restored: true, rowCount: contents.rowCount };
+    const { lockKept } = await this.restoreBackup(contents, options.confirmPin);
+    return { restored: true, rowCount: contents.rowCount, lockKept };
+  }
+
+  /**
+   * The PIN hash the lock would check after restoring `contents`, when the restore would
+   * turn the lock on or give it another PIN; undefined when the lock stays off or as it is.
+   * A file can carry a valid hash of a PIN nobody here knows: taken without its PIN, the
+   * next start would show a lock with no way past it.
+   */
+  private async pinToProve(contents: BackupContents): Promise<string | undefined> {
+    const connection = await this.appDatabase.database;
+    const rows = await connection.select('SELECT key, value FROM app_settings WHERE key IN (?, ?)', [PIN_ENABLED_KEY, PIN_CODE_KEY]);
+    const stored = new Map(rows.map((row) => [row['key'], row['value']]));
+    const enabledNow = stored.get(PIN_ENABLED_KEY) === '1';
+    const enabledAfter = (settingOf(contents, PIN_ENABLED_KEY) ?? stored.get(PIN_ENABLED_KEY)) === '1';
+    const pinAfter = settingOf(contents, PIN_CODE_KEY) ?? stored.get(PIN_CODE_KEY);
+    // A lock without a PIN this build can check is switched off by the restore itself.
+    if (!enabledAfter || typeof pinAfter !== 'string' || !isUsablePinCode(pinAfter)) return undefined;
+    if (enabledNow && pinAfter === stored.get(PIN_CODE_KEY)) return undefined;
+    return pinAfter;
   }
 
   /**
@@ -130,15 +166,28 @@ export class BackupRepository {
    * stored replaces it, a new key is added, nothing is deleted. Fails (and changes nothing)
    * when the database refuses any row.
    *
-   * A restore never locks the user out: the PIN lock stays on only with a stored PIN that
-   * this build's lock screen can check; otherwise it is switched off with the rest restored.
+   * A restore never locks the user out. A file that would turn the lock on or change its PIN
+   * takes its lock settings along only once `confirmPin` has seen that PIN proved; otherwise
+   * its lock settings are left out and this device's stay as they are, in the same
+   * transaction as the rest. The lock stays on only with a stored PIN that this build's lock
+   * screen can check; otherwise it is switched off with the rest restored.
    */
-  async restoreBackup(contents: BackupContents): Promise<void> {
+  async restoreBackup(contents: BackupContents, confirmPin?: PinConfirmation): Promise<{ readonly lockKept: boolean }> {
     const connection = await this.appDatabase.database;
+    const pin = await this.pinToProve(contents);
+    let proved = false;
+    if (pin !== undefined && confirmPin) {
+      await confirmPin(async (entered) => {
+        proved ||= await verifyPin(entered, pin);
+        return proved;
+      });
+    }
+    const lockKept = pin !== undefined && !proved;
     const statements: SqlStatement[] = [];
     const sqlCache = new Map<string, string>();
     for (const { table, rows } of contents.tables) {
       for (const row of rows) {
+        if (lockKept && table.name === 'app_settings' && isLockSetting(row)) continue;
         const names = row.columns.map((column) => column.name).join(',');
         let sql = sqlCache.get(`${table.name}:${names}`);
         if (sql === undefined) {
@@ -148,8 +197,9 @@ export class BackupRepository {
         statements.push({ sql, params: row.values });
       }
     }
-    statements.push(await this.pinLockGuard(contents));
+    if (!lockKept) statements.push(await this.pinLockGuard(contents));
     await connection.transaction(statements);
+    return { lockKept };
   }
 
   /**
@@ -173,6 +223,11 @@ export class BackupRepository {
       params: usable.length === 0 ? [PIN_ENABLED_KEY] : [PIN_ENABLED_KEY, PIN_CODE_KEY, ...usable],
     };
   }
+}
+
+function isLockSetting(row: BackupRow): boolean {
+  const key = row.values[row.columns.findIndex((column) => column.name === 'key')];
+  return typeof key === 'string' && LOCK_KEYS.includes(key);
 }
 
 /** The value the file gives a setting (the last row of that key wins), if it has one. */

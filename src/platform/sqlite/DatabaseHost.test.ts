@@ -300,6 +300,19 @@ describe('DatabaseHost', () => {
     await expect(tab.connection.execute('SELECT no_such_function()')).rejects.toThrow(/no such function/);
   });
 
+  it('names a full storage when a transaction fails on it, though SQLite has already rolled the transaction back', async () => {
+    const { raw, file, locks } = await setup();
+    await raw.execute('CREATE TABLE t (v TEXT)');
+    await raw.execute('PRAGMA max_page_count = 3');
+    const tab = openTab(file, locks);
+    await tab.connection.open();
+    const warn = spyOnFailedStatements();
+    const insert = { sql: 'INSERT INTO t VALUES (?)', params: ['x'.repeat(3000)] };
+    await expect(tab.connection.transaction([insert, insert, insert])).rejects.toMatchObject({ name: 'StorageFullError' });
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_FULL', 'INSERT INTO t'));
+    expect(await tab.connection.select('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+
   it('exports the open file as the bytes of a SQLite database', async () => {
     const { file, locks } = await setup();
     const tab = openTab(file, locks);

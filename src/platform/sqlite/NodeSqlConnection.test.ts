@@ -17,6 +17,19 @@ describe('NodeSqlConnection', () => {
     expect(await db.select('SELECT * FROM t')).toEqual([]);
   });
 
+  it('rejects with the failure itself when SQLite has already ended the transaction, and takes the next one', async () => {
+    const db = await NodeSqlConnection.openInMemory();
+    await db.execute('CREATE TABLE t (v TEXT)');
+    // A full disk: SQLite rolls the whole transaction back on its own.
+    await db.execute('PRAGMA max_page_count = 3');
+    const warn = spyOnFailedStatements();
+    const big = { sql: 'INSERT INTO t VALUES (?)', params: ['x'.repeat(3000)] };
+    await expect(db.transaction([big, big, big])).rejects.toThrow(/SQLITE_FULL/);
+    expect(warn).toHaveBeenCalledWith(...failedStatement('SQLITE_FULL', 'INSERT INTO t'));
+    await db.transaction([{ sql: 'INSERT INTO t VALUES (?)', params: ['small'] }]);
+    expect(await db.select('SELECT v FROM t')).toEqual([{ v: 'small' }]);
+  });
+
   it('runs a statement repeated through a batch with each row its own values, and reports each change count', async () => {
     const db = await NodeSqlConnection.openInMemory();
     await db.execute('CREATE TABLE t (id TEXT PRIMARY KEY, n INTEGER)');

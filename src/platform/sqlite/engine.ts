@@ -27,6 +27,19 @@ export function runSelectJsonText(db: Database, sql: string, params?: readonly S
 }
 
 /**
+ * On some failures (a full disk, an I/O error) SQLite has already rolled the whole transaction
+ * back by itself, and the ROLLBACK then fails with "no transaction is active": the failure that
+ * ended the transaction is the one that says why, so it must not be replaced by that.
+ */
+function rollBack(db: Database): void {
+  try {
+    db.exec('ROLLBACK');
+  } catch {
+    // SQLite refuses a ROLLBACK only when no transaction is open, which is the case above.
+  }
+}
+
+/**
  * A batch often repeats one statement for many rows (a restore, a seed): each distinct text
  * is prepared once for the batch, since preparing an insert also compiles the triggers on
  * its table, which costs more than the insert itself.
@@ -49,7 +62,7 @@ export function runTransaction(db: Database, statements: readonly SqlStatement[]
     }
     db.exec('COMMIT');
   } catch (error) {
-    db.exec('ROLLBACK');
+    rollBack(db);
     throw error;
   } finally {
     for (const statement of prepared.values()) statement.finalize();

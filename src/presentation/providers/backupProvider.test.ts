@@ -7,6 +7,7 @@ import { FakeNotificationPlatform } from '../../test/FakeNotificationPlatform';
 import { DATABASE_MARKER_KEY } from '../../core/database/DatabaseMarker';
 import { MissingDataError } from '../../core/database/MissingDataError';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
+import { STORAGE_FULL_MESSAGE } from '../../platform/storage/storageFull';
 import { BackupRepository } from '../../data/repositories/BackupRepository';
 import type { Store } from '../cells/cells';
 import { categoryProvider } from './categoryProvider';
@@ -111,6 +112,17 @@ describe('restoring a backup', () => {
     ]);
     expect(failures).toEqual([{ failurePrefix: 'Reminder alerts could not be rebuilt: ', error: new Error('no permission') }]);
     expect(errors.mock.calls).toEqual([['Reminder alerts could not be rebuilt: no permission']]);
+  });
+  it('names a full storage when the alert schedule could not be rebuilt for want of room', async () => {
+    const backup = await fixtureBackup();
+    const { store } = await watchedApp();
+    platform.store.replaceAll = () => Promise.reject(new DOMException('The transaction was aborted: not enough space.', 'QuotaExceededError'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const outcome = await restoreBackupText(store, backup);
+
+    expect(outcome).toMatchObject({ kind: 'restored', failures: [{ failurePrefix: 'Error rebuilding reminder alerts: ', error: { name: 'StorageFullError', message: STORAGE_FULL_MESSAGE } }] });
+    expect(errors.mock.calls).toEqual([[`Error rebuilding reminder alerts: ${STORAGE_FULL_MESSAGE}`]]);
   });
 });
 

@@ -7,7 +7,9 @@
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { clearAllData, seedRealisticDemoData } from '../../data/demo/DemoDataSeeder';
 import { BackupRefusedError, readBackupFile } from '../../data/backup/readBackupFile';
-import { BackupRepository } from '../../data/repositories/BackupRepository';
+import { BackupRepository, type PinConfirmation } from '../../data/repositories/BackupRepository';
+
+export type { PinConfirmation } from '../../data/repositories/BackupRepository';
 import { pickJsonFile, type FilePicker } from '../../platform/storage/pickFile';
 import { shareOrDownload } from '../../platform/storage/shareFile';
 import { writableCell, type Store } from '../cells/cells';
@@ -55,26 +57,32 @@ export async function shareBackupFile(store: Store, onProgress?: ProgressListene
 export type RestoreOutcome =
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'refused'; readonly reason: string }
-  | { readonly kind: 'restored'; readonly rowCount: number; readonly failures: readonly RefreshFailure[] };
+  /** `lockKept`: the backup's PIN was not proved, so this device's lock settings stayed as they were. */
+  | { readonly kind: 'restored'; readonly rowCount: number; readonly failures: readonly RefreshFailure[]; readonly lockKept: boolean };
 
-/** Restores a backup text; a refused one changes nothing and is not followed by a refresh. */
-export async function restoreBackupText(store: Store, text: string, onProgress?: ProgressListener): Promise<RestoreOutcome> {
+/**
+ * Restores a backup text; a refused one changes nothing and is not followed by a refresh. A
+ * file that would turn the lock on or change its PIN takes its lock settings along only when
+ * `confirmPin` sees the user prove that PIN.
+ */
+export async function restoreBackupText(store: Store, text: string, onProgress?: ProgressListener, confirmPin?: PinConfirmation): Promise<RestoreOutcome> {
   const result = await store.get(backupRepositoryProvider).importBackupJson(text, {
     onProgress: ({ checked, total }) => {
       onProgress?.(checked < total ? { stage: 'checking', checked, total } : { stage: 'writing', rows: total });
     },
+    ...(confirmPin && { confirmPin }),
   });
   if (!result.restored) return { kind: 'refused', reason: result.reason };
   onProgress?.({ stage: 'refreshing' });
-  return { kind: 'restored', rowCount: result.rowCount, failures: await refreshAfterDataReplaced(store) };
+  return { kind: 'restored', rowCount: result.rowCount, failures: await refreshAfterDataReplaced(store), lockKept: result.lockKept };
 }
 
 /** Asks for a file and restores it. Failing to read the file rejects. */
-export async function pickAndRestoreBackup(store: Store, onProgress?: ProgressListener): Promise<RestoreOutcome> {
+export async function pickAndRestoreBackup(store: Store, onProgress?: ProgressListener, confirmPin?: PinConfirmation): Promise<RestoreOutcome> {
   const file = await store.get(backupPlatformProvider).pickFile();
   if (!file) return { kind: 'cancelled' };
   onProgress?.({ stage: 'reading' });
-  return restoreBackupText(store, await file.text(), onProgress);
+  return restoreBackupText(store, await file.text(), onProgress, confirmPin);
 }
 
 export async function loadDemoData(store: Store): Promise<readonly RefreshFailure[]> {
@@ -99,6 +107,7 @@ export async function restoreIntoFreshDatabase(
   appDatabase: AppDatabase,
   pickFile: FilePicker = pickJsonFile,
   clearWay: () => Promise<void> = async () => undefined,
+  confirmPin?: PinConfirmation,
 ): Promise<FreshRestoreOutcome> {
   const file = await pickFile();
   if (!file) return { kind: 'cancelled' };
@@ -112,7 +121,8 @@ export async function restoreIntoFreshDatabase(
   await clearWay();
   appDatabase.startFresh();
   await appDatabase.database;
-  await new BackupRepository(appDatabase).restoreBackup(contents);
+  // Without a way to ask for the backup's PIN, the new database keeps its lock off.
+  await new BackupRepository(appDatabase).restoreBackup(contents, confirmPin);
   return { kind: 'restored' };
 }
 

@@ -7,6 +7,7 @@
  * failed one shows as that holder's error. The unlock state is not touched.
  */
 import { logError } from '../../core/logging/log';
+import { StorageFullError, isQuotaError } from '../../platform/storage/storageFull';
 import { invalidateCells, type AsyncCell, type Store } from '../cells/cells';
 import { dashboardCells } from './dashboardProvider';
 import { lendingSummaryProvider } from './lendingProvider';
@@ -51,7 +52,9 @@ export async function refreshAfterDataReplaced(
   for (const step of steps) {
     try {
       await step.run(store);
-    } catch (error) {
+    } catch (thrown) {
+      // The browser's own words for a full storage (an aborted IndexedDB write) say nothing of room.
+      const error = isQuotaError(thrown) ? new StorageFullError() : thrown;
       logError(step.failurePrefix, error);
       failures.push({ failurePrefix: step.failurePrefix, error });
     }

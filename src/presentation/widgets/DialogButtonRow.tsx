@@ -7,6 +7,8 @@ import { argbToCss } from '../../core/utils/look/colors';
 
 export interface DialogButtonRowProps {
   readonly confirmLabel: string;
+  /** "Cancel" unless the way out does something else too. */
+  readonly cancelLabel?: string;
   /** The confirm button's fill, as ARGB. */
   readonly confirmColor: number;
   readonly onCancel: () => void;
@@ -15,12 +17,12 @@ export interface DialogButtonRowProps {
   readonly confirmProps?: Pick<ButtonProps, 'type' | 'form' | 'disabled' | 'startIcon'>;
 }
 
-export function DialogButtonRow({ confirmLabel, confirmColor, onCancel, onConfirm, confirmProps }: DialogButtonRowProps) {
+export function DialogButtonRow({ confirmLabel, cancelLabel = 'Cancel', confirmColor, onCancel, onConfirm, confirmProps }: DialogButtonRowProps) {
   const fill = argbToCss(confirmColor);
   return (
     <DialogActions sx={{ px: '24px', pb: '16px' }}>
       <Button variant="text" onClick={onCancel}>
-        Cancel
+        {cancelLabel}
       </Button>
       <Button
         variant="contained"

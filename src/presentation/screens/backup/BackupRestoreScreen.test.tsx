@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
+import { hashPin } from '../../../core/security/pinHash';
 import { NotificationService } from '../../../core/notifications/NotificationService';
 import type { SqlConnection } from '../../../platform/sqlite/SqlConnection';
 import { FakeNotificationPlatform } from '../../../test/FakeNotificationPlatform';
@@ -74,6 +75,36 @@ describe('BackupRestoreScreen', () => {
     expect(await screen.findByText('Backup restored successfully! All data updated.')).toBeTruthy();
     expect(await (await AppDatabase.instance.database).select("SELECT name FROM payment_methods WHERE id = 'pm_x'")).toEqual([{ name: 'Card X' }]);
   });
+
+  it('asks for the PIN of a backup that turns the lock on: without it keeps this device unlocked, with it restores the lock', async () => {
+    const lock = [
+      { key: 'is_pin_enabled', value: '1' },
+      { key: 'pin_code', value: await hashPin('2468') },
+      { key: 'currency_symbol', value: '$' },
+    ];
+    const backup = JSON.stringify({ app: 'Ketterly', app_settings: lock });
+    await openScreen({ pickFile: async () => new File([backup], 'ketterly_backup_1.json') });
+    const settings = async () =>
+      Object.fromEntries((await (await AppDatabase.instance.database).select("SELECT key, value FROM app_settings WHERE key IN ('is_pin_enabled', 'pin_code', 'currency_symbol')")).map((row) => [row['key'], row['value']]));
+    const before = await settings();
+
+    fireEvent.click(button('Pick & Restore File'));
+    let dialog = await screen.findByRole('dialog', { name: "Enter the backup's PIN" });
+    fireEvent.change(within(dialog).getByLabelText('Backup PIN'), { target: { value: '1111' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm PIN' }));
+    expect(await within(dialog).findByText("That is not the backup's PIN")).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Restore without the lock' }));
+    expect(await screen.findByText('Backup restored successfully! All data updated.')).toBeTruthy();
+    expect(await settings()).toEqual({ ...before, currency_symbol: '$' });
+    expect(await screen.findByText("The backup's PIN lock was not restored: this device keeps its own lock settings.", {}, { timeout: 8000 })).toBeTruthy();
+
+    fireEvent.click(button('Pick & Restore File'));
+    dialog = await screen.findByRole('dialog', { name: "Enter the backup's PIN" });
+    fireEvent.change(within(dialog).getByLabelText('Backup PIN'), { target: { value: '2468' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm PIN' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(async () => expect(await settings()).toEqual(Object.fromEntries(lock.map(({ key, value }) => [key, value]))));
+  }, 20_000);
 
   it('clears the data only after the confirmation, and tells when clearing failed', async () => {
     await openScreen({});

@@ -3,6 +3,9 @@
  * load demo records, and clear the user's records. After a restore, a demo load or a wipe
  * every page is refreshed (see `dataRefresh`), so it shows the new data at once.
  *
+ * A backup that would turn the PIN lock on or change its PIN asks for that PIN first (see
+ * `BackupPinDialog`); without it the rest is restored and this device's lock stays as it is.
+ *
  * While an action runs the two file buttons show their spinner; a long export or restore
  * also says how far it is. Leaving the screen does not stop an action; its message is then
  * not shown.
@@ -13,17 +16,18 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { Box } from '@mui/material';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';
-import { clearAllUserData, loadDemoData, pickAndRestoreBackup, shareBackupFile, type BackupProgress } from '../../providers/backupProvider';
+import { clearAllUserData, loadDemoData, pickAndRestoreBackup, shareBackupFile, type BackupProgress, type PinConfirmation } from '../../providers/backupProvider';
 import type { RefreshFailure } from '../../providers/dataRefresh';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { useScreenAction } from '../../widgets/useScreenAction';
 import { BackupActionCard } from './BackupActionCard';
+import { BackupPinDialog } from './BackupPinDialog';
 import { BackupProgressLine } from './BackupProgressLine';
 import { DemoModeBox } from './DemoModeBox';
 
@@ -32,6 +36,7 @@ const BLUE = 0xff3b82f6;
 export const BACKUP_MESSAGES = {
   exportFailed: 'Failed to export backup: ',
   restored: 'Backup restored successfully! All data updated.',
+  lockKept: "The backup's PIN lock was not restored: this device keeps its own lock settings.",
   restoreInvalid: 'Restore cancelled or file invalid.',
   restoreError: 'Restore error: ',
   demoLoaded: 'Demo test data loaded successfully!',
@@ -52,6 +57,21 @@ export function BackupRestoreScreen() {
   const action = useScreenAction();
   const [progress, setProgress] = useState<BackupProgress | undefined>(undefined);
   const [confirmingClear, setConfirmingClear] = useState(false);
+  const [pinQuestion, setPinQuestion] = useState<{ readonly check: (pin: string) => Promise<boolean>; readonly done: () => void } | undefined>(undefined);
+  const pendingQuestion = useRef<(() => void) | undefined>(undefined);
+  // A screen closed while the question is open lets its restore go on without the backup's lock.
+  useEffect(() => () => pendingQuestion.current?.(), []);
+
+  const confirmPin: PinConfirmation = (check) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        pendingQuestion.current = undefined;
+        setPinQuestion(undefined);
+        resolve();
+      };
+      pendingQuestion.current = done;
+      setPinQuestion({ check, done });
+    });
 
   const withProgress = <T,>(operation: () => Promise<T>) => () => operation().finally(() => setProgress(undefined));
   const showFailures = (failures: readonly RefreshFailure[]) => {
@@ -62,12 +82,13 @@ export function BackupRestoreScreen() {
     void action.run(withProgress(() => shareBackupFile(store, setProgress)), { key: FILE_KEY, failurePrefix: BACKUP_MESSAGES.exportFailed });
 
   const restoreBackup = () =>
-    void action.run(withProgress(() => pickAndRestoreBackup(store, setProgress)), {
+    void action.run(withProgress(() => pickAndRestoreBackup(store, setProgress, confirmPin)), {
       key: FILE_KEY,
       failurePrefix: BACKUP_MESSAGES.restoreError,
       onSuccess: (outcome) => {
         if (outcome.kind === 'restored') {
           showMessage(BACKUP_MESSAGES.restored);
+          if (outcome.lockKept) showMessage(BACKUP_MESSAGES.lockKept);
           showFailures(outcome.failures);
         } else {
           showMessage(outcome.kind === 'refused' ? `${BACKUP_MESSAGES.restoreInvalid} ${outcome.reason}` : BACKUP_MESSAGES.restoreInvalid);
@@ -132,6 +153,7 @@ export function BackupRestoreScreen() {
         <Box sx={{ height: '28px' }} />
         <DemoModeBox onLoadDemo={loadDemo} onClearAll={() => setConfirmingClear(true)} />
       </Box>
+      <BackupPinDialog check={pinQuestion?.check} onDone={() => pinQuestion?.done()} />
       <ConfirmDialog
         open={confirmingClear}
         title="Clear All Transactions & Data?"
