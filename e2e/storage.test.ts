@@ -214,6 +214,18 @@ for (const [damage, edit] of [
     await app.waitUntilReady();
     await page.goto('/manifest.webmanifest');
     expect(await keptFileNames(page)).toEqual([expect.stringMatching(/\.slot$/)]);
+
+    // The copy stays offered on the backup screen until the user deletes it.
+    await page.goto('/');
+    const backup = await BackupPage.open(app);
+    await expect(page.getByRole('heading', { name: 'Kept Copies of Damaged Data' })).toBeVisible();
+    const again = await downloadCopy(page);
+    expect(await queryDatabaseBytes(again.bytes, 'SELECT json_group_array(title) AS titles FROM transactions')).toEqual([{ titles: '["Rent"]' }]);
+    await page.getByRole('button', { name: 'Delete Kept Copies' }).click();
+    await page.getByRole('dialog', { name: 'Delete the kept copies?' }).getByRole('button', { name: 'Delete' }).click();
+    await expect(backup.message('The kept copies were deleted')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Kept Copies of Damaged Data' })).toHaveCount(0);
+    expect(await keptFileNames(page)).toEqual([]);
   });
 }
 

@@ -16,6 +16,8 @@ import { Provider, createStore } from 'jotai';
 import { lightTheme } from '../core/theme/AppTheme';
 import type { Store } from '../presentation/cells/cells';
 import { sessionDraftStorageProvider } from '../presentation/providers/draftProvider';
+import { keptCopyPlatformProvider, type KeptCopyPlatform } from '../presentation/providers/keptCopiesProvider';
+import { FakeKeptCopies } from './FakeKeptCopies';
 import { BriefMessageHost } from '../presentation/widgets/BriefMessages';
 import type { SessionDraftStorage } from '../platform/storage/sessionDrafts';
 import { FakeSessionDraftStorage } from './FakeSessionDraftStorage';
@@ -33,12 +35,15 @@ export interface RenderWithAppOptions {
   readonly theme?: Theme;
   /** The tab's session storage; a fresh empty one unless given (give the same one to "reload"). */
   readonly draftStorage?: SessionDraftStorage;
+  /** The kept copies of damaged data; none unless given. */
+  readonly keptCopies?: KeptCopyPlatform;
 }
 
 export function renderWithApp(ui: ReactNode, options: RenderWithAppOptions = {}) {
   const store = options.store ?? createStore();
   const theme = options.theme ?? lightTheme;
   store.set(sessionDraftStorageProvider, options.draftStorage ?? new FakeSessionDraftStorage());
+  store.set(keptCopyPlatformProvider, options.keptCopies ?? new FakeKeptCopies());
   function AppProviders({ children }: { readonly children: ReactNode }) {
     return (
       <Provider store={store}>

@@ -6,7 +6,7 @@
  *
  * A copy the pool's install forced is "unanswered" until the user has restored a backup or
  * started fresh: until then every start says that the data was kept, not lost. Copies are
- * never deleted here; they stay until the user clears the site's data.
+ * never deleted here: only the user deletes them (Backup & Restore), or clears the site's data.
  *
  * Runs only in a worker: it needs synchronous access handles.
  */
@@ -24,7 +24,7 @@ interface SyncHandle {
 type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncHandle> };
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
 
-const KEPT_DIRECTORY = 'ketterly-kept';
+export const KEPT_DIRECTORY = 'ketterly-kept';
 const UNANSWERED = 'unanswered';
 const COPY_CHUNK_BYTES = 1 << 20;
 const SQLITE_MAGIC = 'SQLite format 3\0';

@@ -1,6 +1,7 @@
 /**
  * Backup & Restore: export all data to a JSON file and share it, restore one the user picks,
- * load demo records, and clear the user's records. After a restore, a demo load or a wipe
+ * load demo records, and clear the user's records; while the device holds copies of damaged
+ * data, they are offered first, to download or delete. After a restore, a demo load or a wipe
  * every page is refreshed (see `dataRefresh`), so it shows the new data at once.
  *
  * A backup that would turn the PIN lock on or change its PIN asks for that PIN first (see
@@ -30,6 +31,7 @@ import { BackupActionCard } from './BackupActionCard';
 import { BackupPinDialog } from './BackupPinDialog';
 import { BackupProgressLine } from './BackupProgressLine';
 import { DemoModeBox } from './DemoModeBox';
+import { KeptCopiesCard } from './KeptCopiesCard';
 
 const BLUE = 0xff3b82f6;
 
@@ -126,6 +128,7 @@ export function BackupRestoreScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title="Backup & Restore" leading="back" onLeading={() => screen.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '20px' }}>
+        <KeptCopiesCard />
         <BackupActionCard
           icon={BackupRounded}
           color={ACCENT_GREEN}
