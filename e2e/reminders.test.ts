@@ -7,7 +7,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './helpers/AppPage';
 import { DetailPage } from './pages/DetailPage';
-import { askedNotifications, recordAskedNotifications, RemindersPage, scheduledAlertTitles, shownNotifications } from './pages/RemindersPage';
+import { askedNotifications, editScheduledAlerts, recordAskedNotifications, RemindersPage, scheduledAlertTitles, shownNotifications } from './pages/RemindersPage';
 
 const START = new Date(2026, 2, 14, 9, 0);
 /** The editor's default: tomorrow at 10:00. */
@@ -53,7 +53,10 @@ async function openReminders(page: Page, from: 'Home' | 'Settings' = 'Home'): Pr
   return reminders;
 }
 
-test('a reminder shows its notification at its due time, not before', async ({ page }) => {
+test('a reminder shows its notification at its due time, not before', async ({ page, context }) => {
+  // What the page asks the service worker to show: headless Chromium's own list of shown
+  // notifications can stay empty for seconds after a notification was shown.
+  await recordAskedNotifications(context);
   await page.clock.install({ time: START });
   const reminders = await openReminders(page);
   await reminders.create(RENT);
@@ -61,9 +64,9 @@ test('a reminder shows its notification at its due time, not before', async ({ p
 
   await page.clock.pauseAt(new Date(DUE.getTime() - 60_000));
   await page.clock.runFor(30_000);
-  expect(await shownNotifications(page)).toEqual([]);
+  expect(await askedNotifications(page)).toEqual([]);
   await page.clock.runFor(31_000);
-  await expect.poll(() => shownNotifications(page)).toEqual([expect.objectContaining(RENT_ALERT)]);
+  await expect.poll(() => askedNotifications(page)).toEqual([expect.objectContaining(RENT_ALERT)]);
 });
 
 test('a reminder that came due while the app was closed is shown at the next start', async ({ page, context }) => {
@@ -86,21 +89,9 @@ test('at start the schedule follows the reminders: a stale alert never fires and
   await reminders.create(RENT);
   // As a run stopped between a write of the reminders and the matching change of the schedule
   // leaves it: an alert of a reminder that is gone, due already, and none for Rent.
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('ketterly_alerts');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction('scheduled', 'readwrite');
-      const store = transaction.objectStore('scheduled');
-      store.clear();
-      store.put({ reminderId: 'gone', notificationId: 1, title: 'Payment Due: Gone', body: 'Amount: ₹5.00 to Nobody is due now.', at: Date.now() - 60_000 });
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
+  await editScheduledAlerts(page, {
+    replaceWith: [{ reminderId: 'gone', notificationId: 1, title: 'Payment Due: Gone', body: 'Amount: ₹5.00 to Nobody is due now.' }],
+    dueAgo: 60_000,
   });
   await page.goto('about:blank');
   await openApp(page, '/');
@@ -114,24 +105,7 @@ test('the service worker\'s daily check shows what came due while no page of the
   const reminders = await openReminders(page);
   await reminders.create(RENT);
   // The worker keeps real time: the scheduled entry is moved into the past, as days passing would.
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('ketterly_alerts');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction('scheduled', 'readwrite');
-      const store = transaction.objectStore('scheduled');
-      const all = store.getAll();
-      all.onsuccess = () => {
-        for (const entry of all.result as { at: number }[]) store.put({ ...entry, at: Date.now() - 60_000 });
-      };
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
-  });
+  await editScheduledAlerts(page, { dueAgo: 60_000 });
   const origin = new URL(page.url()).origin;
   // A page of the origin that is not the app, so nothing but the worker can show the alert.
   await page.goto('/icons/icon-192.png');

@@ -129,3 +129,46 @@ export function scheduledAlertTitles(page: Page): Promise<string[]> {
     }
   });
 }
+
+/** One entry of the app's alert schedule, as the app and its service worker store it, less its time. */
+export interface ScheduledAlert {
+  readonly reminderId: string;
+  readonly notificationId: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+/**
+ * Changes the app's alert schedule behind its back, as a run that stopped part way or days
+ * passing leave it: every entry (the `replaceWith` entries in place of all, when given) falls
+ * due `dueAgo` milliseconds before the page's own clock.
+ */
+export function editScheduledAlerts(page: Page, edit: { readonly replaceWith?: readonly ScheduledAlert[]; readonly dueAgo: number }): Promise<void> {
+  return page.evaluate(async (change) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('ketterly_alerts');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction('scheduled', 'readwrite');
+        const store = transaction.objectStore('scheduled');
+        const at = Date.now() - change.dueAgo;
+        if (change.replaceWith) {
+          store.clear();
+          for (const entry of change.replaceWith) store.put({ ...entry, at });
+        } else {
+          const all = store.getAll();
+          all.onsuccess = () => {
+            for (const entry of all.result as { at: number }[]) store.put({ ...entry, at });
+          };
+        }
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, edit);
+}

@@ -20,20 +20,27 @@ export interface BackupActionCardProps {
   readonly onPress: () => void;
 }
 
-export function BackupActionCard({ icon: Icon, color, title, subtitle, buttonLabel, buttonType, buttonIcon, busy, onPress }: BackupActionCardProps) {
+/** The icon in its tinted circle beside the card's title and line of explanation. */
+export function BackupCardHeading({ icon: Icon, color, title, subtitle }: Pick<BackupActionCardProps, 'icon' | 'color' | 'title' | 'subtitle'>) {
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', gap: '14px' }}>
+      <Box sx={{ p: '10px', borderRadius: '50%', display: 'flex', backgroundColor: argbWithOpacity(color, 0.15) }}>
+        <Icon sx={{ color: argbToCss(color) }} />
+      </Box>
+      <Stack sx={{ gap: '2px', minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: argbToCss(0xff94a3b8) }}>{subtitle}</Typography>
+      </Stack>
+    </Stack>
+  );
+}
+
+export function BackupActionCard({ icon, color, title, subtitle, buttonLabel, buttonType, buttonIcon, busy, onPress }: BackupActionCardProps) {
   return (
     <CommonCard padding={20}>
-      <Stack direction="row" sx={{ alignItems: 'center', gap: '14px' }}>
-        <Box sx={{ p: '10px', borderRadius: '50%', display: 'flex', backgroundColor: argbWithOpacity(color, 0.15) }}>
-          <Icon sx={{ color: argbToCss(color) }} />
-        </Box>
-        <Stack sx={{ gap: '2px', minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
-            {title}
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: argbToCss(0xff94a3b8) }}>{subtitle}</Typography>
-        </Stack>
-      </Stack>
+      <BackupCardHeading icon={icon} color={color} title={title} subtitle={subtitle} />
       <Box sx={{ height: '18px' }} />
       <CustomButton label={buttonLabel} type={buttonType} icon={buttonIcon} loading={busy} onPress={onPress} />
     </CommonCard>

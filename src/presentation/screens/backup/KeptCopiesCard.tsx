@@ -6,17 +6,17 @@
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
-import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import { deleteKept, downloadNewestKeptCopy, summarizeKept, type KeptCopySummary } from '../../providers/keptCopiesProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CommonCard } from '../../widgets/CommonCard';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { CustomButton } from '../../widgets/CustomButton';
 import { useScreenAction } from '../../widgets/useScreenAction';
+import { BackupCardHeading } from './BackupActionCard';
 
 export const KEPT_COPY_MESSAGES = {
   unreadable: 'The kept copies of damaged data could not be looked at: ',
@@ -69,21 +69,16 @@ export function KeptCopiesCard() {
   return (
     <Box sx={{ mb: '20px' }}>
       <CommonCard padding={20}>
-        <Stack direction="row" sx={{ alignItems: 'center', gap: '14px' }}>
-          <Box sx={{ p: '10px', borderRadius: '50%', display: 'flex', backgroundColor: argbWithOpacity(AMBER, 0.15) }}>
-            <Inventory2Rounded sx={{ color: argbToCss(AMBER) }} />
-          </Box>
-          <Stack sx={{ gap: '2px', minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
-              Kept Copies of Damaged Data
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: argbToCss(0xff94a3b8) }}>
-              {look.kind === 'failed'
-                ? `${KEPT_COPY_MESSAGES.unreadable}${look.reason}`
-                : `${look.summary.count === 1 ? '1 copy' : `${look.summary.count} copies`} (${sizeText(look.summary.bytes)}) kept when Ketterly found its data damaged. They stay on this device until you delete them.`}
-            </Typography>
-          </Stack>
-        </Stack>
+        <BackupCardHeading
+          icon={Inventory2Rounded}
+          color={AMBER}
+          title="Kept Copies of Damaged Data"
+          subtitle={
+            look.kind === 'failed'
+              ? `${KEPT_COPY_MESSAGES.unreadable}${look.reason}`
+              : `${look.summary.count === 1 ? '1 copy' : `${look.summary.count} copies`} (${sizeText(look.summary.bytes)}) kept when Ketterly found its data damaged. They stay on this device until you delete them.`
+          }
+        />
         {look.kind === 'summary' && (
           <Stack sx={{ mt: '18px', gap: '12px' }}>
             <CustomButton label="Download a copy" type="outline" icon={DownloadRounded} loading={action.busy} onPress={download} />
