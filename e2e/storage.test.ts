@@ -23,6 +23,15 @@ import { SettingsPage } from './pages/SettingsPage';
 
 const STORAGE_FULL = 'Storage is full: free some space on this device, then try again.';
 
+/** A row that breaks its table's NOT NULL rule, as a damaged page can leave behind: the check finds it. */
+const BREAK_A_TABLE_RULE = [
+  "INSERT INTO notification_history (id, title, body, timestamp, type) VALUES ('n1', 'x', 'y', 'z', 'w')",
+  'PRAGMA writable_schema = ON',
+  "UPDATE sqlite_schema SET sql = replace(sql, 'payload TEXT', 'payload TEXT NOT NULL') WHERE name = 'notification_history'",
+  'PRAGMA schema_version = 1000',
+  'PRAGMA writable_schema = OFF',
+];
+
 /** Forgets the database file the way a browser that drops a damaged storage slot does. */
 async function loseDatabaseFile(page: Page): Promise<void> {
   await page.goto('/manifest.webmanifest');
@@ -70,30 +79,15 @@ test('a damaged data file is reported after start, with a copy of the file to do
   test.setTimeout(60_000);
   await openApp(page);
   const workerUrl = await databaseWorkerUrl(page);
-  // A row that breaks its table's NOT NULL rule, as a damaged page can leave behind.
-  await useDatabaseFile(
-    page,
-    workerUrl,
-    [
-      "INSERT INTO notification_history (id, title, body, timestamp, type) VALUES ('n1', 'x', 'y', 'z', 'w')",
-      'PRAGMA writable_schema = ON',
-      "UPDATE sqlite_schema SET sql = replace(sql, 'payload TEXT', 'payload TEXT NOT NULL') WHERE name = 'notification_history'",
-      'PRAGMA schema_version = 1000',
-      'PRAGMA writable_schema = OFF',
-    ],
-    'SELECT 1',
-  );
+  await useDatabaseFile(page, workerUrl, BREAK_A_TABLE_RULE, 'SELECT 1');
 
   const app = await openApp(page);
   // The check runs a while after the start, once the first reads are done.
   await expect(page.getByRole('heading', { name: "Ketterly's data file is damaged" })).toBeVisible({ timeout: 25_000 });
   await expect(page.getByRole('status', { name: 'What the check found' })).toHaveText('NULL value in notification_history.payload');
 
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Download a copy' }).click();
-  const file = await download;
+  const { file, bytes } = await downloadCopy(page);
   expect(file.suggestedFilename()).toBe('ketterly_offline.db');
-  const bytes = readFileSync(await file.path());
   expect(bytes.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
   await expect(page.getByText('A copy of the data file was saved as ketterly_offline.db.')).toBeVisible();
 
@@ -268,18 +262,7 @@ async function lockWithPin(page: Page, pin: string): Promise<string> {
 test('with a PIN set, the damage the check finds is shown only once the PIN has been entered', async ({ page }) => {
   test.setTimeout(90_000);
   const workerUrl = await lockWithPin(page, '2580');
-  await useDatabaseFile(
-    page,
-    workerUrl,
-    [
-      "INSERT INTO notification_history (id, title, body, timestamp, type) VALUES ('n1', 'x', 'y', 'z', 'w')",
-      'PRAGMA writable_schema = ON',
-      "UPDATE sqlite_schema SET sql = replace(sql, 'payload TEXT', 'payload TEXT NOT NULL') WHERE name = 'notification_history'",
-      'PRAGMA schema_version = 1000',
-      'PRAGMA writable_schema = OFF',
-    ],
-    'SELECT 1',
-  );
+  await useDatabaseFile(page, workerUrl, BREAK_A_TABLE_RULE, 'SELECT 1');
 
   await page.goto('/');
   const lock = new LockPage(page);

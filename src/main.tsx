@@ -176,6 +176,15 @@ async function restoreIntoFresh(clearWay: () => Promise<void>, onRestored: () =>
   return outcome;
 }
 
+/** Starts fresh once `clearWay` has put what must be kept out of the way; a failure of it shows the notice again. */
+function startFreshAfter(clearWay: () => Promise<void>, tryAgain: () => void): () => void {
+  return () =>
+    void clearWay().then(() => {
+      AppDatabase.instance.startFresh();
+      tryAgain();
+    }, tryAgain);
+}
+
 function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number, tryAgain: () => void): void {
   if (error instanceof DatabaseInUseError) return appWindow.notice(<OtherTabScreen onUseHere={() => takeOverDatabase().then(() => tryAgain())} />);
   if (error instanceof NewerDatabaseError) return appWindow.notice(<NewerVersionScreen onReload={reload} />);
@@ -209,11 +218,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
         }}
         startOver={{
           onRestoreBackup: () => restoreIntoFresh(async () => undefined, tryAgain),
-          onStartFresh: () =>
-            void answerKeptCopies().then(() => {
-              AppDatabase.instance.startFresh();
-              tryAgain();
-            }, tryAgain),
+          onStartFresh: startFreshAfter(answerKeptCopies, tryAgain),
         }}
       />,
     );
@@ -234,11 +239,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
         }
         startOver={{
           onRestoreBackup: () => restoreIntoFresh(setAside, tryAgain),
-          onStartFresh: () =>
-            void setAside().then(() => {
-              AppDatabase.instance.startFresh();
-              tryAgain();
-            }, tryAgain),
+          onStartFresh: startFreshAfter(setAside, tryAgain),
         }}
       />,
     );

@@ -25,6 +25,8 @@ type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
 
 export const KEPT_DIRECTORY = 'ketterly-kept';
+/** The names of the copies themselves, beside the folder's own bookkeeping. */
+export const COPY_NAME = /\.(slot|db)$/;
 const UNANSWERED = 'unanswered';
 const COPY_CHUNK_BYTES = 1 << 20;
 const SQLITE_MAGIC = 'SQLite format 3\0';
@@ -34,7 +36,7 @@ async function keptDirectory(): Promise<FileSystemDirectoryHandle> {
 }
 
 /** The folder of kept copies if there is one: looking must not make it. */
-async function existingKeptDirectory(): Promise<FileSystemDirectoryHandle | undefined> {
+export async function existingKeptDirectory(): Promise<FileSystemDirectoryHandle | undefined> {
   try {
     return await (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_DIRECTORY);
   } catch (error) {
@@ -43,7 +45,7 @@ async function existingKeptDirectory(): Promise<FileSystemDirectoryHandle | unde
   }
 }
 
-function isNotFound(error: unknown): boolean {
+export function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
 
@@ -149,7 +151,7 @@ export async function newestKeptDatabase(): Promise<Uint8Array | undefined> {
   if (!directory) return undefined;
   const names: string[] = [];
   for await (const [name, handle] of directory as unknown as Entries) {
-    if (handle.kind === 'file' && /\.(slot|db)$/.test(name)) names.push(name);
+    if (handle.kind === 'file' && COPY_NAME.test(name)) names.push(name);
   }
   for (const name of names.sort().reverse()) {
     const file = await openSync(directory, name);

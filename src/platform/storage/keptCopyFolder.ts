@@ -3,7 +3,7 @@
  * much room they take, and deleting them when the user says so. The worker makes and reads
  * the copies (`sqlite/KeptCopies.ts`); counting and deleting need no synchronous handle.
  */
-import { KEPT_DIRECTORY } from '../sqlite/KeptCopies';
+import { COPY_NAME, KEPT_DIRECTORY, existingKeptDirectory, isNotFound } from '../sqlite/KeptCopies';
 
 export interface KeptCopySummary {
   readonly count: number;
@@ -12,27 +12,14 @@ export interface KeptCopySummary {
 
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
 
-function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NotFoundError';
-}
-
-async function keptFolder(): Promise<FileSystemDirectoryHandle | undefined> {
-  try {
-    return await (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_DIRECTORY);
-  } catch (error) {
-    if (isNotFound(error)) return undefined;
-    throw error;
-  }
-}
-
 /** The copies that hold data (not the folder's own bookkeeping), and their size together. */
 export async function summarizeKeptCopies(): Promise<KeptCopySummary> {
-  const folder = await keptFolder();
+  const folder = await existingKeptDirectory();
   if (!folder) return { count: 0, bytes: 0 };
   let count = 0;
   let bytes = 0;
   for await (const [name, handle] of folder as unknown as Entries) {
-    if (handle.kind !== 'file' || !/\.(slot|db)$/.test(name)) continue;
+    if (handle.kind !== 'file' || !COPY_NAME.test(name)) continue;
     count += 1;
     bytes += (await (handle as FileSystemFileHandle).getFile()).size;
   }

@@ -4,12 +4,13 @@
  * hash of a PIN nobody here knows cannot lock the user out. Leaving without it restores the
  * rest and keeps this device's lock settings.
  */
-import { DialogContent, DialogContentText, DialogTitle, Stack, TextField } from '@mui/material';
+import { DialogContent, DialogContentText, DialogTitle, Stack } from '@mui/material';
 import { useId, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import { DialogButtonRow } from '../../widgets/DialogButtonRow';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
+import { PinField } from '../../widgets/PinField';
 
 export const BACKUP_PIN_TEXTS = {
   title: "Enter the backup's PIN",
@@ -75,20 +76,15 @@ function BackupPinForm({ titleId, check, onDone }: { readonly titleId: string; r
           }}
         >
           <DialogContentText>{BACKUP_PIN_TEXTS.message}</DialogContentText>
-          <TextField
+          <PinField
             label={BACKUP_PIN_TEXTS.field}
-            type="password"
             value={pin}
-            onChange={(event) => {
-              setPin(event.target.value);
+            onChange={(text) => {
+              setPin(text);
               setError(undefined);
             }}
             autoFocus
-            error={error !== undefined}
-            helperText={error}
-            autoComplete="off"
-            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4 } }}
-            sx={{ '& input': { letterSpacing: '0.3em' } }}
+            error={error}
           />
         </Stack>
       </DialogContent>

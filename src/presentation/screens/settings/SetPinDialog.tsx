@@ -3,11 +3,12 @@
  * record. "Enable PIN" hands the PIN on only when both entries are the same four digits;
  * input that is not four digits is not taken and shows nothing.
  */
-import { DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
+import { DialogContent, DialogTitle, Stack } from '@mui/material';
 import { useId, useState } from 'react';
 import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
 import { DialogButtonRow } from '../../widgets/DialogButtonRow';
+import { PinField } from '../../widgets/PinField';
 import { PINS_DO_NOT_MATCH, readNewPin } from './newPin';
 
 export interface SetPinDialogProps {
@@ -22,23 +23,6 @@ export function SetPinDialog({ open, onCancel, onEnable }: SetPinDialogProps) {
       {/* Mounted only while open, so each opening starts with empty fields. */}
       {open ? <SetPinForm onCancel={onCancel} onEnable={onEnable} /> : null}
     </AppDialog>
-  );
-}
-
-function PinField({ label, value, onChange, error, autoFocus = false }: { readonly label: string; readonly value: string; readonly onChange: (text: string) => void; readonly error?: string | undefined; readonly autoFocus?: boolean }) {
-  return (
-    <TextField
-      label={label}
-      type="password"
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      autoFocus={autoFocus}
-      error={error !== undefined}
-      helperText={error}
-      autoComplete="off"
-      slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4 } }}
-      sx={{ '& input': { letterSpacing: '0.3em' } }}
-    />
   );
 }
 
