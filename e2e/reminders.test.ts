@@ -7,7 +7,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './helpers/AppPage';
 import { DetailPage } from './pages/DetailPage';
-import { askedNotifications, editScheduledAlerts, recordAskedNotifications, RemindersPage, scheduledAlertTitles, shownNotifications } from './pages/RemindersPage';
+import { askedNotifications, editScheduledAlerts, recordAskedNotifications, recordWorkerNotifications, RemindersPage, scheduledAlertTitles, workerAskedNotifications } from './pages/RemindersPage';
 
 const START = new Date(2026, 2, 14, 9, 0);
 /** The editor's default: tomorrow at 10:00. */
@@ -117,12 +117,15 @@ test('the service worker\'s daily check shows what came due while no page of the
     });
   });
   await cdp.send('ServiceWorker.enable');
+  // What the worker asks to show, not headless Chromium's list of shown notifications, which
+  // can stay empty for many seconds on a busy machine.
+  const worker = await recordWorkerNotifications(context);
   await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
     origin,
     registrationId: await registrationId,
     tag: 'ketterly-reminder-check',
   });
-  await expect.poll(() => shownNotifications(page)).toEqual([expect.objectContaining(RENT_ALERT)]);
+  await expect.poll(() => workerAskedNotifications(worker)).toEqual([expect.objectContaining(RENT_ALERT)]);
 });
 
 test('Mark Paid records the expense, completes the reminder and sets up the next month', async ({ page }) => {

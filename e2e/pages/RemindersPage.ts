@@ -3,7 +3,7 @@
  * ("New Bill Reminder" / "Edit Reminder"), and a reader of the notifications the app's
  * service worker has on screen.
  */
-import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page, type Worker } from '@playwright/test';
 import { screenSettled } from '../helpers/AppPage';
 
 export interface ReminderFields {
@@ -99,12 +99,29 @@ export function askedNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(() => (window as unknown as { askedNotifications: ShownNotification[] }).askedNotifications);
 }
 
-/** The notifications the service worker shows now. */
-export function shownNotifications(page: Page): Promise<ShownNotification[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+/**
+ * Has the service worker itself record what it asks to show, for the alerts it shows with no
+ * page open. Lasts as long as that worker runs: patch it just before making it show something.
+ */
+export async function recordWorkerNotifications(context: BrowserContext): Promise<Worker> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(() => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration; askedNotifications?: ShownNotification[] };
+    if (scope.askedNotifications) return;
+    const asked: ShownNotification[] = [];
+    scope.askedNotifications = asked;
+    const show = scope.registration.showNotification.bind(scope.registration);
+    scope.registration.showNotification = (title: string, options?: NotificationOptions) => {
+      asked.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+      return show(title, options);
+    };
   });
+  return worker;
+}
+
+/** What the worker asked to show since `recordWorkerNotifications` patched it. */
+export function workerAskedNotifications(worker: Worker): Promise<ShownNotification[]> {
+  return worker.evaluate(() => (self as unknown as { askedNotifications: ShownNotification[] }).askedNotifications);
 }
 
 /** The titles of the alerts the app's schedule holds, sorted. */
