@@ -235,7 +235,10 @@ export function registerServiceWorker(onError: (error: unknown) => void): void {
     setItem: (key: string, value: string) => sessionStorage.setItem(key, value),
   };
   reloadOnFailedImport(window, session, BUILD_ID, reload);
-  if (!('serviceWorker' in navigator)) return;
+  // The service worker is made by the build; the dev server would answer its address with the
+  // page itself, which the browser refuses as a script. Offline start, updates and the daily
+  // alert check are tried on the built app (`npm start`).
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
   const register = () => {
     container
