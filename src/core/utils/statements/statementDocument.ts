@@ -205,7 +205,8 @@ export function buildStatementDocument(input: StatementInput, measure: TextMeasu
         ],
       ],
     },
-    layout: { defaultBorder: false, paddingLeft: (i) => (i === 1 ? HEADER_GAP : 0), paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 },
+    // No lines, so the two widths and the gap fill the page's width exactly.
+    layout: { defaultBorder: false, vLineWidth: () => 0, hLineWidth: () => 0, paddingLeft: (i) => (i === 1 ? HEADER_GAP : 0), paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 },
   };
   const cards = [
     ['Total Income', money(input.totalIncome), '#10B981'],
