@@ -176,7 +176,25 @@ function tableRows(measure: TextMeasure, rows: readonly (readonly string[])[], w
   return [header, ...body];
 }
 
-export function buildStatementDocument(input: StatementInput, measure: TextMeasure): TDocumentDefinitions {
+/** The same run measured once: a statement repeats its dates, types, categories and methods. */
+function remembering(measure: TextMeasure): TextMeasure {
+  const widths = new Map<string, number>();
+  return {
+    covers: (face, grapheme) => measure.covers(face, grapheme),
+    width: (run, size, bold) => {
+      const key = `${run.face}|${run.rtl}|${size}|${bold}|${run.text}`;
+      let width = widths.get(key);
+      if (width === undefined) {
+        width = measure.width(run, size, bold);
+        widths.set(key, width);
+      }
+      return width;
+    },
+  };
+}
+
+export function buildStatementDocument(input: StatementInput, fontMeasure: TextMeasure): TDocumentDefinitions {
+  const measure = remembering(fontMeasure);
   const money = (amount: number) => formatCurrency(input.currencySymbol, amount);
   const brand = { size: 26, bold: true } as const;
   const tagline = 'Financial Statement & Activity Report';

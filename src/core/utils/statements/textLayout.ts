@@ -161,6 +161,9 @@ function lineOf(units: readonly Grapheme[], style: TextStyle, measure: TextMeasu
  */
 export function layoutText(text: string, width: number, style: TextStyle, measure: TextMeasure): LaidOutText {
   const { units, rtl } = analyse(text, measure);
+  // Most texts fit on one line: measured once.
+  const whole = lineOf(units, style, measure);
+  if (whole.width <= width - SLACK) return { lines: [whole], rtl };
   const fits = (from: number, to: number) => lineOf(units.slice(from, to), style, measure).width <= width - SLACK;
   // Each word with the spaces after it.
   const words: [number, number][] = [];
