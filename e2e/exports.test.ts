@@ -101,11 +101,14 @@ test('the PDF statement of 60 transactions is made offline and reads back with i
   await expect(preview).toBeHidden();
 });
 
-test('the PDF statement keeps every amount beside a 300-character title and prints Arabic, Hebrew, Devanagari and emoji', async ({ page }) => {
+test('the PDF statement keeps every amount beside a 300-character title and prints Arabic, Hebrew, Devanagari and emoji offline', async ({ page, context }) => {
   test.setTimeout(60_000);
   const titles = [`ORDER-${'X'.repeat(294)}`, 'عشاء مع الأصدقاء', 'ארוחת ערב עם חברים', 'दूध और सब्ज़ी', 'Coffee ☕ break'];
-  await openWithTransactions(page, [insertStatement(titles.map((title, i) => row({ id: `s${i}`, title, amount: 101 + i, time: `0${i}:00` })))]);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Activity', exact: true }).click();
+  const app = await openWithTransactions(page, [insertStatement(titles.map((title, i) => row({ id: `s${i}`, title, amount: 101 + i, time: `0${i}:00` })))]);
+  // The script faces come from the offline cache like the rest of the app.
+  await app.waitUntilOfflineReady();
+  await context.setOffline(true);
+  await app.goTo('Activity');
   const activity = new ActivityPage(page);
   await activity.panel.getByRole('button', { name: 'Export PDF Statement' }).click();
   await expect(page.getByText('5 items · A4')).toBeVisible({ timeout: 20_000 });
