@@ -59,7 +59,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,ttf,woff2,png,svg,webmanifest}'],
+        // woff: the statement's script faces, which must be there offline too.
+        globPatterns: ['**/*.{js,css,html,wasm,ttf,woff,woff2,png,svg,webmanifest}'],
         // Claiming matters at the first install: the page open then (loaded from the network)
         // gets its later imports from the cache too, so it works offline before any reload.
         // Updates still wait: a new worker activates only when the page asks it to.

@@ -1,7 +1,8 @@
 /**
  * The statement exports of the activity list, as files the user receives: the CSV byte for
  * byte, and the PDF read back with pdftotext (poppler-utils), made offline from the stored
- * app, with its embedded font drawing the rupee sign and its table header on every page.
+ * app, with its embedded font drawing the rupee sign and its table header on every page, and
+ * with the fonts of other scripts where the titles need them.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -98,6 +99,33 @@ test('the PDF statement of 60 transactions is made offline and reads back with i
   // Back from the preview to the list.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(preview).toBeHidden();
+});
+
+test('the PDF statement keeps every amount beside a 300-character title and prints Arabic, Hebrew, Devanagari and emoji offline', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  const titles = [`ORDER-${'X'.repeat(294)}`, 'عشاء مع الأصدقاء', 'ארוחת ערב עם חברים', 'दूध और सब्ज़ी', 'Coffee ☕ break'];
+  const app = await openWithTransactions(page, [insertStatement(titles.map((title, i) => row({ id: `s${i}`, title, amount: 101 + i, time: `0${i}:00` })))]);
+  // The script faces come from the offline cache like the rest of the app.
+  await app.waitUntilOfflineReady();
+  await context.setOffline(true);
+  await app.goTo('Activity');
+  const activity = new ActivityPage(page);
+  await activity.panel.getByRole('button', { name: 'Export PDF Statement' }).click();
+  await expect(page.getByText('5 items · A4')).toBeVisible({ timeout: 20_000 });
+  const { bytes } = await downloadOf(page, () => page.getByRole('button', { name: 'Download' }).click());
+
+  // Every word inside the right margin, and each row's amount among them.
+  const bbox = execFileSync('pdftotext', ['-bbox', '-', '-'], { input: bytes, encoding: 'utf8' });
+  const words = [...bbox.matchAll(/<word xMin="[\d.]+" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)].map((m) => ({ right: Number(m[1]), text: m[2]! }));
+  expect(words.filter((word) => word.right > 595.28 - 32 + 0.5)).toEqual([]);
+  for (const i of titles.keys()) expect(words.map((word) => word.text)).toContain(`-₹${101 + i}.00`);
+
+  // pdftotext gives right-to-left text in logical order (between its own direction marks).
+  const text = execFileSync('pdftotext', ['-layout', '-', '-'], { input: bytes, encoding: 'utf8' }).replace(/[\u202A-\u202E]/g, '');
+  for (const expected of ['ORDER-XXXX', 'عشاء مع الأصدقاء', 'ארוחת ערב עם חברים', 'दूध और', 'Coffee ☕ break']) expect(text).toContain(expected);
+  expect(text).not.toContain('\uFFFD');
+  const fonts = execFileSync('pdffonts', ['-'], { input: bytes, encoding: 'utf8' });
+  for (const family of ['NotoSansArabic', 'NotoSansHebrew', 'NotoSansDevanagari', 'NotoEmoji']) expect(fonts).toContain(family);
 });
 
 test('an export of an empty list says there is no data, on the activity and the reports pages', async ({ page }) => {
