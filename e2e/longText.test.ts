@@ -7,9 +7,12 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { format } from 'date-fns';
+import { openApp } from './helpers/AppPage';
 import { insertStatement, openWithTransactions, type SeedRow } from './helpers/seedTransactions';
 import { CalendarPage } from './pages/CalendarPage';
 import { DetailPage } from './pages/DetailPage';
+import { RemindersPage } from './pages/RemindersPage';
+import { GoalEditorPage, SavingsPage } from './pages/SavingsPage';
 import { ReportsPage } from './pages/ReportsPage';
 import { SearchPage } from './pages/SearchPage';
 
@@ -176,4 +179,42 @@ test('sums near a trillion keep at least their captions\' size on the balance ca
       expect(look.size, `${tab}: ${look.text}`).toBeGreaterThanOrEqual(11);
     }
   }
+});
+
+/** The one-line fields of `container` whose hint is wider than the field, and how each ends its hint. */
+async function cutHints(container: Locator): Promise<{ readonly hint: string; readonly ending: string }[]> {
+  return container.evaluate((root) => {
+    const measure = document.createElement('canvas').getContext('2d');
+    if (measure === null) throw new Error('No canvas');
+    return [...root.querySelectorAll<HTMLInputElement>('input[placeholder]')].flatMap((input) => {
+      const hint = getComputedStyle(input, '::placeholder');
+      measure.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const cut = measure.measureText(input.placeholder).width > input.clientWidth;
+      return cut ? [{ hint: input.placeholder, ending: hint.textOverflow }] : [];
+    });
+  });
+}
+
+test('editor hints too long for their field end in an ellipsis', async ({ page }) => {
+  const app = await openApp(page);
+  await app.goTo('Settings');
+  const reminders = new RemindersPage(page);
+  await reminders.openFromSettings();
+  await reminders.newReminderButton.click();
+  const reminderEditor = page.locator('[data-screen-key]').filter({ has: page.getByRole('heading', { name: 'New Bill Reminder' }) });
+  await expect(reminderEditor.getByLabel('Payee Name / Company')).toBeVisible();
+  const inReminder = await cutHints(reminderEditor);
+  expect(inReminder.map(({ hint }) => hint)).toContain('e.g. State Electricity Board, Landlord, HDFC Bank');
+  expect(inReminder.filter(({ ending }) => ending !== 'ellipsis')).toEqual([]);
+  await page.goBack();
+  await reminders.close();
+
+  const savings = new SavingsPage(page);
+  await savings.open();
+  await savings.addButton.first().click();
+  const goalEditor = new GoalEditorPage(page);
+  await goalEditor.waitUntilOpen();
+  const inGoal = await cutHints(goalEditor.screen);
+  expect(inGoal.map(({ hint }) => hint)).toContain('e.g. Emergency Fund, New Car, Vacation 2027');
+  expect(inGoal.filter(({ ending }) => ending !== 'ellipsis')).toEqual([]);
 });
