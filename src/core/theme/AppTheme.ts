@@ -10,6 +10,9 @@
  * day, year, month and clock hand, their focused fields and their OK button are set to the
  * accent here, so every picker of the app gets it.
  *
+ * Every control built on `ButtonBase` also takes a tap over a fingertip's 44 px square around
+ * its centre however small it is drawn (`FINGER_TARGET`); the picker's days are spaced for it.
+ *
  * App bar titles are a `Typography variant="h6"` inside the bar's `Toolbar`; the bar
  * override styles exactly that.
  */
