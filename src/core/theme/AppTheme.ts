@@ -10,6 +10,9 @@
  * day, year, month and clock hand, their focused fields and their OK button are set to the
  * accent here, so every picker of the app gets it.
  *
+ * Every control built on `ButtonBase` also takes a tap over a fingertip's 44 px square around
+ * its centre however small it is drawn (`FINGER_TARGET`); the picker's days are spaced for it.
+ *
  * App bar titles are a `Typography variant="h6"` inside the bar's `Toolbar`; the bar
  * override styles exactly that.
  */
@@ -155,6 +158,36 @@ function pickerChosen(theme: Theme) {
   };
 }
 
+/** The side of the square a fingertip needs to hit a control reliably. */
+export const FINGER_TARGET_PX = 44;
+
+/**
+ * Every pressable control takes a tap over at least a fingertip's square around its centre,
+ * whatever size it is drawn at (a 32 px chip, a 36 px picker day): an invisible box behind its
+ * content, no smaller than the control, catches the taps. Being behind the content, it leaves
+ * a tap on the label or the glyph to the element drawn there. The check boxes, radios and
+ * switches are left out: their tap lands on an invisible input, which this box would cover
+ * without toggling anything.
+ */
+const FINGER_TARGET = {
+  isolation: 'isolate',
+  '&:not(.PrivateSwitchBase-root)::after': {
+    content: '""',
+    position: 'absolute',
+    // Negative (reaching out) only where the control is smaller than the square.
+    inset: `min(0px, calc(50% - ${FINGER_TARGET_PX / 2}px))`,
+    zIndex: -1,
+  },
+} as const;
+
+/**
+ * The picker's days are drawn 36 px wide with 4 px between them; 44 px squares that do not
+ * overlap need 8 px between them, and the month grid grows by those 4 px a row.
+ */
+const PICKER_DAY_GAP = FINGER_TARGET_PX - 36;
+const PICKER_WEEKS_HEIGHT = FINGER_TARGET_PX * 6;
+const PICKER_CALENDAR_HEIGHT = 336 + PICKER_WEEKS_HEIGHT - 40 * 6;
+
 const components: ThemeOptions['components'] = {
   MuiButtonBase: {
     styleOverrides: {
@@ -166,6 +199,7 @@ const components: ThemeOptions['components'] = {
           outlineOffset: 2,
           zIndex: 1,
         },
+        ...FINGER_TARGET,
       }),
     },
   },
@@ -175,7 +209,21 @@ const components: ThemeOptions['components'] = {
     },
   },
   MuiPickerDay: {
-    styleOverrides: { root: ({ theme }) => ({ '&.Mui-selected': pickerChosen(theme) }) },
+    styleOverrides: {
+      root: ({ theme }) => ({ '--PickerDay-horizontalMargin': `${PICKER_DAY_GAP / 2}px`, '&.Mui-selected': pickerChosen(theme) }),
+    },
+  },
+  MuiDayCalendar: {
+    styleOverrides: {
+      weekDayLabel: { margin: `0 ${PICKER_DAY_GAP / 2}px` },
+      // Padding, not margin: the margins of two weeks would fall into one.
+      weekContainer: { margin: 0, padding: `${PICKER_DAY_GAP / 2}px 0` },
+      slideTransition: { minHeight: PICKER_WEEKS_HEIGHT },
+      loadingContainer: { minHeight: PICKER_WEEKS_HEIGHT },
+    },
+  },
+  MuiDateCalendar: {
+    styleOverrides: { root: { height: PICKER_CALENDAR_HEIGHT, maxHeight: PICKER_CALENDAR_HEIGHT } },
   },
   MuiYearCalendar: {
     styleOverrides: { button: ({ theme }) => ({ '&.Mui-selected': pickerChosen(theme) }) },

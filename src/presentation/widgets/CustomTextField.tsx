@@ -100,12 +100,15 @@ export function CustomTextField({
           '& .MuiOutlinedInput-root.MuiInputBase-multiline': { padding: '14px 16px' },
           '& .MuiInputBase-input': {
             padding: '14px 0',
+            textOverflow: 'ellipsis',
             fontSize: 15,
             fontWeight: 500,
             color: colors.onSurface,
           },
           '& .MuiInputBase-inputMultiline': { padding: 0 },
+          // A hint longer than its field ends in an ellipsis rather than stopping mid-word.
           '& .MuiInputBase-input::placeholder': {
+            textOverflow: 'ellipsis',
             fontSize: 14,
             fontWeight: 400,
             opacity: 1,

@@ -20,9 +20,13 @@ function widthInEm(text: string): number {
   return Math.max(width, 1);
 }
 
-/** The font size that lets `text` fill at most its box: `size` px, or less for a long text. */
-export function fittedFontSize(text: string, size: number): string {
-  return `min(${size}px, ${(100 / widthInEm(text)).toFixed(2)}cqi)`;
+/**
+ * The font size that lets `text` fill at most its box: `size` px, or less for a long text, but
+ * never less than `floor` px when one is given (below it a sum is no longer readable; it wraps).
+ */
+export function fittedFontSize(text: string, size: number, floor?: number): string {
+  const fitted = `${(100 / widthInEm(text)).toFixed(2)}cqi`;
+  return floor === undefined ? `min(${size}px, ${fitted})` : `clamp(${Math.min(floor, size)}px, ${fitted}, ${size}px)`;
 }
 
 /**
@@ -32,8 +36,8 @@ export function fittedFontSize(text: string, size: number): string {
  */
 export const AMOUNT_BOX_SX = { containerType: 'inline-size' } as const;
 
-export function fittedAmountSx(text: string, size: number) {
-  return { fontSize: fittedFontSize(text, size), overflowWrap: 'anywhere' } as const;
+export function fittedAmountSx(text: string, size: number, floor?: number) {
+  return { fontSize: fittedFontSize(text, size, floor), overflowWrap: 'anywhere' } as const;
 }
 
 export interface FittedAmountProps {

@@ -12,6 +12,7 @@ import { CurrencyFormatter } from '../../core/utils/money/CurrencyFormatter';
 import type { CategoryModel } from '../../data/models/CategoryModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import { CommonCard } from './CommonCard';
+import { clampedLinesSx } from './ExpandableTitle';
 import { amountColor, categoryLook } from './transactionLook';
 import { useStableCallback } from './useStableCallback';
 
@@ -27,7 +28,7 @@ export interface TransactionCardProps {
   readonly category: CategoryModel | undefined;
   readonly currencySymbol: string;
   readonly onTap?: () => void;
-  /** A bold title that wraps to as many lines as it needs, as search results show it. */
+  /** A bold title that wraps to up to three lines, as search results show it. */
   readonly wrapTitle?: boolean;
 }
 
@@ -37,6 +38,8 @@ const IconCircle = styled('div')({ display: 'flex', flexShrink: 0, padding: '10p
 const Middle = styled('div')({ flex: 1, minWidth: 0, marginLeft: '14px' });
 const End = styled('div')({ flexShrink: 0, marginLeft: '8px', textAlign: 'right' });
 const Title = styled(Typography)({ fontSize: 14, overflowWrap: 'anywhere' });
+/** A wrapping title stops after three lines: a tap opens the transaction, where all of it shows. */
+const WrappedTitle = styled(Title)(clampedLinesSx(3));
 const Amount = styled(Typography)({ fontSize: 14, fontWeight: 700 });
 const Detail = styled(Typography)(({ theme }) => ({ marginTop: '2px', color: theme.palette.app.secondaryText }));
 
@@ -52,9 +55,13 @@ export function TransactionCard({ transaction, category, currencySymbol, onTap, 
           <Icon aria-hidden fontSize="inherit" style={{ color: argbToCss(color) }} />
         </IconCircle>
         <Middle>
-          <Title noWrap={!wrapTitle} style={{ fontWeight: wrapTitle ? 700 : 600 }}>
-            {transaction.title}
-          </Title>
+          {wrapTitle ? (
+            <WrappedTitle style={{ fontWeight: 700 }}>{transaction.title}</WrappedTitle>
+          ) : (
+            <Title noWrap style={{ fontWeight: 600 }}>
+              {transaction.title}
+            </Title>
+          )}
           <Detail style={{ fontSize: 11 }}>{`${look.name} • ${transaction.paymentMethod}`}</Detail>
         </Middle>
         <End>

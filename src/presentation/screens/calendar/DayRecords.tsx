@@ -11,6 +11,7 @@ import { formatDate } from '../../../core/utils/dates/DateTimeUtils';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { CommonCard } from '../../widgets/CommonCard';
+import { clampedLinesSx } from '../../widgets/ExpandableTitle';
 import { signedAmountText } from '../../widgets/TransactionCard';
 import { amountColor, categoryLook } from '../../widgets/transactionLook';
 import { dayTotals } from './calendarMonth';
@@ -33,27 +34,37 @@ export interface DayRecordsProps {
   readonly onOpen: (transaction: TransactionModel) => void;
 }
 
+/**
+ * Long totals never run into the date: they keep a gap from it and, when the row cannot hold
+ * both, move under it to the right.
+ */
 export function DayHeading({ day, transactions, currencySymbol }: Pick<DayRecordsProps, 'day' | 'transactions' | 'currencySymbol'>) {
   const totals = dayTotals(transactions);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Typography component="h2" sx={{ flex: 1, fontSize: 15, fontWeight: 700 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: '12px', rowGap: '2px' }}>
+      <Typography component="h2" sx={{ flex: '1 0 auto', maxWidth: '100%', fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>
         {formatDate(day, 'EEEE, dd MMMM')}
       </Typography>
-      {totals.income > 0 ? (
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: argbToCss(ACCENT_GREEN) }}>
-          {`+${CurrencyFormatter.format(currencySymbol, totals.income)}`}
-        </Typography>
-      ) : null}
-      {totals.income > 0 && totals.expense > 0 ? <Box sx={{ width: 8 }} /> : null}
-      {totals.expense > 0 ? (
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: argbToCss(DANGER_RED) }}>
-          {`-${CurrencyFormatter.format(currencySymbol, totals.expense)}`}
-        </Typography>
+      {totals.income > 0 || totals.expense > 0 ? (
+        <Box sx={{ ml: 'auto', display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', columnGap: '8px', maxWidth: '100%' }}>
+          {totals.income > 0 ? (
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: argbToCss(ACCENT_GREEN), overflowWrap: 'anywhere' }}>
+              {`+${CurrencyFormatter.format(currencySymbol, totals.income)}`}
+            </Typography>
+          ) : null}
+          {totals.expense > 0 ? (
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: argbToCss(DANGER_RED), overflowWrap: 'anywhere' }}>
+              {`-${CurrencyFormatter.format(currencySymbol, totals.expense)}`}
+            </Typography>
+          ) : null}
+        </Box>
       ) : null}
     </Box>
   );
 }
+
+/** A title cut after two lines with an ellipsis, however long its words: the detail shows it whole. */
+const CARD_TITLE_SX = { flex: 1, minWidth: 0, ...clampedLinesSx(2) } as const;
 
 export function DayRecords({ transactions, reminders, categories, currencySymbol, onOpen }: Omit<DayRecordsProps, 'day'>) {
   if (transactions.length === 0 && reminders.length === 0) {
@@ -98,10 +109,10 @@ function ReminderCard({ reminder, currencySymbol }: { readonly reminder: DayRemi
       }}
     >
       <AlarmRounded aria-hidden sx={{ fontSize: 18, color: argbToCss(REMINDER_AMBER) }} />
-      <Typography sx={{ flex: 1, minWidth: 0, ml: '10px', fontSize: 13, fontWeight: 600 }}>
+      <Typography sx={{ ...CARD_TITLE_SX, ml: '10px', fontSize: 13, fontWeight: 600 }}>
         {`Reminder: ${reminder.title} (${reminder.dueTime})`}
       </Typography>
-      <Typography sx={{ ml: '8px', fontSize: 13, fontWeight: 700 }}>{CurrencyFormatter.format(currencySymbol, reminder.amount)}</Typography>
+      <Typography sx={{ flexShrink: 0, ml: '8px', fontSize: 13, fontWeight: 700 }}>{CurrencyFormatter.format(currencySymbol, reminder.amount)}</Typography>
     </Box>
   );
 }
@@ -122,7 +133,7 @@ function DayTransactionCard({ transaction, category, currencySymbol, onTap }: Da
         <Box sx={{ display: 'flex', flexShrink: 0, padding: '8px', borderRadius: '50%', bgcolor: argbWithOpacity(look.color, 0.12) }}>
           <Icon aria-hidden sx={{ fontSize: 16, color: argbToCss(look.color) }} />
         </Box>
-        <Typography sx={{ flex: 1, minWidth: 0, ml: '12px', fontSize: 13, fontWeight: 600 }}>{transaction.title}</Typography>
+        <Typography sx={{ ...CARD_TITLE_SX, ml: '12px', fontSize: 13, fontWeight: 600 }}>{transaction.title}</Typography>
         <Typography sx={{ flexShrink: 0, ml: '8px', fontSize: 13, fontWeight: 700, color: argbToCss(amountColor(transaction)) }}>
           {signedAmountText(transaction, currencySymbol)}
         </Typography>

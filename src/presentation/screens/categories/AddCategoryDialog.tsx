@@ -2,7 +2,7 @@
  * "New Category": a type, a name and an icon. The dialog stays open until the category is
  * stored, so a failed save keeps what the user entered and says why.
  */
-import { Box, Chip, CircularProgress, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Chip, CircularProgress, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { getIcon, type CategoryIconKey } from '../../../core/utils/look/CategoryIconHelper';
 import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
@@ -63,7 +63,8 @@ function AddCategoryForm({ initialType, onClose, onSave }: Omit<AddCategoryDialo
         New Category
       </DialogTitle>
       <DialogContent>
-        <Box sx={{ display: 'flex', gap: '8px', pt: '4px' }}>
+        {/* The content scrolls, so it clips: 6 above and below hold the chips' 44 px tap squares. */}
+        <Box sx={{ display: 'flex', gap: '8px', py: '6px' }}>
           {typeChip('expense', 'Expense')}
           {typeChip('income', 'Income')}
         </Box>
@@ -81,15 +82,14 @@ function AddCategoryForm({ initialType, onClose, onSave }: Omit<AddCategoryDialo
         <Typography id="select-icon-heading" sx={{ mt: '14px', mb: '6px', fontSize: 12, fontWeight: 700 }}>
           Select Icon
         </Typography>
-        <Box role="radiogroup" aria-labelledby="select-icon-heading" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px' }}>
+        {/* 34 px tiles 10 apart: each takes a tap over its own 44 px square. */}
+        <Box role="radiogroup" aria-labelledby="select-icon-heading" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', py: '5px' }}>
           {CATEGORY_ICON_CHOICES.map((key) => {
             const Glyph = getIcon(key);
             const chosen = key === icon;
             return (
-              <Box
+              <ButtonBase
                 key={key}
-                component="button"
-                type="button"
                 role="radio"
                 aria-checked={chosen}
                 aria-label={key.replace(/_/g, ' ')}
@@ -99,14 +99,13 @@ function AddCategoryForm({ initialType, onClose, onSave }: Omit<AddCategoryDialo
                   p: '6px',
                   borderRadius: '8px',
                   border: '1px solid',
-                  cursor: 'pointer',
                   borderColor: chosen ? green : argbToCss(0xffe0e0e0),
                   bgcolor: chosen ? argbWithOpacity(ACCENT_GREEN, 0.2) : 'transparent',
                   color: chosen ? green : argbToCss(0xff9e9e9e),
                 }}
               >
                 <Glyph sx={{ fontSize: 20 }} />
-              </Box>
+              </ButtonBase>
             );
           })}
         </Box>

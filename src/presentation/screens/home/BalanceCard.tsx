@@ -19,6 +19,10 @@ const LINE = argbToCss(0xff334155);
 const MINT = argbToCss(0xff34d399);
 const GREEN = argbToCss(ACCENT_GREEN);
 const RED = argbToCss(DANGER_RED);
+/** The captions' size, the least an amount under one shrinks to before it wraps. */
+const CAPTION_SIZE = 11;
+/** The balance, drawn at 32, shrinks no further than this for a long sum, then wraps. */
+const LEAST_BALANCE_SIZE = 22;
 
 export interface PeriodSummary {
   readonly income?: number;
@@ -39,11 +43,11 @@ function SummaryColumn({ icon, caption, amount, color }: { readonly icon: ReactN
     <Box sx={{ ...AMOUNT_BOX_SX, flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center', gap: '4px' }}>
         {icon}
-        <Typography sx={{ fontSize: 11, color: GREY, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: CAPTION_SIZE, color: GREY, overflowWrap: 'anywhere' }}>
           {caption}
         </Typography>
       </Stack>
-      <Typography sx={{ ...fittedAmountSx(amount, 14), mt: '4px', fontWeight: 700, color }}>{amount}</Typography>
+      <Typography sx={{ ...fittedAmountSx(amount, 14, CAPTION_SIZE), mt: '4px', fontWeight: 700, color }}>{amount}</Typography>
     </Box>
   );
 }
@@ -103,6 +107,7 @@ export function BalanceCard({ balance, summary, periodLabel, currencySymbol }: B
       component="section"
       aria-label="Total available balance"
       sx={{
+        ...AMOUNT_BOX_SX,
         borderRadius: '24px',
         p: '20px',
         background: 'linear-gradient(135deg, #0F172A 0%, #1E293B 100%)',
@@ -119,7 +124,7 @@ export function BalanceCard({ balance, summary, periodLabel, currencySymbol }: B
         data-testid="available-balance"
         aria-label={balanceName}
         role={balanceName === undefined ? undefined : 'status'}
-        sx={{ mt: '10px', fontSize: 32, fontWeight: 800, color: '#FFFFFF', letterSpacing: '-0.5px' }}
+        sx={{ ...fittedAmountSx(balanceText, 32, LEAST_BALANCE_SIZE), mt: '10px', fontWeight: 800, color: '#FFFFFF', letterSpacing: '-0.5px' }}
       >
         {balanceText}
       </Typography>

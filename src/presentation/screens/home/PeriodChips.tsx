@@ -39,7 +39,8 @@ function PeriodChip({ label, selected, icon, onClick }: { readonly label: string
 
 export function PeriodChips({ selected, onSelect, onFilter }: PeriodChipsProps) {
   return (
-    <Box role="group" aria-label="Period" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '4px', scrollbarWidth: 'none' }}>
+    // The row scrolls sideways, so it clips: 5 above and below hold the chips' 44 px tap squares.
+    <Box role="group" aria-label="Period" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '5px', scrollbarWidth: 'none' }}>
       {PERIOD_CHIPS.map((filter) => (
         <PeriodChip key={filter} label={periodLabel(filter)} selected={selected === filter} onClick={() => onSelect(filter)} />
       ))}

@@ -38,13 +38,18 @@ export function AsyncBlock<T>({ cell, label, children }: { readonly cell: AsyncC
   return <>{children(snapshot.value)}</>;
 }
 
-/** Three tiles share a card's width equally; a long amount shrinks to its tile's width. */
+const TILE_CAPTION_SIZE = 11;
+
+/**
+ * Three tiles share a card's width equally; a long amount shrinks to its tile's width, but no
+ * smaller than the caption above it: past that it wraps.
+ */
 export function MetricTile({ label, amount, color }: { readonly label: string; readonly amount: string; readonly color: string }) {
   const colors = useTheme().palette.app;
   return (
     <Box sx={{ ...AMOUNT_BOX_SX, flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 11, color: colors.faintText }}>{label}</Typography>
-      <Typography sx={{ ...fittedAmountSx(amount, 14), mt: '4px', fontWeight: 700, color }}>{amount}</Typography>
+      <Typography sx={{ fontSize: TILE_CAPTION_SIZE, color: colors.faintText }}>{label}</Typography>
+      <Typography sx={{ ...fittedAmountSx(amount, 14, TILE_CAPTION_SIZE), mt: '4px', maxWidth: '100%', fontWeight: 700, color }}>{amount}</Typography>
     </Box>
   );
 }

@@ -69,7 +69,8 @@ export function DetailsCard({ transaction, dateFormat }: { readonly transaction:
               sx={{ m: 0, flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-end', fontSize: 14, fontWeight: 600 }}
             >
               {/* The value keeps to the right half of the room the label leaves. */}
-              <Box component="span" sx={{ width: '50%', textAlign: 'right', overflowWrap: 'anywhere' }}>
+              {/* Notes keep the lines they were written in. */}
+              <Box component="span" sx={{ width: '50%', textAlign: 'right', overflowWrap: 'anywhere', whiteSpace: label === 'Notes' ? 'pre-wrap' : undefined }}>
                 {value}
               </Box>
             </Typography>

@@ -25,10 +25,14 @@ import { useScreenAction } from '../../widgets/useScreenAction';
 import { DetailsCard } from './DetailsCard';
 import { amountColor, categoryLook } from '../../widgets/transactionLook';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { ExpandableTitle } from '../../widgets/ExpandableTitle';
 
 export interface TransactionDetailScreenProps {
   readonly transaction: TransactionModel;
 }
+
+/** A title longer than this many lines is cut; a tap shows all of it. */
+const TITLE_LINES = 4;
 
 const DUPLICATED = 'Transaction duplicated successfully';
 const MOVED_TO_TRASH = 'Transaction moved to Trash';
@@ -45,9 +49,7 @@ function HeaderCard({ transaction, currencySymbol }: { readonly transaction: Tra
         <Box sx={{ display: 'flex', p: '16px', borderRadius: '50%', backgroundColor: argbWithOpacity(look.color, 0.15) }}>
           <Icon aria-hidden sx={{ fontSize: 36, color: argbToCss(look.color) }} />
         </Box>
-        <Typography component="h2" sx={{ mt: '14px', fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
-          {transaction.title}
-        </Typography>
+        <ExpandableTitle text={transaction.title} lines={TITLE_LINES} component="h2" sx={{ mt: '14px', width: '100%', fontSize: 20, fontWeight: 700 }} />
         <Typography sx={{ mt: '6px', fontSize: 14, color: 'text.secondary' }}>{look.name}</Typography>
         <Typography sx={{ mt: '16px', fontSize: 32, fontWeight: 800, color: argbToCss(amountColor(transaction)) }}>
           {signedAmountText(transaction, currencySymbol)}
