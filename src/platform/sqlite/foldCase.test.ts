@@ -11,14 +11,15 @@ describe('foldCase', () => {
     ['ПРОДУКТЫ Ёлка', 'продукты ёлка'],
     ['STRASSE Straße ẞ', 'strasse straße ß'], // ß is not "ss": one letter stays one
     ['İstanbul Iı', 'İstanbul iı'], // the Turkish dotted capital and dotless i keep apart
-    ['µ ſ ϑ', 'μ s θ'],
+    ['µ ϑ', 'μ θ'],
+    ['\u212a ſ', '\u212a ſ'], // the Kelvin sign and the long s: nothing beyond ASCII folds into it
     ['ᲗᲑᲘᲚᲘᲡᲘ', 'თბილისი'], // Georgian capitals
     ['%_ 12.5', '%_ 12.5'],
   ])('%j folds to %j', (text, folded) => {
     expect(foldCase(text)).toBe(folded);
   });
 
-  it('folds each character on its own into one character, and none after the last it names', () => {
+  it('folds each character on its own into one character, none beyond ASCII into ASCII, and none after the last it names', () => {
     const changed: string[] = [];
     for (let codePoint = 0; codePoint <= 0x10ffff; codePoint += 1) {
       if (codePoint >= 0xd800 && codePoint <= 0xdfff) continue;
@@ -28,6 +29,7 @@ describe('foldCase', () => {
       expect([character, [...folded].length]).toEqual([character, 1]);
       expect([character, foldCase(folded)]).toEqual([character, folded]);
       if (codePoint > LAST_FOLDED_CODE_POINT) expect.fail(`${character} folds beyond the last folded code point`);
+      if (codePoint >= 0x80 && folded < '\u0080') expect.fail(`${character} folds into ASCII`);
       changed.push(character);
     }
     // So a text folds as its characters do, whatever stands next to them (unlike a lower case,
@@ -39,9 +41,8 @@ describe('foldCase', () => {
   it('knows the other cases of a folded letter', () => {
     expect(otherCases('ü')).toEqual(['Ü']);
     expect([...otherCases('σ')].sort()).toEqual(['Σ', 'ς']);
-    expect(otherCases('k')).toEqual(['\u212a']); // the Kelvin sign; ASCII's K is SQLite's own business
+    expect(['k', 's', 'i', 'e'].flatMap(otherCases)).toEqual([]); // SQLite folds ASCII's own capitals
     expect(otherCases('ß')).toEqual(['ẞ']);
-    expect(otherCases('i')).toEqual([]);
     expect(otherCases('5')).toEqual([]);
   });
 

@@ -8,15 +8,18 @@
  * edge cases: "ß" and "SS" stay apart (ẞ folds to ß); the Turkish dotted capital İ folds
  * to itself, since lowering it gives two characters (i and a combining dot), and the dotless
  * ı stays apart from i; I and i are the same letter, as everywhere but in Turkish. Final
- * sigma, micro sign and long s fold as the trigram index folds them: ς to σ, µ to μ, ſ to s.
+ * sigma and the Greek symbol forms fold as the trigram index folds them: ς to σ, µ to μ.
  * Accents are kept: "ecole" does not find "école".
+ *
+ * No other character folds to an ASCII letter: the Kelvin sign stays apart from k, the long
+ * ſ from s. So a text can hold another case of an ASCII letter only in ASCII, which SQLite
+ * compares by itself, and a query in ASCII letters costs what it always did.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 
 /** The lower-case letters that simple case folding maps further, as the trigram index does. */
 const FOLDED_FURTHER: Readonly<Record<string, string>> = {
   '\u00b5': '\u03bc', // µ micro sign → μ
-  '\u017f': 's', // ſ long s
   '\u0345': '\u03b9', // combining ypogegrammeni → ι
   '\u03c2': '\u03c3', // ς final sigma → σ
   '\u03d0': '\u03b2', // ϐ → β
@@ -30,16 +33,13 @@ const FOLDED_FURTHER: Readonly<Record<string, string>> = {
   '\u1fbe': '\u03b9', // prosgegrammeni → ι
 };
 const FOLDED_FURTHER_RE = new RegExp(Object.keys(FOLDED_FURTHER).join('|'), 'g');
-const DOTTED_CAPITAL_I = '\u0130';
+/** The capitals that lower case would turn into ASCII letters: İ and the Kelvin sign. */
+const KEPT_AS_THEY_ARE = /[\u0130\u212a]/;
+const BETWEEN_THE_KEPT = /[^\u0130\u212a]+/g;
 
 /** The text with every letter in its one case (see above). */
 export function foldCase(text: string): string {
-  const lower = text.includes(DOTTED_CAPITAL_I)
-    ? text
-        .split(DOTTED_CAPITAL_I)
-        .map((part) => part.toLowerCase())
-        .join(DOTTED_CAPITAL_I)
-    : text.toLowerCase();
+  const lower = KEPT_AS_THEY_ARE.test(text) ? text.replace(BETWEEN_THE_KEPT, (run) => run.toLowerCase()) : text.toLowerCase();
   return lower.replace(FOLDED_FURTHER_RE, (letter) => FOLDED_FURTHER[letter] ?? letter);
 }
 
@@ -49,8 +49,8 @@ export const LAST_FOLDED_CODE_POINT = 0x1e921;
 let otherCaseTable: Map<string, string[]> | undefined;
 
 /**
- * The characters other than ASCII letters that fold to `folded`, itself a folded character:
- * "Ü" for "ü", "Σ" and "ς" for "σ", the Kelvin sign for "k". Built on first use, in a few
+ * The characters beyond ASCII that fold to `folded`, itself a folded character: "Ü" for
+ * "ü", "Σ" and "ς" for "σ", none for an ASCII letter. Built on first use, in a few
  * milliseconds.
  */
 export function otherCases(folded: string): readonly string[] {
