@@ -64,6 +64,8 @@ await appDatabase.database;
 const seedStart = performance.now();
 await connection.transaction(seedStatements(ROWS));
 const seedMs = performance.now() - seedStart;
+// A tenth of the titles start with a capital beyond ASCII, which a search ignoring case must fold.
+await connection.execute("UPDATE transactions SET title = 'Über ' || title WHERE rowid % 10 = 0");
 const repository = new TransactionRepository(appDatabase);
 const engine = connection.db;
 
@@ -185,6 +187,36 @@ cases.push(
     repository: () => repository.readSearchFirstWindow({ query: 'groceries', type: 'all' }, 100),
     plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND category_id = 'exp_groceries' ORDER BY ${order} LIMIT 100`),
     plainForm: 'SELECT * first 100 rows of the category as objects',
+  },
+  {
+    name: 'search "ÜBER" (beyond ASCII): count + first window',
+    repository: () => repository.readActiveFirstWindow({ searchQuery: 'ÜBER' }, 100),
+    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, ['%über%', '%über%', '%über%']),
+    plainForm: 'SELECT * first 100 rows as objects',
+  },
+  {
+    name: 'short search "lu" (a scan): count + first window',
+    repository: () => repository.readActiveFirstWindow({ searchQuery: 'lu' }, 100),
+    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, ['%lu%', '%lu%', '%lu%']),
+    plainForm: 'SELECT * first 100 rows as objects',
+  },
+  {
+    name: 'short search "ü" (a scan): count + first window',
+    repository: () => repository.readActiveFirstWindow({ searchQuery: 'ü' }, 100),
+    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, ['%ü%', '%ü%', '%ü%']),
+    plainForm: 'SELECT * first 100 rows as objects',
+  },
+  {
+    name: `global search "${SEARCH}": first window with its count`,
+    repository: () => repository.readSearchFirstWindow({ query: SEARCH, type: 'all' }, 100),
+    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, [pattern, pattern, pattern]),
+    plainForm: 'SELECT * first 100 rows as objects',
+  },
+  {
+    name: 'global search "Ü": first window with its count',
+    repository: () => repository.readSearchFirstWindow({ query: 'Ü', type: 'all' }, 100),
+    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, ['%ü%', '%ü%', '%ü%']),
+    plainForm: 'SELECT * first 100 rows as objects',
   },
   {
     name: 'calendar month (whole month)',

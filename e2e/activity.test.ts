@@ -94,9 +94,9 @@ test('the custom range refuses an end before its start', async ({ page }) => {
   await expect(activity.dateBox).toHaveText('This Month');
 });
 
-test('the search field matches title, notes and amount, and keeps its text across pages', async ({ page }) => {
+test('the search field matches title, notes and amount in any case, and keeps its text across pages', async ({ page }) => {
   const activity = await openActivity(page);
-  await record(activity, { amount: '250', title: 'Coffee beans', notes: 'bought at the market' });
+  await record(activity, { amount: '250', title: 'Coffee beans', notes: 'bought at the Über market' });
   await record(activity, { amount: '1234.5', title: 'Electric bill' });
   await record(activity, { type: 'Income', amount: '50000', title: 'Salary' });
   const everything = ['Salary', 'Electric bill', 'Coffee beans'];
@@ -105,6 +105,9 @@ test('the search field matches title, notes and amount, and keeps its text acros
   await activity.search.fill('coffee');
   await activity.expectTitles(['Coffee beans']);
   await activity.search.fill('market');
+  await activity.expectTitles(['Coffee beans']);
+  // Letters beyond ASCII ignore their case too.
+  await activity.search.fill('über');
   await activity.expectTitles(['Coffee beans']);
   await activity.search.fill('1234');
   await activity.expectTitles(['Electric bill']);

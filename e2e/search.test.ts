@@ -18,8 +18,8 @@ test('the search finds a transaction outside the activity filter by its category
   await activity.addButton.click();
   await new EditorPage(page).fillAndSave('new', { amount: '1500', title: 'Farm box', category: 'Groceries', date: lastYear });
   await activity.addButton.click();
-  await new EditorPage(page).fillAndSave('new', { amount: '80', title: 'Coffee' });
-  await activity.expectTitles(['Coffee']);
+  await new EditorPage(page).fillAndSave('new', { amount: '80', title: 'Über Coffee' });
+  await activity.expectTitles(['Über Coffee']);
 
   await app.goTo('Home');
   await page.getByRole('button', { name: 'Search' }).click();
@@ -38,6 +38,11 @@ test('the search finds a transaction outside the activity filter by its category
   await expect(page.getByText('No matching transactions found.')).toBeVisible();
   await search.chip('All').click();
   await expect(search.results).toHaveCount(1);
+  // Letters beyond ASCII ignore their case too.
+  await search.field.fill('über');
+  await expect(search.result('Über Coffee')).toBeVisible();
+  await expect(search.results).toHaveCount(1);
+  await search.field.fill('GROCERIES');
 
   await search.result('Farm box').click();
   const detail = new DetailPage(page);

@@ -46,7 +46,7 @@ describe('TransactionRepository search', () => {
     ['surrounding spaces are trimmed', { query: '  fuel ', type: 'all' }, ['Fuel']],
     ['a whole amount is written with ".0"', { query: '12000.0', type: 'all' }, ['Rent 500 flat']],
     ['a full stop matches every amount', { query: '.', type: 'all' }, ['Team Lunch', 'Fuel', 'Salary', 'Rent 500 flat', 'Über Café', '100% cotton']],
-    ['letters beyond ASCII as typed, the ASCII ones in any case', { query: 'Über CAF', type: 'all' }, ['Über Café']],
+    ['letters beyond ASCII in any case', { query: 'über caf', type: 'all' }, ['Über Café']],
     ['"%" is looked for as it is, not as a pattern', { query: '%', type: 'all' }, ['100% cotton']],
     ['"_" is looked for as it is, not as a pattern', { query: 'r_nt', type: 'all' }, []],
     ['the type narrows the matches', { query: '500', type: 'income' }, ['Salary']],
@@ -68,5 +68,35 @@ describe('TransactionRepository search', () => {
     const repository = await setup();
     await repository.connection.execute("UPDATE categories SET name = 'Cars and Fuel' WHERE id = 'exp_transportation'");
     expect(await found(repository, { query: 'cars', type: 'all' })).toEqual(['Fuel']);
+  });
+});
+
+describe('TransactionRepository search in any script', () => {
+  const SCRIPT_ROWS: Partial<TransactionFields>[] = [
+    { title: 'ÉCOLE fees', amount: 120, notes: 'Über den Fluss', paymentMethod: 'Cash', transactionDate: '2026-03-05' },
+    { title: 'ΟΔΟΣ ΣΟΦΙΑΣ', amount: 30, paymentMethod: 'ΚΆΡΤΑ', transactionDate: '2026-03-04' },
+    { title: 'Продукты', amount: 45.5, paymentMethod: 'НАЛИЧНЫЕ', transactionDate: '2026-03-03' },
+    { title: 'Straße_1', amount: 12, paymentMethod: 'Cash', categoryId: 'exp_groceries', transactionDate: '2026-03-02' },
+    { title: 'plain', amount: 7, paymentMethod: 'Cash', transactionDate: '2026-03-01' },
+  ];
+
+  it.each<[string, string, string[]]>([
+    ['the title', 'école', ['ÉCOLE fees']],
+    ['the notes', 'ÜBER', ['ÉCOLE fees']],
+    ['Greek, the final sigma typed', 'οδος σοφιας', ['ΟΔΟΣ ΣΟΦΙΑΣ']],
+    ['the payment method', 'κάρτα', ['ΟΔΟΣ ΣΟΦΙΑΣ']],
+    ['Cyrillic', 'ПРОД', ['Продукты']],
+    ['one letter', 'н', ['Продукты']],
+    ['the category name', 'ÉPICERIE', ['Straße_1']],
+    ['"_" as it is', 'ße_', ['Straße_1']],
+    ['"_" is no pattern', 'st_a', []],
+    ['"ss" is not "ß"', 'STRASSE', []],
+    ['the amount', '45.5', ['Продукты']],
+  ])('%s: %j finds %j', async (_name, query, titles) => {
+    const appDatabase = new AppDatabase(() => NodeSqlConnection.openInMemory());
+    const repository = new TransactionRepository(appDatabase);
+    for (const fields of SCRIPT_ROWS) await repository.insertTransaction(makeTransaction(fields));
+    await (await appDatabase.database).execute("UPDATE categories SET name = 'Épicerie' WHERE id = 'exp_groceries'");
+    expect(await found(repository, { query, type: 'all' })).toEqual(titles);
   });
 });

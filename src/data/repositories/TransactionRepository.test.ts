@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
 import { getDateRangeForFilter } from '../../core/utils/dates/DateTimeUtils';
+import { foldCase } from '../../platform/sqlite/foldCase';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import { TRANSACTION_TABLE, type TransactionFields } from '../models/TransactionModel';
 import { makeTransaction } from '../../test/transactionFactory';
@@ -175,20 +176,64 @@ describe('TransactionRepository search index', () => {
     expect(await connection.select('SELECT rowid FROM transaction_search')).toEqual([]);
   });
 
-  it('finds through the index exactly the rows the plain comparison finds', async () => {
-    const rowTitles = ['Lunch', 'TEAM lunch', 'Über café', 'über CAFÉ', 'ÉCOLE fees', 'abcx bcd', 'abcd', 'Straße', 'a%b', '50% off'];
-    const { repository, connection } = await setup(
-      ...rowTitles.map((title, i) => ({ id: `r${i}`, title, amount: 10 + i + 0.5, notes: i % 3 === 0 ? `Note ${title}` : undefined, transactionDate: '2026-03-14' })),
+  // Titles in several scripts and cases; the notes of every third row repeat its title.
+  const SCRIPT_TITLES = [
+    'Lunch', 'TEAM lunch', 'Über café', 'über CAFÉ', 'ÉCOLE fees', 'école du soir', 'ΟΔΟΣ ΣΟΦΙΑΣ', 'οδός', 'ПРОДУКТЫ магазин',
+    'Продукты', 'Straße', 'STRASSE', 'İstanbul', 'istanbul', 'ᲗᲑᲘᲚᲘᲡᲘ trip', 'abcx bcd', 'abcd', 'a%b', '50% off',
+  ];
+
+  async function scriptRows() {
+    return setup(
+      ...SCRIPT_TITLES.map((title, i) => ({
+        id: `r${String(i).padStart(2, '0')}`,
+        title,
+        amount: 10 + i + 0.5,
+        notes: i % 3 === 0 ? `Note ${title}` : undefined,
+        transactionDate: '2026-03-14',
+        transactionTime: `${String(23 - i).padStart(2, '0')}:00`,
+      })),
     );
+  }
+
+  it.each([
+    ['über', ['Über café', 'über CAFÉ']],
+    ['ÜBER CAF', ['Über café', 'über CAFÉ']],
+    ['ÉCOLE', ['ÉCOLE fees', 'école du soir']],
+    ['ecole', []], // accents count
+    ['οδοσ', ['ΟΔΟΣ ΣΟΦΙΑΣ']],
+    ['ΟΔΌΣ', ['οδός']], // the final sigma and the capital fold alike
+    ['σοφιας', ['ΟΔΟΣ ΣΟΦΙΑΣ']],
+    ['продукты', ['ПРОДУКТЫ магазин', 'Продукты']],
+    ['МАГАЗИН', ['ПРОДУКТЫ магазин']],
+    ['п', ['ПРОДУКТЫ магазин', 'Продукты']], // too short for the index
+    ['ü', ['Über café', 'über CAFÉ']],
+    ['თბილისი', ['ᲗᲑᲘᲚᲘᲡᲘ trip']], // Georgian capitals, which the index does not fold
+    ['straße', ['Straße']], // "ß" and "ss" are different letters
+    ['strasse', ['STRASSE']],
+    ['İstanbul', ['İstanbul']], // the dotted capital I is its own letter
+    ['ISTANBUL', ['istanbul']],
+    ['Ü_er', ['Über café', 'über CAFÉ']], // "_" is one letter of any case
+    ['é%LE', ['ÉCOLE fees', 'école du soir']],
+    ['%', ['a%b', '50% off']], // the pattern "%%%": every row
+    ['12.5', ['Über café']],
+  ])('search %j finds %j in any script and case', async (searchQuery, expected) => {
+    const { repository } = await scriptRows();
+    const found = titles(await repository.getActiveTransactions({ searchQuery }));
+    expect(found).toEqual(searchQuery === '%' ? SCRIPT_TITLES : expected);
+  });
+
+  it('finds through the index and the ASCII comparison exactly the rows a fold of every text finds', async () => {
+    const { repository, connection } = await scriptRows();
     const plain = async (query: string) => {
-      const pattern = `%${query.toLowerCase()}%`;
+      const pattern = `%${foldCase(query)}%`;
       const rows = await connection.select(
-        `SELECT id FROM transactions WHERE deleted_at IS NULL AND (LOWER(title) LIKE ? OR LOWER(notes) LIKE ? OR CAST(amount AS TEXT) LIKE ?) ORDER BY id`,
+        'SELECT id FROM transactions WHERE deleted_at IS NULL AND (fold_case(title) LIKE ? OR fold_case(notes) LIKE ? OR CAST(amount AS TEXT) LIKE ?) ORDER BY id',
         [pattern, pattern, pattern],
       );
       return rows.map((row) => row['id']);
     };
-    for (const query of ['lunch', 'LUNCH', 'über', 'ÜBER', 'café', 'CAFÉ', 'école', 'abcd', 'bcd', 'straße', 'STRASSE', '12.5', '.5', 'note', 'nch', 'l_nch', 'lu%ch', '50%', 'zzz']) {
+    const queries = ['lunch', 'LUNCH', 'über', 'ÜBER', 'café', 'CAFÉ', 'école', 'abcd', 'bcd', 'straße', 'STRASSE', 'ΣΟΦ', 'note п', 'ᲗᲑᲘ', 'stan'];
+    for (const query of [...queries, '12.5', '.5', 'note', 'nch', 'l_nch', 'lu%ch', '50%', 'ü', 'zzz']) {
       const found = (await repository.getActiveTransactions({ searchQuery: query })).map((t) => t.id).sort();
       expect([query, found]).toEqual([query, await plain(query)]);
     }

@@ -23,6 +23,7 @@ import { TRANSACTION_COLUMNS, TRANSACTION_TABLE, TransactionModel } from '../mod
 import { readInteger, readNumber, readText, type RowInput } from '../models/rowFields';
 import { readRecords, type RecordsRead, type UnreadableRow } from './readRecords';
 import { insertOrReplace, updateById } from './recordStatements';
+import { foldQuery, searchIndexQuery } from './searchText';
 
 /**
  * A search over every active transaction, whatever the activity filter: the query is a
@@ -140,11 +141,17 @@ function firstWindowSql({ where, searched }: Where, order: string): string {
 }
 
 /**
- * The trigram index finds a pattern's rows without a scan only when it has a run of three
- * plain characters; for a shorter one it would read its whole self, slower than the table.
+ * Whether `column` holds the folded LIKE pattern (the "?" after `?`), every letter's case
+ * ignored: SQLite's LIKE already ignores ASCII's; the text is folded only when it holds
+ * another case of a letter of the query (see searchText.ts).
  */
-function servedBySearchIndex(pattern: string): boolean {
-  return pattern.split(/[%_]/).some((run) => [...run].length >= 3);
+function foldedLike(column: string, pattern: string, otherCaseGlob: string | undefined, params: SqlValue[]): string {
+  if (otherCaseGlob === undefined) {
+    params.push(pattern);
+    return `${column} LIKE ?`;
+  }
+  params.push(pattern, otherCaseGlob, pattern);
+  return `(${column} LIKE ? OR (${column} GLOB ? AND fold_case(${column}) LIKE ?))`;
 }
 
 function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Where {
@@ -163,14 +170,18 @@ function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Whe
   if (query) {
     // "%" and "_" typed by the user keep their pattern meaning. The amount is matched
     // against SQLite's text of the stored real number, so 1500 reads as "1500.0".
-    const pattern = `%${query.toLowerCase()}%`;
-    if (servedBySearchIndex(pattern)) {
+    const { text, otherCaseGlob } = foldQuery(query);
+    const pattern = `%${text}%`;
+    const indexQuery = searchIndexQuery(pattern);
+    if (indexQuery !== undefined) {
       // The index only narrows the rows down; the comparison below still decides each one.
-      conditions.push('rowid IN (SELECT rowid FROM transaction_search WHERE title LIKE ? OR notes LIKE ? OR amount_text LIKE ?)');
-      params.push(pattern, pattern, pattern);
+      conditions.push('rowid IN (SELECT rowid FROM transaction_search WHERE transaction_search MATCH ?)');
+      params.push(indexQuery);
     }
-    conditions.push('(LOWER(title) LIKE ? OR LOWER(notes) LIKE ? OR CAST(amount AS TEXT) LIKE ?)');
-    params.push(pattern, pattern, pattern);
+    const title = foldedLike('title', pattern, otherCaseGlob, params);
+    const notes = foldedLike('notes', pattern, otherCaseGlob, params);
+    conditions.push(`(${title} OR ${notes} OR CAST(amount AS TEXT) LIKE ?)`);
+    params.push(pattern);
     searched = true;
   }
   return { where: conditions.join(' AND '), params, searched };
@@ -178,12 +189,11 @@ function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Whe
 
 /**
  * `instr` takes the query as plain text, so "%" or "_" typed into the search are looked for
- * as they are. The texts are compared with their ASCII letters in lower case (all SQLite's
- * LOWER folds without ICU; other letters must match as typed), and the amount as SQLite
- * writes a real: 1500 as "1500.0", so "500" finds it. This is a scan: the payment method and
- * the category name are not in the trigram index, and an OR with a scanned test scans
- * anyway; at 50,000 rows one search takes about 0.1 s, and its first window reads the
- * matches of that one scan.
+ * as they are. The texts are compared with every letter's case ignored (as in `foldedLike`),
+ * and the amount as SQLite writes a real: 1500 as "1500.0", so "500" finds it. This is a
+ * scan: the payment method and the category name are not in the trigram index, and an OR
+ * with a scanned test scans anyway; at 50,000 rows one search takes about 0.1 s, and its
+ * first window reads the matches of that one scan.
  */
 function searchWhere({ query, type }: TransactionSearch): Where {
   const conditions = ['deleted_at IS NULL'];
@@ -193,16 +203,21 @@ function searchWhere({ query, type }: TransactionSearch): Where {
     conditions.push('type = ?');
     params.push(type);
   }
-  // Folded as SQLite's LOWER folds the stored texts, ASCII letters only: a JavaScript lower
-  // case would turn "Über" into "über", which the stored "Über" (left as it is) never holds.
-  const needle = query.trim().replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+  const { text: needle, otherCaseGlob } = foldQuery(query.trim());
   if (needle !== '') {
-    // One parameter, named by its number, for all five tests.
+    // Parameters named by their number, each used by several tests.
     const q = `?${params.length + 1}`;
-    conditions.push(`(instr(LOWER(title), ${q}) > 0 OR instr(LOWER(notes), ${q}) > 0 OR instr(LOWER(payment_method), ${q}) > 0
+    const glob = `?${params.length + 2}`;
+    const contains = (column: string) =>
+      otherCaseGlob === undefined
+        ? `instr(LOWER(${column}), ${q}) > 0`
+        : `(instr(LOWER(${column}), ${q}) > 0 OR (${column} GLOB ${glob} AND instr(fold_case(${column}), ${q}) > 0))`;
+    // The categories are few: their names are folded outright.
+    conditions.push(`(${contains('title')} OR ${contains('notes')} OR ${contains('payment_method')}
       OR instr(CAST(amount AS TEXT), ${q}) > 0
-      OR category_id IN (SELECT id FROM categories WHERE instr(LOWER(name), ${q}) > 0))`);
+      OR category_id IN (SELECT id FROM categories WHERE instr(fold_case(name), ${q}) > 0))`);
     params.push(needle);
+    if (otherCaseGlob !== undefined) params.push(otherCaseGlob);
     searched = true;
   }
   return { where: conditions.join(' AND '), params, searched };

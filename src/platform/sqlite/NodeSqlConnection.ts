@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlConnection';
 import { runExecute, runSelect, runSelectJsonText, runTransaction } from './engine';
+import { installFoldCase } from './foldCase';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let modulePromise: Promise<Sqlite3> | undefined;
@@ -30,7 +31,9 @@ export class NodeSqlConnection implements SqlConnection {
 
   static async openInMemory(): Promise<NodeSqlConnection> {
     const sqlite3 = await loadModule();
-    return new NodeSqlConnection(new sqlite3.oo1.DB(':memory:'), sqlite3);
+    const db = new sqlite3.oo1.DB(':memory:');
+    installFoldCase(db);
+    return new NodeSqlConnection(db, sqlite3);
   }
 
   /** The database as the bytes of a database file. */

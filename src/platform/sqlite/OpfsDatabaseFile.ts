@@ -4,6 +4,7 @@
  */
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseFile } from './DatabaseHost';
+import { installFoldCase } from './foldCase';
 import { answerKeptCopies, hasUnansweredCopy, keepFilesThePoolWouldDrop, keepSetAsideBytes, newestKeptDatabase } from './KeptCopies';
 import { DATABASE_PATH } from './workerProtocol';
 
@@ -33,8 +34,7 @@ export class OpfsDatabaseFile implements DatabaseFile {
   async open(): Promise<Database> {
     const pool = await this.readyPool();
     await pool.reserveMinimumCapacity(POOL_CAPACITY);
-    this.db = new pool.OpfsSAHPoolDb(DATABASE_PATH);
-    return this.db;
+    return this.openFile(pool);
   }
 
   exportBytes(): Uint8Array {
@@ -54,8 +54,7 @@ export class OpfsDatabaseFile implements DatabaseFile {
     this.db.close();
     this.db = undefined;
     for (const name of names) pool.unlink(name);
-    this.db = new pool.OpfsSAHPoolDb(DATABASE_PATH);
-    return this.db;
+    return this.openFile(pool);
   }
 
   keptDatabase(): Promise<Uint8Array | undefined> {
@@ -80,6 +79,14 @@ export class OpfsDatabaseFile implements DatabaseFile {
     this.db?.close();
     this.db = undefined;
     this.pool?.pauseVfs();
+  }
+
+  /** The searches' SQL calls `fold_case`, so every connection to the file has it. */
+  private openFile(pool: SAHPoolUtil): Database {
+    const db = new pool.OpfsSAHPoolDb(DATABASE_PATH);
+    installFoldCase(db);
+    this.db = db;
+    return db;
   }
 
   private initModule(): Promise<Sqlite3> {
