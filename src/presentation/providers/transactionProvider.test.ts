@@ -143,9 +143,9 @@ describe('TransactionNotifier', () => {
 
   it('shows an added transaction in the list and the cards at once, and on the dashboard right after', async () => {
     const { store, notifier } = await watchEverything(active);
-    await notifier.addTransaction(makeTransaction({ title: 'Salary', type: 'income', amount: 1000, transactionDate: '2026-03-14' }));
+    await notifier.addTransaction(makeTransaction({ title: 'Salary', type: 'income', amount: 1000, transactionDate: '2026-03-14', transactionTime: '13:00' }));
     await settle();
-    expect(titles(store.get(transactionsProvider))).toEqual(['Lunch', 'Salary']);
+    expect(titles(store.get(transactionsProvider))).toEqual(['Salary', 'Lunch']);
     expect(valueOf(store.get(availableBalanceProvider))).toBe(960);
     expect(valueOf(store.get(todaySummaryProvider))).toEqual({ income: 1000, expense: 40, balance: 960 });
     expect(valueOf(store.get(monthSummaryProvider))).toEqual({ income: 1000, expense: 40, balance: 960 });
