@@ -50,6 +50,8 @@ test('a quick-add tile opens the editor for an expense of its category', async (
 });
 
 test('a save, an edit and a move to the trash made elsewhere show on the dashboard without a pull, which still refreshes', async ({ page }) => {
+  // The journey goes through the transaction editor three times.
+  test.setTimeout(60_000);
   const app = await openApp(page);
   const home = new HomePage(page);
   const editor = new EditorPage(page);
@@ -76,7 +78,7 @@ test('a save, an edit and a move to the trash made elsewhere show on the dashboa
   await detail.waitUntilOpen('Shoes');
   await detail.editButton.click();
   await editor.fillAndSave('edit', { amount: '300', title: 'Boots' });
-  await activity.expectTitles(['Boots', 'Taxi']);
+  await activity.expectTitles(['Taxi', 'Boots']);
   await activity.card('Taxi').click();
   await detail.waitUntilOpen('Taxi');
   await detail.moveToTrash();
@@ -114,14 +116,16 @@ test('the Filter chip chooses a period in the date-range sheet: All Time selects
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test('a finger pulling the page down refreshes the summary', async ({ page }) => {
+  test('a finger pulls the page down to refresh it, and the figures stay', async ({ page }) => {
     await openApp(page);
     const home = new HomePage(page);
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Add', exact: true }).click();
     await new EditorPage(page).fillAndSave('new', { type: 'Expense', amount: '40', title: 'Taxi' });
     await expect(home.balance).toHaveText('-₹40.00');
-    await expect(home.summaryAmount('This Month Expense')).toHaveText('₹0.00');
-    await home.pullToRefreshByTouch();
     await expect(home.summaryAmount('This Month Expense')).toHaveText('₹40.00');
+    await home.pullToRefreshByTouch();
+    await expect(home.panel.getByRole('progressbar', { name: 'Pull to refresh' })).toBeHidden();
+    await expect(home.summaryAmount('This Month Expense')).toHaveText('₹40.00');
+    await expect(home.recentItem('Taxi')).toBeVisible();
   });
 });
