@@ -1,6 +1,7 @@
 /**
  * The budget journey: a limit set for a category, expenses recorded in it through the
- * transaction editor, and the budget screen's spending and badge following at each opening.
+ * transaction editor, the budget screen's spending and badge following at each opening, and
+ * the question before a second limit replaces the first.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
@@ -78,9 +79,24 @@ test('a budget follows the expenses recorded in its category, and a category kee
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(editor.heading('edit')).toBeHidden();
 
-  // A second limit for the same category and month updates the first.
+  // A second limit for the same category and month asks first: Cancel keeps both as they
+  // were, Replace updates the first.
   await budgets.addButton.click();
-  await editor.fillAndSave('new', { category: 'Groceries', amount: '1200' });
+  await editor.waitUntilOpen('new');
+  await editor.chooseCategory('Groceries');
+  await editor.amount.fill('1200');
+  const replace = page.getByRole('dialog', { name: 'Replace limit?' });
+  const question = `Groceries already has a limit of ₹1,500.75 for ${format(new Date(), 'MMMM yyyy')}. Replace it?`;
+  await page.getByRole('button', { name: 'Save Budget' }).click();
+  await expect(replace.getByText(question, { exact: true })).toBeVisible();
+  await replace.getByRole('button', { name: 'Cancel' }).click();
+  await expect(replace).toBeHidden();
+  await expect(editor.heading('new')).toBeVisible();
+  await expect(editor.amount).toHaveValue('1200');
+  await page.getByRole('button', { name: 'Save Budget' }).click();
+  await expect(replace.getByText(question, { exact: true })).toBeVisible();
+  await replace.getByRole('button', { name: 'Replace' }).click();
+  await expect(editor.heading('new')).toBeHidden();
   await expect(budgets.cards).toHaveCount(1);
   await expect(page.getByText('Category Limits (1)')).toBeVisible();
   await expect(groceries.getByText('Budget: ₹1,200.00')).toBeVisible();

@@ -1,9 +1,12 @@
 /**
  * Journeys on the home dashboard: what a fresh install shows, a quick-add tile opening the
- * editor with its category, and pull-to-refresh bringing a new expense into the summary.
+ * editor with its category, and changes made on other screens showing at once, pull-to-refresh
+ * still working beside them.
  */
 import { expect, test } from '@playwright/test';
 import { openApp } from './helpers/AppPage';
+import { ActivityPage } from './pages/ActivityPage';
+import { DetailPage } from './pages/DetailPage';
 import { EditorPage } from './pages/EditorPage';
 import { HomePage } from './pages/HomePage';
 
@@ -46,21 +49,53 @@ test('a quick-add tile opens the editor for an expense of its category', async (
   await expect(editor.typeHalf('Expense')).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('pulling the page down brings a new expense into the summary, which waits for it until then', async ({ page }) => {
-  await openApp(page);
+test('a save, an edit and a move to the trash made elsewhere show on the dashboard without a pull, which still refreshes', async ({ page }) => {
+  // The journey goes through the transaction editor three times.
+  test.setTimeout(60_000);
+  const app = await openApp(page);
   const home = new HomePage(page);
+  const editor = new EditorPage(page);
   await expect(home.summaryAmount('This Month Expense')).toHaveText('₹0.00');
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Add', exact: true }).click();
-  await new EditorPage(page).fillAndSave('new', { type: 'Expense', amount: '250', title: 'Shoes' });
-  // The balance follows every change at once; the summary waits for the refresh.
-  await expect(home.balance).toHaveText('-₹250.00');
-  await expect(home.summaryAmount('This Month Expense')).toHaveText('₹0.00');
+  for (const fields of [
+    { amount: '250', title: 'Shoes' },
+    { amount: '40', title: 'Taxi', category: 'Transportation' },
+  ]) {
+    await app.barItem('Add').click();
+    await editor.fillAndSave('new', { type: 'Expense', ...fields });
+  }
+  await expect(home.balance).toHaveText('-₹290.00');
+  await expect(home.summaryAmount('This Month Expense')).toHaveText('₹290.00');
+  await expect(home.summaryAmount('Net Savings')).toHaveText('-₹290.00');
+  await expect(home.recent.getByRole('listitem')).toHaveCount(2);
+  await expect(home.recentItem('Shoes')).toBeVisible();
+  await expect(home.breakdown.getByRole('listitem', { name: 'Transportation' })).toBeVisible();
+
+  // The edit and the move to the trash happen on the activity page and its pushed screens.
+  await app.goTo('Activity');
+  const activity = new ActivityPage(page);
+  const detail = new DetailPage(page);
+  await activity.card('Shoes').click();
+  await detail.waitUntilOpen('Shoes');
+  await detail.editButton.click();
+  await editor.fillAndSave('edit', { amount: '300', title: 'Boots' });
+  await activity.expectTitles(['Taxi', 'Boots']);
+  await activity.card('Taxi').click();
+  await detail.waitUntilOpen('Taxi');
+  await detail.moveToTrash();
+  await activity.expectTitles(['Boots']);
+
+  await app.goTo('Home');
+  await expect(home.balance).toHaveText('-₹300.00');
+  await expect(home.summaryAmount('This Month Expense')).toHaveText('₹300.00');
+  await expect(home.recent.getByRole('listitem')).toHaveCount(1);
+  await expect(home.recentItem('Boots')).toBeVisible();
+  await expect(home.breakdown.getByRole('listitem', { name: 'Transportation' })).toHaveCount(0);
+
   // The browser's own pull would reload the page: the app's pull takes it instead.
   await expect(home.scroller).toHaveCSS('overscroll-behavior-y', 'contain');
   await home.pullToRefresh();
-  await expect(home.summaryAmount('This Month Expense')).toHaveText('₹250.00');
-  await expect(home.summaryAmount('Net Savings')).toHaveText('-₹250.00');
-  await expect(home.recent.getByRole('listitem', { name: 'Shoes' })).toBeVisible();
+  await expect(home.summaryAmount('This Month Expense')).toHaveText('₹300.00');
+  await expect(home.recentItem('Boots')).toBeVisible();
 });
 
 test('the Filter chip chooses a period in the date-range sheet: All Time selects no chip', async ({ page }) => {
@@ -81,14 +116,16 @@ test('the Filter chip chooses a period in the date-range sheet: All Time selects
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test('a finger pulling the page down refreshes the summary', async ({ page }) => {
+  test('a finger pulls the page down to refresh it, and the figures stay', async ({ page }) => {
     await openApp(page);
     const home = new HomePage(page);
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Add', exact: true }).click();
     await new EditorPage(page).fillAndSave('new', { type: 'Expense', amount: '40', title: 'Taxi' });
     await expect(home.balance).toHaveText('-₹40.00');
-    await expect(home.summaryAmount('This Month Expense')).toHaveText('₹0.00');
-    await home.pullToRefreshByTouch();
     await expect(home.summaryAmount('This Month Expense')).toHaveText('₹40.00');
+    await home.pullToRefreshByTouch();
+    await expect(home.panel.getByRole('progressbar', { name: 'Pull to refresh' })).toBeHidden();
+    await expect(home.summaryAmount('This Month Expense')).toHaveText('₹40.00');
+    await expect(home.recentItem('Taxi')).toBeVisible();
   });
 });

@@ -11,6 +11,7 @@ import { TransactionRepository } from '../data/repositories/TransactionRepositor
 import { NodeSqlConnection } from '../platform/sqlite/NodeSqlConnection';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../platform/sqlite/SqlConnection';
 import type { AsyncCell, Store } from '../presentation/cells/cells';
+import { transactionsChangedSignal } from '../presentation/providers/transactionProvider';
 
 type Matcher = (sql: string, params: readonly SqlValue[]) => boolean;
 
@@ -100,6 +101,12 @@ export async function insertStoredRow(columns: Readonly<Record<string, SqlValue>
 /** Lets every pending database call and cell update run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** `settle`, after the dashboard's re-reads that the last changes to transactions started. */
+export async function settleChanges(store: Store): Promise<void> {
+  await transactionsChangedSignal.settled(store);
+  await settle();
 }
 
 /** Reads the cell and counts its computations from now on, the first read included. */

@@ -112,6 +112,20 @@ describe('BudgetRepository storage', () => {
     expect((await repository.getBudgets(3, 2026)).records).toEqual([food.copyWith({ categoryId: TRAVEL, amount: 800 })]);
   });
 
+  it('finds the other budget a save would replace: the category\'s of that month, never the budget itself', async () => {
+    const { repository } = await setup();
+    const food = await repository.setBudget(makeBudget({ categoryId: FOOD, amount: 1200 }));
+    const travel = await repository.setBudget(makeBudget({ categoryId: TRAVEL, amount: 500 }));
+    const cases: [BudgetModel, BudgetModel | undefined][] = [
+      [makeBudget({ categoryId: FOOD }), food],
+      [makeBudget({ categoryId: FOOD, month: 4 }), undefined],
+      [makeBudget({ categoryId: FOOD, year: 2027 }), undefined],
+      [food.copyWith({ amount: 50 }), undefined],
+      [travel.copyWith({ categoryId: FOOD }), food],
+    ];
+    for (const [saved, replaced] of cases) expect(await repository.findReplacedBudget(saved)).toEqual(replaced);
+  });
+
   it('stores nothing of a failed save', async () => {
     const { repository, connection } = await setup();
     const food = await repository.setBudget(makeBudget({ categoryId: FOOD }));

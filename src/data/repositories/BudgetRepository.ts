@@ -67,6 +67,20 @@ export class BudgetRepository extends RecordRepository<typeof BUDGET_TABLE, Budg
   }
 
   /**
+   * The stored budget that `setBudget` of this one would overwrite or delete: the budget of its
+   * category and month, unless that is this very budget. Undefined when there is none.
+   */
+  async findReplacedBudget(budget: BudgetModel): Promise<BudgetModel | undefined> {
+    const { records } = await this.readAll('category_id = ? AND month = ? AND year = ? AND id <> ?', [
+      budget.categoryId,
+      budget.month,
+      budget.year,
+      budget.id,
+    ]);
+    return records[0];
+  }
+
+  /**
    * Stores the budget and returns it with its id. A budget not stored yet (an empty id, or an
    * id no row has) for a category and month that already have a budget takes that budget's
    * id and so replaces it; a stored budget moved onto such a category replaces the other one.

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
-import { asyncCell, holderCell, invalidateCell, plainCell, shownState, StateHolder, writableCell, type HolderAtoms, type Store } from './cells';
+import { describe, expect, it, vi } from 'vitest';
+import { asyncCell, changeSignal, holderCell, invalidateCell, plainCell, shownState, StateHolder, writableCell, type HolderAtoms, type Store } from './cells';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -130,6 +130,69 @@ describe('asyncCell', () => {
     const cell = asyncCell(async () => 'ready');
     const store = createStore();
     await expect(store.get(cell.promise)).resolves.toBe('ready');
+  });
+});
+
+describe('changeSignal', () => {
+  /** A cell refreshed by a signal whose every computation waits to be released, in order. */
+  function heldCell() {
+    const signal = changeSignal(5);
+    const pending: ReturnType<typeof deferred<number>>[] = [];
+    const cell = asyncCell(() => {
+      const next = deferred<number>();
+      pending.push(next);
+      return next.promise;
+    }, { refreshedBy: signal });
+    return { signal, cell, pending };
+  }
+
+  it('invalidates its cells once for a burst of changes, the previous value shown meanwhile', async () => {
+    const { signal, cell, pending } = heldCell();
+    const store = createStore();
+    store.get(cell);
+    await flush();
+    pending[0]!.resolve(1);
+    signal.changed(store);
+    signal.changed(store);
+    signal.changed(store);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pending).toHaveLength(2);
+    expect(shownState(store.get(cell))).toEqual({ status: 'data', value: 1 });
+    pending[1]!.resolve(2);
+    await signal.settled(store);
+    await flush();
+    expect(store.get(cell)).toEqual({ status: 'data', value: 2 });
+    expect(pending).toHaveLength(2);
+  });
+
+  it('starts no second read while one runs, and one more after it for the changes made meanwhile', async () => {
+    const { signal, cell, pending } = heldCell();
+    const store = createStore();
+    store.get(cell);
+    await flush();
+    pending[0]!.resolve(1);
+    signal.changed(store);
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    signal.changed(store);
+    signal.changed(store);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(pending).toHaveLength(2);
+    pending[1]!.resolve(2);
+    await vi.waitFor(() => expect(pending).toHaveLength(3));
+    pending[2]!.resolve(3);
+    await signal.settled(store);
+    await flush();
+    expect([store.get(cell), pending.length]).toEqual([{ status: 'data', value: 3 }, 3]);
+  });
+
+  it('leaves a cell never read in the store to compute when first read', async () => {
+    const { signal, cell, pending } = heldCell();
+    const store = createStore();
+    signal.changed(store);
+    await signal.settled(store);
+    expect(pending).toHaveLength(0);
+    store.get(cell);
+    expect(pending).toHaveLength(1);
   });
 });
 

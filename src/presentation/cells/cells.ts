@@ -59,16 +59,85 @@ export interface AsyncCell<T> extends Atom<AsyncSnapshot<T>> {
   readonly promise: Atom<Promise<T>>;
 }
 
+/** What a change signal keeps: the count its cells watch, and how to tell when they are done. */
+interface SignalParts {
+  readonly revision: PrimitiveAtom<number>;
+  /** Resolves once each cell it refreshes has finished computing in the store. */
+  readonly idle: ((store: Store) => Promise<void>)[];
+}
+
+const signalParts = new WeakMap<ChangeSignal, SignalParts>();
+
+/**
+ * Stored data that changed, for the asynchronous cells refreshed by it (`asyncCell`'s
+ * `refreshedBy`): each burst of `changed` calls is one invalidation of every such cell, so a
+ * run of writes costs one re-read, not one per write. The burst is gathered for `quietMs`;
+ * changes while the cells re-read make one more round once they are done, and never a
+ * second read beside the first (the reads are whole-table sums, and the database runs one
+ * statement at a time).
+ */
+export interface ChangeSignal {
+  changed(store: Store): void;
+  /** Resolves once no round is waiting or running in the store (at once when none is). */
+  settled(store: Store): Promise<void>;
+}
+
+/** A round waits this long at most for its reads: a read that never ends must not stop later rounds. */
+const ROUND_LIMIT_MS = 2000;
+
+export function changeSignal(quietMs = 30): ChangeSignal {
+  const parts: SignalParts = { revision: atom(0), idle: [] };
+  const burstsByStore = new WeakMap<Store, { pending: boolean; readonly done: Promise<void> }>();
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  const rounds = async (store: Store, burst: { pending: boolean }): Promise<void> => {
+    while (burst.pending) {
+      await wait(quietMs);
+      burst.pending = false;
+      store.set(parts.revision, (revision) => revision + 1);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, ROUND_LIMIT_MS)));
+      await Promise.race([Promise.all(parts.idle.map((idle) => idle(store))), limit]);
+      clearTimeout(timer);
+    }
+    burstsByStore.delete(store);
+  };
+
+  const signal: ChangeSignal = {
+    changed(store) {
+      const burst = burstsByStore.get(store);
+      if (burst) {
+        burst.pending = true;
+        return;
+      }
+      let finish!: () => void;
+      const started = { pending: true, done: new Promise<void>((resolve) => (finish = resolve)) };
+      burstsByStore.set(store, started);
+      void rounds(store, started).finally(finish);
+    },
+    settled: async (store) => burstsByStore.get(store)?.done,
+  };
+  signalParts.set(signal, parts);
+  return signal;
+}
+
+export interface AsyncCellOptions {
+  /** Each round of this signal invalidates the cell, as `invalidateCell` does. */
+  readonly refreshedBy?: ChangeSignal;
+}
+
 /**
  * An asynchronous cell. `compute` must read the cells it watches with `get` before its first
  * `await`: reads after it are not tracked as dependencies.
  */
-export function asyncCell<T>(compute: (get: Getter) => Promise<T>): AsyncCell<T> {
+export function asyncCell<T>(compute: (get: Getter) => Promise<T>, options: AsyncCellOptions = {}): AsyncCell<T> {
   const generationAtom = atom(0);
   const settledAtom = atom<SettledComputation<T> | undefined>(undefined);
+  const signal = options.refreshedBy === undefined ? undefined : signalParts.get(options.refreshedBy);
 
   const computationAtom = atom<Computation<T>>((get) => {
-    const generation = get(generationAtom);
+    // Both counts only grow, so their sum changes exactly when either does: an invalidation.
+    const generation = get(generationAtom) + (signal === undefined ? 0 : get(signal.revision));
     let promise: Promise<T>;
     try {
       // Called synchronously so that the reads before its first await are tracked.
@@ -126,6 +195,19 @@ export function asyncCell<T>(compute: (get: Getter) => Promise<T>): AsyncCell<T>
       listen();
     });
   };
+
+  // A cell never read in a store has nothing to finish there: it reads fresh data when first read.
+  signal?.idle.push(async (store) => {
+    for (;;) {
+      if (!watched.has(store)) return;
+      const computation = store.get(computationAtom);
+      await computation.promise.then(
+        () => undefined,
+        () => undefined,
+      );
+      if (store.get(computationAtom) === computation) return;
+    }
+  });
 
   Object.assign(cell, {
     refresh: atom(null, (_get, set) => set(generationAtom, (g) => g + 1)),

@@ -50,6 +50,11 @@ export class BudgetNotifier extends RepositoryHolder<BudgetList, BudgetRepositor
     });
   }
 
+  /** The other budget that saving this one would replace (same category and month), if any. */
+  findReplacedBudget(budget: BudgetModel): Promise<BudgetModel | undefined> {
+    return this.repository.findReplacedBudget(budget);
+  }
+
   async saveBudget(budget: BudgetModel): Promise<void> {
     await this.repository.setBudget(budget);
     await this.loadBudgets();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '../../core/notifications/NotificationService';
 import type { ReminderFields } from '../../data/models/ReminderModel';
 import { FakeNotificationPlatform } from '../../test/FakeNotificationPlatform';
-import { setupTransactionState, settle } from '../../test/setupTransactionState';
+import { setupTransactionState, settle, settleChanges } from '../../test/setupTransactionState';
 import {
   dashboardCategoryDistributionProvider,
   dashboardMonthlyTrendsProvider,
@@ -63,20 +63,22 @@ describe('ReminderNotifier', () => {
     ['deleteReminder', ['reminders'], (n) => n.deleteReminder('r')],
     [
       'markAsPaid',
-      ['reminders', 'balance', 'today', 'month', 'dashboardSummary', 'active'],
+      ['reminders', 'balance', 'today', 'month', 'active', 'dashboardDistribution', 'dashboardRecent', 'dashboardSummary', 'dashboardTrends'],
       (n) => n.markAsPaid('r'),
     ],
   ])('%s publishes %j in that order, and nothing else', async (_name, expected, operation) => {
-    const { notifier, log } = await watchEverything({ id: 'r' });
+    const { store, notifier, log } = await watchEverything({ id: 'r' });
     await operation(notifier);
-    await settle();
-    expect(log).toEqual(expected);
+    await settleChanges(store);
+    // The dashboard's cells are re-read together, in no set order among them.
+    const dashboard = (name: string) => name.startsWith('dashboard');
+    expect([...log.filter((name) => !dashboard(name)), ...log.filter(dashboard).sort()]).toEqual(expected);
   });
 
   it('a payment moves the reminder to done, adds its next occurrence and lowers the balance and summaries', async () => {
     const { store, notifier } = await watchEverything({ id: 'r', repeatFrequency: 'weekly' });
     const expense = await notifier.markAsPaid('r');
-    await settle();
+    await settleChanges(store);
     expect(expense?.title).toBe('Payment: Rent');
     expect(store.get(remindersProvider).map((r) => [r.dueDate, r.status])).toEqual([
       ['2026-03-27', 'pending'],

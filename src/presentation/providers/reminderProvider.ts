@@ -1,19 +1,17 @@
 /**
  * The payment reminders: the list of all of them (`remindersProvider`, pending first), the
  * first few pending ones for the dashboard, and the operations that change them. A payment
- * also writes an expense, so it refreshes what sums transactions: the activity list, the
- * balance and summary cards, and the dashboard's summary row (not its breakdown, trends or
- * recent list, which follow the dashboard's own refresh).
+ * also writes an expense, so it refreshes what sums transactions: the activity list and, as
+ * every writer of transactions does, the cells that `transactionsChanged` refreshes.
  */
 import { NotificationService } from '../../core/notifications/NotificationService';
 import { logError } from '../../core/logging/log';
 import { isReminderDone, type ReminderModel } from '../../data/models/ReminderModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import { ReminderRepository, type ReminderAlert, type ReminderAlerts } from '../../data/repositories/ReminderRepository';
-import { invalidateCells, plainCell, type Store } from '../cells/cells';
-import { dashboardSummaryProvider } from './dashboardProvider';
+import { plainCell, type Store } from '../cells/cells';
 import { repositoryCell, RepositoryHolder, repositoryHolderCell } from './repositoryHolder';
-import { summaryCells, transactionsProvider } from './transactionProvider';
+import { transactionsChanged, transactionsProvider } from './transactionProvider';
 
 export type ReminderList = readonly ReminderModel[];
 
@@ -65,7 +63,7 @@ export class ReminderNotifier extends RepositoryHolder<ReminderList, ReminderRep
       .holder(this.store)
       .loadTransactions()
       .catch((error: unknown) => logError('Error loading transactions: ', error));
-    invalidateCells(this.store, [...summaryCells, dashboardSummaryProvider]);
+    transactionsChanged(this.store);
     return expense;
   }
 }

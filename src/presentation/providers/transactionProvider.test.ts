@@ -12,7 +12,7 @@ import {
   monthCategoryDistributionProvider,
   yearlyTrendsProvider,
 } from './dashboardProvider';
-import { insertStoredRow, setupTransactionState, settle } from '../../test/setupTransactionState';
+import { insertStoredRow, setupTransactionState, settle, settleChanges } from '../../test/setupTransactionState';
 import {
   availableBalanceProvider,
   monthSummaryProvider,
@@ -78,19 +78,21 @@ async function watchEverything(...seed: Parameters<typeof setupTransactionState>
 
 describe('TransactionNotifier', () => {
   const sums = ['balance', 'today', 'month', 'todayList'];
-  it.each<[string, string[], (notifier: TransactionNotifier, stored: TransactionModel[]) => Promise<unknown>]>([
-    ['addTransaction', ['active', ...sums], (n) => n.addTransaction(makeTransaction({ title: 'New' }))],
-    ['updateTransaction', ['active', ...sums], (n, [first]) => n.updateTransaction(first!.copyWith({ amount: 5 }))],
-    ['duplicateTransaction', ['active', ...sums], (n, [first]) => n.duplicateTransaction(first!)],
-    ['softDeleteTransaction', ['active', 'trash', ...sums], (n) => n.softDeleteTransaction('active')],
-    ['restoreTransaction', ['active', 'trash', ...sums], (n) => n.restoreTransaction('trashed')],
-    ['permanentlyDeleteTransaction', ['trash'], (n) => n.permanentlyDeleteTransaction('trashed')],
-    ['emptyTrash', ['trash'], (n) => n.emptyTrash()],
-  ])('%s reloads and invalidates %j in that order, and never a dashboard cell', async (_name, expected, operation) => {
-    const { notifier, stored, log } = await watchEverything(active, trashed);
+  const dashboard = ['yearlyTrends', 'monthCategories', 'dashboardSummary', 'dashboardDistribution', 'dashboardTrends', 'dashboardRecent'];
+  it.each<[string, string[], string[], (notifier: TransactionNotifier, stored: TransactionModel[]) => Promise<unknown>]>([
+    ['addTransaction', ['active', ...sums], dashboard, (n) => n.addTransaction(makeTransaction({ title: 'New' }))],
+    ['updateTransaction', ['active', ...sums], dashboard, (n, [first]) => n.updateTransaction(first!.copyWith({ amount: 5 }))],
+    ['duplicateTransaction', ['active', ...sums], dashboard, (n, [first]) => n.duplicateTransaction(first!)],
+    ['softDeleteTransaction', ['active', 'trash', ...sums], dashboard, (n) => n.softDeleteTransaction('active')],
+    ['restoreTransaction', ['active', 'trash', ...sums], dashboard, (n) => n.restoreTransaction('trashed')],
+    ['permanentlyDeleteTransaction', ['trash'], [], (n) => n.permanentlyDeleteTransaction('trashed')],
+    ['emptyTrash', ['trash'], [], (n) => n.emptyTrash()],
+  ])('%s reloads and invalidates %j in that order, then the dashboard cells %j', async (_name, expected, later, operation) => {
+    const { store, notifier, stored, log } = await watchEverything(active, trashed);
     await operation(notifier, stored);
-    await settle();
-    expect(log).toEqual(expected);
+    await settleChanges(store);
+    expect(log.slice(0, expected.length)).toEqual(expected);
+    expect(log.slice(expected.length).sort()).toEqual([...later].sort());
   });
 
   it('stops a failed change before any reload or invalidation, keeping the list', async () => {
@@ -139,17 +141,18 @@ describe('TransactionNotifier', () => {
     expect(store.get(transactionsProvider).total).toBe(0);
   });
 
-  it('shows an added transaction in the list and the cards, not on the dashboard until refreshed', async () => {
+  it('shows an added transaction in the list and the cards at once, and on the dashboard right after', async () => {
     const { store, notifier } = await watchEverything(active);
-    const before = valueOf(store.get(dashboardSummaryProvider));
-    await notifier.addTransaction(makeTransaction({ title: 'Salary', type: 'income', amount: 1000, transactionDate: '2026-03-14' }));
+    await notifier.addTransaction(makeTransaction({ title: 'Salary', type: 'income', amount: 1000, transactionDate: '2026-03-14', transactionTime: '13:00' }));
     await settle();
-    expect(titles(store.get(transactionsProvider))).toEqual(['Lunch', 'Salary']);
+    expect(titles(store.get(transactionsProvider))).toEqual(['Salary', 'Lunch']);
     expect(valueOf(store.get(availableBalanceProvider))).toBe(960);
     expect(valueOf(store.get(todaySummaryProvider))).toEqual({ income: 1000, expense: 40, balance: 960 });
     expect(valueOf(store.get(monthSummaryProvider))).toEqual({ income: 1000, expense: 40, balance: 960 });
-    expect(valueOf(store.get(dashboardSummaryProvider))).toEqual(before);
-    expect(before).toEqual({ income: 0, expense: 40, balance: -40 });
+    await settleChanges(store);
+    expect(valueOf(store.get(dashboardSummaryProvider))).toEqual({ income: 1000, expense: 40, balance: 960 });
+    const recent = valueOf(store.get(dashboardRecentTransactionsProvider));
+    expect(Array.isArray(recent) && recent.map((t) => t.title)).toEqual(['Salary', 'Lunch']);
   });
 
   it('moves a trashed transaction out of the list and to the top of the trash', async () => {

@@ -1,9 +1,9 @@
 /**
  * The state of transactions: the filtered active list of the activity screen, the trash, the
  * activity filter, and the balance and summary cards. Every change to a transaction goes
- * through `TransactionNotifier`, which reloads what the change affects and invalidates the
- * balance and summary cards (`summaryCells`). The dashboard's own cells are deliberately left
- * alone: they change on the dashboard's refresh or filter change only.
+ * through `TransactionNotifier`, which reloads what the change affects and then says so with
+ * `transactionsChanged`: the balance and summary cards compute again at once, and the cells
+ * refreshed by `transactionsChangedSignal` (the dashboard's and the reports') once per burst.
  *
  * The two lists are paged lists (`pagedList.ts`): a count and the windows in view, never
  * every row. A stored row they cannot read is drawn as nothing and reported in their status
@@ -12,7 +12,7 @@
 import { getDateRangeForFilter, type DateFilterType, type DateRange } from '../../core/utils/dates/DateTimeUtils';
 import type { TransactionModel, TransactionType } from '../../data/models/TransactionModel';
 import { TransactionRepository, type ActiveTransactionFilter } from '../../data/repositories/TransactionRepository';
-import { asyncCell, invalidateCells, writableCell } from '../cells/cells';
+import { asyncCell, changeSignal, invalidateCells, writableCell, type Store } from '../cells/cells';
 import { PagedHolder, PagedList } from './pagedList';
 import { repositoryCell, repositoryHolderCell } from './repositoryHolder';
 
@@ -78,6 +78,23 @@ export const todayTransactionsProvider = asyncCell((get) =>
  * later writer of transactions (a reminder payment, a restore).
  */
 export const summaryCells = [availableBalanceProvider, todaySummaryProvider, monthSummaryProvider, todayTransactionsProvider] as const;
+
+/**
+ * The stored transactions changed. The dashboard's sums scan every row, so they follow a
+ * burst of changes with one re-read (see `changeSignal`), keeping their figures drawn until
+ * the new ones arrive.
+ */
+export const transactionsChangedSignal = changeSignal();
+
+/**
+ * What every writer of active transactions calls once its write is stored: the cards in
+ * `summaryCells` compute again now, and everything refreshed by `transactionsChangedSignal`
+ * soon after.
+ */
+export function transactionsChanged(store: Store): void {
+  invalidateCells(store, summaryCells);
+  transactionsChangedSignal.changed(store);
+}
 
 export type TransactionList = PagedList<TransactionModel>;
 
@@ -191,7 +208,7 @@ export class TransactionNotifier extends PagedHolder<TransactionModel, Transacti
   }
 
   private invalidateSums(): void {
-    invalidateCells(this.store, summaryCells);
+    transactionsChanged(this.store);
   }
 }
 

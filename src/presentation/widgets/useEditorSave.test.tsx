@@ -55,6 +55,7 @@ describe('useEditorSave', () => {
   it.each<[string, EditorSavePlan<string>, string]>([
     ['a refusal of the editor', { message: 'Please enter a valid amount' }, 'Please enter a valid amount'],
     ['a failed store', { store: () => Promise.reject(new Error('disk is full')) }, 'Could not save: disk is full'],
+    ['a question that could not be asked', { confirm: () => Promise.reject(new Error('disk I/O error')), store: () => Promise.resolve('never') }, 'Could not save: disk I/O error'],
   ])('shows %s briefly and keeps the editor open as it was', async (_, plan, message) => {
     const onStored = vi.fn();
     const { stack } = openEditor({ prepare: () => plan, onStored });
@@ -65,6 +66,24 @@ describe('useEditorSave', () => {
     expect(onStored).not.toHaveBeenCalled();
     expect(stack.entries).toHaveLength(1);
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Name' }).value).toBe('Rent');
+  });
+
+  it('stores nothing while the question is open or once it is answered no, and stores on yes', async () => {
+    const answers: ((yes: boolean) => void)[] = [];
+    const confirm = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const store = vi.fn(async () => 'stored');
+    const { stack, result } = openEditor({ prepare: () => ({ confirm, store }), onStored: vi.fn() });
+    typeName('Rent');
+    pressSave();
+    pressSave();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => answers[0]!(false));
+    expect([confirm.mock.calls.length, store.mock.calls.length, stack.entries.length]).toEqual([1, 0, 1]);
+    pressSave();
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1]!(true));
+    expect(await result).toBe(true);
+    expect(store).toHaveBeenCalledTimes(1);
   });
 
   it('stores once for two presses, then runs onStored with the result and closes with true', async () => {

@@ -5,7 +5,9 @@
  * 2. every field of the form is validated, so all their messages show at once, and a field in
  *    error stops the save there;
  * 3. the editor's own checks run (`prepare`): a refusal shows its message briefly and stops;
- * 4. what `prepare` gave is stored as the screen's one action: once it succeeds `onStored` runs
+ * 4. a plan that must be agreed to first (`confirm`, a question before replacing another
+ *    record) stores nothing unless it resolves true; presses meanwhile are ignored;
+ * 5. what `prepare` gave is stored as the screen's one action: once it succeeds `onStored` runs
  *    and the screen closes with `true`, both only while the screen is still shown; a failure
  *    shows the prefix and the error's text, and the editor stays open as it was.
  *
@@ -20,13 +22,21 @@
  *   });
  *   <EditorSaveButton busy={saver.busy} onPress={() => void saver.save()} … />
  */
+import { useRef } from 'react';
+import { errorText } from '../../core/errors/errorText';
 import { useCurrentScreen } from '../navigation/ScreenStackHost';
 import { useBriefMessage } from './BriefMessages';
 import { useScreenAction } from './useScreenAction';
 import type { FormHandle } from './ValidatedForm';
 
 /** What the editor's checks decide: the message that stops the save, or how to store the record. */
-export type EditorSavePlan<R> = { readonly message: string } | { readonly store: () => Promise<R> };
+export type EditorSavePlan<R> =
+  | { readonly message: string }
+  | {
+      readonly store: () => Promise<R>;
+      /** Asked before storing: false (the user said no) leaves the editor as it was. */
+      readonly confirm?: () => Promise<boolean>;
+    };
 
 export interface EditorSaveOptions<R> {
   /** Put before the error's text when storing fails. */
@@ -48,15 +58,30 @@ export function useEditorSave<R>(form: FormHandle, options: EditorSaveOptions<R>
   const screen = useCurrentScreen();
   const showMessage = useBriefMessage();
   const action = useScreenAction();
+  const asking = useRef(false);
+
+  const agreed = async (confirm: () => Promise<boolean>): Promise<boolean> => {
+    asking.current = true;
+    try {
+      return await confirm();
+    } catch (error) {
+      // Asking may read what would be replaced; a failed read stores nothing, as a failed store does.
+      if (screen.isShown()) showMessage(`${options.failurePrefix}${errorText(error)}`);
+      return false;
+    } finally {
+      asking.current = false;
+    }
+  };
 
   const save = async () => {
-    if (action.isRunning()) return;
+    if (action.isRunning() || asking.current) return;
     if (!form.validate()) return;
     const plan = options.prepare();
     if ('message' in plan) {
       showMessage(plan.message);
       return;
     }
+    if (plan.confirm !== undefined && !(await agreed(plan.confirm))) return;
     await action.run(plan.store, {
       failurePrefix: options.failurePrefix,
       onSuccess: (result) => {

@@ -95,6 +95,57 @@ describe('AddEditBudgetScreen', () => {
     expect(screen.getByRole('button', { name: 'Save Budget' })).toBeTruthy();
   });
 
+  describe('over a limit the category already has that month', () => {
+    const repository = () => new BudgetRepository(AppDatabase.instance);
+    const december = async () => (await repository().getBudgets(12, 2026)).records;
+    const question = 'Groceries already has a limit of ₹12,000.00 for December 2026. Replace it?';
+    const choose = (name: string) => {
+      fireEvent.mouseDown(categoryField());
+      fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name }));
+    };
+
+    beforeEach(() => state.store.set(selectedBudgetMonthYearProvider, { month: 12, year: 2026 }));
+
+    it('asks first: Cancel leaves the limit and the editor as they were, Replace stores the new one', async () => {
+      const groceries = await repository().setBudget(makeBudget({ categoryId: 'exp_groceries', amount: 12000, month: 12 }));
+      const { result, stack } = await openEditor();
+      choose('Groceries');
+      typeIn(amountField(), '15000');
+      press('Save Budget');
+      const dialog = await screen.findByRole('dialog', { name: 'Replace limit?' });
+      expect(within(dialog).getByText(question)).toBeTruthy();
+
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(await december()).toEqual([groceries]);
+      expect([stack.entries.length, categoryField().textContent, amountField().value]).toEqual([1, 'Groceries', '15000']);
+
+      press('Save Budget');
+      fireEvent.click(within(await screen.findByRole('dialog', { name: 'Replace limit?' })).getByRole('button', { name: 'Replace' }));
+      await expect(result).resolves.toBe(true);
+      expect(await december()).toEqual([groceries.copyWith({ amount: 15000 })]);
+    });
+
+    it('asks before an edit moves a budget onto it, and not for an edit that keeps its category', async () => {
+      const groceries = await repository().setBudget(makeBudget({ categoryId: 'exp_groceries', amount: 12000, month: 12 }));
+      const travel = await repository().setBudget(makeBudget({ categoryId: 'exp_travel', amount: 500, month: 12 }));
+      await openEditor(travel);
+      choose('Groceries');
+      press('Update Budget');
+      const dialog = await screen.findByRole('dialog', { name: 'Replace limit?' });
+      expect(within(dialog).getByText(question)).toBeTruthy();
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(await december()).toEqual([groceries, travel]);
+
+      choose('Travel');
+      typeIn(amountField(), '650');
+      press('Update Budget');
+      await waitFor(async () => expect(await december()).toEqual([groceries, travel.copyWith({ amount: 650 })]));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+  });
+
   it('offers what was typed before a reload, and keeps nothing once it is saved', async () => {
     const storage = new FakeSessionDraftStorage();
     await openEditor(undefined, storage);

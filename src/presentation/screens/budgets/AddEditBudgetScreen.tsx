@@ -1,6 +1,7 @@
 /**
  * Sets one category's limit for the month chosen on the budget screen, or changes a stored
- * budget (saved under that same month). Closes with `true` once the budget is stored.
+ * budget (saved under that same month). A category keeps one limit a month, so a save that
+ * would replace another one asks first. Closes with `true` once the budget is stored.
  */
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
@@ -23,9 +24,19 @@ import { useUnsavedDraft } from '../../widgets/useUnsavedDraft';
 import { NEW_RECORD } from '../../providers/draftProvider';
 import { EditorLayout, EditorSaveButton } from '../../widgets/EditorLayout';
 import { useValidatedForm } from '../../widgets/ValidatedForm';
-import { budgetDraftCodec, budgetDraftSummary, buildBudget, initialBudgetForm, validateBudgetAmount, type BudgetFormValues } from './budgetForm';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import {
+  budgetDraftCodec,
+  budgetDraftSummary,
+  buildBudget,
+  initialBudgetForm,
+  replaceLimitQuestion,
+  validateBudgetAmount,
+  type BudgetFormValues,
+} from './budgetForm';
 
 const SAVE_FAILED = 'Error saving budget: ';
+const REPLACE_TITLE = 'Replace limit?';
 
 export interface AddEditBudgetScreenProps {
   readonly budget?: BudgetModel;
@@ -66,14 +77,34 @@ export function AddEditBudgetScreen({ budget }: AddEditBudgetScreenProps) {
     if (categories.some((category) => category.id === restored.categoryId)) setCategoryId(restored.categoryId);
   };
 
+  const [question, setQuestion] = useState<{ readonly text: string; readonly answer: (replace: boolean) => void }>();
+  const ask = (text: string) =>
+    new Promise<boolean>((resolve) =>
+      setQuestion({
+        text,
+        answer: (replace) => {
+          setQuestion(undefined);
+          resolve(replace);
+        },
+      }),
+    );
+
   const saver = useEditorSave(form, {
     failurePrefix: SAVE_FAILED,
     prepare: () => {
       const result = buildBudget(values, budget, store.get(selectedBudgetMonthYearProvider));
       if ('message' in result) return result;
+      const saved = result.budget;
       return {
+        // Read when asked rather than from the list on screen, which may still be loading.
+        confirm: async () => {
+          const replaced = await notifier.findReplacedBudget(saved);
+          if (replaced === undefined) return true;
+          const name = categories.find((category) => category.id === saved.categoryId)?.name;
+          return ask(replaceLimitQuestion(name, replaced, settings.currencySymbol));
+        },
         store: async () => {
-          await notifier.saveBudget(result.budget);
+          await notifier.saveBudget(saved);
           draft.clear();
         },
       };
@@ -154,6 +185,14 @@ export function AddEditBudgetScreen({ budget }: AddEditBudgetScreenProps) {
         icon={CheckCircleRounded}
         busy={saver.busy}
         onPress={() => void saver.save()}
+      />
+      <ConfirmDialog
+        open={question !== undefined}
+        title={REPLACE_TITLE}
+        message={question?.text ?? ''}
+        confirmLabel="Replace"
+        onCancel={() => question?.answer(false)}
+        onConfirm={() => question?.answer(true)}
       />
     </EditorLayout>
   );

@@ -12,8 +12,7 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '
 import { useAtom } from 'jotai';
 import { useCallback } from 'react';
 import { argbToCss, ACCENT_GREEN } from '../../../core/utils/look/colors';
-import { formatDate } from '../../../core/utils/dates/DateTimeUtils';
-import type { BudgetModel, BudgetMonthYear } from '../../../data/models/BudgetModel';
+import type { BudgetModel } from '../../../data/models/BudgetModel';
 import { useCell, useHolder, useHolderState } from '../../cells/useCells';
 import { useCurrentScreen, useScreenStack } from '../../navigation/ScreenStackHost';
 import { budgetsWithSpendingProvider, sameMonth, selectedBudgetMonthYearProvider, shiftMonth } from '../../providers/budgetProvider';
@@ -27,14 +26,10 @@ import { useScreenAction } from '../../widgets/useScreenAction';
 import { useReadOnOpen } from '../../widgets/useReadOnOpen';
 import { AddEditBudgetScreen } from '../lazyScreens';
 import { BudgetCard } from './BudgetCard';
-import { budgetTotals } from './budgetLook';
+import { budgetMonthTitle, budgetTotals } from './budgetLook';
 import { BudgetSummaryCard } from './BudgetSummaryCard';
 
 const DELETE_FAILED = 'Error deleting budget: ';
-
-function monthTitle({ month, year }: BudgetMonthYear): string {
-  return formatDate(new Date(year, month - 1, 1), 'MMMM yyyy');
-}
 
 export function BudgetsScreen() {
   const screen = useCurrentScreen();
@@ -83,7 +78,7 @@ export function BudgetsScreen() {
             <ChevronLeftRounded />
           </IconButton>
           <Typography component="h2" aria-live="polite" sx={{ fontSize: 16, fontWeight: 700 }}>
-            {monthTitle(selected)}
+            {budgetMonthTitle(selected)}
           </Typography>
           <IconButton aria-label="Next month" onClick={() => moveMonth(1)}>
             <ChevronRightRounded />

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BUDGET_TABLE, BudgetModel, type BudgetFields } from '../../../data/models/BudgetModel';
 import { makeBudget } from '../../../test/budgetFactory';
 import { expectEditedFrom, expectEveryColumnSet, type EveryField } from '../../../test/editedRecord';
-import { buildBudget, initialBudgetForm, INVALID_AMOUNT, NO_CATEGORY, validateBudgetAmount, type BudgetFormValues } from './budgetForm';
+import { buildBudget, initialBudgetForm, INVALID_AMOUNT, NO_CATEGORY, replaceLimitQuestion, validateBudgetAmount, type BudgetFormValues } from './budgetForm';
 
 const APRIL = { month: 4, year: 2026 };
 const values = (amountText: string, thresholdText = '80') => ({ categoryId: 'exp_travel', amountText, thresholdText });
@@ -64,5 +64,15 @@ describe('the budget an edit saves', () => {
     const result = buildBudget({ ...opened, ...values }, full, APRIL);
     if ('message' in result) throw new Error(result.message);
     expectEditedFrom(BUDGET_TABLE, full, result.budget, expected);
+  });
+});
+
+describe('the question before a limit is replaced', () => {
+  it.each<[string | undefined, Partial<BudgetFields>, string, string]>([
+    ['Groceries', { amount: 12000, month: 12, year: 2026 }, '₹', 'Groceries already has a limit of ₹12,000.00 for December 2026. Replace it?'],
+    ['Travel', { amount: 0.5, month: 1, year: 2027 }, 'د.إ', 'Travel already has a limit of د.إ0.50 for January 2027. Replace it?'],
+    [undefined, { amount: 1000, month: 3, year: 2026 }, '$', 'Category already has a limit of $1,000.00 for March 2026. Replace it?'],
+  ])('names %s, the stored limit in the currency and its month', (name, fields, symbol, question) => {
+    expect(replaceLimitQuestion(name, makeBudget(fields), symbol)).toBe(question);
   });
 });

@@ -1,11 +1,13 @@
 /**
  * The budget editor's form without its looks: the texts it opens with, what a save accepts,
- * the record it builds and the form as it is kept while unsaved.
+ * the record it builds, the question before it replaces another limit and the form as it is
+ * kept while unsaved.
  */
 import { fromCents, parseAmount, toCents } from '../../../core/utils/money/amount';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { BudgetModel, DEFAULT_ALERT_THRESHOLD, type BudgetMonthYear } from '../../../data/models/BudgetModel';
 import type { DraftCodec } from '../../widgets/useUnsavedDraft';
+import { budgetMonthTitle } from './budgetLook';
 
 export const ENTER_AMOUNT = 'Enter amount';
 export const INVALID_AMOUNT = 'Please enter a valid budget amount';
@@ -60,6 +62,16 @@ export function buildBudget(values: BudgetFormValues, edited: BudgetModel | unde
     alertThreshold: parseAmount(values.thresholdText) ?? DEFAULT_ALERT_THRESHOLD,
   };
   return { budget: edited === undefined ? new BudgetModel({ ...fields, id: '' }) : edited.copyWith(fields) };
+}
+
+/**
+ * The question asked before a save replaces the category's other limit of that month
+ * ("Groceries already has a limit of ₹12,000.00 for December 2026. Replace it?").
+ */
+export function replaceLimitQuestion(categoryName: string | undefined, replaced: BudgetModel, currencySymbol: string): string {
+  const limit = CurrencyFormatter.format(currencySymbol, replaced.amount);
+  const month = budgetMonthTitle({ month: replaced.month, year: replaced.year });
+  return `${categoryName ?? 'Category'} already has a limit of ${limit} for ${month}. Replace it?`;
 }
 
 /** The form as the tab keeps it while unsaved (see `useUnsavedDraft`). */

@@ -1,13 +1,19 @@
 /**
  * What the budget screens draw for a month's figures: the status of a used fraction (fixed
  * levels, whatever alert threshold a budget stores), its colour, the badge, the whole
- * percentages and the month's totals.
+ * percentages, the month's totals and the month's title.
  */
 import { ACCENT_GREEN, DANGER_RED } from '../../../core/utils/look/colors';
 import { fromCents, toCents } from '../../../core/utils/money/amount';
-import type { BudgetWithSpending } from '../../../data/models/BudgetModel';
+import { formatDate } from '../../../core/utils/dates/DateTimeUtils';
+import type { BudgetMonthYear, BudgetWithSpending } from '../../../data/models/BudgetModel';
 
 export const WARNING_AMBER = 0xfff59e0b;
+
+/** The month as the budget screen heads it ("March 2026"). */
+export function budgetMonthTitle({ month, year }: BudgetMonthYear): string {
+  return formatDate(new Date(year, month - 1, 1), 'MMMM yyyy');
+}
 
 export type BudgetStatus = 'exceeded' | 'near' | 'within';
 

@@ -14,7 +14,11 @@ import { settle, setupTransactionState, type ControlledConnection } from '../../
 import type { Store } from '../../cells/cells';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
+import { clearAllUserData } from '../../providers/backupProvider';
+import { categoryProvider } from '../../providers/categoryProvider';
 import { dashboardDateFilterProvider, refreshDashboard } from '../../providers/dashboardProvider';
+import { transactionsProvider } from '../../providers/transactionProvider';
+import { makeTransaction } from '../../../test/transactionFactory';
 import { HomeDashboardScreen } from './HomeDashboardScreen';
 
 let store: Store;
@@ -138,6 +142,8 @@ describe('HomeDashboardScreen', () => {
     expect(await screen.findByText('Payment recorded and completed')).toBeTruthy();
     await waitFor(() => expect(balance().textContent).toBe('₹960.00'));
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Upcoming Reminders' })).toBeNull());
+    await waitFor(() => expect(screen.getByRole('listitem', { name: 'Payment: Internet' })).toBeTruthy());
+    expect(within(section('Category Breakdown')).getByRole('listitem', { name: 'Bills & Utilities' })).toBeTruthy();
   });
 
   it('"View All" of the recent transactions switches to the activity page', async () => {
@@ -145,6 +151,71 @@ describe('HomeDashboardScreen', () => {
     renderHome();
     fireEvent.click(screen.getByRole('button', { name: 'View all transactions' }));
     expect(navigateToTab).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('changes made on other screens', () => {
+  const salary = { id: 'salary', type: 'income' as const, amount: 1000, title: 'Salary', categoryId: 'inc_salary' };
+  const lunch = { id: 'lunch', amount: 40, title: 'Lunch' };
+  const taxi = { id: 'taxi', amount: 15, title: 'Taxi', categoryId: 'exp_transportation', transactionTime: '08:00', deletedAt: '2026-03-13T08:00:00.000' };
+  const recentTitles = () => screen.queryAllByRole('listitem').filter((item) => item.closest('[aria-label="Recent transactions"]')).map((item) => item.getAttribute('aria-label'));
+  const breakdownNames = () =>
+    within(screen.queryByRole('region', { name: 'Category Breakdown' }) ?? document.createElement('div'))
+      .queryAllByRole('listitem')
+      .map((item) => item.getAttribute('aria-label'));
+
+  it.each<[string, (store: Store) => Promise<unknown>, { expense: string; recent: string[]; breakdown: string[] }]>([
+    [
+      'an added expense',
+      (s) => transactionsProvider.holder(s).addTransaction(makeTransaction({ title: 'Rent', amount: 500, categoryId: 'exp_shopping', transactionTime: '13:00' })),
+      { expense: '₹540.00', recent: ['Rent', 'Lunch', 'Salary'], breakdown: ['Shopping', 'Food & Dining'] },
+    ],
+    [
+      'an edited amount',
+      (s) => transactionsProvider.holder(s).updateTransaction(makeTransaction({ ...lunch, amount: 100, createdAt: 'x', updatedAt: 'x' })),
+      { expense: '₹100.00', recent: ['Lunch', 'Salary'], breakdown: ['Food & Dining'] },
+    ],
+    ['an entry moved to the trash', (s) => transactionsProvider.holder(s).softDeleteTransaction('lunch'), { expense: '₹0.00', recent: ['Salary'], breakdown: [] }],
+    [
+      'an entry restored from the trash',
+      (s) => transactionsProvider.holder(s).restoreTransaction('taxi'),
+      { expense: '₹55.00', recent: ['Lunch', 'Salary', 'Taxi'], breakdown: ['Food & Dining', 'Transportation'] },
+    ],
+    ['all data cleared', (s) => clearAllUserData(s), { expense: '₹0.00', recent: [], breakdown: [] }],
+  ])('shows %s in the summary, the breakdown and the recent list without a pull', async (_name, change, expected) => {
+    await seed({ ...salary, transactionTime: '09:00' }, lunch, taxi);
+    renderHome();
+    await waitFor(() => expect(recentTitles()).toEqual(['Lunch', 'Salary']));
+    await waitFor(() => expect(breakdownNames()).toEqual(['Food & Dining']));
+    await act(() => change(store));
+    const card = section('Total available balance');
+    await waitFor(() => expect(within(card).getAllByText(expected.expense).length).toBeGreaterThan(0));
+    await waitFor(() => expect(recentTitles()).toEqual(expected.recent));
+    expect(breakdownNames()).toEqual(expected.breakdown);
+  });
+
+  it('keeps the figures drawn while they are read again, and moves the trends with the change', async () => {
+    await seed(salary);
+    renderHome();
+    const trends = () => section('6-Month Spending Trends').getAttribute('data-chart-top');
+    await waitFor(() => expect(recentTitles()).toEqual(['Salary']));
+    const top = trends();
+    const release = connection.holdNext((sql, params) => sql.includes('LIMIT') && params.at(-1) === 6);
+    await act(() => transactionsProvider.holder(store).addTransaction(makeTransaction({ title: 'Laptop', amount: 90000, transactionTime: '08:00' })));
+    await waitFor(() => expect(trends()).not.toBe(top));
+    // The recent list's read is held: the old list stays, with no loading form in its place.
+    expect(recentTitles()).toEqual(['Salary']);
+    expect(screen.queryByLabelText('Loading recent transactions')).toBeNull();
+    release();
+    await waitFor(() => expect(recentTitles()).toEqual(['Salary', 'Laptop']));
+  });
+
+  it('names a deleted category\'s spending by the fallback at once', async () => {
+    await seed({ amount: 40, title: 'Lunch', categoryId: 'exp_shopping' });
+    renderHome();
+    await waitFor(() => expect(breakdownNames()).toEqual(['Shopping']));
+    await act(() => categoryProvider.holder(store).deleteCategory('exp_shopping'));
+    await waitFor(() => expect(breakdownNames()).toEqual(['General']));
   });
 });
 

@@ -1,8 +1,9 @@
 /**
  * The first page: the balance, the chosen period's summary, quick-add shortcuts, the next
  * reminders to pay, spending per category, six months of trends and the newest transactions.
- * Every figure comes from a cell; the page changes data only by paying a reminder. Pulling the
- * page down recomputes the balance and the dashboard's own cells.
+ * Every figure comes from a cell and follows every change to the stored transactions, made
+ * here or on any other screen; the page changes data only by paying a reminder. Pulling the
+ * page down still recomputes the balance and the dashboard's own cells.
  *
  * The app bar opens the search, the calendar and the reminders.
  */
