@@ -4,9 +4,10 @@
  * table and column of the backup is covered as it is, whatever records later read them.
  *
  * The export is one statement: SQLite writes every row's text in the database worker and the
- * page only joins the parts (the eight tables and the reminders' series days), so the file is one consistent reading of the database
- * (a change landing meanwhile is in all of it or none of it) and a large file never holds up
- * the page. The restore writes every row in one transaction: all of it or nothing.
+ * page only joins the parts (the eight tables and the reminders' series days), so the file is
+ * one consistent reading of the database (a change landing meanwhile is in all of it or none
+ * of it) and a large file never holds up the page. The restore writes every row in one
+ * transaction: all of it or nothing.
  *
  * The series days travel beside the tables, in their own member, so the reminder rows keep the
  * columns of the format. A reminder the file replaces takes its day from the file, or none when
