@@ -153,6 +153,18 @@ test('Mark Paid records the expense, completes the reminder and sets up the next
   await expect(detail.value('Notes')).toHaveText(/^Paid via reminder: Landlord\.\s*$/);
 });
 
+test('a monthly reminder set for the 31st falls due on the last day of February, then on the 31st again', async ({ page }) => {
+  await page.clock.install({ time: new Date(2027, 0, 30, 9, 0) });
+  const reminders = await openReminders(page, 'Settings');
+  await reminders.create({ ...RENT, repeat: 'Monthly' });
+  for (const [due, next] of [['2027-01-31', '2027-02-28'], ['2027-02-28', '2027-03-31']] as const) {
+    await expect(reminders.card('Rent')).toContainText(`Due: ${due} at 10:00`);
+    await reminders.card('Rent').getByRole('button', { name: 'Mark Paid' }).click();
+    await expect(reminders.card('Rent')).toContainText(`Due: ${next} at 10:00 • Repeat: MONTHLY`);
+  }
+  await expect(reminders.tab(/Completed \(2\)/)).toBeVisible();
+});
+
 test('only the tab that holds the data raises alerts: a tab that gave it to another stops', async ({ page, context }) => {
   // Counts, per page, the notifications that page itself asks the service worker to show.
   await context.addInitScript(() => {

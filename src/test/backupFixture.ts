@@ -6,7 +6,7 @@
 import { AppDatabase } from '../core/database/AppDatabase';
 import { NodeSqlConnection } from '../platform/sqlite/NodeSqlConnection';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/SqlConnection';
-import { EXPORT_ORDER, backupTableOf } from '../data/backup/backupSchema';
+import { EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER, backupTableOf } from '../data/backup/backupSchema';
 
 export function insertRowStatement(table: string, row: Readonly<Record<string, SqlValue>>, conflict = ''): SqlStatement {
   const names = Object.keys(row);
@@ -44,9 +44,11 @@ export const FIXTURE_ROWS: readonly SqlStatement[] = [
   insertRowStatement('payment_methods', { id: 'pm_card_x', name: 'Card X', icon: 'credit_card', is_default: 0 }),
   insertRowStatement('budgets', { id: 'b1', category_id: 'exp_groceries', amount: 10000, month: 3, year: 2026, alert_threshold: 85 }),
   insertRowStatement('payment_reminders', {
-    id: 'r1', title: 'Rent', amount: 22000, payee_name: 'Landlord', due_date: '2026-04-01', due_time: '10:00', notes: null,
+    id: 'r1', title: 'Rent', amount: 22000, payee_name: 'Landlord', due_date: '2026-04-30', due_time: '10:00', notes: null,
     repeat_frequency: 'monthly', notification_interval: 10, status: 'pending', is_completed: 0, category_id: null, payment_method: 'Cash', last_notified_at: null,
   }),
+  // Set for the 31st, so due on the 30th in April.
+  insertRowStatement('reminder_repeat_days', { id: 'r1', repeat_day: 31 }),
   insertRowStatement('lending_records', {
     id: 'l1', type: 'given', person_name: 'Ana', amount: 5000, date: '2026-03-01', due_date: null, amount_settled: 2000.5, notes: 'trip', status: 'partial',
   }),
@@ -71,11 +73,12 @@ export async function openFixtureDatabase(withRows = true): Promise<FixtureDatab
   return { connection, appDatabase };
 }
 
-/** Every row of every backed-up table, with each value's storage class, in key order. */
+/** Every row of every backed-up table, the reminders' series days too, with each value's storage class, in key order. */
 export async function everyRow(connection: NodeSqlConnection): Promise<Record<string, SqlRow[]>> {
   const result: Record<string, SqlRow[]> = {};
-  for (const name of EXPORT_ORDER) {
-    const columns = backupTableOf(name).columns.map((column) => column.name);
+  const tables = [...EXPORT_ORDER.map((name) => ({ name, columns: backupTableOf(name).columns })), { name: REMINDER_REPEAT_DAYS_MEMBER, columns: [{ name: 'id' }, { name: 'repeat_day' }] }];
+  for (const { name, columns: described } of tables) {
+    const columns = described.map((column) => column.name);
     const key = columns[0] ?? 'id';
     result[name] = await connection.select(
       `SELECT ${columns.map((column) => `"${column}", typeof("${column}") AS "${column}:type"`).join(', ')} FROM ${name} ORDER BY "${key}"`,

@@ -67,7 +67,9 @@ export class ControlledConnection implements SqlConnection {
     return this.inner.selectJson<T>(sql, params);
   }
 
+  /** A statement that matches holds back, or fails, the whole transaction, as the engine would. */
   async transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    for (const statement of statements) await this.intercept(statement.sql, statement.params);
     return this.inner.transaction(statements);
   }
 }

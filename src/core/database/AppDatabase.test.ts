@@ -72,11 +72,12 @@ const TABLES = [
   'savings_goals',
   'notification_history',
   'app_settings',
+  'reminder_repeat_days',
 ];
 
 describe('AppDatabase', () => {
   describe('a new file', () => {
-    it('creates the ten tables in order, the list indexes, the search index with its triggers, and the latest version', async () => {
+    it('creates the tables in order, the list indexes, the search index with its triggers, and the latest version', async () => {
       const { db } = await openSeeded();
       expect(await tableNames(db)).toEqual(TABLES);
       const indexes = await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'");
@@ -103,6 +104,7 @@ describe('AppDatabase', () => {
       ['savings_goals', ['id TEXT pk', 'title TEXT notnull', 'target_amount REAL notnull', 'saved_amount REAL notnull default 0.0', 'target_date TEXT', 'icon TEXT notnull', 'color INTEGER notnull', 'notes TEXT', 'is_completed INTEGER notnull default 0']],
       ['notification_history', ['id TEXT pk', 'title TEXT notnull', 'body TEXT notnull', 'timestamp TEXT notnull', 'type TEXT notnull', 'payload TEXT']],
       ['app_settings', ['key TEXT pk', 'value TEXT notnull']],
+      ['reminder_repeat_days', ['id TEXT pk', 'repeat_day INTEGER notnull']],
     ])('gives %s its columns in order', async (table, expected) => {
       const { db } = await openSeeded();
       const columns = await db.select(`PRAGMA table_info(${table})`);

@@ -11,6 +11,7 @@ const SHIPPED_STEPS: readonly string[] = [
   'c4de2628995befd14af162985cde981af5d086a2a723abe42122971469ce1208',
   '911537e0bf4c89c084ec4750a5d74c4ba3da188861bc57ebd8d860a65835baf5',
   '00c42030aa1362c650d901505468bf485b8d38c6443960c8e8e2ef800630ec25',
+  '088c0c458c50e8f3ddbcca75edf2d6e77831987571631458ab6f836ac48ac876',
 ];
 
 function hashOf(statements: unknown): string {

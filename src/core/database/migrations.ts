@@ -71,6 +71,13 @@ export const MIGRATIONS: readonly MigrationStep[] = [
       },
     ],
   },
+  // The day of the month each reminder's repeats keep (its series day), keyed by the reminder's
+  // id: a monthly bill set for the 31st is due on the 28th in February and on the 31st again in
+  // March. A table of its own, since the backup format carries the reminder columns as they are.
+  {
+    version: 4,
+    statements: [{ sql: 'CREATE TABLE reminder_repeat_days (id TEXT PRIMARY KEY, repeat_day INTEGER NOT NULL CHECK (repeat_day BETWEEN 1 AND 31))' }],
+  },
 ];
 
 /** The version this build writes; a file above it is from a newer build. */

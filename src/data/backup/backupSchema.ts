@@ -42,6 +42,13 @@ export const RESTORE_ORDER: readonly BackupTableName[] = [
 /** Top-level members that are written but carry no rows; a restore does not read them. */
 export const HEADER_MEMBERS: readonly string[] = ['app', 'version', 'exported_at'];
 
+/**
+ * The member written after the tables with the series day of each reminder of the file (the
+ * day of the month its repeats keep), as rows of `reminder_repeat_days`. Readers that do not
+ * know it ignore it, and a file without it restores as before.
+ */
+export const REMINDER_REPEAT_DAYS_MEMBER = 'reminder_repeat_days';
+
 export type ColumnType = 'TEXT' | 'INTEGER' | 'REAL';
 
 export interface BackupColumn {

@@ -3,7 +3,8 @@
  * file comes from outside, so every member name is matched against the table's own columns,
  * every value against the column's type, and every row against the rules its record is read
  * by, before anything is written: a file either restores completely or not at all, and the
- * database never sees a name from the file.
+ * database never sees a name from the file. The reminders' series days, a member of their own,
+ * are held to the reminders of the same file; a file without them is read as before.
  *
  * Long files are checked in slices with a pause between them, so the page keeps drawing
  * (and can show how far the check is).
@@ -13,8 +14,9 @@ import { BUDGET_TABLE } from '../models/BudgetModel';
 import { CATEGORY_TABLE } from '../models/CategoryModel';
 import { LENDING_TABLE } from '../models/LendingModel';
 import { PAYMENT_METHOD_TABLE } from '../models/PaymentMethodModel';
-import { columnFault, type ColumnTable, type RecordTable } from '../models/recordColumns';
+import { columnFault, columnNames, type ColumnTable, type RecordTable } from '../models/recordColumns';
 import { REMINDER_TABLE } from '../models/ReminderModel';
+import { REMINDER_REPEAT_DAY_TABLE, ReminderRepeatDayModel } from '../models/ReminderRepeatDayModel';
 import { describeValue } from '../models/rowFields';
 import { SAVINGS_GOAL_TABLE } from '../models/SavingsGoalModel';
 import { TRANSACTION_TABLE } from '../models/TransactionModel';
@@ -23,6 +25,7 @@ import {
   backupTableOf,
   HEADER_MEMBERS,
   isBackupTableName,
+  REMINDER_REPEAT_DAYS_MEMBER,
   RESTORE_ORDER,
   type BackupColumn,
   type BackupTable,
@@ -63,6 +66,8 @@ export interface BackupTableRows {
 /** The rows of a file that passed every check, in the order they are restored. */
 export interface BackupContents {
   readonly tables: readonly BackupTableRows[];
+  /** The series days of the file's reminders; undefined for a file without the member (an older one). */
+  readonly reminderRepeatDays?: readonly ReminderRepeatDayModel[];
   readonly rowCount: number;
 }
 
@@ -159,11 +164,51 @@ function parseDocument(text: string): Record<string, unknown> {
   if (!isObject(document)) throw new BackupRefusedError('The file does not hold a JSON object');
   if (document['app'] !== BACKUP_MARKER) throw new BackupRefusedError(`The file is not a ${BACKUP_MARKER} backup: its "app" member is missing or different`);
   for (const member of Object.keys(document)) {
-    if (!HEADER_MEMBERS.includes(member) && !isBackupTableName(member)) {
+    if (!HEADER_MEMBERS.includes(member) && !isBackupTableName(member) && member !== REMINDER_REPEAT_DAYS_MEMBER) {
       throw new BackupRefusedError(`The file holds ${shown(member)}, which is not a table that a ${BACKUP_MARKER} backup holds`);
     }
   }
   return document;
+}
+
+/** The ids of the file's reminders. */
+function reminderIdsOf(tables: readonly BackupTableRows[]): Set<SqlValue | undefined> {
+  const ids = new Set<SqlValue | undefined>();
+  for (const { table, rows } of tables) {
+    if (table.name !== 'payment_reminders') continue;
+    for (const { columns, values } of rows) ids.add(values[columns.findIndex((column) => column.name === 'id')]);
+  }
+  return ids;
+}
+
+const REPEAT_DAY_COLUMNS: readonly string[] = columnNames(REMINDER_REPEAT_DAY_TABLE);
+
+/**
+ * The series days of the member, at most one for each reminder of the file: the app writes
+ * none for a reminder the file does not hold. A day that does not fit its reminder's due date
+ * is taken as it is; the next due date gives it no weight (`seriesDayOf`).
+ */
+function checkedRepeatDays(elements: unknown, tables: readonly BackupTableRows[]): ReminderRepeatDayModel[] {
+  const member = REMINDER_REPEAT_DAYS_MEMBER;
+  if (!Array.isArray(elements)) throw new BackupRefusedError(`The member "${member}" is not a list of rows`);
+  const reminderIds = reminderIdsOf(tables);
+  const seen = new Set<string>();
+  return elements.map((element: unknown, index) => {
+    const where = `Row ${index + 1} of ${member}`;
+    if (!isObject(element)) throw new BackupRefusedError(`${where} is not an object`);
+    for (const name of Object.keys(element)) {
+      if (!REPEAT_DAY_COLUMNS.includes(name)) {
+        throw new BackupRefusedError(`${where} has the member ${shown(name)}, which is not a column of ${member}`);
+      }
+    }
+    const fault = columnFault(REMINDER_REPEAT_DAY_TABLE, element);
+    if (fault) throw new BackupRefusedError(`${where}: "${fault.column}" must be ${fault.expected}, got ${describeValue(fault.value)}`);
+    const day = ReminderRepeatDayModel.fromMap(element);
+    if (!reminderIds.has(day.id)) throw new BackupRefusedError(`${where} is the day of the reminder ${shown(day.id)}, which the file does not hold`);
+    if (seen.has(day.id)) throw new BackupRefusedError(`${where} gives the reminder ${shown(day.id)} a second day`);
+    seen.add(day.id);
+    return day;
+  });
 }
 
 /** Checks a whole backup text; rejects with `BackupRefusedError` saying what is wrong. */
@@ -193,6 +238,9 @@ export async function readBackupFile(text: string, options: ReadOptions = {}): P
     }
     tables.push({ table, rows });
   }
+  const reminderRepeatDays = Object.hasOwn(document, REMINDER_REPEAT_DAYS_MEMBER)
+    ? checkedRepeatDays(document[REMINDER_REPEAT_DAYS_MEMBER], tables)
+    : undefined;
   options.onProgress?.({ checked, total });
-  return { tables, rowCount: total };
+  return { tables, ...(reminderRepeatDays && { reminderRepeatDays }), rowCount: total };
 }

@@ -122,7 +122,7 @@ describe('clearAllData', () => {
     const before = await kept();
 
     await clearAllData(appDatabase);
-    for (const table of ['transactions', 'budgets', 'payment_reminders', 'lending_records', 'savings_goals', 'notification_history']) {
+    for (const table of ['transactions', 'budgets', 'payment_reminders', 'reminder_repeat_days', 'lending_records', 'savings_goals', 'notification_history']) {
       expect(await count(connection, table), table).toBe(0);
     }
     expect(await count(connection, 'transaction_search')).toBe(0);

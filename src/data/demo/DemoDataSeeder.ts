@@ -103,8 +103,8 @@ function demoDataStatements(now: Date): SqlStatement[] {
   return statements;
 }
 
-/** The tables the wipe empties; categories, payment methods, settings and recurring payments stay. */
-const WIPED_TABLES: readonly string[] = ['transactions', 'budgets', 'payment_reminders', 'lending_records', 'savings_goals', 'notification_history'];
+/** The tables the wipe empties (the reminders' series days with them); categories, payment methods, settings and recurring payments stay. */
+const WIPED_TABLES: readonly string[] = ['transactions', 'budgets', 'payment_reminders', 'reminder_repeat_days', 'lending_records', 'savings_goals', 'notification_history'];
 
 /** Adds the demo records in one transaction; a second call adds a second set. */
 export async function seedRealisticDemoData(now: Date = new Date(), appDatabase: AppDatabase = AppDatabase.instance): Promise<void> {

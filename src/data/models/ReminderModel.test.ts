@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REMINDER_COLUMNS, ReminderModel, dueInstantOf, isReminderDone, nextDueDate, parseDueDate } from './ReminderModel';
-import { toIsoDate } from '../../core/utils/dates/DateTimeUtils';
+import { REMINDER_COLUMNS, ReminderModel, dueInstantOf, isReminderDone } from './ReminderModel';
 
 const row = {
   id: 'r1',
@@ -57,29 +56,6 @@ describe('ReminderModel', () => {
     ['an unknown status', { status: 'snoozed', is_completed: 0 }, false],
   ])('done rule: %s', (_case, change, done) => {
     expect(isReminderDone(ReminderModel.fromMap({ ...row, ...change }))).toBe(done);
-  });
-});
-
-describe('nextDueDate', () => {
-  it.each([
-    ['2025-01-31', 'monthly', '2025-02-28'],
-    ['2024-01-31', 'monthly', '2024-02-29'],
-    ['2025-03-31', 'monthly', '2025-04-30'],
-    ['2025-01-30', 'monthly', '2025-02-28'],
-    ['2025-02-28', 'monthly', '2025-03-28'],
-    ['2025-12-15', 'monthly', '2026-01-15'],
-    ['2025-12-31', 'monthly', '2026-01-31'],
-    ['2024-02-29', 'yearly', '2025-02-28'],
-    ['2025-03-14', 'yearly', '2026-03-14'],
-    ['2025-12-31', 'daily', '2026-01-01'],
-    ['2024-02-28', 'daily', '2024-02-29'],
-    ['2025-12-29', 'weekly', '2026-01-05'],
-    // The spring change in many zones: calendar days, not 24-hour steps.
-    ['2026-03-28', 'daily', '2026-03-29'],
-    ['2026-03-25', 'weekly', '2026-04-01'],
-    ['2025-03-14', 'fortnightly', '2025-04-13'],
-  ])('%s %s gives %s', (due, frequency, expected) => {
-    expect(toIsoDate(nextDueDate(parseDueDate(due)!, frequency))).toBe(expected);
   });
 });
 

@@ -4,10 +4,9 @@
  * and query uses); each occurrence of a repeating bill is its own row.
  *
  * Dates are read from their text parts as local calendar days, never by parsing a date-time
- * text (which some engines read as UTC or refuse), and the next occurrence of a monthly or
- * yearly bill stays in the following period: a day beyond its end becomes its last day.
+ * text (which some engines read as UTC or refuse). The next due date of a repeating bill is
+ * `nextDueDate` of `core/utils/dates/repeatDates.ts`, with the series day its repository keeps.
  */
-import { addDays, addMonths, addYears } from 'date-fns';
 import {
   amount,
   columnNames,
@@ -112,27 +111,6 @@ export function dueInstantOf(reminder: { readonly dueDate: string; readonly dueT
   const time = parseDueTime(reminder.dueTime);
   if (!day || !time) return undefined;
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
-}
-
-/**
- * The due day of the next occurrence. Monthly and yearly keep the day number where the next
- * period has it and take that period's last day where it does not (31 January gives the last
- * day of February, 29 February a year later gives 28 February), so no period is skipped.
- * Daily and weekly step calendar days. An unknown frequency steps 30 days.
- */
-export function nextDueDate(dueDate: Date, frequency: string): Date {
-  switch (frequency) {
-    case 'daily':
-      return addDays(dueDate, 1);
-    case 'weekly':
-      return addDays(dueDate, 7);
-    case 'monthly':
-      return addMonths(dueDate, 1);
-    case 'yearly':
-      return addYears(dueDate, 1);
-    default:
-      return addDays(dueDate, 30);
-  }
 }
 
 /** Pending and already past its due instant; a reminder whose date cannot be read is not overdue. */

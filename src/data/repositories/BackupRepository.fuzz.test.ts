@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { openFixtureDatabase, sameBytes, type FixtureDatabase } from '../../test/backupFixture';
-import { EXPORT_ORDER } from '../backup/backupSchema';
+import { EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER } from '../backup/backupSchema';
 import { BackupRepository } from './BackupRepository';
 import { seededRandom } from '../../test/seededRandom';
 
@@ -59,7 +59,7 @@ function mutate(text: string, next: () => number): string {
 /** Whether each row the file gives is stored as the file gives it (the last of a key wins). */
 async function holdsEveryRow({ connection }: FixtureDatabase, text: string): Promise<void> {
   const document = JSON.parse(text.replace(/^\uFEFF/, '')) as Record<string, Record<string, unknown>[] | undefined>;
-  for (const table of EXPORT_ORDER) {
+  for (const table of [...EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER]) {
     const keyName = table === 'app_settings' ? 'key' : 'id';
     const last = new Map<unknown, Record<string, unknown>>();
     for (const row of document[table] ?? []) last.set(row[keyName], row);

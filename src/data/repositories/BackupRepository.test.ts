@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { hashPin } from '../../core/security/pinHash';
-import { EXPORT_ORDER } from '../backup/backupSchema';
+import { EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER } from '../backup/backupSchema';
 import { everyRow, insertRowStatement, openFixtureDatabase, sameBytes, transactionRow, type FixtureDatabase } from '../../test/backupFixture';
 import { BackupRepository } from './BackupRepository';
+import { ReminderRepository } from './ReminderRepository';
 
 const NOW = new Date(2026, 2, 14, 10, 0, 0, 0);
 
@@ -12,7 +13,7 @@ async function setup(withRows = true): Promise<FixtureDatabase & { readonly repo
 }
 
 async function wipeBackedUpTables({ connection }: FixtureDatabase): Promise<void> {
-  await connection.transaction(EXPORT_ORDER.map((name) => ({ sql: `DELETE FROM ${name}` })));
+  await connection.transaction([...EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER].map((name) => ({ sql: `DELETE FROM ${name}` })));
 }
 
 type Document = Record<string, unknown>;
@@ -31,7 +32,10 @@ describe('BackupRepository.exportBackupJson', () => {
     const text = await repository.exportBackupJson(NOW);
     const document = JSON.parse(text) as Document;
 
-    expect(Object.keys(document)).toEqual(['app', 'version', 'exported_at', ...EXPORT_ORDER]);
+    expect(Object.keys(document)).toEqual(['app', 'version', 'exported_at', ...EXPORT_ORDER, 'reminder_repeat_days']);
+    // The reminder rows keep exactly the columns of the format; their series days follow apart.
+    expect(Object.keys(rowsOf(document, 'payment_reminders')[0]!)).toHaveLength(14);
+    expect(rowsOf(document, 'reminder_repeat_days')).toEqual([{ id: 'r1', repeat_day: 31 }]);
     expect(document).toMatchObject({ app: 'Ketterly', version: '1.0.0', exported_at: '2026-03-14T10:00:00.000' });
     expect(text).toContain('"amount": 85000.0,');
     expect(text).toContain('"amount_settled": 2000.5,');
@@ -48,8 +52,9 @@ describe('BackupRepository.exportBackupJson', () => {
     const fixture = await setup(false);
     await wipeBackedUpTables(fixture);
     const text = await fixture.repository.exportBackupJson(NOW);
-    for (const name of EXPORT_ORDER) expect(text).toContain(`\n  "${name}": []`);
-    expect(JSON.parse(text)).toMatchObject(Object.fromEntries(EXPORT_ORDER.map((name) => [name, []])));
+    const members = [...EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER];
+    for (const name of members) expect(text).toContain(`\n  "${name}": []`);
+    expect(JSON.parse(text)).toMatchObject(Object.fromEntries(members.map((name) => [name, []])));
   });
 });
 
@@ -65,6 +70,15 @@ describe('BackupRepository.exportReadableJson', () => {
     expect(Object.keys(document)).not.toContain('budgets');
     expect(rowsOf(document, 'transactions')).toHaveLength(3);
     // What it saved restores like any backup.
+    expect(await fixture.repository.importBackupJson(text)).toMatchObject({ restored: true });
+  });
+
+  it('leaves out the series days with the reminders they belong to, so that what it saved restores', async () => {
+    const fixture = await setup();
+    await fixture.connection.execute('ALTER TABLE payment_reminders RENAME TO payment_reminders_lost');
+    const { text, unreadable } = await fixture.repository.exportReadableJson(NOW);
+    expect(unreadable).toEqual(['payment_reminders', 'reminder_repeat_days']);
+    await fixture.connection.execute('ALTER TABLE payment_reminders_lost RENAME TO payment_reminders');
     expect(await fixture.repository.importBackupJson(text)).toMatchObject({ restored: true });
   });
 });
@@ -106,6 +120,7 @@ describe('BackupRepository.importBackupJson', () => {
     ['only the marker', () => '{"app": "Ketterly"}'],
     ['a byte-order mark before the text', (document) => `\uFEFF${JSON.stringify(document)}`],
     ['other header values and a table member left out', (document) => JSON.stringify({ ...document, version: '9', exported_at: 5, budgets: undefined })],
+    ['no series days, as an older build writes it', (document) => JSON.stringify({ ...document, reminder_repeat_days: undefined })],
   ])('accepts a file with %s', async (_name, make) => {
     const fixture = await setup();
     const text = make(await exportedDocument(fixture.repository));
@@ -138,7 +153,38 @@ describe('BackupRepository.importBackupJson', () => {
     expect(await fixture.connection.select("SELECT transaction_time FROM transactions WHERE id = 'old'")).toEqual([{ transaction_time: '9:05 PM' }]);
   });
 
+  describe('the series days of reminders', () => {
+    const repeatDays = (fixture: FixtureDatabase) => fixture.connection.select('SELECT id, repeat_day FROM reminder_repeat_days ORDER BY id');
+
+    it.each<[string, (document: Document) => Document, { id: string; repeat_day: number }[]]>([
+      ['the file as written', (d) => d, [{ id: 'r1', repeat_day: 31 }, { id: 'r2', repeat_day: 15 }]],
+      ['no day for its reminder', (d) => ({ ...d, reminder_repeat_days: [] }), [{ id: 'r2', repeat_day: 15 }]],
+      ['no series days at all', (d) => ({ ...d, reminder_repeat_days: undefined }), [{ id: 'r1', repeat_day: 30 }, { id: 'r2', repeat_day: 15 }]],
+    ])('restore a reminder the file replaces with the day of the file, from a file with %s; the days of other reminders stay', async (_case, make, expected) => {
+      const fixture = await setup();
+      const document = make(await exportedDocument(fixture.repository));
+      await fixture.connection.transaction([
+        { sql: "UPDATE reminder_repeat_days SET repeat_day = 30 WHERE id = 'r1'" },
+        insertRowStatement('payment_reminders', { id: 'r2', title: 'Gym', amount: 30, payee_name: 'Gym Co', due_date: '2026-04-15', due_time: '06:00' }),
+        insertRowStatement('reminder_repeat_days', { id: 'r2', repeat_day: 15 }),
+      ]);
+      expect(await fixture.repository.importBackupJson(JSON.stringify(document))).toMatchObject({ restored: true });
+      expect(await repeatDays(fixture)).toEqual(expected);
+    });
+
+    it('come back with their reminders into an emptied database, so the next payment keeps the day', async () => {
+      const fixture = await setup();
+      const text = await fixture.repository.exportBackupJson(NOW);
+      await wipeBackedUpTables(fixture);
+      await fixture.repository.importBackupJson(text);
+      const reminders = new ReminderRepository(fixture.appDatabase, { schedule: async () => undefined, cancel: async () => undefined, replaceAll: async () => undefined });
+      await reminders.markAsPaid('r1');
+      expect((await reminders.getAllReminders()).map((r) => r.dueDate)).toEqual(['2026-05-31', '2026-04-30']);
+    });
+  });
+
   const transactionAt = (document: Document) => rowsOf(document, 'transactions')[0] as Record<string, unknown>;
+  const repeatDaysOf = (document: Document, rows: unknown) => ({ ...document, reminder_repeat_days: rows });
   it.each<[string, (document: Document) => unknown, RegExp]>([
     ['text that is not JSON', () => '{"app": "Ketterly", ', /not JSON/],
     ['a list at the top', () => '[]', /does not hold a JSON object/],
@@ -173,6 +219,19 @@ describe('BackupRepository.importBackupJson', () => {
     ['a target date that is not a date', (d) => { rowsOf(d, 'savings_goals')[0]!['target_date'] = '01/01/2027'; return d; }, /"target_date" must be a date as yyyy-MM-dd or null, got text "01\/01\/2027"$/],
     ['a negative transaction amount', (d) => { transactionAt(d)['amount'] = -500.0; return d; }, /^Row 1 of transactions: "amount" must be an amount of 0 or more, got number -500$/],
     ['a negative sum paid back', (d) => { rowsOf(d, 'lending_records')[0]!['amount_settled'] = -1; return d; }, /^Row 1 of lending_records: "amount_settled" must be an amount of 0 or more/],
+    ['series days that are no list', (d) => repeatDaysOf(d, { r1: 31 }), /^The member "reminder_repeat_days" is not a list of rows$/],
+    ['series days that are null', (d) => repeatDaysOf(d, null), /^The member "reminder_repeat_days" is not a list of rows$/],
+    ['a series day that is no object', (d) => repeatDaysOf(d, [31]), /^Row 1 of reminder_repeat_days is not an object$/],
+    ['a series day with another member', (d) => repeatDaysOf(d, [{ id: 'r1', repeat_day: 31, month: 1 }]), /^Row 1 of reminder_repeat_days has the member "month", which is not a column of reminder_repeat_days$/],
+    ['a series day of 0', (d) => repeatDaysOf(d, [{ id: 'r1', repeat_day: 0 }]), /^Row 1 of reminder_repeat_days: "repeat_day" must be a day of the month from 1 to 31, got number 0$/],
+    ['a series day of 32', (d) => repeatDaysOf(d, [{ id: 'r1', repeat_day: 32 }]), /"repeat_day" must be a day of the month from 1 to 31, got number 32$/],
+    ['a series day with a fraction', (d) => repeatDaysOf(d, [{ id: 'r1', repeat_day: 30.5 }]), /"repeat_day" must be an integer, got number 30.5$/],
+    ['a series day as text', (d) => repeatDaysOf(d, [{ id: 'r1', repeat_day: '31' }]), /"repeat_day" must be an integer, got text "31"$/],
+    ['a series day without its day', (d) => repeatDaysOf(d, [{ id: 'r1' }]), /"repeat_day" must be an integer, got no value/],
+    ['a series day without its reminder id', (d) => repeatDaysOf(d, [{ repeat_day: 31 }]), /^Row 1 of reminder_repeat_days: "id" must be text, got no value/],
+    ['a series day of a reminder the file does not hold', (d) => repeatDaysOf(d, [{ id: 'r9', repeat_day: 31 }]), /^Row 1 of reminder_repeat_days is the day of the reminder "r9", which the file does not hold$/],
+    ['a series day of a reminder on the device only', (d) => ({ ...repeatDaysOf(d, [{ id: 'r1', repeat_day: 31 }]), payment_reminders: [] }), /the reminder "r1", which the file does not hold$/],
+    ['two series days for one reminder', (d) => repeatDaysOf(d, [{ id: 'r1', repeat_day: 31 }, { id: 'r1', repeat_day: 30 }]), /^Row 2 of reminder_repeat_days gives the reminder "r1" a second day$/],
   ])('refuses, changing nothing, a file with %s', async (_name, mutate, reason) => {
     const fixture = await setup();
     const document = await exportedDocument(fixture.repository);

@@ -4,16 +4,32 @@
  * table and column of the backup is covered as it is, whatever records later read them.
  *
  * The export is one statement: SQLite writes every row's text in the database worker and the
- * page only joins the eight parts, so the file is one consistent reading of the database
- * (a change landing meanwhile is in all of it or none of it) and a large file never holds up
- * the page. The restore writes every row in one transaction: all of it or nothing.
+ * page only joins the parts (the eight tables and the reminders' series days), so the file is
+ * one consistent reading of the database (a change landing meanwhile is in all of it or none
+ * of it) and a large file never holds up the page. The restore writes every row in one
+ * transaction: all of it or nothing.
+ *
+ * The series days travel beside the tables, in their own member, so the reminder rows keep the
+ * columns of the format. A reminder the file replaces takes its day from the file, or none when
+ * the file gives it none. A file without the member (from an older build) leaves the stored
+ * days as they are: a day that no longer fits its reminder's due date is given no weight.
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { PIN_HASH_ITERATIONS, isPinHash, verifyPin } from '../../core/security/pinHash';
 import { toInstantText } from '../../core/utils/dates/instant';
 import type { SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
-import { BACKUP_MARKER, BACKUP_VERSION, backupTableOf, EXPORT_ORDER, type BackupColumn, type BackupTable } from '../backup/backupSchema';
+import {
+  BACKUP_MARKER,
+  BACKUP_VERSION,
+  backupTableOf,
+  EXPORT_ORDER,
+  REMINDER_REPEAT_DAYS_MEMBER,
+  type BackupColumn,
+  type ColumnType,
+} from '../backup/backupSchema';
 import { BackupRefusedError, readBackupFile, type BackupContents, type BackupRow, type ReadOptions } from '../backup/readBackupFile';
+import { REMINDER_REPEAT_DAY_TABLE } from '../models/ReminderRepeatDayModel';
+import { insertOrReplace } from './recordStatements';
 
 export type RestoreResult =
   /** `lockKept`: the file's lock settings were left out and this device's stayed as they were. */
@@ -29,20 +45,38 @@ function identifier(name: string): string {
   return `"${name}"`;
 }
 
-function valueText(column: BackupColumn): string {
+function valueText(column: Pick<BackupColumn, 'name' | 'type'>): string {
   const name = identifier(column.name);
   // A REAL column keeps its fraction part in the file ("85000.0"), as its type says it is.
   if (column.type === 'REAL') return `json_quote(CASE typeof(${name}) WHEN 'integer' THEN CAST(${name} AS REAL) ELSE ${name} END)`;
   return `json_quote(${name})`;
 }
 
-/** The text of every row of a table, each as a pretty-printed object at the file's depth. */
-function tableTextSql(table: BackupTable): string {
-  const members = table.columns.map((column) => `'      "${column.name}": ' || ${valueText(column)}`).join(` || ',' || char(10) || `);
-  return `(SELECT coalesce(group_concat('    {' || char(10) || ${members} || char(10) || '    }', ',' || char(10)), '') FROM ${identifier(table.name)})`;
+interface MemberSource {
+  readonly name: string;
+  readonly columns: readonly Pick<BackupColumn, 'name' | 'type'>[];
+  /** Narrows the rows written (a fixed text). */
+  readonly where?: string;
 }
 
-const EXPORT_SQL = `SELECT ${EXPORT_ORDER.map((name) => `${tableTextSql(backupTableOf(name))} AS ${identifier(name)}`).join(',\n  ')}`;
+/** The text of every row of a table, each as a pretty-printed object at the file's depth. */
+function tableTextSql(table: MemberSource): string {
+  const members = table.columns.map((column) => `'      "${column.name}": ' || ${valueText(column)}`).join(` || ',' || char(10) || `);
+  const where = table.where === undefined ? '' : ` WHERE ${table.where}`;
+  return `(SELECT coalesce(group_concat('    {' || char(10) || ${members} || char(10) || '    }', ',' || char(10)), '') FROM ${identifier(table.name)}${where})`;
+}
+
+// Only the days of reminders the file holds: a restore refuses a day whose reminder is not there.
+const REPEAT_DAYS_SOURCE: MemberSource = {
+  name: REMINDER_REPEAT_DAYS_MEMBER,
+  columns: REMINDER_REPEAT_DAY_TABLE.columnList.map((column) => ({ name: column.name, type: column.sqlType satisfies ColumnType })),
+  where: 'id IN (SELECT id FROM payment_reminders)',
+};
+
+/** The members of the file after its header, in the order they are written. */
+const MEMBER_SOURCES: readonly MemberSource[] = [...EXPORT_ORDER.map((name) => backupTableOf(name)), REPEAT_DAYS_SOURCE];
+
+const EXPORT_SQL = `SELECT ${MEMBER_SOURCES.map((source) => `${tableTextSql(source)} AS ${identifier(source.name)}`).join(',\n  ')}`;
 
 function headerParts(now: Date): string[] {
   return [
@@ -95,7 +129,7 @@ export class BackupRepository {
     const [row] = await connection.select(EXPORT_SQL);
     if (!row) throw new Error('The database returned nothing for the backup');
     const parts = headerParts(now);
-    for (const name of EXPORT_ORDER) {
+    for (const { name } of MEMBER_SOURCES) {
       const rows = row[name];
       if (typeof rows !== 'string') throw new Error(`The database returned no text for ${name}`);
       parts.push(arrayPart(name, rows));
@@ -112,9 +146,10 @@ export class BackupRepository {
     const connection = await this.appDatabase.database;
     const parts = headerParts(now);
     const unreadable: string[] = [];
-    for (const name of EXPORT_ORDER) {
+    for (const source of MEMBER_SOURCES) {
+      const { name } = source;
       try {
-        const [row] = await connection.select(`SELECT ${tableTextSql(backupTableOf(name))} AS rows`);
+        const [row] = await connection.select(`SELECT ${tableTextSql(source)} AS rows`);
         const rows = row?.['rows'];
         if (typeof rows !== 'string') throw new Error(`no text for ${name}`);
         parts.push(arrayPart(name, rows));
@@ -197,6 +232,7 @@ export class BackupRepository {
         statements.push({ sql, params: row.values });
       }
     }
+    statements.push(...repeatDayStatements(contents));
     if (!lockKept) statements.push(await this.pinLockGuard(contents));
     await connection.transaction(statements);
     return { lockKept };
@@ -223,6 +259,23 @@ export class BackupRepository {
       params: usable.length === 0 ? [PIN_ENABLED_KEY] : [PIN_ENABLED_KEY, PIN_CODE_KEY, ...usable],
     };
   }
+}
+
+/**
+ * The series days of the restored reminders, from a file that carries them: each reminder of
+ * the file loses the day stored for the row it replaces, then the file's own days are written.
+ */
+function repeatDayStatements(contents: BackupContents): SqlStatement[] {
+  if (contents.reminderRepeatDays === undefined) return [];
+  const ids: SqlValue[] = [];
+  for (const { table, rows } of contents.tables) {
+    if (table.name !== 'payment_reminders') continue;
+    for (const row of rows) ids.push(row.values[row.columns.findIndex((column) => column.name === 'id')] ?? null);
+  }
+  const statements: SqlStatement[] = [];
+  if (ids.length > 0) statements.push({ sql: 'DELETE FROM reminder_repeat_days WHERE id IN (SELECT value FROM json_each(?))', params: [JSON.stringify(ids)] });
+  for (const day of contents.reminderRepeatDays) statements.push(insertOrReplace(REMINDER_REPEAT_DAY_TABLE, day.toMap()));
+  return statements;
 }
 
 function isLockSetting(row: BackupRow): boolean {

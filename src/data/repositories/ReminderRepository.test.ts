@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
+import { MIGRATIONS, migrationsFrom } from '../../core/database/migrations';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import type { SqlConnection, SqlRunResult, SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
 import type { ReminderFields } from '../models/ReminderModel';
@@ -290,5 +291,75 @@ describe('ReminderRepository.markAsPaid', () => {
     await repository.insertReminder(reminder({ id: 'r', dueDate: 'soon', repeatFrequency: 'weekly' }));
     await expect(repository.markAsPaid('r')).rejects.toThrow('The due date "soon" cannot be read');
     expect(await transactions(db)).toEqual([]);
+  });
+});
+
+describe('ReminderRepository series day', () => {
+  const repeatDays = (db: SqlConnection) => db.select('SELECT id, repeat_day FROM reminder_repeat_days ORDER BY id');
+
+  /** Pays the pending occurrence `times` times over, and gives the due date of each occurrence, the first one too. */
+  async function payOver(repository: ReminderRepository, times: number): Promise<string[]> {
+    for (let paid = 0; paid < times; paid += 1) {
+      const [pending] = await repository.getAllReminders();
+      await repository.markAsPaid(pending!.id);
+    }
+    return (await repository.getAllReminders()).map((r) => r.dueDate).sort();
+  }
+
+  it.each([
+    ['monthly', '2027-01-31', ['2027-01-31', '2027-02-28', '2027-03-31', '2027-04-30', '2027-05-31']],
+    ['monthly', '2027-01-30', ['2027-01-30', '2027-02-28', '2027-03-30', '2027-04-30', '2027-05-30']],
+    ['yearly', '2024-02-29', ['2024-02-29', '2025-02-28', '2026-02-28', '2027-02-28', '2028-02-29']],
+    ['weekly', '2027-01-31', ['2027-01-31', '2027-02-07', '2027-02-14', '2027-02-21', '2027-02-28']],
+  ])('a %s reminder first due %s keeps its day through four payments', async (repeatFrequency, dueDate, expected) => {
+    const { repository } = await setup();
+    await repository.insertReminder(reminder({ id: 'r', dueDate, repeatFrequency }));
+    expect(await payOver(repository, 4)).toEqual(expected);
+  });
+
+  it('keeps the day through an edit that leaves the date, and takes the new day from an edit of the date', async () => {
+    const { repository, db } = await setup();
+    await repository.insertReminder(reminder({ id: 'r', dueDate: '2027-01-31', repeatFrequency: 'monthly' }));
+    await payOver(repository, 1);
+    const [february] = await repository.getAllReminders();
+    expect(february?.dueDate).toBe('2027-02-28');
+    await repository.updateReminder(february!.copyWith({ title: 'Rent (flat 4)' }));
+    expect(await repeatDays(db)).toEqual([
+      { id: 'id-2', repeat_day: 31 },
+      { id: 'r', repeat_day: 31 },
+    ]);
+    await repository.updateReminder(february!.copyWith({ dueDate: '2027-02-27' }));
+    expect(await repeatDays(db)).toContainEqual({ id: 'id-2', repeat_day: 27 });
+    expect(await payOver(repository, 1)).toEqual(['2027-01-31', '2027-02-27', '2027-03-27']);
+  });
+
+  it('is deleted with its reminder, and never written for a reminder that is not stored', async () => {
+    const { repository, db } = await setup();
+    await repository.insertReminder(reminder({ id: 'a', dueDate: '2027-01-31', repeatFrequency: 'monthly' }));
+    await repository.insertReminder(reminder({ id: 'b', dueDate: '2027-01-15' }));
+    await repository.deleteReminder('a');
+    await repository.updateReminder(reminder({ id: 'gone', dueDate: '2027-01-30' }));
+    expect(await repeatDays(db)).toEqual([{ id: 'b', repeat_day: 15 }]);
+  });
+
+  it('takes a reminder of a version-3 file from the day of its due date, from then on kept', async () => {
+    const raw = await NodeSqlConnection.openInMemory();
+    for (const step of migrationsFrom(0, MIGRATIONS.slice(0, 3))) await raw.transaction(step);
+    const columns = '(id, title, amount, payee_name, due_date, due_time, repeat_frequency)';
+    await raw.execute(`INSERT INTO payment_reminders ${columns} VALUES
+      ('set-31', 'Rent', 900, 'Landlord', '2027-01-31', '10:00', 'monthly'),
+      ('drifted', 'Gym', 30, 'Gym Co', '2027-02-28', '06:00', 'monthly')`);
+    const repository = new ReminderRepository(new AppDatabase(async () => raw), new RecordingAlerts(), () => `id-${++ids}`);
+
+    for (let payment = 0; payment < 2; payment += 1) {
+      for (const title of ['Rent', 'Gym']) {
+        const pending = (await repository.getAllReminders()).find((r) => r.title === title && r.status === 'pending');
+        await repository.markAsPaid(pending!.id);
+      }
+    }
+    const dueDates = (title: string) => repository.getAllReminders().then((all) => all.filter((r) => r.title === title).map((r) => r.dueDate).sort());
+    expect(await dueDates('Rent')).toEqual(['2027-01-31', '2027-02-28', '2027-03-31']);
+    // A reminder already moved to the 28th before its day was kept cannot know it had another.
+    expect(await dueDates('Gym')).toEqual(['2027-02-28', '2027-03-28', '2027-04-28']);
   });
 });

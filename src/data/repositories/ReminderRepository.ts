@@ -7,11 +7,16 @@
  * pending. Two payments of one reminder (a double tap, a retry after a failure) therefore record
  * one expense and one next occurrence between them: the later one finds it done and writes
  * nothing. Alerts change only after the commit, so a failed payment leaves the alert in place.
+ *
+ * Each reminder's series day (`ReminderRepeatDayRepository`) is written with its row: set from
+ * the due date when the reminder is stored new or its due date is changed, handed on to the
+ * next occurrence of a payment, and deleted with the reminder.
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { logError } from '../../core/logging/log';
 import { toIsoDate } from '../../core/utils/dates/DateTimeUtils';
 import { nowInstant } from '../../core/utils/dates/instant';
+import { keepsSeriesDay, nextDueDate, seriesDayOf } from '../../core/utils/dates/repeatDates';
 import type { SqlStatement } from '../../platform/sqlite/SqlConnection';
 import { columnNames, type ColumnTable, type RecordTable, type RowOf } from '../models/recordColumns';
 import {
@@ -22,13 +27,14 @@ import {
   ReminderModel,
   dueInstantOf,
   isReminderDone,
-  nextDueDate,
   parseDueDate,
 } from '../models/ReminderModel';
+import { REMINDER_REPEAT_DAY_TABLE, ReminderRepeatDayModel } from '../models/ReminderRepeatDayModel';
 import { TRANSACTION_COMPLETED, TRANSACTION_TABLE, TransactionModel } from '../models/TransactionModel';
 import type { RecordsRead } from './readRecords';
-import { insertOrReplace } from './recordStatements';
+import { insertOrReplace, updateById } from './recordStatements';
 import { RecordRepository } from './RecordRepository';
+import { ReminderRepeatDayRepository } from './ReminderRepeatDayRepository';
 import { SettingsRepository } from './SettingsRepository';
 
 /** One alert to raise at `at`, keyed by the reminder's id: a second one for the same id replaces it. */
@@ -80,6 +86,7 @@ function insertWhilePending<T extends RecordTable<ColumnTable>>(table: T, row: R
 
 export class ReminderRepository extends RecordRepository<typeof REMINDER_TABLE, ReminderModel> {
   private readonly settings: SettingsRepository;
+  private readonly repeatDays: ReminderRepeatDayRepository;
 
   constructor(
     appDatabase: AppDatabase,
@@ -88,6 +95,7 @@ export class ReminderRepository extends RecordRepository<typeof REMINDER_TABLE, 
   ) {
     super(appDatabase, { table: REMINDER_TABLE, fromMap: (row) => ReminderModel.fromMap(row), order: ORDER, newId });
     this.settings = new SettingsRepository(appDatabase);
+    this.repeatDays = new ReminderRepeatDayRepository(appDatabase);
   }
 
   /** Pending before done, each by due date and then due time (as text: 09:30 before 10:00). */
@@ -100,20 +108,36 @@ export class ReminderRepository extends RecordRepository<typeof REMINDER_TABLE, 
     return this.readAll();
   }
 
-  /** Insert-or-replace; an empty id gets a new UUID. Then the alert follows the stored reminder. */
+  /**
+   * Insert-or-replace; an empty id gets a new UUID. The series day is set from its due date.
+   * Then the alert follows the stored reminder.
+   */
   async insertReminder(reminder: ReminderModel): Promise<ReminderModel> {
-    const stored = await this.insert(reminder);
+    const db = await this.database;
+    const stored = reminder.id ? reminder : reminder.copyWith({ id: this.newId() });
+    const due = parseDueDate(stored.dueDate);
+    await db.transaction([
+      insertOrReplace(REMINDER_TABLE, stored.toMap()),
+      due
+        ? this.repeatDays.setRepeatDayStatement(new ReminderRepeatDayModel({ id: stored.id, repeatDay: due.getDate() }))
+        : this.repeatDays.deleteRepeatDayStatement(stored.id),
+    ]);
     await this.syncAlert(stored);
     return stored;
   }
 
   /**
    * Writes every column into the row with the reminder's id. When no row has that id (it was
-   * deleted while an editor was open) nothing is written and no alert is raised for it.
+   * deleted while an editor was open) nothing is written and no alert is raised for it. A
+   * changed due date sets the series day afresh; an unchanged one keeps it.
    */
   async updateReminder(reminder: ReminderModel): Promise<void> {
-    const changes = await this.update(reminder);
-    if (changes === 0) {
+    const db = await this.database;
+    const results = await db.transaction([
+      this.repeatDays.followDueDateStatement(reminder.id, reminder.dueDate),
+      updateById(REMINDER_TABLE, reminder.toMap()),
+    ]);
+    if (results[1]?.changes !== 1) {
       await this.cancelAlert(reminder.id);
       return;
     }
@@ -121,7 +145,8 @@ export class ReminderRepository extends RecordRepository<typeof REMINDER_TABLE, 
   }
 
   async deleteReminder(id: string): Promise<void> {
-    await this.deleteById(id);
+    const db = await this.database;
+    await db.transaction([{ sql: 'DELETE FROM payment_reminders WHERE id = ?', params: [id] }, this.repeatDays.deleteRepeatDayStatement(id)]);
     await this.cancelAlert(id);
   }
 
@@ -154,10 +179,13 @@ export class ReminderRepository extends RecordRepository<typeof REMINDER_TABLE, 
       updatedAt: instant,
       status: TRANSACTION_COMPLETED,
     });
-    const next = this.nextOccurrence(reminder);
+    const next = this.nextOccurrence(reminder, await this.repeatDays.getRepeatDay(id));
 
     const statements: SqlStatement[] = [insertWhilePending(TRANSACTION_TABLE, expense.toMap(), id)];
-    if (next) statements.push(insertWhilePending(REMINDER_TABLE, next.toMap(), id));
+    if (next) {
+      statements.push(insertWhilePending(REMINDER_TABLE, next.reminder.toMap(), id));
+      statements.push(insertWhilePending(REMINDER_REPEAT_DAY_TABLE, next.repeatDay.toMap(), id));
+    }
     statements.push({
       sql: `UPDATE payment_reminders SET is_completed = 1, status = 'paid' WHERE id = ? AND ${REMINDER_PENDING_SQL}`,
       params: [id],
@@ -167,7 +195,7 @@ export class ReminderRepository extends RecordRepository<typeof REMINDER_TABLE, 
     if (results[results.length - 1]?.changes !== 1) return undefined;
 
     await this.cancelAlert(id);
-    if (next) await this.syncAlert(next);
+    if (next) await this.syncAlert(next.reminder);
     return expense;
   }
 
@@ -195,20 +223,30 @@ export class ReminderRepository extends RecordRepository<typeof REMINDER_TABLE, 
     return alerts;
   }
 
-  /** The next occurrence of a repeating reminder, pending, with the same fields but its date. */
-  private nextOccurrence(reminder: ReminderModel): ReminderModel | undefined {
+  /**
+   * The next occurrence of a repeating reminder, pending, with the same fields but its date,
+   * and its series day: a monthly or yearly one keeps the series day of the paid one, any other
+   * starts from the day of its own date.
+   */
+  private nextOccurrence(
+    reminder: ReminderModel,
+    storedDay: number | undefined,
+  ): { readonly reminder: ReminderModel; readonly repeatDay: ReminderRepeatDayModel } | undefined {
     if (reminder.repeatFrequency === 'never') return undefined;
     const due = parseDueDate(reminder.dueDate);
     if (!due) {
       throw new Error(`The due date "${reminder.dueDate}" cannot be read, so the next payment cannot be set; correct the date first`);
     }
-    return reminder.copyWith({
+    const nextDue = nextDueDate(due, reminder.repeatFrequency, storedDay);
+    const next = reminder.copyWith({
       id: this.newId(),
-      dueDate: toIsoDate(nextDueDate(due, reminder.repeatFrequency)),
+      dueDate: toIsoDate(nextDue),
       status: REMINDER_PENDING,
       isCompleted: false,
       lastNotifiedAt: undefined,
     });
+    const repeatDay = keepsSeriesDay(reminder.repeatFrequency) ? seriesDayOf(due, storedDay) : nextDue.getDate();
+    return { reminder: next, repeatDay: new ReminderRepeatDayModel({ id: next.id, repeatDay }) };
   }
 
   /**
