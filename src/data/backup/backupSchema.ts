@@ -39,9 +39,6 @@ export const RESTORE_ORDER: readonly BackupTableName[] = [
   'app_settings',
 ];
 
-/** Top-level members that are written but carry no rows; a restore does not read them. */
-export const HEADER_MEMBERS: readonly string[] = ['app', 'version', 'exported_at'];
-
 /**
  * The member written after the tables with the series day of each reminder of the file (the
  * day of the month its repeats keep), as rows of `reminder_repeat_days`. Readers that do not
@@ -112,6 +109,3 @@ export function backupTableOf(name: BackupTableName): BackupTable {
   return table;
 }
 
-export function isBackupTableName(name: string): name is BackupTableName {
-  return BACKUP_TABLES.has(name as BackupTableName);
-}

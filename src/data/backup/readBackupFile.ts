@@ -23,8 +23,6 @@ import { TRANSACTION_TABLE } from '../models/TransactionModel';
 import {
   BACKUP_MARKER,
   backupTableOf,
-  HEADER_MEMBERS,
-  isBackupTableName,
   REMINDER_REPEAT_DAYS_MEMBER,
   RESTORE_ORDER,
   type BackupColumn,
@@ -163,11 +161,8 @@ function parseDocument(text: string): Record<string, unknown> {
   }
   if (!isObject(document)) throw new BackupRefusedError('The file does not hold a JSON object');
   if (document['app'] !== BACKUP_MARKER) throw new BackupRefusedError(`The file is not a ${BACKUP_MARKER} backup: its "app" member is missing or different`);
-  for (const member of Object.keys(document)) {
-    if (!HEADER_MEMBERS.includes(member) && !isBackupTableName(member) && member !== REMINDER_REPEAT_DAYS_MEMBER) {
-      throw new BackupRefusedError(`The file holds ${shown(member)}, which is not a table that a ${BACKUP_MARKER} backup holds`);
-    }
-  }
+  // Members other than the header, the tables and the series days are left alone: they are
+  // how a later version adds data that older readers ignore.
   return document;
 }
 
