@@ -12,7 +12,7 @@ import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { CommonCard } from '../../widgets/CommonCard';
 import { signedAmountText } from '../../widgets/TransactionCard';
-import { amountColor, categoryLook } from '../../widgets/transactionLook';
+import { amountInk, categoryLook } from '../../widgets/transactionLook';
 import { dayTotals } from './calendarMonth';
 import { REMINDER_AMBER } from './CalendarGrid';
 
@@ -123,7 +123,7 @@ function DayTransactionCard({ transaction, category, currencySymbol, onTap }: Da
           <Icon aria-hidden sx={{ fontSize: 16, color: argbToCss(look.color) }} />
         </Box>
         <Typography sx={{ flex: 1, minWidth: 0, ml: '12px', fontSize: 13, fontWeight: 600 }}>{transaction.title}</Typography>
-        <Typography sx={{ flexShrink: 0, ml: '8px', fontSize: 13, fontWeight: 700, color: argbToCss(amountColor(transaction)) }}>
+        <Typography sx={{ flexShrink: 0, ml: '8px', fontSize: 13, fontWeight: 700, color: amountInk(transaction) }}>
           {signedAmountText(transaction, currencySymbol)}
         </Typography>
       </Box>

@@ -23,7 +23,7 @@ import { AddEditTransactionScreen } from '../lazyScreens';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { useScreenAction } from '../../widgets/useScreenAction';
 import { DetailsCard } from './DetailsCard';
-import { amountColor, categoryLook } from '../../widgets/transactionLook';
+import { amountInk, categoryLook } from '../../widgets/transactionLook';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 export interface TransactionDetailScreenProps {
@@ -49,7 +49,7 @@ function HeaderCard({ transaction, currencySymbol }: { readonly transaction: Tra
           {transaction.title}
         </Typography>
         <Typography sx={{ mt: '6px', fontSize: 14, color: 'text.secondary' }}>{look.name}</Typography>
-        <Typography sx={{ mt: '16px', fontSize: 32, fontWeight: 800, color: argbToCss(amountColor(transaction)) }}>
+        <Typography sx={{ mt: '16px', fontSize: 32, fontWeight: 800, color: amountInk(transaction) }}>
           {signedAmountText(transaction, currencySymbol)}
         </Typography>
       </Box>
