@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { openApp, SCREEN_BACKGROUND } from './helpers/AppPage';
 import { focusByKeyboard, focusRingContrast, lowContrastTexts } from './helpers/contrast';
 import { ActivityPage } from './pages/ActivityPage';
+import { BackupPage } from './pages/BackupPage';
 import { EditorPage } from './pages/EditorPage';
 import { SettingsPage } from './pages/SettingsPage';
 
@@ -58,10 +59,13 @@ test.describe('in high contrast', () => {
 
   test('every text, the primary button and the focus ring pass AA on several screens, light and dark, and at the next start', async ({ page }) => {
     const app = await openApp(page);
-    await app.goTo('Activity');
+    // Income, expenses, due reminders and budgets, so every kind of row is drawn.
+    const backup = await BackupPage.open(app);
+    await backup.demoButton.click();
+    await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
+    await backup.backButton.click();
+    await expect(backup.heading).toBeHidden();
     const activity = new ActivityPage(page);
-    await activity.addButton.click();
-    await new EditorPage(page).fillAndSave('new', { amount: '1250.5', title: 'Weekly groceries' });
 
     await app.goTo('Settings');
     const settings = new SettingsPage(page);
