@@ -80,6 +80,14 @@ test.describe('in high contrast', () => {
         // The 200 ms change of theme has ended before the colours are read.
         await expect.poll(() => lowContrastTexts(panel), { message: `low contrast on ${name}` }).toEqual([]);
       }
+      for (const tile of ['Monthly Budgets', 'Payment Reminders']) {
+        await settings.tile(tile).click();
+        const heading = page.getByRole('heading', { name: tile });
+        await expect(heading).toBeVisible();
+        await expect.poll(() => lowContrastTexts(page.locator('body')), { message: `low contrast on ${tile}` }).toEqual([]);
+        await page.goBack();
+        await expect(heading).toBeHidden();
+      }
       await app.goTo('Activity');
       await activity.addButton.click();
       const save = page.getByRole('button', { name: 'Save Transaction' });

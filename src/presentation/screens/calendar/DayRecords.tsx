@@ -4,7 +4,7 @@
  */
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import { Box, Typography } from '@mui/material';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
 import { formatDate } from '../../../core/utils/dates/DateTimeUtils';
@@ -41,13 +41,13 @@ export function DayHeading({ day, transactions, currencySymbol }: Pick<DayRecord
         {formatDate(day, 'EEEE, dd MMMM')}
       </Typography>
       {totals.income > 0 ? (
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: argbToCss(ACCENT_GREEN) }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'app.accent' }}>
           {`+${CurrencyFormatter.format(currencySymbol, totals.income)}`}
         </Typography>
       ) : null}
       {totals.income > 0 && totals.expense > 0 ? <Box sx={{ width: 8 }} /> : null}
       {totals.expense > 0 ? (
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: argbToCss(DANGER_RED) }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'app.danger' }}>
           {`-${CurrencyFormatter.format(currencySymbol, totals.expense)}`}
         </Typography>
       ) : null}

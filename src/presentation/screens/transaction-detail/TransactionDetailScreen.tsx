@@ -67,7 +67,7 @@ export function TransactionDetailScreen({ transaction }: TransactionDetailScreen
   // One action at a time, so a double tap cannot store two copies or open the editor twice.
   const action = useScreenAction();
   const busy = action.busy;
-  const red = argbToCss(DANGER_RED);
+  const red = 'app.danger';
 
   const done = (message: string) => () => {
     showMessage(message);
