@@ -43,6 +43,10 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
+        // The app's identity for the browser, fixed whatever start_url later becomes. It is
+        // resolved against the origin, so "/" is what installs so far were known by when the
+        // app is served from the root (an absent id stands for start_url).
+        id: '/',
         name: 'Ketterly',
         short_name: 'Ketterly',
         description: 'Offline personal finance tracker',
@@ -50,8 +54,10 @@ export default defineConfig({
         scope: '.',
         display: 'standalone',
         orientation: 'portrait',
+        // The light screen background, as the page's own theme colour gives it until the app
+        // paints its theme (index.html, KetterlyApp's frame).
         background_color: '#F8FAFC',
-        theme_color: '#0F172A',
+        theme_color: '#F8FAFC',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -68,8 +74,9 @@ export default defineConfig({
         skipWaiting: false,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        // A backend on the app's own origin is never answered with the app's page.
-        navigateFallbackDenylist: [/\/api\/v1\//],
+        // A backend on the app's own origin is never answered with the app's page, nor is a
+        // file a crawler asks for by name.
+        navigateFallbackDenylist: [/\/api\/v1\//, /\/robots\.txt$/],
         // Reminder alerts: notification taps and the daily check while the app is closed.
         importScripts: ['reminder-alerts-sw.js'],
       },

@@ -93,3 +93,24 @@ test('a database that cannot be opened shows what went wrong, and Retry opens it
   await page.getByRole('button', { name: 'Retry' }).click();
   await new AppPage(page).waitUntilReady();
 });
+
+test.describe('the files beside the app', () => {
+  test.use({ colorScheme: 'light' });
+
+  test('robots.txt is a text file, also once the service worker answers; the manifest has an id and the page theme colour', async ({ page, request }) => {
+    const robots = await request.get('/robots.txt');
+    expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { id?: string; theme_color?: string };
+    expect(manifest.id).toBe('/');
+
+    const app = await openApp(page);
+    const themeColours = await page.locator('meta[name="theme-color"]').evaluateAll((metas) => metas.map((meta) => meta.getAttribute('content')?.toUpperCase()));
+    expect(new Set(themeColours)).toEqual(new Set([manifest.theme_color?.toUpperCase()]));
+
+    await app.waitUntilOfflineReady();
+    await page.goto('/robots.txt');
+    await expect(page.locator('body')).toContainText('User-agent: *');
+    await expect(page.getByTestId('start-shell')).toHaveCount(0);
+  });
+});

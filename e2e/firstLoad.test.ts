@@ -92,20 +92,27 @@ async function probeFrames(page: Page): Promise<void> {
 const startFrames = (page: Page) =>
   page.evaluate(() => (window as unknown as { startFrames: { background: string; shell: boolean }[] }).startFrames);
 
-for (const { device, stored, shell } of [
-  { device: 'light', stored: 'dark', shell: SCREEN_BACKGROUND.dark },
-  { device: 'dark', stored: 'light', shell: SCREEN_BACKGROUND.light },
-  { device: 'dark', stored: null, shell: SCREEN_BACKGROUND.dark },
+for (const { device, stored, contrast, shell } of [
+  { device: 'light', stored: 'dark', contrast: false, shell: SCREEN_BACKGROUND.dark },
+  { device: 'dark', stored: 'light', contrast: false, shell: SCREEN_BACKGROUND.light },
+  { device: 'dark', stored: null, contrast: false, shell: SCREEN_BACKGROUND.dark },
+  { device: 'light', stored: 'dark', contrast: true, shell: 'rgb(0, 0, 0)' },
+  { device: 'dark', stored: 'system', contrast: true, shell: 'rgb(0, 0, 0)' },
 ] as const) {
-  test(`with the device ${device} and the theme ${stored ?? 'not yet'} stored, every frame before the app is ${stored ?? device}`, async ({ page }) => {
+  const chosen = `${stored ?? 'not yet'}${contrast ? ' in high contrast' : ''}`;
+  test(`with the device ${device} and the theme ${chosen} stored, every frame before the app is ${stored === null || stored === 'system' ? device : stored}`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: device });
     if (stored) {
       // Stored once, as the last run left it; this run's settings then overwrite it.
-      await page.addInitScript((mode) => {
-        if (sessionStorage.getItem('seeded')) return;
-        localStorage.setItem('ketterly_theme_mode', mode);
-        sessionStorage.setItem('seeded', '1');
-      }, stored);
+      await page.addInitScript(
+        ({ mode, highContrast }) => {
+          if (sessionStorage.getItem('seeded')) return;
+          localStorage.setItem('ketterly_theme_mode', mode);
+          if (highContrast) localStorage.setItem('ketterly_high_contrast', '1');
+          sessionStorage.setItem('seeded', '1');
+        },
+        { mode: stored, highContrast: contrast },
+      );
     }
     await probeFrames(page);
     const app = await openApp(page);
@@ -115,9 +122,10 @@ for (const { device, stored, shell } of [
     expect(frames.some((frame) => frame.shell)).toBe(true);
     expect(new Set(frames.map((frame) => frame.background))).toEqual(new Set([shell]));
 
-    // The settings in the database (the default, "system") are the source of the copy.
+    // The settings in the database (the defaults: "system", no high contrast) are the source of the copy.
     expect(await app.screenBackground()).toBe(SCREEN_BACKGROUND[device]);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('ketterly_theme_mode'))).toBe('system');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ketterly_high_contrast'))).toBe('0');
   });
 }
 

@@ -1,7 +1,9 @@
 /** Journeys through the settings page: a currency change seen on every amount, and the theme. */
 import { expect, test } from '@playwright/test';
 import { openApp, SCREEN_BACKGROUND } from './helpers/AppPage';
+import { focusByKeyboard, focusRingContrast, lowContrastTexts } from './helpers/contrast';
 import { ActivityPage } from './pages/ActivityPage';
+import { BackupPage } from './pages/BackupPage';
 import { EditorPage } from './pages/EditorPage';
 import { SettingsPage } from './pages/SettingsPage';
 
@@ -48,6 +50,69 @@ test.describe('on a light device', () => {
     await settings.choose('App Theme', 'System Default');
     await expect.poll(() => app.screenBackground()).toBe(SCREEN_BACKGROUND.light);
     await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => app.screenBackground()).toBe(SCREEN_BACKGROUND.dark);
+  });
+});
+
+test.describe('in high contrast', () => {
+  test.use({ colorScheme: 'light' });
+
+  test('every text, the primary button and the focus ring pass AA on several screens, light and dark, and at the next start', async ({ page }) => {
+    const app = await openApp(page);
+    // Income, expenses, due reminders and budgets, so every kind of row is drawn.
+    const backup = await BackupPage.open(app);
+    await backup.demoButton.click();
+    await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
+    await backup.backButton.click();
+    await expect(backup.heading).toBeHidden();
+    const activity = new ActivityPage(page);
+
+    await app.goTo('Settings');
+    const settings = new SettingsPage(page);
+    await settings.setHighContrast(true);
+    await expect(settings.tile('App Theme')).toContainText('SYSTEM · HIGH CONTRAST');
+    await expect.poll(() => app.screenBackground()).toBe('rgb(255, 255, 255)');
+
+    const checkScreens = async () => {
+      for (const name of ['Home', 'Activity', 'Settings'] as const) {
+        await app.goTo(name);
+        const panel = page.getByRole('tabpanel', { name });
+        // The 200 ms change of theme has ended before the colours are read.
+        await expect.poll(() => lowContrastTexts(panel), { message: `low contrast on ${name}` }).toEqual([]);
+      }
+      for (const tile of ['Monthly Budgets', 'Payment Reminders']) {
+        await settings.tile(tile).click();
+        const heading = page.getByRole('heading', { name: tile });
+        await expect(heading).toBeVisible();
+        await expect.poll(() => lowContrastTexts(page.locator('body')), { message: `low contrast on ${tile}` }).toEqual([]);
+        await page.goBack();
+        await expect(heading).toBeHidden();
+      }
+      await app.goTo('Activity');
+      await activity.addButton.click();
+      const save = page.getByRole('button', { name: 'Save Transaction' });
+      expect(await lowContrastTexts(save)).toEqual([]);
+      await focusByKeyboard(page, save);
+      expect(await focusRingContrast(save)).toBeGreaterThanOrEqual(3);
+      await page.goBack();
+      await expect(save).toBeHidden();
+    };
+
+    await checkScreens();
+    await app.goTo('Settings');
+    await settings.choose('App Theme', 'Dark Theme');
+    await expect(settings.tile('App Theme')).toContainText('DARK · HIGH CONTRAST');
+    await expect.poll(() => app.screenBackground()).toBe('rgb(0, 0, 0)');
+    await checkScreens();
+
+    // The first frames of the next start are drawn in the same theme, as is the page's bar.
+    await page.reload();
+    await app.waitUntilReady();
+    expect(await app.screenBackground()).toBe('rgb(0, 0, 0)');
+    await expect(page.locator('meta[name="theme-color"]').first()).toHaveAttribute('content', '#000000');
+
+    await app.goTo('Settings');
+    await settings.setHighContrast(false);
     await expect.poll(() => app.screenBackground()).toBe(SCREEN_BACKGROUND.dark);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The root of the user interface: the application title, the theme chosen in the settings
- * (light, dark, or the device's choice), the brief-message host, and what
+ * (light, dark, or the device's choice; the default palette or the high-contrast one), the
+ * brief-message host, and what
  * fills the window: the lock screen or the main frame (with the offer of a new version above
  * the bottom bar).
  *
@@ -9,7 +10,7 @@
  */
 import { Box, CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppTheme } from './core/theme/AppTheme';
+import { themeFor } from './core/theme/AppTheme';
 import type { ThemeMode } from './data/models/AppSettingsModel';
 import { useCell, useHolder } from './presentation/cells/useCells';
 import { ScreenStack, browserHistoryPort } from './presentation/navigation/ScreenStack';
@@ -37,7 +38,7 @@ export function KetterlyApp() {
   }, []);
 
   return (
-    <AppFrame themeMode={settings.themeMode}>
+    <AppFrame themeMode={settings.themeMode} highContrast={settings.highContrast}>
       <BriefMessageHost>
         <HomeContent />
       </BriefMessageHost>
@@ -96,10 +97,18 @@ function usesDarkTheme(mode: ThemeMode, deviceIsDark: boolean): boolean {
  * The themed, phone-wide frame. Start-up notices use it too (in the device's mode, since the
  * settings cannot be read without the database).
  */
-export function AppFrame({ themeMode, children }: { readonly themeMode: ThemeMode; readonly children: ReactNode }) {
+export function AppFrame({
+  themeMode,
+  highContrast = false,
+  children,
+}: {
+  readonly themeMode: ThemeMode;
+  readonly highContrast?: boolean;
+  readonly children: ReactNode;
+}) {
   // Read synchronously on the first render, so a dark device never sees a light first frame.
   const deviceIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = usesDarkTheme(themeMode, deviceIsDark) ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const theme = themeFor(usesDarkTheme(themeMode, deviceIsDark), highContrast);
   const screenBackground = theme.palette.background.default;
 
   useEffect(() => {

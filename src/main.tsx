@@ -30,10 +30,9 @@ import { MissingDataError } from './core/database/MissingDataError';
 import { NewerDatabaseError } from './core/database/NewerDatabaseError';
 import { NotificationService } from './core/notifications/NotificationService';
 import { logError } from './core/logging/log';
-import type { ThemeMode } from './data/models/AppSettingsModel';
 import { AppFrame, KetterlyApp } from './KetterlyApp';
 import { lockWriter, readMirroredLock, type MirroredLock } from './platform/preferences/lockMirror';
-import { readMirroredThemeMode, themeModeWriter } from './platform/preferences/themeModeMirror';
+import { readMirroredThemeChoice, themeModeWriter } from './platform/preferences/themeModeMirror';
 import { webNotificationPlatform } from './platform/notifications/webNotificationPlatform';
 import { appUpdates, registerServiceWorker } from './platform/pwa/registerServiceWorker';
 import { DatabaseInUseError } from './platform/sqlite/DatabaseInUseError';
@@ -51,7 +50,7 @@ import { downloadFile } from './platform/storage/downloadFile';
 import type { Store } from './presentation/cells/cells';
 import { followAppUpdates } from './presentation/providers/appUpdateProvider';
 import { mirrorLock } from './presentation/providers/lockMirrorProvider';
-import { mirrorThemeMode } from './presentation/providers/themeMirrorProvider';
+import { mirrorThemeMode, type ThemeChoice } from './presentation/providers/themeMirrorProvider';
 import { isAppUnlockedProvider, settingsProvider } from './presentation/providers/settingsProvider';
 import { pendingReminderAlerts } from './presentation/providers/reminderProvider';
 import { PinLockScreen } from './presentation/screens/auth/LockScreen';
@@ -82,11 +81,12 @@ class AppWindow {
   constructor(private readonly root: Root) {}
 
   /**
-   * The settings live in the database, so before it opens notices take the mode the last run
+   * The settings live in the database, so before it opens notices take the theme the last run
    * mirrored, as the start shell did.
    */
-  get themeMode(): ThemeMode {
-    return this.store?.get(settingsProvider).themeMode ?? readMirroredThemeMode();
+  get themeChoice(): ThemeChoice {
+    const settings = this.store?.get(settingsProvider);
+    return settings ? { mode: settings.themeMode, highContrast: settings.highContrast } : readMirroredThemeChoice();
   }
 
   show(element: ReactNode): void {
@@ -108,7 +108,12 @@ class AppWindow {
   }
 
   notice(notice: ReactNode): void {
-    this.show(<AppFrame themeMode={this.themeMode}>{notice}</AppFrame>);
+    const { mode, highContrast } = this.themeChoice;
+    this.show(
+      <AppFrame themeMode={mode} highContrast={highContrast}>
+        {notice}
+      </AppFrame>,
+    );
   }
 
   /**

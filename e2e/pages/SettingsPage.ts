@@ -30,6 +30,18 @@ export class SettingsPage {
     await expect(sheet).toBeHidden();
   }
 
+  /** Turns the high-contrast palette on or off in the theme sheet, and closes the sheet. */
+  async setHighContrast(on: boolean): Promise<void> {
+    await this.tile('App Theme').click();
+    const sheet = this.page.getByRole('dialog', { name: 'App Theme' });
+    const toggle = sheet.getByRole('switch', { name: 'High contrast' });
+    await expect(toggle).toBeVisible();
+    if ((await toggle.isChecked()) !== on) await toggle.click();
+    await expect(toggle).toBeChecked({ checked: on });
+    await this.page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+  }
+
   /** Turns the PIN lock on with `pin`, typed twice (the second time as `confirmation`). */
   async setPin(pin: string, confirmation = pin): Promise<void> {
     await this.pinSwitch.click();

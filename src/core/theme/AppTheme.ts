@@ -15,6 +15,11 @@
  *
  * App bar titles are a `Typography variant="h6"` inside the bar's `Toolbar`; the bar
  * override styles exactly that.
+ *
+ * The high-contrast pair keeps every shape and only swaps the palette: the default green and
+ * greys are too light for white text and for captions (2.5:1), so these palettes are chosen
+ * to give every text at least 4.5:1 and every control edge and focus ring at least 3:1
+ * against what it is drawn on (`AppTheme.test.tsx` computes the ratios).
  */
 import { createTheme } from '@mui/material/styles';
 import type { Theme, ThemeOptions } from '@mui/material/styles';
@@ -126,6 +131,70 @@ export const darkPaletteTable: PaletteTable = {
   buttonInk: 0xffffffff,
   emptyStateCircle: { argb: 0xff334155, opacity: 0.5 },
   progressTrack: 0xff334155,
+};
+
+/** The light palette for users who need stronger contrast: dark inks on white. */
+export const lightContrastPaletteTable: PaletteTable = {
+  primary: 0xff0f172a,
+  onPrimary: 0xffffffff,
+  secondary: 0xff047857,
+  onSecondary: 0xffffffff,
+  error: 0xffb91c1c,
+  onError: 0xffffffff,
+  surface: 0xffffffff,
+  onSurface: 0xff0f172a,
+  background: 0xffffffff,
+  onBackground: 0xff000000,
+  screenBackground: 0xffffffff,
+  cardFill: 0xffffffff,
+  border: 0xff64748b,
+  textFieldFill: 0xffffffff,
+  focusedBorder: 0xff047857,
+  errorBorder: 0xffb91c1c,
+  appBarForeground: 0xff0f172a,
+  accent: 0xff047857,
+  onAccent: 0xffffffff,
+  danger: 0xffb91c1c,
+  secondaryText: 0xff334155,
+  hintText: 0xff475569,
+  faintText: 0xff475569,
+  idleText: 0xff334155,
+  subtleFill: 0xfff1f5f9,
+  buttonInk: 0xff0f172a,
+  emptyStateCircle: 0xffecfdf5,
+  progressTrack: 0xffcbd5e1,
+};
+
+/** The dark palette for users who need stronger contrast: light inks on black. */
+export const darkContrastPaletteTable: PaletteTable = {
+  primary: 0xff34d399,
+  onPrimary: 0xff000000,
+  secondary: 0xff34d399,
+  onSecondary: 0xff000000,
+  error: 0xfff87171,
+  onError: 0xff000000,
+  surface: 0xff0f0f0f,
+  onSurface: 0xffffffff,
+  background: 0xff000000,
+  onBackground: 0xffffffff,
+  screenBackground: 0xff000000,
+  cardFill: 0xff0f0f0f,
+  border: 0xff94a3b8,
+  textFieldFill: 0xff0f0f0f,
+  focusedBorder: 0xff34d399,
+  errorBorder: 0xfff87171,
+  appBarForeground: 0xffffffff,
+  accent: 0xff34d399,
+  onAccent: 0xff000000,
+  danger: 0xfff87171,
+  secondaryText: 0xffcbd5e1,
+  hintText: 0xff94a3b8,
+  faintText: 0xffcbd5e1,
+  idleText: 0xffcbd5e1,
+  subtleFill: 0xff1e293b,
+  buttonInk: 0xffffffff,
+  emptyStateCircle: 0xff1e293b,
+  progressTrack: 0xff475569,
 };
 
 /** The palette table as CSS colours, reachable as `theme.palette.app`. */
@@ -358,5 +427,13 @@ function buildTheme(mode: 'light' | 'dark', table: PaletteTable): Theme {
 
 export const lightTheme: Theme = buildTheme('light', lightPaletteTable);
 export const darkTheme: Theme = buildTheme('dark', darkPaletteTable);
+export const lightContrastTheme: Theme = buildTheme('light', lightContrastPaletteTable);
+export const darkContrastTheme: Theme = buildTheme('dark', darkContrastPaletteTable);
 
-export const AppTheme = { lightTheme, darkTheme } as const;
+export const AppTheme = { lightTheme, darkTheme, lightContrastTheme, darkContrastTheme } as const;
+
+/** The theme for a brightness, in the default palette or the high-contrast one. */
+export function themeFor(dark: boolean, highContrast: boolean): Theme {
+  if (highContrast) return dark ? darkContrastTheme : lightContrastTheme;
+  return dark ? darkTheme : lightTheme;
+}

@@ -17,6 +17,7 @@ describe('AppSettingsModel', () => {
       isPinEnabled: false,
       pinCode: undefined,
       isBiometricEnabled: false,
+      highContrast: false,
     });
   });
 
@@ -34,6 +35,8 @@ describe('AppSettingsModel', () => {
     ['first_day_of_week', 'monday', 'firstDayOfWeek', 1],
     ['theme_mode', 'dark', 'themeMode', 'dark'],
     ['theme_mode', 'sepia', 'themeMode', 'system'],
+    ['high_contrast', '1', 'highContrast', true],
+    ['high_contrast', 'true', 'highContrast', false],
     ['currency_symbol', 'AED', 'currencySymbol', 'AED'],
     ['pin_code', 'pbkdf2-sha256$210000$a$b', 'pinCode', 'pbkdf2-sha256$210000$a$b'],
   ] as const)('reads %s = %j as %s %j', (key, value, field, expected) => {
@@ -74,9 +77,10 @@ describe('AppSettingsModel', () => {
       ['default_reminder_interval', '10'],
       ['is_pin_enabled', '0'],
       ['is_biometric_enabled', '1'],
+      ['high_contrast', '0'],
     ]);
     const keys = [...settings.copyWith({ isPinEnabled: true, pinCode: 'hash' }).toMap().keys()];
-    expect(keys.slice(7)).toEqual(['is_pin_enabled', 'pin_code', 'is_biometric_enabled']);
+    expect(keys.slice(7)).toEqual(['is_pin_enabled', 'pin_code', 'is_biometric_enabled', 'high_contrast']);
   });
 
   it('reads back what it writes', () => {

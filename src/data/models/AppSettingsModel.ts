@@ -85,6 +85,13 @@ const SETTINGS = {
   /** The salted hash of the PIN (never the digits), when a PIN was ever set. */
   pinCode: optionalTextSetting('pin_code'),
   isBiometricEnabled: flagSetting('is_biometric_enabled', false),
+  /**
+   * The high-contrast palette, in whichever brightness `themeMode` gives. A key of its own
+   * rather than more values of "theme_mode": the backup's other readers know only the three
+   * modes there (and would save any other back as "system"), while they skip a key they do not
+   * know and a restore keeps its row.
+   */
+  highContrast: flagSetting('high_contrast', false),
 };
 
 type Settings = typeof SETTINGS;

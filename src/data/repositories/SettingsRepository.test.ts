@@ -36,7 +36,8 @@ describe('SettingsRepository', () => {
     const settings = await repository.getSettings();
     expect(settings).toEqual(AppSettingsModel.defaults);
     await repository.saveSettings(settings);
-    expect(new Map(await storedRows(connection))).toEqual(new Map(seeded));
+    // The first version's file has no row for the later high-contrast setting; saving adds it.
+    expect(new Map(await storedRows(connection))).toEqual(new Map([...seeded, ['high_contrast', '0']]));
   });
 
   it('reads stored rows, taking defaults for missing keys and ignoring unknown ones', async () => {
@@ -59,7 +60,7 @@ describe('SettingsRepository', () => {
     );
   });
 
-  it('writes 9 rows in order without a PIN hash, and 10 with one', async () => {
+  it('writes 10 rows in order without a PIN hash, and 11 with one', async () => {
     const { repository, connection } = await emptySettingsDatabase();
     await repository.saveSettings(AppSettingsModel.defaults);
     expect(await storedRows(connection)).toEqual([
@@ -72,13 +73,14 @@ describe('SettingsRepository', () => {
       ['default_reminder_interval', '10'],
       ['is_pin_enabled', '0'],
       ['is_biometric_enabled', '0'],
+      ['high_contrast', '0'],
     ]);
 
     const { repository: other, connection: otherConnection } = await emptySettingsDatabase();
     await other.saveSettings(AppSettingsModel.defaults.copyWith({ isPinEnabled: true, pinCode: 'hash-1' }));
     const keys = (await storedRows(otherConnection)).map(([key]) => key);
-    expect(keys).toHaveLength(10);
-    expect(keys.slice(7)).toEqual(['is_pin_enabled', 'pin_code', 'is_biometric_enabled']);
+    expect(keys).toHaveLength(11);
+    expect(keys.slice(7)).toEqual(['is_pin_enabled', 'pin_code', 'is_biometric_enabled', 'high_contrast']);
   });
 
   it('replaces existing rows and keeps a stored PIN hash when the record carries none', async () => {
@@ -87,7 +89,7 @@ describe('SettingsRepository', () => {
     await repository.saveSettings(AppSettingsModel.defaults.copyWith({ themeMode: 'dark' }));
 
     const rows = new Map(await storedRows(connection));
-    expect(rows.size).toBe(10);
+    expect(rows.size).toBe(11);
     expect(rows.get('pin_code')).toBe('hash-1');
     expect(rows.get('is_pin_enabled')).toBe('0');
     expect(rows.get('theme_mode')).toBe('dark');

@@ -119,13 +119,14 @@ describe('settingsProvider', () => {
     ['updateCurrency', (n: Notifier) => n.updateCurrency('AED', 'AED'), { currency_code: 'AED', currency_symbol: 'AED' }],
     ['updateDateFormat', (n: Notifier) => n.updateDateFormat('yyyy-MM-dd'), { date_format: 'yyyy-MM-dd' }],
     ['updateBiometricSecurity', (n: Notifier) => n.updateBiometricSecurity(true), { is_biometric_enabled: '1' }],
+    ['updateHighContrast', (n: Notifier) => n.updateHighContrast(true), { high_contrast: '1' }],
   ])('%s stores the changed fields with the rest of the record', async (_name, change, expected) => {
     const { connection, notifier } = await setUp({ theme_mode: 'dark' });
     await notifier().loaded;
     await change(notifier());
     const rows = await storedRows(connection);
     expect(Object.fromEntries(rows)).toMatchObject({ ...expected, theme_mode: 'dark' });
-    expect(rows.size).toBe(9);
+    expect(rows.size).toBe(10);
   });
 
   it('keeps a failed change published and lets the error reach the caller', async () => {
@@ -232,7 +233,7 @@ describe('SettingsNotifier.updatePinSecurity', () => {
     const rows = await storedRows(connection);
     expect(rows.get('is_pin_enabled')).toBe('0');
     expect(rows.get('pin_code')).toBe(hash);
-    expect(rows.size).toBe(10);
+    expect(rows.size).toBe(11);
     expect(store.get(settingsProvider)).toMatchObject({ isPinEnabled: false, pinCode: hash });
 
     await notifier().updatePinSecurity(true, '2580');

@@ -78,6 +78,10 @@ export class SettingsNotifier extends RepositoryHolder<AppSettingsModel, Setting
     await this.change((settings) => settings.copyWith({ themeMode: mode }));
   }
 
+  async updateHighContrast(enabled: boolean): Promise<void> {
+    await this.change((settings) => settings.copyWith({ highContrast: enabled }));
+  }
+
   /**
    * With a PIN, stores its fresh salted hash; without one, keeps the hash already stored.
    * Stored before it is published: the app locks only once the PIN that opens it is saved,

@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
 import type { ThemeMode } from '../../data/models/AppSettingsModel';
+import type { ThemeChoice } from './themeMirrorProvider';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import { settingsProvider } from './settingsProvider';
 import { mirrorThemeMode } from './themeMirrorProvider';
@@ -22,28 +23,34 @@ afterEach(() => {
 describe('mirrorThemeMode', () => {
   it('copies the stored mode once read, and every change after, but not the defaults before the read', async () => {
     const { store } = await setUp('dark');
-    const copies: ThemeMode[] = [];
+    const copies: ThemeChoice[] = [];
     const notifier = settingsProvider.holder(store);
-    mirrorThemeMode(store, (mode) => copies.push(mode));
+    mirrorThemeMode(store, (choice) => copies.push(choice));
     expect(copies).toEqual([]);
 
     await notifier.loaded;
-    expect(copies).toEqual(['dark']);
+    expect(copies).toEqual([{ mode: 'dark', highContrast: false }]);
 
     await notifier.updateThemeMode('light');
+    await notifier.updateHighContrast(true);
     await notifier.updateThemeMode('system');
     // A change of another setting leaves the copy alone.
     await notifier.updateDateFormat('yyyy-MM-dd');
-    expect(copies).toEqual(['dark', 'light', 'system']);
+    expect(copies).toEqual([
+      { mode: 'dark', highContrast: false },
+      { mode: 'light', highContrast: false },
+      { mode: 'light', highContrast: true },
+      { mode: 'system', highContrast: true },
+    ]);
   });
 
   it('leaves the copy alone when the settings cannot be read, so a dark start stays dark', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { connection, store } = await setUp('dark');
     await connection.execute('DROP TABLE app_settings');
-    const copies: ThemeMode[] = [];
+    const copies: ThemeChoice[] = [];
     const notifier = settingsProvider.holder(store);
-    mirrorThemeMode(store, (mode) => copies.push(mode));
+    mirrorThemeMode(store, (choice) => copies.push(choice));
     await notifier.loaded;
     expect(store.get(settingsProvider).themeMode).toBe('system');
     expect(copies).toEqual([]);
@@ -55,7 +62,7 @@ describe('mirrorThemeMode', () => {
     const notifier = settingsProvider.holder(store);
     await notifier.loaded;
     const copies: ThemeMode[] = [];
-    mirrorThemeMode(store, (mode) => {
+    mirrorThemeMode(store, ({ mode }) => {
       if (copies.push(mode) === 1) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
     await notifier.updateThemeMode('dark');

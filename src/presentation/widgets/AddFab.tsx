@@ -4,9 +4,6 @@
  */
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Fab, Tooltip } from '@mui/material';
-import { ACCENT_GREEN, argbToCss } from '../../core/utils/look/colors';
-
-const GREEN = argbToCss(ACCENT_GREEN);
 
 export function AddFab({ label, onClick }: { readonly label: string; readonly onClick: () => void }) {
   return (
@@ -14,7 +11,7 @@ export function AddFab({ label, onClick }: { readonly label: string; readonly on
       <Fab
         aria-label={label}
         onClick={onClick}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: GREEN } }}
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: 'app.accent', color: 'app.onAccent', '&:hover': { bgcolor: 'app.accent' } }}
       >
         <AddRounded />
       </Fab>

@@ -4,7 +4,7 @@
  * from another device's backup) is drawn as "General" in the accent green.
  */
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { useCallback, type JSX } from 'react';
 import { getIcon } from '../../core/utils/look/CategoryIconHelper';
 import { argbToCss, argbWithOpacity } from '../../core/utils/look/colors';
@@ -13,7 +13,7 @@ import type { CategoryModel } from '../../data/models/CategoryModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import { CommonCard } from './CommonCard';
 import { clampedLinesSx } from './ExpandableTitle';
-import { amountColor, categoryLook } from './transactionLook';
+import { categoryLook } from './transactionLook';
 import { useStableCallback } from './useStableCallback';
 
 /** "+₹1,250.00" for income, "-₹1,250.00" for an expense; the stored amount is a magnitude. */
@@ -47,6 +47,7 @@ export function TransactionCard({ transaction, category, currencySymbol, onTap, 
   const look = categoryLook(category);
   const color = look.color;
   const Icon = getIcon(look.iconKey);
+  const { accent, danger } = useTheme().palette.app;
 
   return (
     <CommonCard padding={{ horizontal: 14, vertical: 12 }} onTap={onTap}>
@@ -65,7 +66,7 @@ export function TransactionCard({ transaction, category, currencySymbol, onTap, 
           <Detail style={{ fontSize: 11 }}>{`${look.name} • ${transaction.paymentMethod}`}</Detail>
         </Middle>
         <End>
-          <Amount style={{ color: argbToCss(amountColor(transaction)) }}>{signedAmountText(transaction, currencySymbol)}</Amount>
+          <Amount style={{ color: transaction.type === 'income' ? accent : danger }}>{signedAmountText(transaction, currencySymbol)}</Amount>
           <Detail style={{ fontSize: 10.5 }}>{transaction.transactionDate}</Detail>
         </End>
       </Row>

@@ -3,7 +3,8 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { screen } from '@testing-library/react';
 import type { Theme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { darkTheme, lightTheme } from '../../core/theme/AppTheme';
+import { darkContrastTheme, darkTheme, lightContrastTheme, lightTheme } from '../../core/theme/AppTheme';
+import { contrastRatio, parseCssColor } from '../../core/theme/contrast';
 import { renderWithApp } from '../../test/renderWithApp';
 import { CustomButton } from './CustomButton';
 import { CustomTextField } from './CustomTextField';
@@ -65,5 +66,31 @@ describe('palette tokens', () => {
     ],
   ])('draws the controls in the %s theme with its own greys', (_, theme, expected) => {
     expect(drawnColours(theme)).toEqual(expected);
+  });
+});
+
+describe('high-contrast tokens', () => {
+  const ratio = (foreground: string, background: string) => contrastRatio(parseCssColor(foreground)!, parseCssColor(background)!);
+
+  it.each([
+    ['light', lightContrastTheme],
+    ['dark', darkContrastTheme],
+  ])('draw the primary button, a field and a caption legibly in %s', (_mode, theme) => {
+    renderWithApp(
+      <>
+        <CustomTextField label="Title" hint="e.g. Rent" value="" onChange={() => undefined} />
+        <EmptyStateView icon={ReceiptLongRounded} title="Nothing" message="No rows" />
+        <CustomButton label="Save" onPress={() => undefined} />
+      </>,
+      { theme },
+    );
+    const style = (element: Element) => getComputedStyle(element);
+    const screenColour = theme.palette.background.default;
+    const field = style(screen.getByLabelText('Title').closest('.MuiOutlinedInput-root')!.querySelector('fieldset')!);
+    const button = style(screen.getByRole('button', { name: 'Save' }));
+    expect(ratio(button.color, button.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    expect(ratio(style(screen.getByText('No rows')).color, screenColour)).toBeGreaterThanOrEqual(4.5);
+    expect(ratio(style(screen.getByText('Title')).color, theme.palette.app.textFieldFill)).toBeGreaterThanOrEqual(4.5);
+    expect(ratio(field.borderTopColor, theme.palette.app.textFieldFill)).toBeGreaterThanOrEqual(3);
   });
 });

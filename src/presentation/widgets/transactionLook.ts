@@ -24,3 +24,11 @@ export function categoryLook(category: CategoryModel | undefined): CategoryLook 
 export function amountColor(transaction: TransactionModel): number {
   return transaction.type === 'income' ? ACCENT_GREEN : DANGER_RED;
 }
+
+/**
+ * The amount's colour as the theme's palette names it (for `sx`): the same green and red in the
+ * default palettes, darker or lighter ones in high contrast.
+ */
+export function amountInk(transaction: TransactionModel): 'app.accent' | 'app.danger' {
+  return transaction.type === 'income' ? 'app.accent' : 'app.danger';
+}

@@ -31,7 +31,7 @@ export function BackupCardHeading({ icon: Icon, color, title, subtitle }: Pick<B
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: argbToCss(0xff94a3b8) }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'app.faintText' }}>{subtitle}</Typography>
       </Stack>
     </Stack>
   );

@@ -7,7 +7,7 @@ import ClearAllRounded from '@mui/icons-material/ClearAllRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { argbToCss, argbWithOpacity, ACCENT_GREEN, DANGER_RED } from '../../../core/utils/look/colors';
+import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
 
 const AMBER = 0xfff59e0b;
 
@@ -17,9 +17,10 @@ export interface DemoModeBoxProps {
 }
 
 export function DemoModeBox({ onLoadDemo, onClearAll }: DemoModeBoxProps) {
-  const dark = useTheme().palette.mode === 'dark';
-  const green = argbToCss(ACCENT_GREEN);
-  const red = argbToCss(DANGER_RED);
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  // The theme's green and red: the default ones, or the high-contrast ones.
+  const { accent: green, danger: red, onAccent } = theme.palette.app;
   const buttonLook = { flex: 1, borderRadius: '10px', py: '12px', fontWeight: 600, textTransform: 'none' } as const;
   return (
     <Box
@@ -38,7 +39,7 @@ export function DemoModeBox({ onLoadDemo, onClearAll }: DemoModeBoxProps) {
           Optional Demo Mode
         </Typography>
       </Stack>
-      <Typography sx={{ mt: '8px', fontSize: 12.5, lineHeight: 1.4, color: argbToCss(dark ? 0xff94a3b8 : 0xff64748b) }}>
+      <Typography sx={{ mt: '8px', fontSize: 12.5, lineHeight: 1.4, color: 'app.secondaryText' }}>
         Instantly populate realistic multi-category expenses, income, monthly budgets, reminders, and savings goals to test and explore
         Ketterly features.
       </Typography>
@@ -48,7 +49,7 @@ export function DemoModeBox({ onLoadDemo, onClearAll }: DemoModeBoxProps) {
           disableElevation
           onClick={onLoadDemo}
           startIcon={<AutoAwesomeRounded sx={{ fontSize: 16 }} />}
-          sx={{ ...buttonLook, backgroundColor: green, color: '#FFFFFF', '&:hover': { backgroundColor: green }, '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 16 } }}
+          sx={{ ...buttonLook, backgroundColor: green, color: onAccent, '&:hover': { backgroundColor: green }, '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 16 } }}
         >
           Load Demo Data
         </Button>

@@ -7,7 +7,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
+import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import type { BudgetWithSpending } from '../../../data/models/BudgetModel';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
@@ -61,7 +61,7 @@ export function BudgetCard({ entry, category, currencySymbol, busy, onEdit, onDe
           )}
         </Box>
         <Box sx={{ mt: '14px', display: 'flex', justifyContent: 'space-between', gap: '12px' }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: exceeded ? argbToCss(DANGER_RED) : undefined }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: exceeded ? 'app.danger' : undefined }}>
             {`Spent: ${format(entry.spent)}`}
           </Typography>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Budget: ${format(entry.budget.amount)}`}</Typography>
@@ -70,13 +70,13 @@ export function BudgetCard({ entry, category, currencySymbol, busy, onEdit, onDe
           <BudgetProgressBar fraction={entry.usedFraction} color={STATUS_COLORS[status]} label={`${name} used`} />
         </Box>
         <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center' }}>
-          <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 600, color: argbToCss(exceeded ? DANGER_RED : ACCENT_GREEN) }}>
+          <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 600, color: exceeded ? 'app.danger' : 'app.accent' }}>
             {`Remaining: ${format(entry.remaining)}`}
           </Typography>
           <IconButton size="small" aria-label="Edit budget" disabled={busy} onClick={onEdit}>
             <EditRounded sx={{ fontSize: 18 }} />
           </IconButton>
-          <IconButton size="small" aria-label="Delete budget" disabled={busy} onClick={onDelete} sx={{ color: argbToCss(DANGER_RED) }}>
+          <IconButton size="small" aria-label="Delete budget" disabled={busy} onClick={onDelete} sx={{ color: 'app.danger' }}>
             <DeleteRounded sx={{ fontSize: 18 }} />
           </IconButton>
         </Box>

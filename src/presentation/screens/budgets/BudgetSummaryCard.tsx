@@ -1,7 +1,6 @@
 /** The month's totals over every listed budget: limit, share used, spent and left. */
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { ACCENT_GREEN, argbToCss, DANGER_RED } from '../../../core/utils/look/colors';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { CommonCard } from '../../widgets/CommonCard';
 import { BudgetProgressBar } from './BudgetProgressBar';
@@ -16,7 +15,7 @@ export function BudgetSummaryCard({ totals, currencySymbol }: { readonly totals:
         <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: grey }}>TOTAL MONTHLY BUDGET</Typography>
         <Box sx={{ mt: '8px', display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: '12px' }}>
           <Typography sx={{ fontSize: 26, fontWeight: 800, letterSpacing: '-0.5px' }}>{format(totals.limit)}</Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: argbToCss(totals.fraction >= 1 ? DANGER_RED : ACCENT_GREEN) }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: totals.fraction >= 1 ? 'app.danger' : 'app.accent' }}>
             {`${totals.percent}% Used`}
           </Typography>
         </Box>
@@ -25,7 +24,7 @@ export function BudgetSummaryCard({ totals, currencySymbol }: { readonly totals:
         </Box>
         <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'space-between', gap: '12px' }}>
           <Typography sx={{ fontSize: 12, color: grey }}>{`Spent: ${format(totals.spent)}`}</Typography>
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: argbToCss(ACCENT_GREEN) }}>{`Left: ${format(totals.left)}`}</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'app.accent' }}>{`Left: ${format(totals.left)}`}</Typography>
         </Box>
       </Box>
     </CommonCard>

@@ -11,7 +11,6 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtom } from 'jotai';
 import { useCallback } from 'react';
-import { argbToCss, ACCENT_GREEN } from '../../../core/utils/look/colors';
 import type { BudgetModel } from '../../../data/models/BudgetModel';
 import { useCell, useHolder, useHolderState } from '../../cells/useCells';
 import { useCurrentScreen, useScreenStack } from '../../navigation/ScreenStackHost';
@@ -98,7 +97,7 @@ export function BudgetsScreen() {
               <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
                 {`Category Limits (${list.budgets.length})`}
               </Typography>
-              <Button variant="text" onClick={() => openEditor()} sx={{ color: argbToCss(ACCENT_GREEN), fontWeight: 600 }}>
+              <Button variant="text" onClick={() => openEditor()} sx={{ color: 'app.accent', fontWeight: 600 }}>
                 Add Limit
               </Button>
             </Box>

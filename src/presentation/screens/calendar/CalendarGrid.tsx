@@ -97,7 +97,7 @@ function DayCell({ day, date, selected, today, marks, descriptionId, onSelect }:
         sx={(theme) => ({
           fontSize: 12,
           fontWeight: selected || today ? 700 : 500,
-          color: selected ? argbToCss(ACCENT_GREEN) : theme.palette.text.primary,
+          color: selected ? theme.palette.app.accent : theme.palette.text.primary,
         })}
       >
         {day}

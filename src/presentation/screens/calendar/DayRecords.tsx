@@ -4,7 +4,7 @@
  */
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import { Box, Typography } from '@mui/material';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
 import { formatDate } from '../../../core/utils/dates/DateTimeUtils';
@@ -13,7 +13,7 @@ import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { CommonCard } from '../../widgets/CommonCard';
 import { clampedLinesSx } from '../../widgets/ExpandableTitle';
 import { signedAmountText } from '../../widgets/TransactionCard';
-import { amountColor, categoryLook } from '../../widgets/transactionLook';
+import { amountInk, categoryLook } from '../../widgets/transactionLook';
 import { dayTotals } from './calendarMonth';
 import { REMINDER_AMBER } from './CalendarGrid';
 
@@ -48,12 +48,12 @@ export function DayHeading({ day, transactions, currencySymbol }: Pick<DayRecord
       {totals.income > 0 || totals.expense > 0 ? (
         <Box sx={{ ml: 'auto', display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', columnGap: '8px', maxWidth: '100%' }}>
           {totals.income > 0 ? (
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: argbToCss(ACCENT_GREEN), overflowWrap: 'anywhere' }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'app.accent', overflowWrap: 'anywhere' }}>
               {`+${CurrencyFormatter.format(currencySymbol, totals.income)}`}
             </Typography>
           ) : null}
           {totals.expense > 0 ? (
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: argbToCss(DANGER_RED), overflowWrap: 'anywhere' }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'app.danger', overflowWrap: 'anywhere' }}>
               {`-${CurrencyFormatter.format(currencySymbol, totals.expense)}`}
             </Typography>
           ) : null}
@@ -134,7 +134,7 @@ function DayTransactionCard({ transaction, category, currencySymbol, onTap }: Da
           <Icon aria-hidden sx={{ fontSize: 16, color: argbToCss(look.color) }} />
         </Box>
         <Typography sx={{ ...CARD_TITLE_SX, ml: '12px', fontSize: 13, fontWeight: 600 }}>{transaction.title}</Typography>
-        <Typography sx={{ flexShrink: 0, ml: '8px', fontSize: 13, fontWeight: 700, color: argbToCss(amountColor(transaction)) }}>
+        <Typography sx={{ flexShrink: 0, ml: '8px', fontSize: 13, fontWeight: 700, color: amountInk(transaction) }}>
           {signedAmountText(transaction, currencySymbol)}
         </Typography>
       </Box>

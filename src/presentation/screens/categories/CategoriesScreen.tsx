@@ -2,9 +2,8 @@
  * The expense and income categories on two tabs: the seeded defaults, which stay, and the
  * user's own, which can be deleted (after a confirmation) and added through "New Category".
  */
-import { Box, CircularProgress, Tab, Tabs, useTheme } from '@mui/material';
+import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
 import type { CategoryModel, CategoryType } from '../../../data/models/CategoryModel';
 import { useHolder, useHolderState } from '../../cells/useCells';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';
@@ -26,11 +25,10 @@ export function CategoriesScreen() {
   const notifier = useHolder(categoryProvider);
   const screen = useCurrentScreen();
   const action = useScreenAction();
-  const dark = useTheme().palette.mode === 'dark';
   const [tab, setTab] = useState<CategoryType>('expense');
   const [adding, setAdding] = useState(false);
   const [deleting, setDeleting] = useState<CategoryModel | null>(null);
-  const green = argbToCss(ACCENT_GREEN);
+  const green = 'app.accent';
 
   const byType = (type: CategoryType) => state.value.filter((category) => category.type === type);
   const count = (type: CategoryType) => (state.status === 'data' ? ` (${byType(type).length})` : '');
@@ -76,7 +74,7 @@ export function CategoriesScreen() {
         slotProps={{ indicator: { sx: { height: 3, backgroundColor: green } } }}
         sx={{
           flexShrink: 0,
-          '& .MuiTab-root': { color: argbToCss(dark ? 0xff94a3b8 : 0xff64748b), fontWeight: 600, textTransform: 'none' },
+          '& .MuiTab-root': { color: 'app.secondaryText', fontWeight: 600, textTransform: 'none' },
           '& .MuiTab-root.Mui-selected': { color: green },
         }}
       >

@@ -2,7 +2,7 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
-import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import { CommonCard } from '../../widgets/CommonCard';
 
@@ -26,7 +26,7 @@ export function CategoryCard({ category, busy, onDelete }: { readonly category: 
               DEFAULT
             </Box>
           ) : (
-            <IconButton aria-label={`Delete ${category.name}`} disabled={busy} onClick={onDelete} sx={{ color: argbToCss(DANGER_RED) }}>
+            <IconButton aria-label={`Delete ${category.name}`} disabled={busy} onClick={onDelete} sx={{ color: 'app.danger' }}>
               <DeleteOutlineRounded sx={{ fontSize: 20 }} />
             </IconButton>
           )}

@@ -2,11 +2,8 @@
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
 import type { DateFilterType } from '../../../core/utils/dates/DateTimeUtils';
 import { PERIOD_CHIPS, periodLabel } from './dashboardFigures';
-
-const GREEN = argbToCss(ACCENT_GREEN);
 
 export interface PeriodChipsProps {
   readonly selected: DateFilterType;
@@ -25,8 +22,8 @@ function PeriodChip({ label, selected, icon, onClick }: { readonly label: string
         px: '14px',
         height: 34,
         borderRadius: '17px',
-        bgcolor: selected ? GREEN : theme.palette.app.subtleFill,
-        color: selected ? '#FFFFFF' : theme.palette.text.primary,
+        bgcolor: selected ? theme.palette.app.accent : theme.palette.app.subtleFill,
+        color: selected ? theme.palette.app.onAccent : theme.palette.text.primary,
       })}
     >
       {icon}

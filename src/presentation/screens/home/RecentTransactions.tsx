@@ -1,7 +1,6 @@
 /** The six newest transactions, or why there are none to show. */
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { errorText } from '../../../core/errors/errorText';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import type { AsyncSnapshot } from '../../cells/cells';
@@ -56,7 +55,7 @@ export function RecentTransactions(props: RecentTransactionsProps) {
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
           Recent Transactions
         </Typography>
-        <Button onClick={props.onViewAll} sx={{ color: argbToCss(ACCENT_GREEN), fontWeight: 700 }} aria-label="View all transactions">
+        <Button onClick={props.onViewAll} sx={{ color: 'app.accent', fontWeight: 700 }} aria-label="View all transactions">
           View All
         </Button>
       </Stack>

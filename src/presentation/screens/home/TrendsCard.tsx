@@ -3,14 +3,13 @@
  */
 import { Box, Stack, Typography } from '@mui/material';
 import { formatCurrency } from '../../../core/utils/money/CurrencyFormatter';
-import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/look/colors';
 import { CommonCard } from '../../widgets/CommonCard';
 import { TrendsChart, type TrendBar } from './TrendsChart';
 
-function LegendItem({ color, label }: { readonly color: number; readonly label: string }) {
+function LegendItem({ color, label }: { readonly color: string; readonly label: string }) {
   return (
     <Stack direction="row" sx={{ alignItems: 'center', gap: '6px' }}>
-      <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: argbToCss(color) }} />
+      <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color }} />
       <Typography sx={{ fontSize: 12 }}>{label}</Typography>
     </Stack>
   );
@@ -31,11 +30,11 @@ export function TrendsCard({ months, top, currencySymbol }: TrendsCardProps) {
           6-Month Spending Trends
         </Typography>
         <Box role="img" aria-label={summary.join('; ')} sx={{ height: 180 }}>
-          <TrendsChart months={months} top={top} labelColor={argbToCss(0xff94a3b8)} />
+          <TrendsChart months={months} top={top} labelColor="app.faintText" />
         </Box>
         <Stack direction="row" sx={{ justifyContent: 'center', gap: '18px', mt: '8px' }}>
-          <LegendItem color={ACCENT_GREEN} label="Income" />
-          <LegendItem color={DANGER_RED} label="Expense" />
+          <LegendItem color="app.accent" label="Income" />
+          <LegendItem color="app.danger" label="Expense" />
         </Stack>
       </Box>
     </CommonCard>

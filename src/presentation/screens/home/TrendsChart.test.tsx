@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
-import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { renderWithApp } from '../../../test/renderWithApp';
 import { barShare, TrendsChart } from './TrendsChart';
 
 describe('TrendsChart', () => {
@@ -22,7 +22,7 @@ describe('TrendsChart', () => {
       { label: '11/26', income: 0, expense: 0 },
       { label: '12/26', income: 600, expense: 3000 },
     ];
-    const { getAllByTestId } = render(<TrendsChart months={months} top={6000} labelColor="grey" />);
+    const { getAllByTestId } = renderWithApp(<TrendsChart months={months} top={6000} labelColor="grey" />);
     const groups = getAllByTestId('trend-group');
     expect(groups.map((group) => group.textContent)).toEqual(['10/26', '11/26', '12/26']);
     const heights = groups.map((group) => [...group.querySelectorAll<HTMLElement>('[data-bar]')].map((bar) => [bar.dataset.bar, bar.style.height]));

@@ -4,8 +4,7 @@
  * library: twelve bars need no axes, ticks or tooltips, and the library's first draw was the
  * longest task of the dashboard's start.
  */
-import { Box, Typography } from '@mui/material';
-import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/look/colors';
+import { Box, Typography, useTheme } from '@mui/material';
 
 export interface TrendBar {
   readonly label: string;
@@ -19,8 +18,6 @@ export interface TrendsChartProps {
   readonly labelColor: string;
 }
 
-const INCOME_COLOR = argbToCss(ACCENT_GREEN);
-const EXPENSE_COLOR = argbToCss(DANGER_RED);
 /** Groups past the sixth are drawn but not labelled. */
 const LABELLED_GROUPS = 6;
 const LABEL_HEIGHT = 30;
@@ -43,13 +40,15 @@ function Bar({ value, top, color, name }: { readonly value: number; readonly top
 }
 
 export function TrendsChart({ months, top, labelColor }: TrendsChartProps) {
+  // Income and expense in the theme's own green and red (darker ones in high contrast).
+  const { accent, danger } = useTheme().palette.app;
   return (
     <Box aria-hidden sx={{ height: 180, boxSizing: 'border-box', pt: '8px', display: 'flex' }}>
       {months.map((month, position) => (
         <Box key={position} data-testid="trend-group" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', gap: '2px' }}>
-            <Bar value={month.income} top={top} color={INCOME_COLOR} name="income" />
-            <Bar value={month.expense} top={top} color={EXPENSE_COLOR} name="expense" />
+            <Bar value={month.income} top={top} color={accent} name="income" />
+            <Bar value={month.expense} top={top} color={danger} name="expense" />
           </Box>
           <Typography sx={{ height: LABEL_HEIGHT, lineHeight: `${LABEL_HEIGHT}px`, fontSize: 10, color: labelColor, textAlign: 'center' }}>
             {position < LABELLED_GROUPS ? month.label : ''}

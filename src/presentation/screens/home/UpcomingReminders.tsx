@@ -6,12 +6,14 @@ import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { errorText } from '../../../core/errors/errorText';
 import { formatCurrency } from '../../../core/utils/money/CurrencyFormatter';
-import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/look/colors';
+import { argbToCss } from '../../../core/utils/look/colors';
 import type { ReminderModel } from '../../../data/models/ReminderModel';
 import { OVERDUE_LABEL, REMINDER_AMBER } from '../../widgets/reminderLook';
 
-const GREEN = argbToCss(ACCENT_GREEN);
-const RED = argbToCss(DANGER_RED);
+// The theme's green and red: the default ones, or the high-contrast ones.
+const GREEN = 'app.accent';
+const RED = 'app.danger';
+const ON_COLOUR = 'app.onAccent';
 
 export interface UpcomingRemindersProps {
   readonly reminders: readonly ReminderModel[];
@@ -69,7 +71,7 @@ export function UpcomingReminders({ reminders, loadError, isOverdue, isPaying, c
             </Typography>
             <Stack direction="row" sx={{ mt: 'auto', alignItems: 'center', justifyContent: 'space-between' }}>
               {isOverdue(reminder) ? (
-                <Typography component="span" sx={{ px: '8px', py: '2px', borderRadius: '10px', fontSize: 11, fontWeight: 700, bgcolor: RED, color: '#FFFFFF' }}>
+                <Typography component="span" sx={{ px: '8px', py: '2px', borderRadius: '10px', fontSize: 11, fontWeight: 700, bgcolor: RED, color: ON_COLOUR }}>
                   {OVERDUE_LABEL}
                 </Typography>
               ) : (
@@ -81,7 +83,7 @@ export function UpcomingReminders({ reminders, loadError, isOverdue, isPaying, c
                 size="small"
                 disabled={isPaying(reminder)}
                 onClick={() => onMarkPaid(reminder)}
-                sx={{ bgcolor: GREEN, color: '#FFFFFF', borderRadius: '999px', fontWeight: 700, px: '14px', '&:hover': { bgcolor: GREEN } }}
+                sx={{ bgcolor: GREEN, color: ON_COLOUR, borderRadius: '999px', fontWeight: 700, px: '14px', '&:hover': { bgcolor: GREEN } }}
               >
                 Mark Paid
               </Button>

@@ -8,7 +8,6 @@ import CallReceivedRounded from '@mui/icons-material/CallReceivedRounded';
 import { Box, CircularProgress, Fab, Tab, Tabs, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
-import { ACCENT_GREEN, argbToCss, DANGER_RED } from '../../../core/utils/look/colors';
 import { errorText } from '../../../core/errors/errorText';
 import type { LendingBorrowingModel, LendingSummary, LendingType } from '../../../data/models/LendingModel';
 import { useAsyncCell, useCell, useHolder, useHolderState } from '../../cells/useCells';
@@ -43,13 +42,13 @@ const EMPTY = {
   },
 } as const;
 
-function SummaryCard({ caption, amount, color }: { readonly caption: string; readonly amount: string; readonly color: number }) {
+function SummaryCard({ caption, amount, color }: { readonly caption: string; readonly amount: string; readonly color: 'app.accent' | 'app.danger' }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <CommonCard padding={14}>
         <Typography sx={{ fontSize: 10.5, fontWeight: 700, letterSpacing: 0.6, color: 'text.secondary' }}>{caption}</Typography>
         <Box sx={{ mt: '6px' }}>
-          <FittedAmount text={amount} size={18} sx={{ fontWeight: 800, color: argbToCss(color) }} />
+          <FittedAmount text={amount} size={18} sx={{ fontWeight: 800, color }} />
         </Box>
       </CommonCard>
     </Box>
@@ -62,7 +61,7 @@ function SummaryRow({ currencySymbol }: { readonly currencySymbol: string }) {
   if (summary.status === 'error') {
     // Not zeros: a total that could not be worked out must not read as nothing owed.
     return (
-      <Typography role="alert" sx={{ px: '20px', pt: '12px', fontSize: 13, color: argbToCss(DANGER_RED) }}>
+      <Typography role="alert" sx={{ px: '20px', pt: '12px', fontSize: 13, color: 'app.danger' }}>
         {`The totals could not be worked out: ${errorText(summary.error)}`}
       </Typography>
     );
@@ -70,8 +69,8 @@ function SummaryRow({ currencySymbol }: { readonly currencySymbol: string }) {
   const value = (key: keyof LendingSummary) => CurrencyFormatter.format(currencySymbol, summary.value[key] ?? 0);
   return (
     <Box sx={{ display: 'flex', gap: '12px', px: '20px', pt: '12px' }}>
-      <SummaryCard caption="PENDING TO RECEIVE" amount={value('pending_receivable')} color={ACCENT_GREEN} />
-      <SummaryCard caption="PENDING TO PAY" amount={value('pending_payable')} color={DANGER_RED} />
+      <SummaryCard caption="PENDING TO RECEIVE" amount={value('pending_receivable')} color="app.accent" />
+      <SummaryCard caption="PENDING TO PAY" amount={value('pending_payable')} color="app.danger" />
     </Box>
   );
 }
@@ -156,8 +155,8 @@ export function LendingBorrowingScreen() {
         textColor="inherit"
         sx={{
           flex: 'none',
-          '& .MuiTab-root.Mui-selected': { color: argbToCss(ACCENT_GREEN) },
-          '& .MuiTabs-indicator': { backgroundColor: argbToCss(ACCENT_GREEN) },
+          '& .MuiTab-root.Mui-selected': { color: 'app.accent' },
+          '& .MuiTabs-indicator': { backgroundColor: 'app.accent' },
         }}
       >
         {TABS.map((type) => (
@@ -180,11 +179,11 @@ export function LendingBorrowingScreen() {
           position: 'absolute',
           right: 20,
           bottom: 20,
-          backgroundColor: argbToCss(ACCENT_GREEN),
-          color: '#FFFFFF',
+          backgroundColor: 'app.accent',
+          color: 'app.onAccent',
           textTransform: 'none',
           fontWeight: 700,
-          '&:hover': { backgroundColor: argbToCss(ACCENT_GREEN) },
+          '&:hover': { backgroundColor: 'app.accent' },
         }}
       >
         <AddRounded sx={{ mr: '6px' }} />

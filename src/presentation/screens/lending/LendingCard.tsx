@@ -9,7 +9,7 @@ import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import type { LendingBorrowingModel } from '../../../data/models/LendingModel';
 import { CommonCard } from '../../widgets/CommonCard';
 import { RecordCardActions } from '../../widgets/RecordCardActions';
-import { badgeOf, sideColor } from './lendingLook';
+import { badgeOf, sideInk } from './lendingLook';
 
 export interface LendingCardProps {
   readonly record: LendingBorrowingModel;
@@ -47,7 +47,7 @@ export function LendingCard({ record, currencySymbol, busy, onRecordPayment, onE
       </Box>
       <Box sx={{ mt: '10px', display: 'flex', justifyContent: 'space-between', gap: '8px', flexWrap: 'wrap' }}>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Total: {money(record.amount)}</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: argbToCss(sideColor(record.type)) }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, color: sideInk(record.type) }}>
           Remaining: {money(record.remainingAmount)}
         </Typography>
       </Box>

@@ -19,3 +19,8 @@ export function badgeOf(record: LendingBorrowingModel): Badge {
 export function sideColor(type: LendingType): number {
   return type === 'given' ? ACCENT_GREEN : DANGER_RED;
 }
+
+/** The same, as the theme's palette names it (for `sx`), so high contrast can darken it. */
+export function sideInk(type: LendingType): 'app.accent' | 'app.danger' {
+  return type === 'given' ? 'app.accent' : 'app.danger';
+}

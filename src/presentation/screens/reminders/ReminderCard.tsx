@@ -9,13 +9,14 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { Box, Button, Chip, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { formatCurrency } from '../../../core/utils/money/CurrencyFormatter';
-import { ACCENT_GREEN, DANGER_RED, argbToCss } from '../../../core/utils/look/colors';
+import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
 import type { ReminderModel } from '../../../data/models/ReminderModel';
 import { CommonCard } from '../../widgets/CommonCard';
 import { OVERDUE_LABEL, REMINDER_AMBER } from '../../widgets/reminderLook';
 
-const GREEN = argbToCss(ACCENT_GREEN);
-const RED = argbToCss(DANGER_RED);
+// The theme's green and red: the default ones, or the high-contrast ones.
+const GREEN = 'app.accent';
+const RED = 'app.danger';
 
 export interface ReminderCardProps {
   readonly reminder: ReminderModel;
@@ -47,7 +48,7 @@ export function ReminderCard({ reminder, done, overdue, currencySymbol, busy, on
             {`Due: ${reminder.dueDate} at ${reminder.dueTime} • Repeat: ${reminder.repeatFrequency.toUpperCase()}`}
           </Typography>
           {overdue ? (
-            <Chip size="small" label={OVERDUE_LABEL} sx={{ height: 20, fontSize: 11, fontWeight: 700, bgcolor: RED, color: '#FFFFFF' }} />
+            <Chip size="small" label={OVERDUE_LABEL} sx={{ height: 20, fontSize: 11, fontWeight: 700, bgcolor: RED, color: 'app.onAccent' }} />
           ) : null}
         </Stack>
         {notes !== '' ? (
@@ -74,7 +75,7 @@ export function ReminderCard({ reminder, done, overdue, currencySymbol, busy, on
               startIcon={<CheckRounded />}
               onClick={onMarkPaid}
               disabled={busy}
-              sx={{ bgcolor: GREEN, color: '#FFFFFF', borderRadius: '10px', fontWeight: 700, '&:hover': { bgcolor: GREEN } }}
+              sx={{ bgcolor: GREEN, color: 'app.onAccent', borderRadius: '10px', fontWeight: 700, '&:hover': { bgcolor: GREEN } }}
             >
               Mark Paid
             </Button>

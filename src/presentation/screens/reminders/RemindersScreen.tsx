@@ -7,7 +7,6 @@ import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { Box, CircularProgress, Fab, Stack, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
 import { isReminderDone, isReminderOverdue, type ReminderModel } from '../../../data/models/ReminderModel';
 import { useCell, useHolder, useHolderState } from '../../cells/useCells';
 import { useCurrentScreen, useScreenStack } from '../../navigation/ScreenStackHost';
@@ -22,7 +21,8 @@ import { useBriefMessage } from '../../widgets/BriefMessages';
 import { AddEditReminderScreen } from '../lazyScreens';
 import { ReminderCard } from './ReminderCard';
 
-const GREEN = argbToCss(ACCENT_GREEN);
+// The theme's green and red: the default ones, or the high-contrast ones.
+const GREEN = 'app.accent';
 export const PAID_MESSAGE = 'Payment converted to expense and marked Paid!';
 export const DELETED_MESSAGE = 'Reminder deleted';
 export const ALREADY_DONE_MESSAGE = 'This reminder was already paid; nothing was recorded';
@@ -120,7 +120,7 @@ export function RemindersScreen() {
       <Fab
         variant="extended"
         onClick={() => openEditor()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: GREEN } }}
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: GREEN, color: 'app.onAccent', '&:hover': { bgcolor: GREEN } }}
       >
         <AlarmRounded sx={{ mr: 1 }} />
         New Reminder

@@ -7,7 +7,7 @@ import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
+import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
 import { CommonCard } from '../../widgets/CommonCard';
 import { RecordCardActions } from '../../widgets/RecordCardActions';
@@ -57,7 +57,7 @@ export function GoalCard({ goal, currencySymbol, busy, onFunds, onEdit, onDelete
           disabled={busy}
           onClick={onFunds}
           startIcon={<AddCircleRounded />}
-          sx={{ mr: 'auto', color: argbToCss(ACCENT_GREEN), fontWeight: 600, textTransform: 'none' }}
+          sx={{ mr: 'auto', color: 'app.accent', fontWeight: 600, textTransform: 'none' }}
         >
           Add / Withdraw Funds
         </Button>

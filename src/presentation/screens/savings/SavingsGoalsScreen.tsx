@@ -8,7 +8,7 @@ import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/mat
 import { useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
-import { ACCENT_GREEN, argbToCss, DANGER_RED } from '../../../core/utils/look/colors';
+import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
 import { useAsyncCell, useCell, useHolder, useHolderState } from '../../cells/useCells';
 import { useCurrentScreen, useScreenStack } from '../../navigation/ScreenStackHost';
@@ -33,7 +33,7 @@ function SummaryCard({ currencySymbol }: { readonly currencySymbol: string }) {
   if (summary.status === 'error') {
     // Not zeros: a total that could not be worked out must not read as nothing saved.
     return (
-      <Typography role="alert" sx={{ fontSize: 13, color: argbToCss(DANGER_RED) }}>
+      <Typography role="alert" sx={{ fontSize: 13, color: 'app.danger' }}>
         {`The totals could not be worked out: ${errorText(summary.error)}`}
       </Typography>
     );
@@ -41,7 +41,7 @@ function SummaryCard({ currencySymbol }: { readonly currencySymbol: string }) {
   const saved = summary.value.total_saved ?? 0;
   const target = summary.value.total_target ?? 0;
   const fraction = savedFraction(saved, target);
-  const green = argbToCss(ACCENT_GREEN);
+  const green = 'app.accent';
   return (
     <CommonCard padding={18}>
       <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: 'text.secondary' }}>TOTAL SAVED ACROSS GOALS</Typography>

@@ -1,6 +1,6 @@
 /** The last card of the settings page: the app's name, its version and what it promises. */
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import { Box, Typography, useTheme } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { ACCENT_GREEN, argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import { CommonCard } from '../../widgets/CommonCard';
 import { APP_VERSION } from './appVersion';
@@ -9,7 +9,6 @@ export const ABOUT_TEXT =
   '100% offline-first personal finance management. All financial transactions, budgets, reminders, and sensitive data are saved securely on your device using SQLite. No internet or remote servers required.';
 
 export function AboutCard() {
-  const dark = useTheme().palette.mode === 'dark';
   return (
     <CommonCard padding={18}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -18,7 +17,7 @@ export function AboutCard() {
         </Box>
         <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{`Ketterly ${APP_VERSION}`}</Typography>
       </Box>
-      <Typography sx={{ mt: '10px', fontSize: 12, lineHeight: 1.4, color: argbToCss(dark ? 0xff94a3b8 : 0xff64748b) }}>{ABOUT_TEXT}</Typography>
+      <Typography sx={{ mt: '10px', fontSize: 12, lineHeight: 1.4, color: 'app.secondaryText' }}>{ABOUT_TEXT}</Typography>
     </CommonCard>
   );
 }

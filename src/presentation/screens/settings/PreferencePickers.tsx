@@ -1,17 +1,19 @@
 /**
  * The three bottom sheets of the preference tiles. Each lists its options with a green check
- * on the stored one; a tap hands the option to `onChoose` and closes the sheet.
+ * on the stored one; a tap hands the option to `onChoose` and closes the sheet. The theme
+ * sheet also holds the high-contrast switch, which works with any of the modes and so leaves
+ * the sheet open for one of them to be picked too.
  */
 import BrightnessAutoRounded from '@mui/icons-material/BrightnessAutoRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
+import ContrastRounded from '@mui/icons-material/ContrastRounded';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
-import { List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { ACCENT_GREEN, argbToCss } from '../../../core/utils/look/colors';
+import { Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
+import { useId, type ReactNode } from 'react';
 import type { ThemeMode } from '../../../data/models/AppSettingsModel';
 import { BottomSheet } from '../../widgets/overlays/BottomSheet';
-import { CURRENCIES, DATE_FORMAT_OPTIONS, THEME_OPTIONS, type CurrencyOption } from './settingsOptions';
+import { CURRENCIES, DATE_FORMAT_OPTIONS, HIGH_CONTRAST_LABEL, HIGH_CONTRAST_HINT, THEME_OPTIONS, type CurrencyOption } from './settingsOptions';
 
 export type PickerKind = 'currency' | 'dateFormat' | 'theme';
 
@@ -60,7 +62,7 @@ function OptionTile({
       <ListItemButton onClick={onClick} selected={false} aria-current={selected || undefined}>
         {leading === undefined ? null : <ListItemIcon sx={{ minWidth: 48 }}>{leading}</ListItemIcon>}
         <ListItemText primary={title} secondary={subtitle} />
-        {selected ? <CheckRounded aria-label="Selected" sx={{ color: argbToCss(ACCENT_GREEN) }} /> : null}
+        {selected ? <CheckRounded aria-label="Selected" sx={{ color: 'app.accent' }} /> : null}
       </ListItemButton>
     </ListItem>
   );
@@ -109,10 +111,34 @@ const THEME_ICONS: Readonly<Record<ThemeMode, ReactNode>> = {
   dark: <DarkModeRounded />,
 };
 
+function HighContrastTile({ on, onToggle }: { readonly on: boolean; readonly onToggle: (on: boolean) => void }) {
+  const titleId = useId();
+  return (
+    <ListItem>
+      <ListItemIcon sx={{ minWidth: 48 }}>
+        <ContrastRounded />
+      </ListItemIcon>
+      <ListItemText primary={HIGH_CONTRAST_LABEL} secondary={HIGH_CONTRAST_HINT} slotProps={{ primary: { id: titleId } }} />
+      <Switch
+        edge="end"
+        checked={on}
+        slotProps={{ input: { 'aria-labelledby': titleId } }}
+        onChange={(_event, checked) => onToggle(checked)}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: 'app.accent' },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: 'app.accent', opacity: 0.5 },
+        }}
+      />
+    </ListItem>
+  );
+}
+
 export function ThemePicker(props: {
   readonly open: boolean;
   readonly selected: ThemeMode;
+  readonly highContrast: boolean;
   readonly onChoose: (mode: ThemeMode) => void;
+  readonly onHighContrast: (on: boolean) => void;
   readonly onClose: () => void;
 }) {
   return (
@@ -126,6 +152,8 @@ export function ThemePicker(props: {
           onClick={() => props.onChoose(option.mode)}
         />
       ))}
+      <Divider component="li" />
+      <HighContrastTile on={props.highContrast} onToggle={props.onHighContrast} />
     </OptionSheet>
   );
 }

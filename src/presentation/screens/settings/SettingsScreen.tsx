@@ -28,7 +28,7 @@ import { PlainPage } from '../../widgets/PlainPage';
 import { AboutCard } from './AboutCard';
 import { SecurityCard } from './SecurityCard';
 import { CurrencyPicker, DateFormatPicker, ThemePicker, type PickerKind } from './PreferencePickers';
-import { currencySubtitle, SETTING_SAVE_FAILED } from './settingsOptions';
+import { currencySubtitle, SETTING_SAVE_FAILED, themeSubtitle } from './settingsOptions';
 import { NavigationTile, SettingsSection, TileCard } from './settingsTiles';
 
 const BLUE = 0xff3b82f6;
@@ -45,9 +45,10 @@ export function SettingsScreen() {
 
   // The choice shows at once (the holder publishes before it stores); only a failed save
   // is told, since the table then still holds the previous choice for the next start.
+  const saveFailed = (error: unknown) => showMessage(`${SETTING_SAVE_FAILED}${errorText(error)}`);
   const choose = (change: () => Promise<void>) => {
     setPicker(null);
-    change().catch((error: unknown) => showMessage(`${SETTING_SAVE_FAILED}${errorText(error)}`));
+    change().catch(saveFailed);
   };
 
   return (
@@ -73,7 +74,7 @@ export function SettingsScreen() {
               icon={<DarkModeRounded />}
               color={PURPLE}
               title="App Theme"
-              subtitle={settings.themeMode.toUpperCase()}
+              subtitle={themeSubtitle(settings.themeMode, settings.highContrast)}
               onClick={() => setPicker('theme')}
             />
           </TileCard>
@@ -164,8 +165,10 @@ export function SettingsScreen() {
       <ThemePicker
         open={picker === 'theme'}
         selected={settings.themeMode}
+        highContrast={settings.highContrast}
         onClose={() => setPicker(null)}
         onChoose={(mode) => choose(() => notifier.updateThemeMode(mode))}
+        onHighContrast={(on) => void notifier.updateHighContrast(on).catch(saveFailed)}
       />
     </PlainPage>
   );

@@ -32,6 +32,14 @@ export const THEME_OPTIONS: readonly ThemeOption[] = [
   { mode: 'dark', label: 'Dark Theme' },
 ];
 
+export const HIGH_CONTRAST_LABEL = 'High contrast';
+export const HIGH_CONTRAST_HINT = 'Stronger colours for text and controls';
+
+/** The theme tile's subtitle: the mode in capitals ("DARK"), and whether high contrast is on. */
+export function themeSubtitle(mode: ThemeMode, highContrast: boolean): string {
+  return highContrast ? `${mode.toUpperCase()} · HIGH CONTRAST` : mode.toUpperCase();
+}
+
 /** The currency tile's subtitle: "INR (₹)". */
 export function currencySubtitle(code: string, symbol: string): string {
   return `${code} (${symbol})`;

@@ -4,9 +4,9 @@
  * switch tile).
  */
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
+import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography, useTheme } from '@mui/material';
 import { Children, Fragment, useId, type ReactNode } from 'react';
-import { argbToCss, ACCENT_GREEN } from '../../../core/utils/look/colors';
+import { argbToCss } from '../../../core/utils/look/colors';
 import { CommonCard } from '../../widgets/CommonCard';
 
 export function SettingsSection({ title, children }: { readonly title: string; readonly children: ReactNode }) {
@@ -16,7 +16,7 @@ export function SettingsSection({ title, children }: { readonly title: string; r
       <Typography
         id={headingId}
         component="h2"
-        sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: argbToCss(0xff94a3b8), ml: '4px', mb: '8px' }}
+        sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: 'app.faintText', ml: '4px', mb: '8px' }}
       >
         {title}
       </Typography>
@@ -82,7 +82,7 @@ export function SwitchTile({
   onToggle,
 }: TileProps & { readonly checked: boolean; readonly disabled?: boolean; readonly onToggle: (on: boolean) => void }) {
   const titleId = useId();
-  const green = argbToCss(ACCENT_GREEN);
+  const green = useTheme().palette.app.accent;
   return (
     <ListItem sx={{ py: '8px' }}>
       <TileIcon icon={icon} color={color} />

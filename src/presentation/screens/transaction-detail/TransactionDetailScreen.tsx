@@ -23,7 +23,7 @@ import { AddEditTransactionScreen } from '../lazyScreens';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { useScreenAction } from '../../widgets/useScreenAction';
 import { DetailsCard } from './DetailsCard';
-import { amountColor, categoryLook } from '../../widgets/transactionLook';
+import { amountInk, categoryLook } from '../../widgets/transactionLook';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { ExpandableTitle } from '../../widgets/ExpandableTitle';
 
@@ -51,7 +51,7 @@ function HeaderCard({ transaction, currencySymbol }: { readonly transaction: Tra
         </Box>
         <ExpandableTitle text={transaction.title} lines={TITLE_LINES} component="h2" sx={{ mt: '14px', width: '100%', fontSize: 20, fontWeight: 700 }} />
         <Typography sx={{ mt: '6px', fontSize: 14, color: 'text.secondary' }}>{look.name}</Typography>
-        <Typography sx={{ mt: '16px', fontSize: 32, fontWeight: 800, color: argbToCss(amountColor(transaction)) }}>
+        <Typography sx={{ mt: '16px', fontSize: 32, fontWeight: 800, color: amountInk(transaction) }}>
           {signedAmountText(transaction, currencySymbol)}
         </Typography>
       </Box>
@@ -69,7 +69,7 @@ export function TransactionDetailScreen({ transaction }: TransactionDetailScreen
   // One action at a time, so a double tap cannot store two copies or open the editor twice.
   const action = useScreenAction();
   const busy = action.busy;
-  const red = argbToCss(DANGER_RED);
+  const red = 'app.danger';
 
   const done = (message: string) => () => {
     showMessage(message);

@@ -11,7 +11,7 @@ import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { CommonCard } from '../../widgets/CommonCard';
 import { signedAmountText } from '../../widgets/TransactionCard';
-import { amountColor, categoryLook } from '../../widgets/transactionLook';
+import { amountInk, categoryLook } from '../../widgets/transactionLook';
 
 /** The date part of a deletion stamp ("2025-03-05T14:03:00.000" gives "2025-03-05"). */
 export function deletedDateText(deletedAt: string): string {
@@ -55,7 +55,7 @@ export function TrashCard({ transaction, category, currencySymbol, busy, onResto
           )}
         </Box>
         <Box sx={{ ml: '8px', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: argbToCss(amountColor(transaction)) }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 700, color: amountInk(transaction) }}>
             {signedAmountText(transaction, currencySymbol)}
           </Typography>
           <Box sx={{ mt: '6px', display: 'flex' }}>
