@@ -21,6 +21,8 @@ function renderFrame() {
 
 const bar = () => within(screen.getByRole('navigation', { name: 'Main' }));
 const selectedItem = () => bar().getAllByRole('button').find((item) => item.classList.contains('Mui-selected'));
+/** The items that tell assistive technology they are the page shown. */
+const currentItems = () => bar().getAllByRole('button', { current: 'page' }).map((item) => item.textContent);
 const pageNamed = (name: string) => screen.getAllByRole('tabpanel', { hidden: true }).find((panel) => panel.ariaLabel === name);
 const visiblePage = () => screen.getAllByRole('tabpanel').find((panel) => !panel.hidden);
 
@@ -29,15 +31,18 @@ beforeEach(() => {
 });
 
 describe('MainNavigationScreen', () => {
-  it('starts on Home and shows the page of the tapped item, highlighting that item', async () => {
+  it('starts on Home and shows the page of the tapped item, highlighting that item and marking it the current page', async () => {
     renderFrame();
     expect(visiblePage()).toHaveProperty('ariaLabel', 'Home');
+    expect(currentItems()).toEqual(['Home']);
     await userEvent.click(bar().getByRole('button', { name: 'Settings' }));
     expect(visiblePage()).toHaveProperty('ariaLabel', 'Settings');
     expect(selectedItem()?.textContent).toBe('Settings');
+    expect(currentItems()).toEqual(['Settings']);
     await userEvent.click(bar().getByRole('button', { name: 'Activity' }));
     expect(visiblePage()).toHaveProperty('ariaLabel', 'Activity');
     expect(selectedItem()?.textContent).toBe('Activity');
+    expect(currentItems()).toEqual(['Activity']);
   });
 
   it('mounts a page on its first visit only, and keeps it mounted after leaving it', async () => {
@@ -64,6 +69,7 @@ describe('MainNavigationScreen', () => {
     stack.popTop();
     expect(await screen.findByRole('navigation', { name: 'Main' })).toBeTruthy();
     expect(selectedItem()?.textContent).toBe('Reports');
+    expect(currentItems()).toEqual(['Reports']);
     expect(visiblePage()).toHaveProperty('ariaLabel', 'Reports');
   });
 });
