@@ -29,7 +29,7 @@ interface Finding {
   readonly screen: string;
   readonly rule: string;
   readonly impact: string;
-  readonly targets: readonly string[];
+  readonly nodes: readonly string[];
 }
 
 class Auditor {
@@ -37,8 +37,13 @@ class Auditor {
 
   constructor(private readonly page: Page) {}
 
-  /** Waits until what is moving has stopped (a sliding screen, a fading dialog), then runs axe. */
+  /**
+   * Waits until what is moving has stopped (a sliding screen, a fading dialog), then runs axe
+   * on the screen at rest: the pointer is moved off the last control it pressed, whose tooltip
+   * would otherwise stay up over whatever opened under it.
+   */
   async check(screen: string): Promise<void> {
+    await this.page.mouse.move(0, 0);
     await this.page.evaluate(() =>
       Promise.all(
         document
@@ -47,13 +52,15 @@ class Auditor {
           .map((animation) => animation.finished.catch(() => undefined)),
       ),
     );
-    const results = await new AxeBuilder({ page: this.page }).disableRules(['color-contrast']).analyze();
+    // The app draws no frames, so axe runs in the page alone rather than in a second page per check.
+    const results = await new AxeBuilder({ page: this.page }).setLegacyMode().disableRules(['color-contrast']).analyze();
     for (const violation of results.violations) {
       this.findings.push({
         screen,
         rule: violation.id,
         impact: violation.impact ?? '',
-        targets: violation.nodes.map((node) => node.target.join(' ')),
+        // Generated class names and ids say little on their own: the start of each element tells which it is.
+        nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.html.slice(0, 160)}`),
       });
     }
   }
@@ -71,11 +78,17 @@ async function openTile(app: AppPage, title: RegExp, heading: Locator): Promise<
   await expect(heading).toBeVisible();
 }
 
-async function walkSettings(app: AppPage, audit: Auditor): Promise<void> {
-  const { page } = app;
+/** Loads the demo data from the Backup & Restore screen, which is left open. */
+async function loadDemoData(app: AppPage): Promise<BackupPage> {
   const backup = await BackupPage.open(app);
   await backup.demoButton.click();
   await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
+  return backup;
+}
+
+async function walkSettings(app: AppPage, audit: Auditor): Promise<void> {
+  const { page } = app;
+  const backup = await loadDemoData(app);
   await audit.check('Backup & Restore');
   await backup.clearButton.click();
   await expect(backup.clearDialog).toBeVisible();
@@ -160,6 +173,7 @@ async function walkSettings(app: AppPage, audit: Auditor): Promise<void> {
 
 async function walkHome(app: AppPage, audit: Auditor): Promise<void> {
   const { page } = app;
+  await back(page, (await loadDemoData(app)).heading);
   await app.goTo('Home');
   const home = new HomePage(page);
   await expect(home.breakdown).toBeVisible();
@@ -204,6 +218,7 @@ async function walkHome(app: AppPage, audit: Auditor): Promise<void> {
 
 async function walkActivityAndReports(app: AppPage, audit: Auditor): Promise<void> {
   const { page } = app;
+  await back(page, (await loadDemoData(app)).heading);
   await app.goTo('Activity');
   const activity = new ActivityPage(page);
   await expect(activity.cards.first()).toBeVisible();
@@ -245,30 +260,39 @@ async function walkActivityAndReports(app: AppPage, audit: Auditor): Promise<voi
 }
 
 async function walkLock(app: AppPage, audit: Auditor): Promise<void> {
-  const { page } = app;
   await app.goTo('Settings');
-  const settings = new SettingsPage(page);
-  await settings.setPin('2580');
-  await expect(settings.pinDialog).toBeHidden();
-  await page.reload();
-  const lock = new LockPage(page);
-  await lock.waitUntilShown();
+  // Turning the lock on shows the lock screen at once.
+  await new SettingsPage(app.page).setPin('2580');
+  await new LockPage(app.page).waitUntilShown();
   await audit.check('Lock screen');
 }
+
+/** The screens in three walks, each on its own page so that they run side by side. */
+const WALKS: readonly (readonly [string, (app: AppPage, audit: Auditor) => Promise<void>])[] = [
+  ['the settings and the management screens', walkSettings],
+  ['home and what opens from it', walkHome],
+  [
+    'activity, reports, the editor and the lock',
+    async (app, audit) => {
+      await walkActivityAndReports(app, audit);
+      await walkLock(app, audit);
+    },
+  ],
+];
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme });
 
-    test('axe finds nothing but colour contrast on any screen', async ({ page }) => {
-      test.setTimeout(120_000);
-      const app = await openApp(page);
-      const audit = new Auditor(page);
-      await walkSettings(app, audit);
-      await walkHome(app, audit);
-      await walkActivityAndReports(app, audit);
-      await walkLock(app, audit);
-      expect(audit.findings).toEqual([]);
-    });
+    for (const [name, walk] of WALKS) {
+      test(`axe finds nothing but colour contrast on ${name}`, async ({ page }) => {
+        // Up to twenty checks of about a second each on a busy machine.
+        test.setTimeout(90_000);
+        const app = await openApp(page);
+        const audit = new Auditor(page);
+        await walk(app, audit);
+        expect(audit.findings).toEqual([]);
+      });
+    }
   });
 }
