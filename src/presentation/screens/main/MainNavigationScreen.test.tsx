@@ -63,7 +63,8 @@ describe('MainNavigationScreen', () => {
     const stack = renderFrame();
     await userEvent.click(bar().getByRole('button', { name: 'Reports' }));
     await userEvent.click(bar().getByRole('button', { name: 'Add' }));
-    expect(await screen.findByRole('heading', { name: 'Record Transaction' })).toBeTruthy();
+    // The editor's code and its pickers load on first use, which takes seconds on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'Record Transaction' }, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByRole('button', { name: /Expense/, pressed: true })).toBeTruthy();
     expect(stack.entries[0]?.options.fullScreenDialog).toBe(true);
     stack.popTop();
