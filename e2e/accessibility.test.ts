@@ -52,7 +52,7 @@ class Auditor {
           .map((animation) => animation.finished.catch(() => undefined)),
       ),
     );
-    // The app draws no frames, so axe runs in the page alone rather than in a second page per check.
+    // The app has no iframes, so axe runs in the page itself rather than finishing in a second page per check.
     const results = await new AxeBuilder({ page: this.page }).setLegacyMode().disableRules(['color-contrast']).analyze();
     for (const violation of results.violations) {
       this.findings.push({
