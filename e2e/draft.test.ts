@@ -121,14 +121,14 @@ const editors = [
     async fill(editor: Locator): Promise<void> {
       await editor.getByLabel('Goal Name').fill('New bike');
       await editor.getByLabel(/^Target Amount/).fill('45000');
-      await editor.getByRole('button', { name: 'directions_car', exact: true }).click();
+      await editor.getByRole('button', { name: 'Car', exact: true }).click();
       await editor.getByRole('button', { name: 'Violet', exact: true }).click();
     },
     summary: 'New bike · target ₹45,000.00',
     async expectFilled(editor: Locator): Promise<void> {
       await expect(editor.getByLabel('Goal Name')).toHaveValue('New bike');
       await expect(editor.getByLabel(/^Target Amount/)).toHaveValue('45000');
-      await expect(editor.getByRole('button', { name: 'directions_car', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(editor.getByRole('button', { name: 'Car', exact: true })).toHaveAttribute('aria-pressed', 'true');
       await expect(editor.getByRole('button', { name: 'Violet', exact: true })).toHaveAttribute('aria-pressed', 'true');
     },
     save: (editor: Locator) => editor.getByRole('button', { name: 'Create Goal' }).click(),

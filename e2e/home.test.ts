@@ -33,9 +33,9 @@ test('a fresh install shows a zero balance, This Month, the default shortcuts an
   for (const bar of await home.trends.locator('[data-bar]').all()) expect(await bar.evaluate((element) => element.clientHeight)).toBe(0);
   await expect(home.recent.getByText(/No transactions yet\./)).toBeVisible();
   // The app bar opens the search, the calendar and the reminders.
-  await expect(home.panel.getByRole('banner').getByRole('button')).toHaveCount(3);
+  await expect(home.panel.locator('header').getByRole('button')).toHaveCount(3);
   for (const name of ['Search', 'Calendar View', 'Payment Reminders']) {
-    await expect(home.panel.getByRole('banner').getByRole('button', { name })).toBeVisible();
+    await expect(home.panel.locator('header').getByRole('button', { name })).toBeVisible();
   }
 });
 

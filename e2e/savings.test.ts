@@ -24,7 +24,7 @@ test('a goal is filled by deposits until complete, then drawn from', async ({ pa
 
   await savings.screen.getByRole('button', { name: 'Create First Goal' }).click();
   const editor = new GoalEditorPage(page);
-  await editor.fillAndSave({ title: 'Trip', target: '1000', icon: 'flight', color: 'Blue' });
+  await editor.fillAndSave({ title: 'Trip', target: '1000', icon: 'Aeroplane', color: 'Blue' });
   await savings.addButton.click();
   await editor.fillAndSave({ title: 'Laptop', target: '800', saved: '100' });
 

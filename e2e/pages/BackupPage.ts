@@ -21,7 +21,7 @@ export class BackupPage {
     this.demoButton = page.getByRole('button', { name: 'Load Demo Data' });
     this.clearButton = page.getByRole('button', { name: 'Clear All Data' });
     this.clearDialog = page.getByRole('dialog', { name: 'Clear All Transactions & Data?' });
-    this.backButton = page.getByRole('banner').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
+    this.backButton = page.locator('header').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
   }
 
   static async open(app: AppPage): Promise<BackupPage> {

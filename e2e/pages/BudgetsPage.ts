@@ -24,7 +24,7 @@ export class BudgetsPage {
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Monthly Budgets' });
-    const appBar = page.getByRole('banner').filter({ has: this.heading });
+    const appBar = page.locator('header').filter({ has: this.heading });
     this.backButton = appBar.getByRole('button', { name: 'Back' });
     this.addButton = appBar.getByRole('button', { name: 'Add Budget' });
     this.addLimitButton = page.getByRole('button', { name: 'Add Limit' });
@@ -50,11 +50,11 @@ export class BudgetsPage {
   }
 
   editButton(category: string): Locator {
-    return this.card(category).getByRole('button', { name: 'Edit budget' });
+    return this.card(category).getByRole('button', { name: `Edit ${category} budget` });
   }
 
   deleteButton(category: string): Locator {
-    return this.card(category).getByRole('button', { name: 'Delete budget' });
+    return this.card(category).getByRole('button', { name: `Delete ${category} budget` });
   }
 
   async close(): Promise<void> {

@@ -16,7 +16,7 @@ export class CategoriesPage {
     this.addButton = page.getByRole('button', { name: 'Add Custom Category' });
     this.addDialog = page.getByRole('dialog', { name: 'New Category' });
     this.deleteDialog = page.getByRole('dialog', { name: 'Delete Category?' });
-    this.backButton = page.getByRole('banner').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
+    this.backButton = page.locator('header').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
   }
 
   async waitUntilOpen(): Promise<void> {

@@ -20,7 +20,7 @@ export class DetailPage {
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Transaction Details' });
     this.screen = page.getByRole('presentation').filter({ has: this.heading });
-    this.appBar = page.getByRole('banner').filter({ has: this.heading });
+    this.appBar = page.locator('header').filter({ has: this.heading });
     this.duplicateButton = this.appBar.getByRole('button', { name: 'Duplicate' });
     this.editButton = this.appBar.getByRole('button', { name: 'Edit' });
     this.trashIcon = this.appBar.getByRole('button', { name: 'Move to Trash' });

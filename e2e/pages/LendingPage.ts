@@ -17,7 +17,7 @@ export class LendingPage {
     this.screen = page.getByRole('presentation').filter({ has: this.heading });
     this.addButton = this.screen.getByRole('button', { name: 'Add Record' });
     this.settleDialog = page.getByRole('dialog', { name: /^Record Payment from / });
-    this.backButton = page.getByRole('banner').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
+    this.backButton = page.locator('header').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
   }
 
   /** The empty state of the tab shown ("No Money Lent", "No Borrowed Money"). */

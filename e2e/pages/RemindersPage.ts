@@ -24,7 +24,7 @@ export class RemindersPage {
     this.heading = page.getByRole('heading', { name: 'Payment Reminders' });
     this.newReminderButton = page.getByRole('button', { name: 'New Reminder' });
     this.emptyState = page.getByRole('heading', { name: 'No Pending Reminders' });
-    this.backButton = page.getByRole('banner').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
+    this.backButton = page.locator('header').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
   }
 
   async waitUntilOpen(): Promise<void> {

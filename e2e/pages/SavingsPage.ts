@@ -21,7 +21,7 @@ export class SavingsPage {
     this.fundsDialog = page.getByRole('dialog', { name: /^Adjust Funds: / });
     this.cards = this.screen.getByRole('list', { name: 'Savings goals' }).getByRole('listitem');
     this.emptyState = this.screen.getByRole('heading', { name: 'No Savings Goals Yet' });
-    this.backButton = page.getByRole('banner').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
+    this.backButton = page.locator('header').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
   }
 
   async close(): Promise<void> {
@@ -66,7 +66,7 @@ export interface GoalFields {
   readonly title?: string;
   readonly target?: string;
   readonly saved?: string;
-  /** An icon key, as the tiles are named. */
+  /** An icon tile's name ("Aeroplane"). */
   readonly icon?: string;
   /** A colour name ("Blue"). */
   readonly color?: string;

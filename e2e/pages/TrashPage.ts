@@ -17,7 +17,7 @@ export class TrashPage {
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Trash & Deleted' });
-    this.appBar = page.getByRole('banner').filter({ has: this.heading });
+    this.appBar = page.locator('header').filter({ has: this.heading });
     this.list = page.getByRole('list', { name: 'Deleted transactions' });
     this.cards = this.list.getByRole('listitem');
     this.emptyState = page.getByRole('heading', { name: 'Trash is Empty' });

@@ -95,9 +95,12 @@ export function ScreenStackHost({ stack, children }: { readonly stack: ScreenSta
                 overflow: 'hidden',
               }}
             >
-              <CurrentScreenContext.Provider value={entry.key}>
-                <ScreenErrorBoundary onGoBack={() => stack.pop(entry.key)}>{entry.element}</ScreenErrorBoundary>
-              </CurrentScreenContext.Provider>
+              {/* Each screen is the page's main landmark while it is on top (the ones under it are hidden). */}
+              <Box component="main" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+                <CurrentScreenContext.Provider value={entry.key}>
+                  <ScreenErrorBoundary onGoBack={() => stack.pop(entry.key)}>{entry.element}</ScreenErrorBoundary>
+                </CurrentScreenContext.Provider>
+              </Box>
             </Box>
           </Slide>
         ))}

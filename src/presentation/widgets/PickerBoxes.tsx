@@ -2,7 +2,8 @@
  * The tappable boxes of the editors that show a caption over a date or a time (or a
  * placeholder) and open a mobile picker. Only a confirmed pick changes the form: the
  * picker's own dialog would also take a pick when dismissed, so dismissing counts as
- * cancelling here.
+ * cancelling here. A box is named by what it shows, caption then value, so the name a
+ * voice-control user reads off the screen is the name that reaches it.
  */
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
@@ -20,21 +21,19 @@ interface BoxFace {
   readonly icon: IconComponent;
   readonly caption: string;
   readonly text: string;
-  readonly namedByContent: boolean;
 }
 
 // The field slot is a component type fixed at module level, so what it shows comes through
 // context rather than through props built anew on every render.
-const BoxFaceContext = createContext<BoxFace>({ icon: CalendarMonthRounded, caption: '', text: '', namedByContent: false });
+const BoxFaceContext = createContext<BoxFace>({ icon: CalendarMonthRounded, caption: '', text: '' });
 
 function PickerBoxField() {
-  const { icon: Icon, caption, text, namedByContent } = useContext(BoxFaceContext);
+  const { icon: Icon, caption, text } = useContext(BoxFaceContext);
   const picker = usePickerContext();
   return (
     <ButtonBase
       ref={picker.triggerRef}
       onClick={() => picker.setOpen(true)}
-      aria-label={namedByContent ? undefined : `${caption}: ${text}`}
       sx={(theme) => ({
         width: '100%',
         p: '14px',
@@ -76,8 +75,6 @@ interface PickerBoxFaceProps {
   readonly text: string;
   /** Drawn in the accent green before the caption. */
   readonly icon?: IconComponent;
-  /** The box's name is what it shows rather than "caption: text". */
-  readonly namedByContent?: boolean;
 }
 
 export interface PickerDateBoxProps extends PickerBoxFaceProps {
@@ -93,7 +90,6 @@ export function PickerDateBox({
   caption,
   text,
   icon = CalendarMonthRounded,
-  namedByContent = false,
   date,
   suggestion,
   minDate,
@@ -102,7 +98,7 @@ export function PickerDateBox({
 }: PickerDateBoxProps) {
   const { open, draft, setDraft, openDialog, close } = usePickerDraft();
   return (
-    <BoxFaceContext.Provider value={{ icon, caption, text, namedByContent }}>
+    <BoxFaceContext.Provider value={{ icon, caption, text }}>
       <AppMobileDatePicker
         value={draft ?? date ?? null}
         referenceDate={suggestion}
@@ -133,7 +129,6 @@ export function PickerTimeBox({
   caption,
   text,
   icon = AccessTimeRounded,
-  namedByContent = false,
   hour,
   minute,
   twelveHour,
@@ -143,7 +138,7 @@ export function PickerTimeBox({
   // One Date per time of day: the picker treats a new object as a changed value.
   const value = useMemo(() => new Date(2000, 0, 1, hour, minute), [hour, minute]);
   return (
-    <BoxFaceContext.Provider value={{ icon, caption, text, namedByContent }}>
+    <BoxFaceContext.Provider value={{ icon, caption, text }}>
       <AppMobileTimePicker
         value={draft ?? value}
         onChange={setDraft}

@@ -73,10 +73,10 @@ export function BudgetCard({ entry, category, currencySymbol, busy, onEdit, onDe
           <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 600, color: exceeded ? 'app.danger' : 'app.accent' }}>
             {`Remaining: ${format(entry.remaining)}`}
           </Typography>
-          <IconButton size="small" aria-label="Edit budget" disabled={busy} onClick={onEdit}>
+          <IconButton size="small" aria-label={`Edit ${name} budget`} disabled={busy} onClick={onEdit}>
             <EditRounded sx={{ fontSize: 18 }} />
           </IconButton>
-          <IconButton size="small" aria-label="Delete budget" disabled={busy} onClick={onDelete} sx={{ color: 'app.danger' }}>
+          <IconButton size="small" aria-label={`Delete ${name} budget`} disabled={busy} onClick={onDelete} sx={{ color: 'app.danger' }}>
             <DeleteRounded sx={{ fontSize: 18 }} />
           </IconButton>
         </Box>

@@ -139,12 +139,19 @@ describe('BudgetsScreen', () => {
     const state = await seed([['exp_groceries', 1000], ['exp_travel', 500]]);
     openBudgets(state);
     await screen.findByRole('listitem', { name: 'Travel' });
-    fireEvent.click(within(card('Travel')).getByRole('button', { name: 'Delete budget' }));
+    // Each card's buttons say whose budget they act on, heard apart from the card around them.
+    expect(screen.getAllByRole('button', { name: /budget$/ }).map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Edit Groceries budget',
+      'Delete Groceries budget',
+      'Edit Travel budget',
+      'Delete Travel budget',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Travel budget' }));
     await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Travel' })).toBeNull());
 
     state.connection.failNext((sql) => sql.startsWith('DELETE FROM budgets'), 'database is locked');
     // The delete runs as `execute`, which the controlled connection intercepts as well.
-    fireEvent.click(within(card('Groceries')).getByRole('button', { name: 'Delete budget' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Groceries budget' }));
     await screen.findByText('Error deleting budget: database is locked');
     expect(card('Groceries')).toBeTruthy();
   });

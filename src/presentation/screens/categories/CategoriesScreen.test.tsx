@@ -46,6 +46,16 @@ describe('CategoriesScreen', () => {
     expect(within(apples).getByRole('button', { name: 'Delete Apples' })).toBeTruthy();
   });
 
+  it('shows the chosen tab’s list in the panel that tab controls, a panel the keyboard can reach to scroll', async () => {
+    await open();
+    const income = screen.getByRole('tab', { name: 'Income (8)' });
+    fireEvent.click(income);
+    const panel = screen.getByRole('tabpanel', { name: 'Income (8)' });
+    expect(income.getAttribute('aria-controls')).toBe(panel.id);
+    expect(within(panel).getByRole('list', { name: 'Income categories' })).toBeTruthy();
+    expect(panel.tabIndex).toBe(0);
+  });
+
   it('adds an income category from the expense tab, with the generic icon when none was chosen', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Add Custom Category' }));

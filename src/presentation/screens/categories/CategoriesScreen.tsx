@@ -55,7 +55,7 @@ export function CategoriesScreen() {
         component="ul"
         role="list"
         aria-label={tab === 'expense' ? 'Expense categories' : 'Income categories'}
-        sx={{ m: 0, p: '20px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '10px', overflowY: 'auto', flex: 1 }}
+        sx={{ m: 0, p: '20px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '10px' }}
       >
         {byType(tab).map((category) => (
           <CategoryCard key={category.id} category={category} busy={action.busyKeys.has(category.id)} onDelete={() => setDeleting(category)} />
@@ -71,6 +71,7 @@ export function CategoriesScreen() {
         value={tab}
         onChange={(_event, value: CategoryType) => setTab(value)}
         variant="fullWidth"
+        aria-label="Category type"
         slotProps={{ indicator: { sx: { height: 3, backgroundColor: green } } }}
         sx={{
           flexShrink: 0,
@@ -79,10 +80,25 @@ export function CategoriesScreen() {
         }}
       >
         {TYPES.map((type) => (
-          <Tab key={type} value={type} label={`${type === 'expense' ? 'Expense' : 'Income'}${count(type)}`} />
+          <Tab
+            key={type}
+            value={type}
+            label={`${type === 'expense' ? 'Expense' : 'Income'}${count(type)}`}
+            id={`categories-tab-${type}`}
+            aria-controls={`categories-panel-${type}`}
+          />
         ))}
       </Tabs>
-      {body}
+      {/* The panel is what scrolls, so it takes a tab stop: the keyboard can scroll it too. */}
+      <Box
+        role="tabpanel"
+        id={`categories-panel-${tab}`}
+        aria-labelledby={`categories-tab-${tab}`}
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        {body}
+      </Box>
       <AddFab label="Add Custom Category" onClick={() => setAdding(true)} />
       <AddCategoryDialog
         open={adding}

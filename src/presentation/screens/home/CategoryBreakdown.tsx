@@ -22,7 +22,7 @@ export function CategoryBreakdown({ rows, periodLabel, currencySymbol }: Categor
           </Typography>
           <Typography sx={(theme) => ({ fontSize: 12, color: theme.palette.app.secondaryText })}>{periodLabel}</Typography>
         </Stack>
-        <Stack sx={{ gap: '14px' }}>
+        <Stack role="list" aria-label="Spending by category" sx={{ gap: '14px' }}>
           {rows.map((row) => {
             const Icon = getIcon(row.look.iconKey);
             const color = argbToCss(row.look.color);

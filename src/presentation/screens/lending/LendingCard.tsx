@@ -26,7 +26,7 @@ export function LendingCard({ record, currencySymbol, busy, onRecordPayment, onE
   return (
     <CommonCard padding={16}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography component="h3" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700 }}>
+        <Typography component="h2" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700 }}>
           {record.personName}
         </Typography>
         <Typography

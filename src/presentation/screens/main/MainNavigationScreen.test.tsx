@@ -21,6 +21,8 @@ function renderFrame() {
 
 const bar = () => within(screen.getByRole('navigation', { name: 'Main' }));
 const selectedItem = () => bar().getAllByRole('button').find((item) => item.classList.contains('Mui-selected'));
+/** The items that tell assistive technology they are the page shown. */
+const currentItems = () => bar().getAllByRole('button', { current: 'page' }).map((item) => item.textContent);
 const pageNamed = (name: string) => screen.getAllByRole('tabpanel', { hidden: true }).find((panel) => panel.ariaLabel === name);
 const visiblePage = () => screen.getAllByRole('tabpanel').find((panel) => !panel.hidden);
 
@@ -29,15 +31,18 @@ beforeEach(() => {
 });
 
 describe('MainNavigationScreen', () => {
-  it('starts on Home and shows the page of the tapped item, highlighting that item', async () => {
+  it('starts on Home and shows the page of the tapped item, highlighting that item and marking it the current page', async () => {
     renderFrame();
     expect(visiblePage()).toHaveProperty('ariaLabel', 'Home');
+    expect(currentItems()).toEqual(['Home']);
     await userEvent.click(bar().getByRole('button', { name: 'Settings' }));
     expect(visiblePage()).toHaveProperty('ariaLabel', 'Settings');
     expect(selectedItem()?.textContent).toBe('Settings');
+    expect(currentItems()).toEqual(['Settings']);
     await userEvent.click(bar().getByRole('button', { name: 'Activity' }));
     expect(visiblePage()).toHaveProperty('ariaLabel', 'Activity');
     expect(selectedItem()?.textContent).toBe('Activity');
+    expect(currentItems()).toEqual(['Activity']);
   });
 
   it('mounts a page on its first visit only, and keeps it mounted after leaving it', async () => {
@@ -58,12 +63,14 @@ describe('MainNavigationScreen', () => {
     const stack = renderFrame();
     await userEvent.click(bar().getByRole('button', { name: 'Reports' }));
     await userEvent.click(bar().getByRole('button', { name: 'Add' }));
-    expect(await screen.findByRole('heading', { name: 'Record Transaction' })).toBeTruthy();
+    // The editor's code and its pickers load on first use, which takes seconds on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'Record Transaction' }, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByRole('button', { name: /Expense/, pressed: true })).toBeTruthy();
     expect(stack.entries[0]?.options.fullScreenDialog).toBe(true);
     stack.popTop();
     expect(await screen.findByRole('navigation', { name: 'Main' })).toBeTruthy();
     expect(selectedItem()?.textContent).toBe('Reports');
+    expect(currentItems()).toEqual(['Reports']);
     expect(visiblePage()).toHaveProperty('ariaLabel', 'Reports');
   });
 });

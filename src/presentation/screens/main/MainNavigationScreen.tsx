@@ -61,6 +61,9 @@ export function MainNavigationScreen() {
     setVisited((before) => (before.has(target) ? before : new Set(before).add(target)));
   };
 
+  // The highlight alone tells only sighted users which page is shown.
+  const current = (index: number) => (index === page ? 'page' : undefined);
+
   const onBarChange = (_: unknown, position: number) => {
     const target = pageForBarPosition(position);
     if (target === null) {
@@ -72,7 +75,7 @@ export function MainNavigationScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((p, index) => (
           <Box
             key={p.title}
@@ -113,11 +116,11 @@ export function MainNavigationScreen() {
           '& .MuiBottomNavigationAction-root.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 700 },
         }}
       >
-        <BottomNavigationAction label="Home" icon={<DashboardRounded />} />
-        <BottomNavigationAction label="Activity" icon={<ReceiptLongRounded />} />
+        <BottomNavigationAction label="Home" icon={<DashboardRounded />} aria-current={current(0)} />
+        <BottomNavigationAction label="Activity" icon={<ReceiptLongRounded />} aria-current={current(1)} />
         <BottomNavigationAction label="Add" value={ADD_BAR_POSITION} icon={<AddIcon />} />
-        <BottomNavigationAction label="Reports" icon={<PieChartRounded />} />
-        <BottomNavigationAction label="Settings" icon={<SettingsRounded />} />
+        <BottomNavigationAction label="Reports" icon={<PieChartRounded />} aria-current={current(2)} />
+        <BottomNavigationAction label="Settings" icon={<SettingsRounded />} aria-current={current(3)} />
       </BottomNavigation>
     </Box>
   );

@@ -89,6 +89,8 @@ export function ReportsScreen() {
         role="tabpanel"
         id={`reports-panel-${tabName}`}
         aria-labelledby={`reports-tab-${tabName}`}
+        // What scrolls takes a tab stop, so the keyboard can scroll a report with no control in it.
+        tabIndex={0}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}

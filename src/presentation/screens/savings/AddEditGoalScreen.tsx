@@ -29,6 +29,7 @@ import {
   firstTargetDate,
   GOAL_COLORS,
   GOAL_ICONS,
+  GOAL_ICON_NAMES,
   goalDraftCodec,
   goalDraftSummary,
   initialGoalValues,
@@ -59,7 +60,7 @@ function IconTiles({ labelId, selected, color, onSelect }: { readonly labelId: s
         return (
           <ButtonBase
             key={key}
-            aria-label={key}
+            aria-label={GOAL_ICON_NAMES[key]}
             aria-pressed={chosen}
             onClick={() => onSelect(key)}
             sx={(theme) => ({

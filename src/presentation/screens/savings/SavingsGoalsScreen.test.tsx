@@ -54,4 +54,23 @@ describe('SavingsGoalsScreen', () => {
     await waitFor(() => expect(within(screen.getByRole('listitem', { name: 'Trip' })).getByText('0%')).toBeTruthy());
     expect((await repository.getAllGoals()).records[0]?.savedAmount).toBe(0);
   });
+
+  it('names the editor’s icon tiles by what they show, never by their stored keys', async () => {
+    await openWith();
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Goal' }));
+    const tiles = await screen.findByRole('group', { name: 'Choose Icon' });
+    expect(within(tiles).getAllByRole('button').map((tile) => tile.getAttribute('aria-label'))).toEqual([
+      'Piggy bank',
+      'Shield',
+      'Aeroplane',
+      'Laptop',
+      'House',
+      'Car',
+      'Mobile phone',
+      'Heart',
+      'Graduation cap',
+      'Gift card',
+    ]);
+    expect(within(tiles).getByRole('button', { name: 'Piggy bank' }).getAttribute('aria-pressed')).toBe('true');
+  });
 });

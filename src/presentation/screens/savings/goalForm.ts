@@ -25,6 +25,20 @@ export const GOAL_ICONS = [
   'card_giftcard',
 ] as const;
 
+/** What each icon tile is announced by: what it shows, never its stored key. */
+export const GOAL_ICON_NAMES: Readonly<Record<(typeof GOAL_ICONS)[number], string>> = {
+  savings: 'Piggy bank',
+  shield: 'Shield',
+  flight: 'Aeroplane',
+  laptop: 'Laptop',
+  home: 'House',
+  directions_car: 'Car',
+  phone_android: 'Mobile phone',
+  favorite: 'Heart',
+  school: 'Graduation cap',
+  card_giftcard: 'Gift card',
+};
+
 /** In the order offered, with the names they are announced by. */
 export const GOAL_COLORS = [
   { name: 'Green', value: 0xff10b981 },

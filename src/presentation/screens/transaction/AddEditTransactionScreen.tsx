@@ -196,11 +196,9 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
         />
       </Box>
       <Box sx={{ mt: '18px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-        {/* Named by what they show, unlike the other editors' boxes. */}
         <PickerDateBox
           caption="Date"
           text={formatDate(date, settings.dateFormat)}
-          namedByContent
           date={date}
           minDate={FIRST_DATE}
           maxDate={LAST_DATE}
@@ -209,7 +207,6 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
         <PickerTimeBox
           caption="Time"
           text={timeDisplayText(time, twelveHour)}
-          namedByContent
           hour={time.hour}
           minute={time.minute}
           twelveHour={twelveHour}
