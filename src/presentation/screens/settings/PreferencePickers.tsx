@@ -9,7 +9,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ContrastRounded from '@mui/icons-material/ContrastRounded';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
-import { Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import type { ThemeMode } from '../../../data/models/AppSettingsModel';
 import { BottomSheet } from '../../widgets/overlays/BottomSheet';
@@ -114,7 +114,8 @@ const THEME_ICONS: Readonly<Record<ThemeMode, ReactNode>> = {
 function HighContrastTile({ on, onToggle }: { readonly on: boolean; readonly onToggle: (on: boolean) => void }) {
   const titleId = useId();
   return (
-    <ListItem>
+    // Set apart by a rule of its own: a separator inside the list would not be one of its items.
+    <ListItem sx={{ borderTop: 1, borderColor: 'divider' }}>
       <ListItemIcon sx={{ minWidth: 48 }}>
         <ContrastRounded />
       </ListItemIcon>
@@ -152,7 +153,6 @@ export function ThemePicker(props: {
           onClick={() => props.onChoose(option.mode)}
         />
       ))}
-      <Divider component="li" />
       <HighContrastTile on={props.highContrast} onToggle={props.onHighContrast} />
     </OptionSheet>
   );
