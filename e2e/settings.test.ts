@@ -80,9 +80,10 @@ test.describe('in high contrast', () => {
         // The 200 ms change of theme has ended before the colours are read.
         await expect.poll(() => lowContrastTexts(panel), { message: `low contrast on ${name}` }).toEqual([]);
       }
-      for (const tile of ['Monthly Budgets', 'Payment Reminders']) {
+      const screens = { 'Monthly Budgets': 'Monthly Budgets', 'Payment Reminders': 'Payment Reminders', 'Lending & Borrowing': 'Lending & Borrowing', 'Savings Goals': 'Savings Goals', 'Custom Categories': 'Categories' };
+      for (const [tile, title] of Object.entries(screens)) {
         await settings.tile(tile).click();
-        const heading = page.getByRole('heading', { name: tile });
+        const heading = page.getByRole('heading', { name: title, exact: true });
         await expect(heading).toBeVisible();
         await expect.poll(() => lowContrastTexts(page.locator('body')), { message: `low contrast on ${tile}` }).toEqual([]);
         await page.goBack();

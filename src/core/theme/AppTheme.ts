@@ -53,6 +53,8 @@ export interface PaletteTable {
   readonly onAccent: number;
   /** Expenses, errors, destructive actions. */
   readonly danger: number;
+  /** Label on a filled danger button. */
+  readonly onDanger: number;
   /** Labels and secondary lines beside the main text. */
   readonly secondaryText: number;
   /** Hints in empty fields; idle items of the bottom bar. */
@@ -69,6 +71,10 @@ export interface PaletteTable {
   readonly emptyStateCircle: PaletteColor;
   /** The unfilled part of a prominent progress bar (a savings rate). */
   readonly progressTrack: number;
+  /** Text of an amber mark: a debt not yet settled. */
+  readonly warningText: number;
+  /** Text of a quiet grey badge ("DEFAULT"). */
+  readonly badgeText: number;
 }
 
 export const lightPaletteTable: PaletteTable = {
@@ -92,6 +98,7 @@ export const lightPaletteTable: PaletteTable = {
   accent: 0xff10b981,
   onAccent: 0xffffffff,
   danger: 0xffef4444,
+  onDanger: 0xffffffff,
   secondaryText: 0xff64748b,
   hintText: 0xff94a3b8,
   faintText: 0xff94a3b8,
@@ -100,6 +107,8 @@ export const lightPaletteTable: PaletteTable = {
   buttonInk: 0xff0f172a,
   emptyStateCircle: 0xffecfdf5,
   progressTrack: 0xffe2e8f0,
+  warningText: 0xfff59e0b,
+  badgeText: 0xff9e9e9e,
 };
 
 export const darkPaletteTable: PaletteTable = {
@@ -123,6 +132,7 @@ export const darkPaletteTable: PaletteTable = {
   accent: 0xff10b981,
   onAccent: 0xffffffff,
   danger: 0xffef4444,
+  onDanger: 0xffffffff,
   secondaryText: 0xff94a3b8,
   hintText: 0xff64748b,
   faintText: 0xff94a3b8,
@@ -131,6 +141,8 @@ export const darkPaletteTable: PaletteTable = {
   buttonInk: 0xffffffff,
   emptyStateCircle: { argb: 0xff334155, opacity: 0.5 },
   progressTrack: 0xff334155,
+  warningText: 0xfff59e0b,
+  badgeText: 0xff9e9e9e,
 };
 
 /** The light palette for users who need stronger contrast: dark inks on white. */
@@ -155,6 +167,7 @@ export const lightContrastPaletteTable: PaletteTable = {
   accent: 0xff047857,
   onAccent: 0xffffffff,
   danger: 0xffb91c1c,
+  onDanger: 0xffffffff,
   secondaryText: 0xff334155,
   hintText: 0xff475569,
   faintText: 0xff475569,
@@ -163,6 +176,8 @@ export const lightContrastPaletteTable: PaletteTable = {
   buttonInk: 0xff0f172a,
   emptyStateCircle: 0xffecfdf5,
   progressTrack: 0xffcbd5e1,
+  warningText: 0xff92400e,
+  badgeText: 0xff475569,
 };
 
 /** The dark palette for users who need stronger contrast: light inks on black. */
@@ -187,6 +202,7 @@ export const darkContrastPaletteTable: PaletteTable = {
   accent: 0xff34d399,
   onAccent: 0xff000000,
   danger: 0xfff87171,
+  onDanger: 0xff000000,
   secondaryText: 0xffcbd5e1,
   hintText: 0xff94a3b8,
   faintText: 0xffcbd5e1,
@@ -195,6 +211,8 @@ export const darkContrastPaletteTable: PaletteTable = {
   buttonInk: 0xffffffff,
   emptyStateCircle: 0xff1e293b,
   progressTrack: 0xff475569,
+  warningText: 0xfffbbf24,
+  badgeText: 0xffcbd5e1,
 };
 
 /** The palette table as CSS colours, reachable as `theme.palette.app`. */
@@ -203,9 +221,12 @@ export type AppPaletteColors = { readonly [K in keyof PaletteTable]: string };
 declare module '@mui/material/styles' {
   interface Palette {
     app: AppPaletteColors;
+    /** The high-contrast pair, where even colours the user chose yield to legibility. */
+    highContrast: boolean;
   }
   interface PaletteOptions {
     app?: AppPaletteColors;
+    highContrast?: boolean;
   }
 }
 
@@ -408,7 +429,7 @@ const components: ThemeOptions['components'] = {
   },
 };
 
-function buildTheme(mode: 'light' | 'dark', table: PaletteTable): Theme {
+function buildTheme(mode: 'light' | 'dark', table: PaletteTable, highContrast = false): Theme {
   const app = cssColors(table);
   return createTheme({
     palette: {
@@ -420,6 +441,7 @@ function buildTheme(mode: 'light' | 'dark', table: PaletteTable): Theme {
       text: { primary: app.onSurface },
       divider: app.border,
       app,
+      highContrast,
     },
     components,
   });
@@ -427,8 +449,8 @@ function buildTheme(mode: 'light' | 'dark', table: PaletteTable): Theme {
 
 export const lightTheme: Theme = buildTheme('light', lightPaletteTable);
 export const darkTheme: Theme = buildTheme('dark', darkPaletteTable);
-export const lightContrastTheme: Theme = buildTheme('light', lightContrastPaletteTable);
-export const darkContrastTheme: Theme = buildTheme('dark', darkContrastPaletteTable);
+export const lightContrastTheme: Theme = buildTheme('light', lightContrastPaletteTable, true);
+export const darkContrastTheme: Theme = buildTheme('dark', darkContrastPaletteTable, true);
 
 export const AppTheme = { lightTheme, darkTheme, lightContrastTheme, darkContrastTheme } as const;
 

@@ -5,7 +5,6 @@
  */
 import { DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
-import { DANGER_RED } from '../../core/utils/look/colors';
 import { AppDialog } from './overlays/AppDialog';
 import { DialogButtonRow } from './DialogButtonRow';
 
@@ -31,7 +30,7 @@ export function ConfirmDialog({ open, title, message, confirmLabel, onCancel, on
       </DialogContent>
       <DialogButtonRow
         confirmLabel={confirmLabel}
-        confirmColor={DANGER_RED}
+        confirmTone="danger"
         onCancel={onCancel}
         onConfirm={onConfirm}
       />

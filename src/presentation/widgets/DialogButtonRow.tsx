@@ -3,22 +3,22 @@
  * button that confirms, in the colour of what it does (green to go on, red to destroy).
  */
 import { Button, DialogActions, type ButtonProps } from '@mui/material';
-import { argbToCss } from '../../core/utils/look/colors';
 
 export interface DialogButtonRowProps {
   readonly confirmLabel: string;
   /** "Cancel" unless the way out does something else too. */
   readonly cancelLabel?: string;
-  /** The confirm button's fill, as ARGB. */
-  readonly confirmColor: number;
+  /** What the confirm button does: go on (green) or destroy (red), in the theme's own shades. */
+  readonly confirmTone: 'accent' | 'danger';
   readonly onCancel: () => void;
   /** Absent when the confirm button submits a form (`confirmProps.type` and `form`). */
   readonly onConfirm?: () => void;
   readonly confirmProps?: Pick<ButtonProps, 'type' | 'form' | 'disabled' | 'startIcon'>;
 }
 
-export function DialogButtonRow({ confirmLabel, cancelLabel = 'Cancel', confirmColor, onCancel, onConfirm, confirmProps }: DialogButtonRowProps) {
-  const fill = argbToCss(confirmColor);
+export function DialogButtonRow({ confirmLabel, cancelLabel = 'Cancel', confirmTone, onCancel, onConfirm, confirmProps }: DialogButtonRowProps) {
+  const fill = confirmTone === 'accent' ? 'app.accent' : 'app.danger';
+  const label = confirmTone === 'accent' ? 'app.onAccent' : 'app.onDanger';
   return (
     <DialogActions sx={{ px: '24px', pb: '16px' }}>
       <Button variant="text" onClick={onCancel}>
@@ -29,7 +29,7 @@ export function DialogButtonRow({ confirmLabel, cancelLabel = 'Cancel', confirmC
         disableElevation
         {...confirmProps}
         onClick={onConfirm}
-        sx={{ backgroundColor: fill, color: '#FFFFFF', '&:hover': { backgroundColor: fill } }}
+        sx={{ backgroundColor: fill, color: label, '&:hover': { backgroundColor: fill } }}
       >
         {confirmLabel}
       </Button>

@@ -7,7 +7,6 @@
 import { DialogContent, DialogContentText, DialogTitle, Stack } from '@mui/material';
 import { useId, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
-import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import { DialogButtonRow } from '../../widgets/DialogButtonRow';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
 import { PinField } from '../../widgets/PinField';
@@ -91,7 +90,7 @@ function BackupPinForm({ titleId, check, onDone }: { readonly titleId: string; r
       <DialogButtonRow
         confirmLabel={BACKUP_PIN_TEXTS.confirm}
         cancelLabel={BACKUP_PIN_TEXTS.skip}
-        confirmColor={ACCENT_GREEN}
+        confirmTone="accent"
         onCancel={onDone}
         confirmProps={{ type: 'submit', form: formId, disabled: checking }}
       />

@@ -112,7 +112,7 @@ function AddCategoryForm({ initialType, onClose, onSave }: Omit<AddCategoryDialo
       </DialogContent>
       <DialogButtonRow
         confirmLabel="Save Category"
-        confirmColor={ACCENT_GREEN}
+        confirmTone="accent"
         onCancel={onClose}
         onConfirm={() => void save()}
         confirmProps={{

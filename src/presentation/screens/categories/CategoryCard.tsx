@@ -21,7 +21,7 @@ export function CategoryCard({ category, busy, onDelete }: { readonly category: 
           {category.isDefault ? (
             <Box
               component="span"
-              sx={{ fontSize: 10, fontWeight: 700, color: argbToCss(BADGE_GREY), bgcolor: argbWithOpacity(BADGE_GREY, 0.15), borderRadius: '6px', px: '8px', py: '3px' }}
+              sx={{ fontSize: 10, fontWeight: 700, color: 'app.badgeText', bgcolor: argbWithOpacity(BADGE_GREY, 0.15), borderRadius: '6px', px: '8px', py: '3px' }}
             >
               DEFAULT
             </Box>

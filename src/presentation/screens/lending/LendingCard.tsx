@@ -5,7 +5,7 @@
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
-import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
+import { argbWithOpacity } from '../../../core/utils/look/colors';
 import type { LendingBorrowingModel } from '../../../data/models/LendingModel';
 import { CommonCard } from '../../widgets/CommonCard';
 import { RecordCardActions } from '../../widgets/RecordCardActions';
@@ -38,7 +38,7 @@ export function LendingCard({ record, currencySymbol, busy, onRecordPayment, onE
             fontSize: 10.5,
             fontWeight: 700,
             letterSpacing: 0.5,
-            color: argbToCss(badge.color),
+            color: badge.ink,
             backgroundColor: argbWithOpacity(badge.color, 0.15),
           }}
         >

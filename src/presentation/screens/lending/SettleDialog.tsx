@@ -6,7 +6,6 @@
 import { DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useId } from 'react';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
-import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import type { LendingBorrowingModel } from '../../../data/models/LendingModel';
 import { amountEditText } from '../../widgets/editFieldText';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
@@ -41,7 +40,7 @@ export function SettleDialog({ record, currencySymbol, onCancel, onConfirm }: Se
       </DialogContent>
       <DialogButtonRow
         confirmLabel="Confirm Settle"
-        confirmColor={ACCENT_GREEN}
+        confirmTone="accent"
         onCancel={onCancel}
         onConfirm={confirm}
       />

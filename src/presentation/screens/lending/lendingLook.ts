@@ -7,12 +7,14 @@ export const AMBER = 0xfff59e0b;
 export interface Badge {
   readonly label: 'SETTLED' | 'PARTIAL' | 'PENDING';
   readonly color: number;
+  /** The label's colour as the palette names it (for `sx`), so high contrast can darken it. */
+  readonly ink: 'app.accent' | 'app.warningText';
 }
 
 /** Worked out from the amounts, never read from the stored status. */
 export function badgeOf(record: LendingBorrowingModel): Badge {
-  if (record.isSettled) return { label: 'SETTLED', color: ACCENT_GREEN };
-  return { label: record.amountSettled > 0 ? 'PARTIAL' : 'PENDING', color: AMBER };
+  if (record.isSettled) return { label: 'SETTLED', color: ACCENT_GREEN, ink: 'app.accent' };
+  return { label: record.amountSettled > 0 ? 'PARTIAL' : 'PENDING', color: AMBER, ink: 'app.warningText' };
 }
 
 /** Green for what comes back to the user, red for what the user must pay back. */

@@ -4,7 +4,7 @@
  */
 import { Box, Chip, DialogContent, DialogTitle } from '@mui/material';
 import { useId, useState } from 'react';
-import { ACCENT_GREEN, argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
+import { ACCENT_GREEN, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
 import type { SavingsGoalModel } from '../../../data/models/SavingsGoalModel';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
 import { DialogAmountField, useAmountEntry } from '../../widgets/DialogAmountField';
@@ -20,8 +20,8 @@ export interface FundsDialogProps {
 }
 
 const MODES = [
-  { withdraw: false, label: 'Deposit (+)', color: ACCENT_GREEN },
-  { withdraw: true, label: 'Withdraw (-)', color: DANGER_RED },
+  { withdraw: false, label: 'Deposit (+)', color: ACCENT_GREEN, ink: 'app.accent' },
+  { withdraw: true, label: 'Withdraw (-)', color: DANGER_RED, ink: 'app.danger' },
 ] as const;
 
 export function FundsDialog({ goal, currencySymbol, onCancel, onConfirm }: FundsDialogProps) {
@@ -54,7 +54,7 @@ export function FundsDialog({ goal, currencySymbol, onCancel, onConfirm }: Funds
                   ...(selected
                     ? {
                         backgroundColor: argbWithOpacity(mode.color, 0.2),
-                        color: argbToCss(mode.color),
+                        color: mode.ink,
                         '&:hover': { backgroundColor: argbWithOpacity(mode.color, 0.2) },
                       }
                     : {}),
@@ -67,7 +67,7 @@ export function FundsDialog({ goal, currencySymbol, onCancel, onConfirm }: Funds
       </DialogContent>
       <DialogButtonRow
         confirmLabel="Confirm"
-        confirmColor={ACCENT_GREEN}
+        confirmTone="accent"
         onCancel={onCancel}
         onConfirm={confirm}
       />

@@ -4,7 +4,7 @@
  * like open ones, at 100% with a full bar.
  */
 import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, Typography, useTheme } from '@mui/material';
 import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
@@ -26,6 +26,9 @@ export interface GoalCardProps {
 export function GoalCard({ goal, currencySymbol, busy, onFunds, onEdit, onDelete }: GoalCardProps) {
   const Icon = getIcon(goal.icon);
   const accent = argbToCss(goal.color);
+  // A colour the user picked may be too light to read as text; high contrast keeps it for the
+  // icon and the bar only.
+  const percentInk = useTheme().palette.highContrast ? 'text.primary' : accent;
   const money = (amount: number) => CurrencyFormatter.format(currencySymbol, amount);
   const percent = `${percentOf(goal.progressPercentage)}%`;
   return (
@@ -42,7 +45,7 @@ export function GoalCard({ goal, currencySymbol, busy, onFunds, onEdit, onDelete
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Target: {goal.targetDate}</Typography>
           )}
         </Box>
-        <Typography sx={{ flex: 'none', fontSize: 16, fontWeight: 800, color: accent }}>{percent}</Typography>
+        <Typography sx={{ flex: 'none', fontSize: 16, fontWeight: 800, color: percentInk }}>{percent}</Typography>
       </Box>
       <Box sx={{ mt: '12px' }}>
         <ProgressBar fraction={goal.progressPercentage} color={goal.color} label={`${goal.title} progress`} />

@@ -5,7 +5,6 @@
  */
 import { DialogContent, DialogTitle, Stack } from '@mui/material';
 import { useId, useState } from 'react';
-import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
 import { DialogButtonRow } from '../../widgets/DialogButtonRow';
 import { PinField } from '../../widgets/PinField';
@@ -68,7 +67,7 @@ function SetPinForm({ onCancel, onEnable }: Omit<SetPinDialogProps, 'open'>) {
       </DialogContent>
       <DialogButtonRow
         confirmLabel="Enable PIN"
-        confirmColor={ACCENT_GREEN}
+        confirmTone="accent"
         onCancel={onCancel}
         confirmProps={{ type: 'submit', form: formId }}
       />
