@@ -179,6 +179,16 @@ test('sums near a trillion keep at least their captions\' size on the balance ca
       expect(look.size, `${tab}: ${look.text}`).toBeGreaterThanOrEqual(11);
     }
   }
+
+  // The detail's big figure shrinks to its card's width, but no smaller than its title.
+  await app.goTo('Activity');
+  await page.getByRole('tabpanel', { name: 'Activity' }).getByText('Sale of the company').click();
+  const detail = new DetailPage(page);
+  await expect(detail.heading).toBeVisible();
+  const headerCard = detail.screen.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name: 'Sale of the company' }) });
+  const [figure] = await amountLooks(headerCard, '+AED');
+  expect(figure).toMatchObject({ text: '+AED987,654,321,098.76', fits: true });
+  expect(figure!.size).toBeGreaterThanOrEqual(20);
 });
 
 /** The one-line fields of `container` whose hint is wider than the field, and how each ends its hint. */

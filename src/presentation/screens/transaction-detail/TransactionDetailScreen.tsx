@@ -26,6 +26,7 @@ import { DetailsCard } from './DetailsCard';
 import { amountInk, categoryLook } from '../../widgets/transactionLook';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { ExpandableTitle } from '../../widgets/ExpandableTitle';
+import { AMOUNT_BOX_SX, fittedAmountSx } from '../../widgets/FittedAmount';
 
 export interface TransactionDetailScreenProps {
   readonly transaction: TransactionModel;
@@ -43,6 +44,7 @@ function HeaderCard({ transaction, currencySymbol }: { readonly transaction: Tra
   const categories = useCell(categoryMapProvider);
   const look = categoryLook(categories.get(transaction.categoryId));
   const Icon = getIcon(look.iconKey);
+  const amount = signedAmountText(transaction, currencySymbol);
   return (
     <CommonCard padding={{ horizontal: 20, vertical: 24 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
@@ -51,9 +53,9 @@ function HeaderCard({ transaction, currencySymbol }: { readonly transaction: Tra
         </Box>
         <ExpandableTitle text={transaction.title} lines={TITLE_LINES} component="h2" sx={{ mt: '14px', width: '100%', fontSize: 20, fontWeight: 700 }} />
         <Typography sx={{ mt: '6px', fontSize: 14, color: 'text.secondary' }}>{look.name}</Typography>
-        <Typography sx={{ mt: '16px', fontSize: 32, fontWeight: 800, color: amountInk(transaction) }}>
-          {signedAmountText(transaction, currencySymbol)}
-        </Typography>
+        <Box sx={{ ...AMOUNT_BOX_SX, mt: '16px', width: '100%' }}>
+          <Typography sx={{ ...fittedAmountSx(amount, 32, 22), fontWeight: 800, color: amountInk(transaction) }}>{amount}</Typography>
+        </Box>
       </Box>
     </CommonCard>
   );
