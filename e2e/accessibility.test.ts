@@ -81,8 +81,7 @@ async function openTile(app: AppPage, title: RegExp, heading: Locator): Promise<
 /** Loads the demo data from the Backup & Restore screen, which is left open. */
 async function loadDemoData(app: AppPage): Promise<BackupPage> {
   const backup = await BackupPage.open(app);
-  await backup.demoButton.click();
-  await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
+  await backup.loadDemo();
   return backup;
 }
 

@@ -5,7 +5,7 @@
  * neighbour takes it instead.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, screenSettled, type AppPage } from './helpers/AppPage';
+import { openApp, screenSettled } from './helpers/AppPage';
 import { ActivityPage } from './pages/ActivityPage';
 import { BackupPage } from './pages/BackupPage';
 import { BudgetsPage } from './pages/BudgetsPage';
@@ -59,14 +59,6 @@ async function expectFingerTargets(container: Locator, mustInclude: readonly str
   for (const name of mustInclude) expect(checked, `${name} was checked`).toContain(name);
 }
 
-async function loadDemoData(app: AppPage): Promise<void> {
-  const backup = await BackupPage.open(app);
-  await backup.demoButton.click();
-  await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
-  await backup.backButton.click();
-  await expect(backup.heading).toBeHidden();
-}
-
 function pushedScreen(page: Page, heading: Locator): Locator {
   return page.locator('[data-screen-key]').filter({ has: heading });
 }
@@ -74,7 +66,7 @@ function pushedScreen(page: Page, heading: Locator): Locator {
 test.describe('every control takes a tap over 44 by 44 px', () => {
   test('on the dashboard, the search, the calendar and the date picker', async ({ page }) => {
     const app = await openApp(page);
-    await loadDemoData(app);
+    await BackupPage.loadDemoData(app);
     await app.goTo('Home');
     const home = page.getByRole('tabpanel', { name: 'Home' });
     await expect(home.getByRole('button', { name: 'This Month' })).toBeVisible();
@@ -109,7 +101,7 @@ test.describe('every control takes a tap over 44 by 44 px', () => {
 
   test('on the budgets, reminders, lending and trash screens and their dialogs', async ({ page }) => {
     const app = await openApp(page);
-    await loadDemoData(app);
+    await BackupPage.loadDemoData(app);
     await app.goTo('Activity');
     await new ActivityPage(page).cards.first().click();
     const detail = new DetailPage(page);

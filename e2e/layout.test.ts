@@ -14,14 +14,6 @@ import { SearchPage } from './pages/SearchPage';
 import { SavingsPage } from './pages/SavingsPage';
 import { SettingsPage } from './pages/SettingsPage';
 
-async function loadDemoData(app: AppPage): Promise<void> {
-  const backup = await BackupPage.open(app);
-  await backup.demoButton.click();
-  await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
-  await backup.backButton.click();
-  await expect(backup.heading).toBeHidden();
-}
-
 /**
  * What is wrong with the amounts (texts holding `symbol`) shown in `container`: an amount cut
  * (its text wider than its box), one running out of its card, or two overlapping.
@@ -74,7 +66,7 @@ async function inflateAmounts(page: Page): Promise<AppPage> {
 }
 
 test('sums of eight and nine figures under a three-letter symbol are shown whole on the dashboard, the reports, lending and savings', async ({ page }) => {
-  await loadDemoData(await openApp(page));
+  await BackupPage.loadDemoData(await openApp(page));
   const app = await inflateAmounts(page);
 
   // The balance card's three columns: income, expense and net savings of the month.
@@ -101,7 +93,7 @@ test('sums of eight and nine figures under a three-letter symbol are shown whole
 
 test('a currency chosen in the settings reformats the dashboard, reports, budgets, lending and savings at once', async ({ page }) => {
   const app = await openApp(page);
-  await loadDemoData(app);
+  await BackupPage.loadDemoData(app);
   // Every page is shown once before the change, so none is drawn for the first time after it.
   for (const name of ['Home', 'Activity', 'Reports'] as const) await app.goTo(name);
 

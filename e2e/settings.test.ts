@@ -60,11 +60,7 @@ test.describe('in high contrast', () => {
   test('every text, the primary button and the focus ring pass AA on several screens, light and dark, and at the next start', async ({ page }) => {
     const app = await openApp(page);
     // Income, expenses, due reminders and budgets, so every kind of row is drawn.
-    const backup = await BackupPage.open(app);
-    await backup.demoButton.click();
-    await expect(backup.message('Demo test data loaded successfully!')).toBeVisible();
-    await backup.backButton.click();
-    await expect(backup.heading).toBeHidden();
+    await BackupPage.loadDemoData(app);
     const activity = new ActivityPage(page);
 
     await app.goTo('Settings');

@@ -33,6 +33,19 @@ export class BackupPage {
     return backup;
   }
 
+  /** Opens Backup & Restore, loads the demo data and goes back to the Settings page. */
+  static async loadDemoData(app: AppPage): Promise<void> {
+    const backup = await BackupPage.open(app);
+    await backup.loadDemo();
+    await backup.backButton.click();
+    await expect(backup.heading).toBeHidden();
+  }
+
+  async loadDemo(): Promise<void> {
+    await this.demoButton.click();
+    await expect(this.message('Demo test data loaded successfully!')).toBeVisible();
+  }
+
   message(text: string | RegExp): Locator {
     return this.page.getByRole('alert').filter({ hasText: text });
   }
