@@ -3,7 +3,16 @@
  */
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlConnection';
-import { runExecute, runSelect, runSelectJsonText, runTransaction } from './engine';
+import {
+  beginSlicedTransaction,
+  commitSlicedTransaction,
+  rollBackSlicedTransaction,
+  runExecute,
+  runSelect,
+  runSelectJsonText,
+  runSlice,
+  runTransaction,
+} from './engine';
 import { installFoldCase } from './foldCase';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -55,6 +64,18 @@ export class NodeSqlConnection implements SqlConnection {
 
   async transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
     return runTransaction(this.db, statements);
+  }
+
+  async transactionInSlices(slices: Iterable<readonly SqlStatement[]>): Promise<void> {
+    beginSlicedTransaction(this.db);
+    try {
+      for (const statements of slices) runSlice(this.db, statements);
+    } catch (error) {
+      // A failed slice has rolled back already; one that could not be made has not.
+      rollBackSlicedTransaction(this.db);
+      throw error;
+    }
+    commitSlicedTransaction(this.db);
   }
 
   close(): void {
