@@ -68,12 +68,18 @@ export class NodeSqlConnection implements SqlConnection {
 
   async transactionInSlices(slices: Iterable<readonly SqlStatement[]>): Promise<void> {
     beginSlicedTransaction(this.db);
-    try {
-      for (const statements of slices) runSlice(this.db, statements);
-    } catch (error) {
-      // A failed slice has rolled back already; one that could not be made has not.
-      rollBackSlicedTransaction(this.db);
-      throw error;
+    const iterator = slices[Symbol.iterator]();
+    for (;;) {
+      let next: IteratorResult<readonly SqlStatement[]>;
+      try {
+        next = iterator.next();
+      } catch (error) {
+        rollBackSlicedTransaction(this.db);
+        throw error;
+      }
+      if (next.done) break;
+      // Rolls the transaction back itself when it fails.
+      runSlice(this.db, next.value);
     }
     commitSlicedTransaction(this.db);
   }
