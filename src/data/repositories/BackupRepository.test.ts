@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hashPin } from '../../core/security/pinHash';
 import { EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER } from '../backup/backupSchema';
 import { everyRow, insertRowStatement, openFixtureDatabase, sameBytes, transactionRow, type FixtureDatabase } from '../../test/backupFixture';
+import { readBackupFile } from '../backup/readBackupFile';
 import { BackupRepository } from './BackupRepository';
 import { ReminderRepository } from './ReminderRepository';
 
@@ -244,6 +245,69 @@ describe('BackupRepository.importBackupJson', () => {
     const result = await fixture.repository.importBackupJson(text);
     expect(result).toEqual({ restored: false, reason: expect.stringMatching(reason) });
     expect(sameBytes(fixture.connection.exportBytes(), bytes)).toBe(true);
+  });
+});
+
+describe('BackupRepository restore in slices', () => {
+  const SLICE_ROWS = 2;
+  const searchIndex = 'SELECT rowid, title, notes, amount_text FROM transaction_search ORDER BY rowid';
+  // What the index holds when built afresh from the stored rows, as the ladder first built it.
+  const freshIndex = 'SELECT rowid, title, notes, CAST(amount AS TEXT) AS amount_text FROM transactions ORDER BY rowid';
+  const schema = 'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name';
+
+  /** A file of the fixture with `extra` more transactions, read and checked. */
+  async function fileWith(fixture: FixtureDatabase & { readonly repository: BackupRepository }, extra: Record<string, unknown>[]) {
+    const document = await exportedDocument(fixture.repository);
+    const transactions = [...rowsOf(document, 'transactions'), ...extra];
+    return readBackupFile(JSON.stringify({ ...document, transactions }));
+  }
+
+  it('leaves the search index as a fresh build and the schema as it was, after replacing, adding and keeping rows', async () => {
+    const fixture = await setup();
+    const added = [1, 2, 3, 4, 5].map((n) => ({ ...transactionRow(`n${n}`, { title: `Groceries ${n}`, amount: n * 10.5 }) }));
+    // t1 is replaced twice, in two slices, and the second time with the text that must win.
+    const contents = await fileWith(fixture, [...added, { ...transactionRow('t1'), title: 'Bakery twice', notes: 'second' }]);
+    await fixture.connection.transaction([
+      { sql: "UPDATE transactions SET title = 'Edited since' WHERE id = 't1'" },
+      insertRowStatement('transactions', transactionRow('kept', { title: 'Only on this device' })),
+    ]);
+    const schemaBefore = await fixture.connection.select(schema);
+
+    await fixture.repository.restoreBackup(contents, undefined, SLICE_ROWS);
+
+    expect(await fixture.connection.select(searchIndex)).toEqual(await fixture.connection.select(freshIndex));
+    expect(await fixture.connection.select(schema)).toEqual(schemaBefore);
+    await fixture.connection.execute("INSERT INTO transaction_search (transaction_search) VALUES ('integrity-check')");
+    const found = await fixture.connection.select(
+      "SELECT t.id FROM transaction_search s JOIN transactions t ON t.rowid = s.rowid WHERE transaction_search MATCH 'title:\"Bakery\" OR title:\"device\" OR title:\"Edited\"' ORDER BY t.id",
+    );
+    expect(found).toEqual([{ id: 'kept' }, { id: 't1' }]);
+    expect(await fixture.connection.select("SELECT count(*) AS n FROM transactions WHERE id LIKE 'n%'")).toEqual([{ n: 5 }]);
+    // The triggers are back: an edit after the restore reaches the index.
+    await fixture.connection.execute("UPDATE transactions SET title = 'Afterwards' WHERE id = 'n1'");
+    expect(await fixture.connection.select(searchIndex)).toEqual(await fixture.connection.select(freshIndex));
+  });
+
+  it('changes nothing, index and schema included, when the database refuses a row of a late slice', async () => {
+    const fixture = await setup();
+    const added = Array.from({ length: 7 }, (_, n) => transactionRow(`n${n}`, { title: `Row ${n}` }));
+    const contents = await fileWith(fixture, added);
+    await fixture.connection.transaction([
+      { sql: "UPDATE transactions SET title = 'Edited since' WHERE id = 't1'" },
+      { sql: "CREATE TRIGGER refuse_last BEFORE INSERT ON transactions WHEN NEW.id = 'n6' BEGIN SELECT RAISE(ABORT, 'the storage is full'); END" },
+    ]);
+    const rowsBefore = await everyRow(fixture.connection);
+    const indexBefore = await fixture.connection.select(searchIndex);
+    const schemaBefore = await fixture.connection.select(schema);
+
+    await expect(fixture.repository.restoreBackup(contents, undefined, SLICE_ROWS)).rejects.toThrow('the storage is full');
+
+    expect(await everyRow(fixture.connection)).toEqual(rowsBefore);
+    expect(await fixture.connection.select(searchIndex)).toEqual(indexBefore);
+    expect(await fixture.connection.select(schema)).toEqual(schemaBefore);
+    // No transaction was left open: the next write stands on its own.
+    await fixture.connection.transaction([{ sql: "UPDATE transactions SET title = 'Later' WHERE id = 't2'" }]);
+    expect(await fixture.connection.select(searchIndex)).toEqual(await fixture.connection.select(freshIndex));
   });
 });
 

@@ -7,7 +7,7 @@
  * page only joins the parts (the eight tables and the reminders' series days), so the file is
  * one consistent reading of the database (a change landing meanwhile is in all of it or none
  * of it) and a large file never holds up the page. The restore writes every row in one
- * transaction: all of it or nothing.
+ * transaction, sent to the database in slices: all of it or nothing.
  *
  * The series days travel beside the tables, in their own member, so the reminder rows keep the
  * columns of the format. A reminder the file replaces takes its day from the file, or none when
@@ -17,7 +17,7 @@
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { PIN_HASH_ITERATIONS, isPinHash, verifyPin } from '../../core/security/pinHash';
 import { toInstantText } from '../../core/utils/dates/instant';
-import type { SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
+import type { SqlConnection, SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
 import {
   BACKUP_MARKER,
   BACKUP_VERSION,
@@ -206,8 +206,13 @@ export class BackupRepository {
    * its lock settings are left out and this device's stay as they are, in the same
    * transaction as the rest. The lock stays on only with a stored PIN that this build's lock
    * screen can check; otherwise it is switched off with the rest restored.
+   *
+   * The rows go to the database `sliceRows` at a time, all in the one transaction. Inside it
+   * the search index's insert triggers are dropped, each slice of transactions fills the index
+   * with one statement for all its rows, and the triggers are created again from their stored
+   * text before it commits: the index and the schema end as the row-by-row triggers leave them.
    */
-  async restoreBackup(contents: BackupContents, confirmPin?: PinConfirmation): Promise<{ readonly lockKept: boolean }> {
+  async restoreBackup(contents: BackupContents, confirmPin?: PinConfirmation, sliceRows = WRITE_SLICE_ROWS): Promise<{ readonly lockKept: boolean }> {
     const connection = await this.appDatabase.database;
     const pin = await this.pinToProve(contents);
     let proved = false;
@@ -218,23 +223,11 @@ export class BackupRepository {
       });
     }
     const lockKept = pin !== undefined && !proved;
-    const statements: SqlStatement[] = [];
-    const sqlCache = new Map<string, string>();
-    for (const { table, rows } of contents.tables) {
-      for (const row of rows) {
-        if (lockKept && table.name === 'app_settings' && isLockSetting(row)) continue;
-        const names = row.columns.map((column) => column.name).join(',');
-        let sql = sqlCache.get(`${table.name}:${names}`);
-        if (sql === undefined) {
-          sql = `INSERT OR REPLACE INTO ${identifier(table.name)} (${row.columns.map((column) => identifier(column.name)).join(', ')}) VALUES (${row.columns.map(() => '?').join(', ')})`;
-          sqlCache.set(`${table.name}:${names}`, sql);
-        }
-        statements.push({ sql, params: row.values });
-      }
-    }
-    statements.push(...repeatDayStatements(contents));
-    if (!lockKept) statements.push(await this.pinLockGuard(contents));
-    await connection.transaction(statements);
+    const guard = lockKept ? [] : [await this.pinLockGuard(contents)];
+    const searchTriggers = contents.tables.some(({ table, rows }) => table.name === 'transactions' && rows.length > 0) ? await storedSearchTriggers(connection) : [];
+    const slices = restoreSlices(contents, { lockKept, searchTriggers, tail: guard, sliceRows });
+    if (connection.transactionInSlices) await connection.transactionInSlices(slices);
+    else await connection.transaction([...slices].flat());
     return { lockKept };
   }
 
@@ -259,6 +252,79 @@ export class BackupRepository {
       params: usable.length === 0 ? [PIN_ENABLED_KEY] : [PIN_ENABLED_KEY, PIN_CODE_KEY, ...usable],
     };
   }
+}
+
+/** Rows sent to the database worker per message. */
+const WRITE_SLICE_ROWS = 2000;
+
+/**
+ * The triggers an insert into `transactions` fires to keep the search index in step, row by
+ * row; a restore fills the index for a whole slice at once instead.
+ */
+const SEARCH_INSERT_TRIGGERS: readonly string[] = ['transaction_search_replace', 'transaction_search_insert'];
+
+interface StoredTrigger {
+  readonly name: string;
+  readonly sql: string;
+}
+
+/** The search index's insert triggers as stored, or none unless every one of them is there. */
+async function storedSearchTriggers(connection: SqlConnection): Promise<StoredTrigger[]> {
+  const rows = await connection.select(
+    `SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'transactions' AND name IN (${SEARCH_INSERT_TRIGGERS.map(() => '?').join(', ')})`,
+    SEARCH_INSERT_TRIGGERS,
+  );
+  const triggers = rows.flatMap(({ name, sql }) => (typeof name === 'string' && typeof sql === 'string' ? [{ name, sql }] : []));
+  return triggers.length === SEARCH_INSERT_TRIGGERS.length ? triggers : [];
+}
+
+// What the triggers do for one row, done for every row of a slice whose id is in the list.
+const SEARCH_DROP_SQL = 'DELETE FROM transaction_search WHERE rowid IN (SELECT rowid FROM transactions WHERE id IN (SELECT value FROM json_each(?)))';
+const SEARCH_FILL_SQL = `INSERT INTO transaction_search (rowid, title, notes, amount_text)
+  SELECT rowid, title, notes, CAST(amount AS TEXT) FROM transactions WHERE id IN (SELECT value FROM json_each(?))`;
+
+interface SliceOptions {
+  readonly lockKept: boolean;
+  /** Dropped while the rows are written and created again at the end; none to keep them. */
+  readonly searchTriggers: readonly StoredTrigger[];
+  /** Statements written after every row. */
+  readonly tail: readonly SqlStatement[];
+  readonly sliceRows: number;
+}
+
+/** The restore's statements, made one slice at a time as they are asked for. */
+function* restoreSlices(contents: BackupContents, options: SliceOptions): Generator<SqlStatement[]> {
+  const { searchTriggers, sliceRows } = options;
+  const bulkSearch = searchTriggers.length > 0;
+  if (bulkSearch) yield searchTriggers.map(({ name }) => ({ sql: `DROP TRIGGER ${identifier(name)}` }));
+  const sqlCache = new Map<string, string>();
+  for (const { table, rows } of contents.tables) {
+    const transactions = bulkSearch && table.name === 'transactions';
+    const idAt = (row: BackupRow) => row.values[row.columns.findIndex((column) => column.name === 'id')] ?? null;
+    for (let start = 0; start < rows.length; start += sliceRows) {
+      const statements: SqlStatement[] = [];
+      const ids: SqlValue[] = [];
+      for (const row of rows.slice(start, start + sliceRows)) {
+        if (options.lockKept && table.name === 'app_settings' && isLockSetting(row)) continue;
+        const names = row.columns.map((column) => column.name).join(',');
+        let sql = sqlCache.get(`${table.name}:${names}`);
+        if (sql === undefined) {
+          sql = `INSERT OR REPLACE INTO ${identifier(table.name)} (${row.columns.map((column) => identifier(column.name)).join(', ')}) VALUES (${row.columns.map(() => '?').join(', ')})`;
+          sqlCache.set(`${table.name}:${names}`, sql);
+        }
+        statements.push({ sql, params: row.values });
+        if (transactions) ids.push(idAt(row));
+      }
+      if (transactions) {
+        // A replaced row's old entry goes first: the new row has another rowid.
+        const idList = JSON.stringify(ids);
+        statements.unshift({ sql: SEARCH_DROP_SQL, params: [idList] });
+        statements.push({ sql: SEARCH_FILL_SQL, params: [idList] });
+      }
+      if (statements.length > 0) yield statements;
+    }
+  }
+  yield [...repeatDayStatements(contents), ...options.tail, ...searchTriggers.map(({ sql }) => ({ sql }))];
 }
 
 /**

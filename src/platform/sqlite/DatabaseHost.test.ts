@@ -320,4 +320,67 @@ describe('DatabaseHost', () => {
     const bytes = await tab.connection.exportFile();
     expect(new TextDecoder().decode(bytes.slice(0, 15))).toBe('SQLite format 3');
   });
+
+  describe('a transaction sent in slices', () => {
+    const insert = (id: string) => ({ sql: 'INSERT INTO notes VALUES (?)', params: [id] });
+
+    /** Sends `a`, then whatever `between` sends while the transaction is open, then `second`. */
+    function* slices(between: () => void, second: { sql: string; params?: string[] }) {
+      yield [insert('a')];
+      between();
+      yield [second];
+    }
+
+    async function openNotes() {
+      const { file, locks } = await setup();
+      const tab = openTab(file, locks);
+      await tab.connection.open();
+      await tab.connection.execute('CREATE TABLE notes (id TEXT PRIMARY KEY)');
+      return { file, locks, tab };
+    }
+
+    it.each([
+      ['commits', insert('b'), ['a', 'b', 'c']],
+      ['fails in a later slice', { sql: 'INSERT INTO missing VALUES (1)' }, ['c']],
+    ])('holds the requests sent meanwhile until it ends, and when it %s they see all of it or none', async (_name, second, stored) => {
+      const { tab } = await openNotes();
+      let meanwhile: Promise<unknown>[] = [];
+      const run = tab.connection.transactionInSlices(
+        slices(() => {
+          meanwhile = [tab.connection.select('SELECT id FROM notes ORDER BY id'), tab.connection.transaction([insert('c')])];
+        }, second),
+      );
+      const failed = second.sql.includes('missing');
+      await (failed ? expect(run).rejects.toThrow('no such table: missing') : run);
+      const [read, write] = await Promise.all(meanwhile);
+      expect(read).toEqual(failed ? [] : [{ id: 'a' }, { id: 'b' }]);
+      expect(write).toEqual([{ changes: 1 }]);
+      expect((await tab.connection.select('SELECT id FROM notes ORDER BY id')).map((row) => row['id'])).toEqual(stored);
+    });
+
+    it('is finished before another tab that asks meanwhile gets the file', async () => {
+      const { file, locks, tab } = await openNotes();
+      const other = openTab(file, locks);
+      let takeOver: Promise<void> | undefined;
+      await tab.connection.transactionInSlices(
+        slices(() => {
+          takeOver = other.connection.takeOver(1000);
+        }, insert('b')),
+      );
+      await takeOver;
+      expect(await other.connection.select('SELECT id FROM notes ORDER BY id')).toEqual([{ id: 'a' }, { id: 'b' }]);
+      expect(tab.notices).toEqual([{ unsavedChange: false }]);
+    });
+
+    it('rolls back when the page cannot make a slice', async () => {
+      const { tab } = await openNotes();
+      function* broken() {
+        yield [insert('a')];
+        throw new Error('the file ran out');
+      }
+      await expect(tab.connection.transactionInSlices(broken())).rejects.toThrow('the file ran out');
+      expect(await tab.connection.select('SELECT id FROM notes')).toEqual([]);
+      expect(await tab.connection.transaction([insert('b')])).toEqual([{ changes: 1 }]);
+    });
+  });
 });

@@ -4,10 +4,23 @@
  * over the broadcast channel: it lets the requests it is handling finish and refuses new ones,
  * then closes the file and releases its handles, then the lock, so the tab that gets the lock
  * can always open the file and a change this tab accepted is stored before the other tab reads.
+ *
+ * A transaction sent in slices holds the file from its `begin` to its end: requests that are
+ * not part of it wait, so none of them reads it half written or lands inside it, and a release
+ * waits for it as for a request in flight.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError } from './DatabaseInUseError';
-import { runExecute, runSelect, runSelectJsonText, runTransaction } from './engine';
+import {
+  beginSlicedTransaction,
+  commitSlicedTransaction,
+  rollBackSlicedTransaction,
+  runExecute,
+  runSelect,
+  runSelectJsonText,
+  runSlice,
+  runTransaction,
+} from './engine';
 import {
   DATABASE_LOCK_NAME,
   errorToWire,
@@ -89,6 +102,9 @@ function usesFile(request: WorkerRequest): boolean {
   return !['open', 'takeOver', 'keptCopy', 'keptUnanswered', 'answerKept'].includes(request.kind);
 }
 
+/** The requests that belong to the open transaction sent in slices. */
+const SLICED_PARTS: ReadonlySet<WorkerRequest['kind']> = new Set(['slice', 'commit', 'rollback']);
+
 export class DatabaseHost {
   private state: HostState = { name: 'closed' };
   private releaseAsked = false;
@@ -96,6 +112,8 @@ export class DatabaseHost {
   private releasing = false;
   private inFlight = 0;
   private idleWaiters: (() => void)[] = [];
+  /** The transaction sent in slices that is open; `ended` settles when it commits or rolls back. */
+  private sliced: { readonly ended: Promise<void>; readonly end: () => void } | undefined;
 
   constructor(private readonly options: DatabaseHostOptions) {
     options.channel.addEventListener('message', (event) => {
@@ -110,22 +128,55 @@ export class DatabaseHost {
    */
   async handle(request: WorkerRequest, reply: (message: WorkerMessage) => void): Promise<void> {
     const counted = usesFile(request);
+    const partOfSliced = SLICED_PARTS.has(request.kind) && this.sliced !== undefined;
     if (counted) {
       // Refused rather than queued: after the release the file belongs to the other tab.
-      if (this.releasing) return reply(this.refuse(request.id, new DatabaseInUseError()));
+      if (this.releasing && !partOfSliced) return reply(this.refuse(request.id, new DatabaseInUseError()));
       this.inFlight++;
     }
     try {
       let message: WorkerMessage;
       try {
-        message = { kind: 'reply', id: request.id, ok: true, result: await this.run(request) };
+        message = { kind: 'reply', id: request.id, ok: true, result: await this.run(request, partOfSliced) };
       } catch (failure) {
         const { error, storageError } = failure instanceof FileWorkFailure ? failure : { error: failure, storageError: undefined };
         message = this.refuse(request.id, await this.explain(error, storageError));
       }
       reply(message);
     } finally {
-      if (counted && --this.inFlight === 0) this.idleWaiters.splice(0).forEach((wake) => wake());
+      if (counted) this.settle();
+    }
+  }
+
+  private settle(): void {
+    if (--this.inFlight === 0) this.idleWaiters.splice(0).forEach((wake) => wake());
+  }
+
+  private openSliced(): void {
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    this.sliced = { ended, end };
+    this.inFlight++;
+  }
+
+  private endSliced(): void {
+    const sliced = this.sliced;
+    if (!sliced) return;
+    this.sliced = undefined;
+    sliced.end();
+    this.settle();
+  }
+
+  private inSliced<T>(work: () => T): T {
+    if (!this.sliced) throw new Error('No transaction sent in slices is open');
+    try {
+      return work();
+    } catch (error) {
+      // The engine has rolled it back.
+      this.endSliced();
+      throw error;
     }
   }
 
@@ -144,7 +195,7 @@ export class DatabaseHost {
     }
   }
 
-  private async run(request: WorkerRequest): Promise<unknown> {
+  private async run(request: WorkerRequest, partOfSliced: boolean): Promise<unknown> {
     switch (request.kind) {
       case 'open':
         await this.open(false, 0);
@@ -153,15 +204,38 @@ export class DatabaseHost {
         await this.open(true, request.timeoutMs);
         return null;
       case 'execute':
-        return this.onFile((db) => runExecute(db, request.sql, request.params));
+        return this.onFile((db) => runExecute(db, request.sql, request.params), false);
       case 'select':
-        return this.onFile((db) => runSelect(db, request.sql, request.params));
+        return this.onFile((db) => runSelect(db, request.sql, request.params), false);
       case 'selectJson':
-        return this.onFile((db) => runSelectJsonText(db, request.sql, request.params));
+        return this.onFile((db) => runSelectJsonText(db, request.sql, request.params), false);
       case 'transaction':
-        return this.onFile((db) => runTransaction(db, request.statements));
+        return this.onFile((db) => runTransaction(db, request.statements), false);
+      case 'begin':
+        return this.onFile((db) => {
+          beginSlicedTransaction(db);
+          this.openSliced();
+          return null;
+        }, false);
+      case 'slice':
+        return this.onFile((db) => {
+          this.inSliced(() => runSlice(db, request.statements));
+          return null;
+        }, partOfSliced);
+      case 'commit':
+        return this.onFile((db) => {
+          this.inSliced(() => commitSlicedTransaction(db));
+          this.endSliced();
+          return null;
+        }, partOfSliced);
+      case 'rollback':
+        return this.onFile((db) => {
+          if (this.sliced) rollBackSlicedTransaction(db);
+          this.endSliced();
+          return null;
+        }, partOfSliced);
       case 'exportFile':
-        return this.onFile(() => this.options.file.exportBytes());
+        return this.onFile(() => this.options.file.exportBytes(), false);
       case 'setAside':
         await this.setAside();
         return null;
@@ -176,6 +250,7 @@ export class DatabaseHost {
   }
 
   private async setAside(): Promise<void> {
+    while (this.sliced) await this.sliced.ended;
     await this.openDb();
     const file = this.options.file;
     if (!file.setAside) throw new Error('This storage cannot set a file aside');
@@ -186,9 +261,15 @@ export class DatabaseHost {
   /**
    * Runs synchronous work on the open file. What the storage throws under SQLite is picked up
    * in the same turn, so it belongs to this work and not to a request that runs in between.
+   * Work that is not part of the open transaction sent in slices waits for its end, checked in
+   * the turn the work runs in, so nothing lands inside it.
    */
-  private async onFile<T>(work: (db: Database) => T): Promise<T> {
-    const db = await this.openDb();
+  private async onFile<T>(work: (db: Database) => T, partOfSliced: boolean): Promise<T> {
+    let db = await this.openDb();
+    while (!partOfSliced && this.sliced) {
+      await this.sliced.ended;
+      db = await this.openDb();
+    }
     this.options.file.takeStorageError();
     try {
       return work(db);

@@ -3,7 +3,16 @@
  */
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlConnection';
-import { runExecute, runSelect, runSelectJsonText, runTransaction } from './engine';
+import {
+  beginSlicedTransaction,
+  commitSlicedTransaction,
+  rollBackSlicedTransaction,
+  runExecute,
+  runSelect,
+  runSelectJsonText,
+  runSlice,
+  runTransaction,
+} from './engine';
 import { installFoldCase } from './foldCase';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -55,6 +64,24 @@ export class NodeSqlConnection implements SqlConnection {
 
   async transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
     return runTransaction(this.db, statements);
+  }
+
+  async transactionInSlices(slices: Iterable<readonly SqlStatement[]>): Promise<void> {
+    beginSlicedTransaction(this.db);
+    const iterator = slices[Symbol.iterator]();
+    for (;;) {
+      let next: IteratorResult<readonly SqlStatement[]>;
+      try {
+        next = iterator.next();
+      } catch (error) {
+        rollBackSlicedTransaction(this.db);
+        throw error;
+      }
+      if (next.done) break;
+      // Rolls the transaction back itself when it fails.
+      runSlice(this.db, next.value);
+    }
+    commitSlicedTransaction(this.db);
   }
 
   close(): void {

@@ -30,4 +30,11 @@ export interface SqlConnection {
   selectJson<T>(sql: string, params?: readonly SqlValue[]): Promise<T>;
   /** Runs the statements as one transaction: all of them are stored, or none. */
   transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  /**
+   * Runs the statements of every slice as one transaction, all stored or none. Each slice is
+   * made and sent only once the one before it has run, so a batch of any length is never
+   * held whole, on the page or on its way to the worker. The database takes no other request
+   * until the transaction ends. A connection without it runs such a batch with `transaction`.
+   */
+  transactionInSlices?(slices: Iterable<readonly SqlStatement[]>): Promise<void>;
 }

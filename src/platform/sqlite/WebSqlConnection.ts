@@ -153,6 +153,19 @@ export class WebSqlConnection implements SqlConnection {
     return this.call({ kind: 'transaction', statements });
   }
 
+  async transactionInSlices(slices: Iterable<readonly SqlStatement[]>): Promise<void> {
+    await this.call({ kind: 'begin' });
+    try {
+      for (const statements of slices) await this.call({ kind: 'slice', statements });
+    } catch (error) {
+      // A slice the worker refused has rolled back there already; one this side could not
+      // make has not, and the worker holds every other request until the transaction ends.
+      await this.call({ kind: 'rollback' }).catch(() => undefined);
+      throw error;
+    }
+    await this.call({ kind: 'commit' });
+  }
+
   private call<K extends WorkerRequestKind>(body: BodyOf<K>): Promise<WorkerResults[K]> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;

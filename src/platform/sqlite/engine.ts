@@ -44,10 +44,9 @@ function rollBack(db: Database): void {
  * is prepared once for the batch, since preparing an insert also compiles the triggers on
  * its table, which costs more than the insert itself.
  */
-export function runTransaction(db: Database, statements: readonly SqlStatement[]): SqlRunResult[] {
+function runStatements(db: Database, statements: readonly SqlStatement[]): SqlRunResult[] {
   const results: SqlRunResult[] = [];
   const prepared = new Map<string, ReturnType<Database['prepare']>>();
-  db.exec('BEGIN IMMEDIATE');
   try {
     for (const { sql, params } of statements) {
       let statement = prepared.get(sql);
@@ -60,12 +59,46 @@ export function runTransaction(db: Database, statements: readonly SqlStatement[]
       statement.clearBindings();
       results.push({ changes: db.changes() });
     }
-    db.exec('COMMIT');
-  } catch (error) {
-    rollBack(db);
-    throw error;
   } finally {
     for (const statement of prepared.values()) statement.finalize();
   }
   return results;
+}
+
+export function runTransaction(db: Database, statements: readonly SqlStatement[]): SqlRunResult[] {
+  beginSlicedTransaction(db);
+  const results = runSlice(db, statements);
+  commitSlicedTransaction(db);
+  return results;
+}
+
+/*
+ * A transaction whose statements come in slices, one call each, so a long batch is never held
+ * whole. A failing slice or commit rolls the whole transaction back before it throws.
+ */
+
+export function beginSlicedTransaction(db: Database): void {
+  db.exec('BEGIN IMMEDIATE');
+}
+
+export function runSlice(db: Database, statements: readonly SqlStatement[]): SqlRunResult[] {
+  try {
+    return runStatements(db, statements);
+  } catch (error) {
+    rollBack(db);
+    throw error;
+  }
+}
+
+export function commitSlicedTransaction(db: Database): void {
+  try {
+    db.exec('COMMIT');
+  } catch (error) {
+    rollBack(db);
+    throw error;
+  }
+}
+
+export function rollBackSlicedTransaction(db: Database): void {
+  rollBack(db);
 }

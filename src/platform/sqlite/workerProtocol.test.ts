@@ -17,6 +17,12 @@ describe('parseWorkerRequest', () => {
       kind: 'transaction',
       statements: [{ sql: 'DELETE FROM t', params: [] }],
     });
+    expect(parseWorkerRequest({ id: 5, kind: 'begin' })).toEqual({ id: 5, kind: 'begin' });
+    expect(parseWorkerRequest({ id: 6, kind: 'slice', statements: [{ sql: 'INSERT INTO t VALUES (?)', params: [1] }] })).toEqual({
+      id: 6,
+      kind: 'slice',
+      statements: [{ sql: 'INSERT INTO t VALUES (?)', params: [1] }],
+    });
   });
 
   it.each([
@@ -27,6 +33,7 @@ describe('parseWorkerRequest', () => {
     ['a parameter that is not a SQL value', { id: 1, kind: 'execute', sql: 'SELECT ?, ?', params: [1, { a: 1 }] }, /parameter 2 is not text/],
     ['a NaN parameter', { id: 1, kind: 'select', sql: 'SELECT ?', params: [Number.NaN] }, /parameter 1/],
     ['a bad statement in a transaction', { id: 1, kind: 'transaction', statements: [{ sql: 'SELECT 1' }, 'DROP'] }, /transaction statement 2 is not an object/],
+    ['a bad statement in a slice', { id: 1, kind: 'slice', statements: [{ sql: '' }] }, /slice statement 1: sql must be a non-empty text/],
     ['a takeover without a time limit', { id: 1, kind: 'takeOver' }, /timeoutMs/],
   ])('refuses %s with the reason', (_what, data, reason) => {
     expect(() => parseWorkerRequest(data)).toThrow(reason);

@@ -19,6 +19,14 @@ export type WorkerRequestBody =
   | { readonly kind: 'select'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'selectJson'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] }
+  /**
+   * A transaction sent in slices: `begin`, any number of `slice`, then `commit` or `rollback`.
+   * Other requests wait until it ends; a failing slice ends it rolled back.
+   */
+  | { readonly kind: 'begin' }
+  | { readonly kind: 'slice'; readonly statements: readonly SqlStatement[] }
+  | { readonly kind: 'commit' }
+  | { readonly kind: 'rollback' }
   /** A copy of the database file's bytes, as SQLite stores them. */
   | { readonly kind: 'exportFile' }
   /** Keeps the damaged database file outside the storage and opens a new empty one. */
@@ -39,6 +47,10 @@ export interface WorkerResults {
   readonly select: SqlRow[];
   readonly selectJson: string;
   readonly transaction: SqlRunResult[];
+  readonly begin: null;
+  readonly slice: null;
+  readonly commit: null;
+  readonly rollback: null;
   readonly exportFile: Uint8Array;
   readonly setAside: null;
   readonly keptCopy: Uint8Array | null;
@@ -47,7 +59,7 @@ export interface WorkerResults {
 }
 
 /** Requests that change the file; the page reports one that did not complete. */
-export const WRITE_REQUESTS: ReadonlySet<WorkerRequestKind> = new Set(['execute', 'transaction', 'setAside']);
+export const WRITE_REQUESTS: ReadonlySet<WorkerRequestKind> = new Set(['execute', 'transaction', 'begin', 'slice', 'commit', 'setAside']);
 
 export type WorkerRequest = WorkerRequestBody & { readonly id: number };
 
@@ -105,6 +117,16 @@ function readParams(record: Record<string, unknown>, where: string): SqlValue[] 
   return params as SqlValue[];
 }
 
+function readStatements(record: Record<string, unknown>, kind: string): SqlStatement[] {
+  const statements = record['statements'];
+  if (!Array.isArray(statements)) throw new ProtocolError(`${kind}: statements must be a list`);
+  return statements.map((statement: unknown, index) => {
+    const where = `${kind} statement ${index + 1}`;
+    if (!isRecord(statement)) throw new ProtocolError(`${where} is not an object`);
+    return { sql: readSql(statement, where), params: readParams(statement, where) };
+  });
+}
+
 export function parseWorkerRequest(data: unknown): WorkerRequest {
   if (!isRecord(data)) throw new ProtocolError('Request is not an object');
   const id = data['id'];
@@ -117,6 +139,9 @@ export function parseWorkerRequest(data: unknown): WorkerRequest {
     case 'keptCopy':
     case 'keptUnanswered':
     case 'answerKept':
+    case 'begin':
+    case 'commit':
+    case 'rollback':
       return { id, kind };
     case 'takeOver': {
       const timeoutMs = data['timeoutMs'];
@@ -127,19 +152,9 @@ export function parseWorkerRequest(data: unknown): WorkerRequest {
     case 'select':
     case 'selectJson':
       return { id, kind, sql: readSql(data, kind), params: readParams(data, kind) };
-    case 'transaction': {
-      const statements = data['statements'];
-      if (!Array.isArray(statements)) throw new ProtocolError('transaction: statements must be a list');
-      return {
-        id,
-        kind,
-        statements: statements.map((statement: unknown, index) => {
-          const where = `transaction statement ${index + 1}`;
-          if (!isRecord(statement)) throw new ProtocolError(`${where} is not an object`);
-          return { sql: readSql(statement, where), params: readParams(statement, where) };
-        }),
-      };
-    }
+    case 'transaction':
+    case 'slice':
+      return { id, kind, statements: readStatements(data, kind) };
     default:
       throw new ProtocolError(`Unknown request kind ${JSON.stringify(kind)}`);
   }
