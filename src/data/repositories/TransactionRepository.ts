@@ -23,7 +23,7 @@ import { TRANSACTION_COLUMNS, TRANSACTION_TABLE, TransactionModel } from '../mod
 import { readInteger, readNumber, readText, type RowInput } from '../models/rowFields';
 import { readRecords, type RecordsRead, type UnreadableRow } from './readRecords';
 import { insertOrReplace, updateById } from './recordStatements';
-import { foldQuery, searchIndexQuery } from './searchText';
+import { foldQuery, searchIndexQuery, substringIndexQuery } from './searchText';
 
 /**
  * A search over every active transaction, whatever the activity filter: the query is a
@@ -190,10 +190,15 @@ function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Whe
 /**
  * `instr` takes the query as plain text, so "%" or "_" typed into the search are looked for
  * as they are. The texts are compared with every letter's case ignored (as in `foldedLike`),
- * and the amount as SQLite writes a real: 1500 as "1500.0", so "500" finds it. This is a
- * scan: the payment method and the category name are not in the trigram index, and an OR
- * with a scanned test scans anyway; at 50,000 rows one search takes about 0.1 s, and its
- * first window reads the matches of that one scan.
+ * and the amount as SQLite writes a real: 1500 as "1500.0", so "500" finds it.
+ *
+ * The comparison below decides every row, but only rows that may match are compared: those
+ * the trigram index finds for the title, the notes and the amount's text, those of a payment
+ * method that matches (a method is one text shared by many rows: the few distinct ones are
+ * read from their index and compared once each) and those of a category whose name matches.
+ * The category's rows are found by a scan, run only when some name matches, and then its
+ * rows are a large share of all anyway. A query without a run of three characters the index
+ * can look up compares every row.
  */
 function searchWhere({ query, type }: TransactionSearch): Where {
   const conditions = ['deleted_at IS NULL'];
@@ -208,16 +213,35 @@ function searchWhere({ query, type }: TransactionSearch): Where {
     // Parameters named by their number, each used by several tests.
     const q = `?${params.length + 1}`;
     const glob = `?${params.length + 2}`;
+    params.push(needle);
+    if (otherCaseGlob !== undefined) params.push(otherCaseGlob);
     const contains = (column: string) =>
       otherCaseGlob === undefined
         ? `instr(LOWER(${column}), ${q}) > 0`
         : `(instr(LOWER(${column}), ${q}) > 0 OR (${column} GLOB ${glob} AND instr(fold_case(${column}), ${q}) > 0))`;
     // The categories are few: their names are folded outright.
+    const categories = `SELECT id FROM categories WHERE instr(fold_case(name), ${q}) > 0`;
+    const indexQuery = substringIndexQuery(needle);
+    if (indexQuery !== undefined) {
+      const match = `?${params.length + 1}`;
+      params.push(indexQuery);
+      // Each distinct method by a seek past the one before it, in the method's index.
+      const methods = `WITH RECURSIVE method (method_name) AS (
+          SELECT MIN(payment_method) FROM transactions WHERE deleted_at IS NULL
+          UNION ALL
+          SELECT (SELECT MIN(payment_method) FROM transactions WHERE deleted_at IS NULL AND payment_method > method_name)
+            FROM method WHERE method_name IS NOT NULL)
+        SELECT method_name FROM method WHERE method_name IS NOT NULL AND ${contains('method_name')}`;
+      conditions.push(`rowid IN (
+        SELECT rowid FROM transaction_search WHERE transaction_search MATCH ${match}
+        UNION ALL
+        SELECT rowid FROM transactions WHERE deleted_at IS NULL AND payment_method IN (${methods})
+        UNION ALL
+        SELECT rowid FROM transactions NOT INDEXED WHERE EXISTS (${categories}) AND category_id IN (${categories}))`);
+    }
     conditions.push(`(${contains('title')} OR ${contains('notes')} OR ${contains('payment_method')}
       OR instr(CAST(amount AS TEXT), ${q}) > 0
-      OR category_id IN (SELECT id FROM categories WHERE instr(fold_case(name), ${q}) > 0))`);
-    params.push(needle);
-    if (otherCaseGlob !== undefined) params.push(otherCaseGlob);
+      OR category_id IN (${categories}))`);
     searched = true;
   }
   return { where: conditions.join(' AND '), params, searched };
