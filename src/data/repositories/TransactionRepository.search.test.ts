@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
+import type { SqlConnection } from '../../platform/sqlite/SqlConnection';
 import type { TransactionFields, TransactionType } from '../models/TransactionModel';
 import { foldCase } from '../../platform/sqlite/foldCase';
 import { makeTransaction } from '../../test/transactionFactory';
@@ -129,7 +130,7 @@ describe('TransactionRepository search through its indexes', () => {
   }
 
   // The meaning of the search, every text folded: what a scan of every row finds.
-  async function scanned(connection: { select: (sql: string, params: unknown[]) => Promise<Record<string, unknown>[]> }, query: string, type: string) {
+  async function scanned(connection: SqlConnection, query: string, type: string) {
     const rows = await connection.select(
       `SELECT id FROM transactions WHERE deleted_at IS NULL AND (?2 = 'all' OR type = ?2) AND (instr(fold_case(title), ?1) > 0
         OR instr(fold_case(notes), ?1) > 0 OR instr(fold_case(payment_method), ?1) > 0 OR instr(CAST(amount AS TEXT), ?1) > 0
