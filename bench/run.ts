@@ -1,7 +1,8 @@
 /**
  * Repository speed at 50,000 transactions (BENCH_ROWS sets another number), each query
  * beside the same SQL run straight on the engine, and beside the plain row-object form of the
- * query for reference; then the choices behind the paged lists, side by side: LIMIT/OFFSET
+ * query for reference (for the global search: the scan it replaced, which compared the texts of
+ * every row); then the choices behind the paged lists, side by side: LIMIT/OFFSET
  * against keyset windows, each index with and without it, and a trigram full-text index
  * against the plain search scan. Medians of several runs, in milliseconds. Run with
  * `npm run bench`.
@@ -13,7 +14,9 @@
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/database/AppDatabase';
 import { getDateRangeForFilter, toIsoDate } from '../src/core/utils/dates/DateTimeUtils';
+import { TRANSACTION_COLUMNS } from '../src/data/models/TransactionModel';
 import { TransactionRepository } from '../src/data/repositories/TransactionRepository';
+import { foldQuery } from '../src/data/repositories/searchText';
 import { NodeSqlConnection } from '../src/platform/sqlite/NodeSqlConnection';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../src/platform/sqlite/SqlConnection';
 import { benchBackupRoundTrip } from './backupRoundTrip';
@@ -66,6 +69,8 @@ await connection.transaction(seedStatements(ROWS));
 const seedMs = performance.now() - seedStart;
 // A tenth of the titles start with a capital beyond ASCII, which a search ignoring case must fold.
 await connection.execute("UPDATE transactions SET title = 'Über ' || title WHERE rowid % 10 = 0");
+// A rare word: the notes of one row in 5,000.
+await connection.execute("UPDATE transactions SET notes = 'anniversary' WHERE rowid % 5000 = 7");
 const repository = new TransactionRepository(appDatabase);
 const engine = connection.db;
 
@@ -94,6 +99,22 @@ const months = Array.from({ length: 6 }, (_, index) => {
   return [toIsoDate(start), toIsoDate(new Date(start.getFullYear(), start.getMonth() + 1, 0))] as const;
 });
 const thisMonth = getDateRangeForFilter('thisMonth');
+
+/** The global search's first window as it was before its indexes: every row's texts compared. */
+function everyRowSearch(query: string): [string, SqlValue[]] {
+  const { text, otherCaseGlob } = foldQuery(query);
+  const contains = (column: string) =>
+    otherCaseGlob === undefined
+      ? `instr(LOWER(${column}), ?1) > 0`
+      : `(instr(LOWER(${column}), ?1) > 0 OR (${column} GLOB ?2 AND instr(fold_case(${column}), ?1) > 0))`;
+  const columns = TRANSACTION_COLUMNS.map((column) => `'${column}', t.${column}`).join(', ');
+  const sql = `WITH matched AS MATERIALIZED (SELECT rowid AS row_key, transaction_date, transaction_time, created_at FROM transactions
+      WHERE deleted_at IS NULL AND (${contains('title')} OR ${contains('notes')} OR ${contains('payment_method')}
+        OR instr(CAST(amount AS TEXT), ?1) > 0 OR category_id IN (SELECT id FROM categories WHERE instr(fold_case(name), ?1) > 0)))
+    SELECT json_object('total', (SELECT COUNT(*) FROM matched), 'rows', json((SELECT json_group_array(json_object(${columns}))
+      FROM (SELECT row_key FROM matched ORDER BY ${order}, row_key LIMIT 100) AS sorted CROSS JOIN transactions AS t ON t.rowid = sorted.row_key)))`;
+  return [sql, otherCaseGlob === undefined ? [text] : [text, otherCaseGlob]];
+}
 
 interface Case {
   readonly name: string;
@@ -183,12 +204,6 @@ cases.push(
     plainForm: 'SELECT * first 100 rows as objects',
   },
   {
-    name: 'global search by category name: first window with its count',
-    repository: () => repository.readSearchFirstWindow({ query: 'groceries', type: 'all' }, 100),
-    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND category_id = 'exp_groceries' ORDER BY ${order} LIMIT 100`),
-    plainForm: 'SELECT * first 100 rows of the category as objects',
-  },
-  {
     name: 'search "ÜBER" (beyond ASCII): count + first window',
     repository: () => repository.readActiveFirstWindow({ searchQuery: 'ÜBER' }, 100),
     plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, ['%über%', '%über%', '%über%']),
@@ -206,18 +221,23 @@ cases.push(
     plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, ['%ü%', '%ü%', '%ü%']),
     plainForm: 'SELECT * first 100 rows as objects',
   },
-  {
-    name: `global search "${SEARCH}": first window with its count`,
-    repository: () => repository.readSearchFirstWindow({ query: SEARCH, type: 'all' }, 100),
-    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, [pattern, pattern, pattern]),
-    plainForm: 'SELECT * first 100 rows as objects',
-  },
-  {
-    name: 'global search "Ü": first window with its count',
-    repository: () => repository.readSearchFirstWindow({ query: 'Ü', type: 'all' }, 100),
-    plain: () => engine.selectObjects(`SELECT * FROM transactions WHERE deleted_at IS NULL AND ${searchWhere} ORDER BY ${order} LIMIT 100`, ['%ü%', '%ü%', '%ü%']),
-    plainForm: 'SELECT * first 100 rows as objects',
-  },
+  // The global search beside the scan it replaced, which compared the texts of every row.
+  ...(
+    [
+      ['a common word in titles', SEARCH],
+      ['a payment method', 'card'],
+      ['a category name', 'groceries'],
+      ['a rare word', 'anniversary'],
+      ['matching nothing', NO_MATCH],
+      ['a short query (a scan)', 'lu'],
+      ['a short query beyond ASCII (a scan)', 'Ü'],
+    ] as const
+  ).map(([what, query]) => ({
+    name: `global search, ${what} "${query}": first window with its count`,
+    repository: () => repository.readSearchFirstWindow({ query, type: 'all' }, 100),
+    plain: () => engine.selectValue(...everyRowSearch(query)),
+    plainForm: 'the same, comparing every row',
+  })),
   {
     name: 'calendar month (whole month)',
     repository: () => repository.readActiveTransactions({ range: thisMonth }),

@@ -12,6 +12,7 @@ const SHIPPED_STEPS: readonly string[] = [
   '911537e0bf4c89c084ec4750a5d74c4ba3da188861bc57ebd8d860a65835baf5',
   '00c42030aa1362c650d901505468bf485b8d38c6443960c8e8e2ef800630ec25',
   '088c0c458c50e8f3ddbcca75edf2d6e77831987571631458ab6f836ac48ac876',
+  '1c5bfe3dd04a780bfe884f046c729b3a721d6183542e6aa7b646bf4042d79ac4',
 ];
 
 function hashOf(statements: unknown): string {

@@ -78,6 +78,13 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     version: 4,
     statements: [{ sql: 'CREATE TABLE reminder_repeat_days (id TEXT PRIMARY KEY, repeat_day INTEGER NOT NULL CHECK (repeat_day BETWEEN 1 AND 31))' }],
   },
+  // The payment methods of the active transactions, in order: the global search reads the few
+  // distinct methods from it (one seek per method) and then the rows of those that match,
+  // instead of comparing the method of every row.
+  {
+    version: 5,
+    statements: [{ sql: 'CREATE INDEX idx_transactions_active_method ON transactions (payment_method) WHERE deleted_at IS NULL' }],
+  },
 ];
 
 /** The version this build writes; a file above it is from a newer build. */

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
-import type { TransactionFields } from '../models/TransactionModel';
+import type { SqlConnection } from '../../platform/sqlite/SqlConnection';
+import type { TransactionFields, TransactionType } from '../models/TransactionModel';
+import { foldCase } from '../../platform/sqlite/foldCase';
 import { makeTransaction } from '../../test/transactionFactory';
+import { seededRandom } from '../../test/seededRandom';
 import { TransactionRepository, type TransactionSearch } from './TransactionRepository';
 
 // Newest first, as the search lists them; dates far apart, so no month filter holds them all.
@@ -98,5 +101,83 @@ describe('TransactionRepository search in any script', () => {
     for (const fields of SCRIPT_ROWS) await repository.insertTransaction(makeTransaction(fields));
     await (await appDatabase.database).execute("UPDATE categories SET name = 'Épicerie' WHERE id = 'exp_groceries'");
     expect(await found(repository, { query, type: 'all' })).toEqual(titles);
+  });
+});
+
+describe('TransactionRepository search through its indexes', () => {
+  // Letters in several scripts and cases, among them ones the trigram index folds apart from
+  // their lower case (Georgian, Cherokee), the kept İ and Kelvin sign, and the characters a
+  // pattern would give a meaning to.
+  const ALPHABET = [...'aAbBkKsS ', ...'%_.05', ...'üÜßẞσΣςпПİıK', '\u1c90', '\u10d0', '\u13a0', '\uab70'];
+
+  function randomData(next: () => number) {
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+    const text = (max: number) => Array.from({ length: 1 + Math.floor(next() * max) }, () => pick(ALPHABET)).join('');
+    const methods = Array.from({ length: 5 }, () => text(6));
+    const categoryNames = Array.from({ length: 4 }, () => text(6));
+    const categoryIds = ['exp_groceries', 'exp_shopping', 'inc_salary', 'exp_transportation', 'gone_category'];
+    const rows = Array.from({ length: 250 }, (_, i) => ({
+      id: `r${i}`,
+      type: pick<TransactionType>(['expense', 'expense', 'income']),
+      amount: pick([12.5, 1500, 0.05, 55, 100.25, 5e21, -7]),
+      title: text(10),
+      notes: next() < 0.5 ? text(8) : undefined,
+      paymentMethod: pick(methods),
+      categoryId: pick(categoryIds),
+      deletedAt: next() < 0.1 ? '2026-03-01T00:00:00.000Z' : undefined,
+    }));
+    return { rows, methods, categoryNames, categoryIds, pick, text };
+  }
+
+  // The meaning of the search, every text folded: what a scan of every row finds.
+  async function scanned(connection: SqlConnection, query: string, type: string) {
+    const rows = await connection.select(
+      `SELECT id FROM transactions WHERE deleted_at IS NULL AND (?2 = 'all' OR type = ?2) AND (instr(fold_case(title), ?1) > 0
+        OR instr(fold_case(notes), ?1) > 0 OR instr(fold_case(payment_method), ?1) > 0 OR instr(CAST(amount AS TEXT), ?1) > 0
+        OR category_id IN (SELECT id FROM categories WHERE instr(fold_case(name), ?1) > 0))`,
+      [foldCase(query.trim()), type],
+    );
+    return rows.map((row) => String(row['id'])).sort();
+  }
+
+  it('finds exactly the rows a scan of every text finds', async () => {
+    const next = seededRandom(22);
+    const { rows, methods, categoryNames, categoryIds, pick, text } = randomData(next);
+    const appDatabase = new AppDatabase(() => NodeSqlConnection.openInMemory());
+    const repository = new TransactionRepository(appDatabase);
+    for (const fields of rows) await repository.insertTransaction(makeTransaction(fields));
+    const connection = await appDatabase.database;
+    for (const [i, name] of categoryNames.entries()) {
+      await connection.execute('UPDATE categories SET name = ? WHERE id = ?', [name, categoryIds[i] ?? '']);
+    }
+    // A piece of a stored text with the case of some of its letters changed, or new text.
+    const recase = (piece: string) => [...piece].map((c) => (next() < 0.5 ? c : next() < 0.5 ? c.toUpperCase() : c.toLowerCase())).join('');
+    const piece = (whole: string) => {
+      const start = Math.floor(next() * whole.length);
+      return recase(whole.slice(start, start + 1 + Math.floor(next() * 5)));
+    };
+    const sources = [
+      () => piece(pick(rows).title),
+      () => piece(pick(rows).notes ?? 'none'),
+      () => piece(pick(methods)),
+      () => piece(pick(categoryNames)),
+      () => piece(String(pick(rows).amount)),
+      () => text(4),
+    ];
+    const queries = ['%', '_', '%_', '.0', '5.0', '1500.0', 'e+21', ' ', ...Array.from({ length: 150 }, () => pick(sources)())];
+    let withMatches = 0;
+    for (const query of queries) {
+      const type = pick(['all', 'all', 'expense', 'income']);
+      const expected = await scanned(connection, query, type);
+      const search = { query, type };
+      const first = await repository.readSearchFirstWindow(search, 300);
+      const ids = first.window.rows.map((row) => row?.id ?? '?');
+      expect([query, type, [...ids].sort(), first.total]).toEqual([query, type, expected, expected.length]);
+      expect(await repository.countSearchedTransactions(search)).toBe(expected.length);
+      expect((await repository.readSearchWindow(search, 0, 300)).rows.map((row) => row?.id)).toEqual(ids);
+      if (expected.length > 0) withMatches += 1;
+    }
+    // Most queries find something, so a candidate the indexes miss shows.
+    expect(withMatches).toBeGreaterThan(queries.length / 2);
   });
 });

@@ -23,7 +23,7 @@ import { TRANSACTION_COLUMNS, TRANSACTION_TABLE, TransactionModel } from '../mod
 import { readInteger, readNumber, readText, type RowInput } from '../models/rowFields';
 import { readRecords, type RecordsRead, type UnreadableRow } from './readRecords';
 import { insertOrReplace, updateById } from './recordStatements';
-import { foldQuery, searchIndexQuery } from './searchText';
+import { foldQuery, searchIndexQuery, substringIndexQuery } from './searchText';
 
 /**
  * A search over every active transaction, whatever the activity filter: the query is a
@@ -107,10 +107,10 @@ const INCOME_AND_EXPENSE = `COALESCE(SUM(CASE WHEN type = 'income' THEN amount E
  * sort, which is cheaper than sorting whole rows; CROSS JOIN keeps the sorted ids as the
  * outer loop, so the array comes out in their order (a test pins this against ORDER BY).
  */
-function jsonListSql(where: string, order: string, slice: '' | 'limit' | 'window'): string {
+function jsonListSql(where: string, order: string, slice: '' | 'limit' | 'window', table = 'transactions'): string {
   const limit = slice === 'limit' ? ' LIMIT ?' : slice === 'window' ? ' LIMIT ? OFFSET ?' : '';
   return `SELECT json_group_array(${ROW_AS_JSON})
-    FROM (SELECT rowid AS row_key FROM transactions WHERE ${where} ORDER BY ${order}${limit}) AS sorted
+    FROM (SELECT rowid AS row_key FROM ${table} WHERE ${where} ORDER BY ${order}${limit}) AS sorted
     CROSS JOIN transactions AS t ON t.rowid = sorted.row_key`;
 }
 
@@ -119,6 +119,12 @@ interface Where {
   readonly params: SqlValue[];
   /** Whether a search narrows the rows down (to a few, usually). */
   readonly searched: boolean;
+  /**
+   * The table as the rows are read from it: `transactions NOT INDEXED` for a search that
+   * compares every row, which reads faster in the table's own order than through the list's
+   * index (which the planner takes for "deleted_at IS NULL", one lookup per row).
+   */
+  readonly table?: string;
 }
 
 /**
@@ -128,13 +134,13 @@ interface Where {
  * search, the count and the window each go through the order's index, which is cheaper
  * than gathering every row first.
  */
-function firstWindowSql({ where, searched }: Where, order: string): string {
+function firstWindowSql({ where, searched, table = 'transactions' }: Where, order: string): string {
   const window = (source: string, key: string, keyOrder: string) =>
     `json((SELECT json_group_array(${ROW_AS_JSON})
       FROM (SELECT ${key} AS row_key FROM ${source} ORDER BY ${keyOrder} LIMIT ?) AS sorted
       CROSS JOIN transactions AS t ON t.rowid = sorted.row_key))`;
   if (searched) {
-    return `WITH matched AS MATERIALIZED (SELECT rowid AS row_key, transaction_date, transaction_time, created_at FROM transactions WHERE ${where})
+    return `WITH matched AS MATERIALIZED (SELECT rowid AS row_key, transaction_date, transaction_time, created_at FROM ${table} WHERE ${where})
       SELECT json_object('total', (SELECT COUNT(*) FROM matched), 'rows', ${window('matched', 'row_key', order.replace(/\browid\b/, 'row_key'))})`;
   }
   return `SELECT json_object('total', (SELECT COUNT(*) FROM transactions WHERE ${where}), 'rows', ${window(`transactions WHERE ${where}`, 'rowid', order)})`;
@@ -190,10 +196,15 @@ function activeWhere({ type, range, searchQuery }: ActiveTransactionFilter): Whe
 /**
  * `instr` takes the query as plain text, so "%" or "_" typed into the search are looked for
  * as they are. The texts are compared with every letter's case ignored (as in `foldedLike`),
- * and the amount as SQLite writes a real: 1500 as "1500.0", so "500" finds it. This is a
- * scan: the payment method and the category name are not in the trigram index, and an OR
- * with a scanned test scans anyway; at 50,000 rows one search takes about 0.1 s, and its
- * first window reads the matches of that one scan.
+ * and the amount as SQLite writes a real: 1500 as "1500.0", so "500" finds it.
+ *
+ * The comparison below decides every row, but only rows that may match are compared: those
+ * the trigram index finds for the title, the notes and the amount's text, those of a payment
+ * method that matches (a method is one text shared by many rows: the few distinct ones are
+ * read from their index and compared once each) and those of a category whose name matches.
+ * The category's rows are found by a scan, run only when some name matches, and then its
+ * rows are a large share of all anyway. A query without a run of three characters the index
+ * can look up compares every row.
  */
 function searchWhere({ query, type }: TransactionSearch): Where {
   const conditions = ['deleted_at IS NULL'];
@@ -204,23 +215,45 @@ function searchWhere({ query, type }: TransactionSearch): Where {
     params.push(type);
   }
   const { text: needle, otherCaseGlob } = foldQuery(query.trim());
+  let table: string | undefined;
   if (needle !== '') {
     // Parameters named by their number, each used by several tests.
     const q = `?${params.length + 1}`;
     const glob = `?${params.length + 2}`;
+    params.push(needle);
+    if (otherCaseGlob !== undefined) params.push(otherCaseGlob);
     const contains = (column: string) =>
       otherCaseGlob === undefined
         ? `instr(LOWER(${column}), ${q}) > 0`
         : `(instr(LOWER(${column}), ${q}) > 0 OR (${column} GLOB ${glob} AND instr(fold_case(${column}), ${q}) > 0))`;
     // The categories are few: their names are folded outright.
+    const categories = `SELECT id FROM categories WHERE instr(fold_case(name), ${q}) > 0`;
+    const indexQuery = substringIndexQuery(needle);
+    if (indexQuery !== undefined) {
+      const match = `?${params.length + 1}`;
+      params.push(indexQuery);
+      // Each distinct method by a seek past the one before it, in the method's index.
+      const methods = `WITH RECURSIVE method (method_name) AS (
+          SELECT MIN(payment_method) FROM transactions WHERE deleted_at IS NULL
+          UNION ALL
+          SELECT (SELECT MIN(payment_method) FROM transactions WHERE deleted_at IS NULL AND payment_method > method_name)
+            FROM method WHERE method_name IS NOT NULL)
+        SELECT method_name FROM method WHERE method_name IS NOT NULL AND ${contains('method_name')}`;
+      conditions.push(`rowid IN (
+        SELECT rowid FROM transaction_search WHERE transaction_search MATCH ${match}
+        UNION ALL
+        SELECT rowid FROM transactions WHERE deleted_at IS NULL AND payment_method IN (${methods})
+        UNION ALL
+        SELECT rowid FROM transactions NOT INDEXED WHERE EXISTS (${categories}) AND category_id IN (${categories}))`);
+    } else {
+      table = 'transactions NOT INDEXED';
+    }
     conditions.push(`(${contains('title')} OR ${contains('notes')} OR ${contains('payment_method')}
       OR instr(CAST(amount AS TEXT), ${q}) > 0
-      OR category_id IN (SELECT id FROM categories WHERE instr(fold_case(name), ${q}) > 0))`);
-    params.push(needle);
-    if (otherCaseGlob !== undefined) params.push(otherCaseGlob);
+      OR category_id IN (${categories}))`);
     searched = true;
   }
-  return { where: conditions.join(' AND '), params, searched };
+  return { where: conditions.join(' AND '), params, searched, ...(table !== undefined && { table }) };
 }
 
 const TRASH_WHERE: Where = { where: 'deleted_at IS NOT NULL', params: [], searched: false };
@@ -301,17 +334,17 @@ export class TransactionRepository {
 
   /** How many active transactions the search finds. */
   async countSearchedTransactions(search: TransactionSearch): Promise<number> {
-    const { where, params } = searchWhere(search);
-    return this.count(where, params);
+    const { where, params, table } = searchWhere(search);
+    return this.count(where, params, table);
   }
 
   /** The found rows from position `offset`, in the order of the activity list. */
   async readSearchWindow(search: TransactionSearch, offset: number, limit: number): Promise<RowsWindow<TransactionModel>> {
     checkWindow(offset, limit);
     const db = await this.appDatabase.database;
-    const { where, params } = searchWhere(search);
+    const { where, params, table } = searchWhere(search);
     // The LIMIT and OFFSET "?" take the numbers after the search's own "?N".
-    return readWindow(await db.selectJson<RowInput[]>(jsonListSql(where, ACTIVE_ORDER, 'window'), [...params, limit, offset]));
+    return readWindow(await db.selectJson<RowInput[]>(jsonListSql(where, ACTIVE_ORDER, 'window', table), [...params, limit, offset]));
   }
 
   async countTrashTransactions(): Promise<number> {
@@ -339,9 +372,9 @@ export class TransactionRepository {
     return { total: readInteger(read, 'transactions', 'total'), window: readWindow(read.rows) };
   }
 
-  private async count(where: string, params: readonly SqlValue[]): Promise<number> {
+  private async count(where: string, params: readonly SqlValue[], table = 'transactions'): Promise<number> {
     const db = await this.appDatabase.database;
-    const rows = await db.select(`SELECT COUNT(*) AS count FROM transactions WHERE ${where}`, params);
+    const rows = await db.select(`SELECT COUNT(*) AS count FROM ${table} WHERE ${where}`, params);
     return rows[0] ? readInteger(rows[0], 'transactions', 'count') : 0;
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { foldCase } from '../../platform/sqlite/foldCase';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
-import { foldQuery, searchIndexQuery } from './searchText';
+import { foldQuery, searchIndexQuery, substringIndexQuery } from './searchText';
 
 describe('foldQuery', () => {
   it.each([
@@ -32,6 +32,16 @@ describe('searchIndexQuery', () => {
     ['%ab თბილ xyz%', '"ab " AND " xyz"'],
   ])('%j looks up %j', (pattern, query) => {
     expect(searchIndexQuery(pattern)).toBe(query);
+  });
+
+  it.each([
+    // A plain substring's "%" and "_" are characters the index holds like any other.
+    ['50% off', '"50% off"'],
+    ['r_nt', '"r_nt"'],
+    ['lu', undefined],
+    ['ab თბილ xyz', '"ab " AND " xyz"'],
+  ])('the substring %j looks up %j', (text, query) => {
+    expect(substringIndexQuery(text)).toBe(query);
   });
 
   it('never looks up a letter whose other case the index folds differently', async () => {

@@ -47,14 +47,26 @@ function foldedAlikeByIndex(letter: string): boolean {
  * of the pattern is a phrase the matching rows hold; the LIKE still decides each row.
  */
 export function searchIndexQuery(foldedPattern: string): string | undefined {
+  return indexQuery(foldedPattern, (character) => character === '%' || character === '_');
+}
+
+/**
+ * The same for a plain folded substring (the global search's, looked for by `instr`), whose
+ * "%" and "_" are characters like any other: the index holds them too.
+ */
+export function substringIndexQuery(foldedText: string): string | undefined {
+  return indexQuery(foldedText, () => false);
+}
+
+function indexQuery(folded: string, isWildcard: (character: string) => boolean): string | undefined {
   const runs: string[] = [];
   let run: string[] = [];
   const endRun = () => {
     if (run.length >= 3) runs.push(run.join(''));
     run = [];
   };
-  for (const character of foldedPattern) {
-    if (character === '%' || character === '_' || !foldedAlikeByIndex(character)) endRun();
+  for (const character of folded) {
+    if (isWildcard(character) || !foldedAlikeByIndex(character)) endRun();
     else run.push(character);
   }
   endRun();
