@@ -3,7 +3,7 @@
  * name, colour and icon (with the fallbacks for a category that no longer exists) and the
  * colour of its amount.
  */
-import { ACCENT_GREEN, DANGER_RED } from '../../core/utils/look/colors';
+import { ACCENT_GREEN } from '../../core/utils/look/colors';
 import type { CategoryModel } from '../../data/models/CategoryModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 
@@ -20,14 +20,9 @@ export function categoryLook(category: CategoryModel | undefined): CategoryLook 
   return { name: category.name, color: category.color, iconKey: category.icon };
 }
 
-/** ARGB */
-export function amountColor(transaction: TransactionModel): number {
-  return transaction.type === 'income' ? ACCENT_GREEN : DANGER_RED;
-}
-
 /**
- * The amount's colour as the theme's palette names it (for `sx`): the same green and red in the
- * default palettes, darker or lighter ones in high contrast.
+ * The amount's colour as the theme's palette names it (for `sx`): green for income, red for an
+ * expense in the default palettes, darker or lighter ones in high contrast.
  */
 export function amountInk(transaction: TransactionModel): 'app.accent' | 'app.danger' {
   return transaction.type === 'income' ? 'app.accent' : 'app.danger';

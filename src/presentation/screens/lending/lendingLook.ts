@@ -1,5 +1,5 @@
 /** The colours and badge of a lending record as its cards draw them. */
-import { ACCENT_GREEN, DANGER_RED } from '../../../core/utils/look/colors';
+import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import type { LendingBorrowingModel, LendingType } from '../../../data/models/LendingModel';
 
 export const AMBER = 0xfff59e0b;
@@ -17,12 +17,10 @@ export function badgeOf(record: LendingBorrowingModel): Badge {
   return { label: record.amountSettled > 0 ? 'PARTIAL' : 'PENDING', color: AMBER, ink: 'app.warningText' };
 }
 
-/** Green for what comes back to the user, red for what the user must pay back. */
-export function sideColor(type: LendingType): number {
-  return type === 'given' ? ACCENT_GREEN : DANGER_RED;
-}
-
-/** The same, as the theme's palette names it (for `sx`), so high contrast can darken it. */
+/**
+ * Green for what comes back to the user, red for what the user must pay back, as the theme's
+ * palette names them (for `sx`), so high contrast can darken them.
+ */
 export function sideInk(type: LendingType): 'app.accent' | 'app.danger' {
   return type === 'given' ? 'app.accent' : 'app.danger';
 }
