@@ -57,6 +57,19 @@ describe('TransactionRepository lists', () => {
     expect(titles(await repository.getActiveTransactions({ limit: 2 }))).toEqual(['top', 'a']);
   });
 
+  it('reads the listed rows in slices that join to the whole list under a filter', async () => {
+    const days = ['2026-03-01', '2026-03-09', '2026-02-28', '2026-03-30', '2026-03-09', '2026-03-15', '2026-03-02'];
+    const { repository } = await setup(...days.map((day, i) => ({ title: `t${i}`, transactionDate: day, type: i % 3 === 0 ? ('income' as const) : ('expense' as const) })));
+    const filter = { type: 'expense', range: march2026 } as const;
+    const whole = titles(await repository.getActiveTransactions(filter));
+    for (const size of [1, 2, 4, whole.length, 50]) {
+      const slices: string[][] = [];
+      for await (const slice of repository.activeSlices(filter, size)) slices.push(titles(slice));
+      expect(slices.flat()).toEqual(whole);
+      expect(slices.every((slice) => slice.length > 0 && slice.length <= size)).toBe(true);
+    }
+  });
+
   it('lists in exactly the order of a plain ORDER BY, whatever the insertion order', async () => {
     const { repository, connection } = await setup();
     // Inserted in an order unrelated to the sort, with many ties on date and time.

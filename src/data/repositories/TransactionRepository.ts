@@ -294,6 +294,23 @@ export class TransactionRepository {
     return (await this.activeRows(filter)).map((row) => TransactionModel.fromMap(row));
   }
 
+  /**
+   * The rows of `getActiveTransactions` in slices of at most `size`, in list order, for an
+   * export that must not hold every row as records at once. A row that cannot be read fails
+   * it, as it fails `getActiveTransactions`.
+   */
+  async *activeSlices(filter: ActiveTransactionFilter, size: number): AsyncGenerator<TransactionModel[], void, undefined> {
+    checkWindow(0, size);
+    const db = await this.appDatabase.database;
+    const { where, params } = activeWhere(filter);
+    const sql = jsonListSql(where, ACTIVE_ORDER, 'window');
+    for (let offset = 0; ; offset += size) {
+      const rows = await db.selectJson<RowInput[]>(sql, [...params, size, offset]);
+      if (rows.length > 0) yield rows.map((row) => TransactionModel.fromMap(row));
+      if (rows.length < size) return;
+    }
+  }
+
   /** The readable rows of `getActiveTransactions`, with the unreadable ones reported apart. */
   async readActiveTransactions(filter: ActiveTransactionFilter = {}): Promise<RecordsRead<TransactionModel>> {
     return readRecords(await this.activeRows(filter), (row) => TransactionModel.fromMap(row));

@@ -154,6 +154,11 @@ export class TransactionNotifier extends PagedHolder<TransactionModel, Transacti
     return this.repository.getActiveTransactions(this.listedFilter);
   }
 
+  /** The rows of `getListedTransactions` in slices of at most `size`, read as they are taken. */
+  listedTransactionSlices(size: number): AsyncIterable<TransactionModel[]> {
+    return this.repository.activeSlices(this.listedFilter, size);
+  }
+
   async addTransaction(transaction: TransactionModel): Promise<TransactionModel> {
     const stored = await this.repository.insertTransaction(transaction);
     await this.refreshActive();
