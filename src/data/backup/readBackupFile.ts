@@ -7,7 +7,10 @@
  * are held to the reminders of the same file; a file without them is read as before.
  *
  * Long files are checked in slices with a pause between them, so the page keeps drawing
- * (and can show how far the check is).
+ * (and can show how far the check is). What a large file costs is the parsed document, so
+ * nothing is held beside it: the check keeps no row, and a restore reads each slice of rows
+ * from the document as it writes them (`backupRows`). A file handed over as a `Blob` is read
+ * here, so its text can go as soon as it is parsed.
  */
 import type { SqlValue } from '../../platform/sqlite/SqlConnection';
 import { BUDGET_TABLE } from '../models/BudgetModel';
@@ -56,9 +59,11 @@ export interface BackupRow {
   readonly values: readonly SqlValue[];
 }
 
+/** A table's rows as the file gives them, every one of them checked. */
 export interface BackupTableRows {
   readonly table: BackupTable;
-  readonly rows: readonly BackupRow[];
+  /** The file's own objects: read them with `backupRows`. */
+  readonly elements: readonly unknown[];
 }
 
 /** The rows of a file that passed every check, in the order they are restored. */
@@ -67,6 +72,30 @@ export interface BackupContents {
   /** The series days of the file's reminders; undefined for a file without the member (an older one). */
   readonly reminderRepeatDays?: readonly ReminderRepeatDayModel[];
   readonly rowCount: number;
+}
+
+/** The text of a backup, or a file to read it from. */
+export type BackupSource = string | Pick<Blob, 'text'>;
+
+/**
+ * The rows `start` to `end` (not included) of a checked table, as they are written: the
+ * values as the file gives them, which the check took as they are.
+ */
+export function backupRows({ table, elements }: BackupTableRows, start = 0, end = elements.length): BackupRow[] {
+  const rows: BackupRow[] = [];
+  for (let index = start; index < Math.min(end, elements.length); index += 1) {
+    const element = elements[index] as Readonly<Record<string, SqlValue>>;
+    const columns: BackupColumn[] = [];
+    const values: SqlValue[] = [];
+    for (const member of Object.keys(element)) {
+      const column = table.byName.get(member);
+      if (!column) throw new Error(`The checked row ${index + 1} of ${table.name} has an unknown member`);
+      columns.push(column);
+      values.push(element[member] ?? null);
+    }
+    rows.push({ columns, values });
+  }
+  return rows;
 }
 
 export interface ReadProgress {
@@ -103,35 +132,32 @@ function typeWanted(column: BackupColumn): string {
   return column.notNull ? kind : `${kind} or null`;
 }
 
-function checkedValue(value: unknown, column: BackupColumn, where: string): SqlValue {
+function checkValue(value: unknown, column: BackupColumn, where: string): void {
   const refuse = (why: string) => new BackupRefusedError(`${where}: "${column.name}" ${why}`);
   if (value === null) {
     if (column.notNull) throw refuse(`must be ${typeWanted(column)}, not null`);
-    return null;
+    return;
   }
   if (column.type === 'TEXT') {
     if (typeof value !== 'string') throw refuse(`must be ${typeWanted(column)}`);
     if (column.primaryKey && value === '') throw refuse('must not be empty');
-    return value;
+    return;
   }
   if (typeof value !== 'number') throw refuse(`must be ${typeWanted(column)}`);
   // JSON.parse turns a number too large for a double into Infinity.
   if (!Number.isFinite(value)) throw refuse('must be a finite number');
   if (Number.isInteger(value) && !Number.isSafeInteger(value)) throw refuse('is a whole number beyond 2^53, which cannot be kept exactly');
   if (column.type === 'INTEGER' && !Number.isInteger(value)) throw refuse(`must be ${typeWanted(column)}`);
-  return value;
 }
 
-function checkedRow(element: unknown, table: BackupTable, index: number): BackupRow {
+/** Throws `BackupRefusedError` unless the element is a row the table and its record accept. */
+function checkRow(element: unknown, table: BackupTable, index: number): void {
   const where = `Row ${index + 1} of ${table.name}`;
   if (!isObject(element)) throw new BackupRefusedError(`${where} is not an object`);
-  const columns: BackupColumn[] = [];
-  const values: SqlValue[] = [];
   for (const member of Object.keys(element)) {
     const column = table.byName.get(member);
     if (!column) throw new BackupRefusedError(`${where} has the member ${shown(member)}, which is not a column of ${table.name}`);
-    columns.push(column);
-    values.push(checkedValue(element[member], column, where));
+    checkValue(element[member], column, where);
   }
   for (const column of table.columns) {
     if (column.notNull && !column.hasDefault && !Object.hasOwn(element, column.name)) {
@@ -141,7 +167,6 @@ function checkedRow(element: unknown, table: BackupTable, index: number): Backup
   const record = RECORD_TABLES[table.name];
   const fault = record && columnFault(record, storedRow(table, element));
   if (fault) throw new BackupRefusedError(`${where}: "${fault.column}" must be ${fault.expected}, got ${describeValue(fault.value)}`);
-  return { columns, values };
 }
 
 /** The row as the table will hold it: the file's values, and the defaults for what it leaves out. */
@@ -167,11 +192,11 @@ function parseDocument(text: string): Record<string, unknown> {
 }
 
 /** The ids of the file's reminders. */
-function reminderIdsOf(tables: readonly BackupTableRows[]): Set<SqlValue | undefined> {
-  const ids = new Set<SqlValue | undefined>();
-  for (const { table, rows } of tables) {
+function reminderIdsOf(tables: readonly BackupTableRows[]): Set<unknown> {
+  const ids = new Set<unknown>();
+  for (const { table, elements } of tables) {
     if (table.name !== 'payment_reminders') continue;
-    for (const { columns, values } of rows) ids.add(values[columns.findIndex((column) => column.name === 'id')]);
+    for (const element of elements) ids.add((element as Readonly<Record<string, unknown>>)['id']);
   }
   return ids;
 }
@@ -206,32 +231,30 @@ function checkedRepeatDays(elements: unknown, tables: readonly BackupTableRows[]
   });
 }
 
-/** Checks a whole backup text; rejects with `BackupRefusedError` saying what is wrong. */
-export async function readBackupFile(text: string, options: ReadOptions = {}): Promise<BackupContents> {
-  const document = parseDocument(text);
+/** Checks a whole backup; rejects with `BackupRefusedError` saying what is wrong. */
+export async function readBackupFile(source: BackupSource, options: ReadOptions = {}): Promise<BackupContents> {
+  // The text is never named here, so nothing keeps it once it is parsed.
+  const document = parseDocument(typeof source === 'string' ? source : await source.text());
   const pause = options.pause ?? pauseForPage;
   const sliceRows = options.sliceRows ?? DEFAULT_SLICE_ROWS;
-  const present: { readonly table: BackupTable; readonly elements: readonly unknown[] }[] = [];
+  const tables: BackupTableRows[] = [];
   for (const name of RESTORE_ORDER) {
     if (!Object.hasOwn(document, name)) continue;
     const elements = document[name];
     if (!Array.isArray(elements)) throw new BackupRefusedError(`The member "${name}" is not a list of rows`);
-    present.push({ table: backupTableOf(name), elements });
+    tables.push({ table: backupTableOf(name), elements });
   }
-  const total = present.reduce((sum, { elements }) => sum + elements.length, 0);
+  const total = tables.reduce((sum, { elements }) => sum + elements.length, 0);
   let checked = 0;
-  const tables: BackupTableRows[] = [];
-  for (const { table, elements } of present) {
-    const rows: BackupRow[] = [];
+  for (const { table, elements } of tables) {
     for (let index = 0; index < elements.length; index += 1) {
-      rows.push(checkedRow(elements[index], table, index));
+      checkRow(elements[index], table, index);
       checked += 1;
       if (checked % sliceRows === 0) {
         options.onProgress?.({ checked, total });
         await pause();
       }
     }
-    tables.push({ table, rows });
   }
   const reminderRepeatDays = Object.hasOwn(document, REMINDER_REPEAT_DAYS_MEMBER)
     ? checkedRepeatDays(document[REMINDER_REPEAT_DAYS_MEMBER], tables)

@@ -27,7 +27,7 @@ import {
   type BackupColumn,
   type ColumnType,
 } from '../backup/backupSchema';
-import { BackupRefusedError, readBackupFile, type BackupContents, type BackupRow, type ReadOptions } from '../backup/readBackupFile';
+import { BackupRefusedError, backupRows, readBackupFile, type BackupContents, type BackupRow, type BackupSource, type ReadOptions } from '../backup/readBackupFile';
 import { REMINDER_REPEAT_DAY_TABLE } from '../models/ReminderRepeatDayModel';
 import { insertOrReplace } from './recordStatements';
 
@@ -161,14 +161,14 @@ export class BackupRepository {
   }
 
   /**
-   * Checks a backup text and merges it in. A refused file answers with the reason and writes
-   * nothing; a failure of the database itself (a full storage, say) rejects, after its
-   * transaction has been rolled back.
+   * Checks a backup (its text, or a file to read it from) and merges it in. A refused file
+   * answers with the reason and writes nothing; a failure of the database itself (a full
+   * storage, say) rejects, after its transaction has been rolled back.
    */
-  async importBackupJson(text: string, options: RestoreOptions = {}): Promise<RestoreResult> {
+  async importBackupJson(source: BackupSource, options: RestoreOptions = {}): Promise<RestoreResult> {
     let contents: BackupContents;
     try {
-      contents = await readBackupFile(text, options);
+      contents = await readBackupFile(source, options);
     } catch (error) {
       if (error instanceof BackupRefusedError) return { restored: false, reason: error.message };
       throw error;
@@ -224,7 +224,7 @@ export class BackupRepository {
     }
     const lockKept = pin !== undefined && !proved;
     const guard = lockKept ? [] : [await this.pinLockGuard(contents)];
-    const searchTriggers = contents.tables.some(({ table, rows }) => table.name === 'transactions' && rows.length > 0) ? await storedSearchTriggers(connection) : [];
+    const searchTriggers = contents.tables.some(({ table, elements }) => table.name === 'transactions' && elements.length > 0) ? await storedSearchTriggers(connection) : [];
     const slices = restoreSlices(contents, { lockKept, searchTriggers, tail: guard, sliceRows });
     if (connection.transactionInSlices) await connection.transactionInSlices(slices);
     else await connection.transaction([...slices].flat());
@@ -298,13 +298,16 @@ function* restoreSlices(contents: BackupContents, options: SliceOptions): Genera
   const bulkSearch = searchTriggers.length > 0;
   if (bulkSearch) yield searchTriggers.map(({ name }) => ({ sql: `DROP TRIGGER ${identifier(name)}` }));
   const sqlCache = new Map<string, string>();
-  for (const { table, rows } of contents.tables) {
+  for (const tableRows of contents.tables) {
+    const { table, elements } = tableRows;
     const transactions = bulkSearch && table.name === 'transactions';
     const idAt = (row: BackupRow) => row.values[row.columns.findIndex((column) => column.name === 'id')] ?? null;
-    for (let start = 0; start < rows.length; start += sliceRows) {
+    // Each slice's rows and statements are made only when the slice is asked for, and are
+    // dropped once it is sent: beside the file's document, one slice is held at a time.
+    for (let start = 0; start < elements.length; start += sliceRows) {
       const statements: SqlStatement[] = [];
       const ids: SqlValue[] = [];
-      for (const row of rows.slice(start, start + sliceRows)) {
+      for (const row of backupRows(tableRows, start, start + sliceRows)) {
         if (options.lockKept && table.name === 'app_settings' && isLockSetting(row)) continue;
         const names = row.columns.map((column) => column.name).join(',');
         let sql = sqlCache.get(`${table.name}:${names}`);
@@ -334,9 +337,9 @@ function* restoreSlices(contents: BackupContents, options: SliceOptions): Genera
 function repeatDayStatements(contents: BackupContents): SqlStatement[] {
   if (contents.reminderRepeatDays === undefined) return [];
   const ids: SqlValue[] = [];
-  for (const { table, rows } of contents.tables) {
-    if (table.name !== 'payment_reminders') continue;
-    for (const row of rows) ids.push(row.values[row.columns.findIndex((column) => column.name === 'id')] ?? null);
+  for (const tableRows of contents.tables) {
+    if (tableRows.table.name !== 'payment_reminders') continue;
+    for (const row of backupRows(tableRows)) ids.push(row.values[row.columns.findIndex((column) => column.name === 'id')] ?? null);
   }
   const statements: SqlStatement[] = [];
   if (ids.length > 0) statements.push({ sql: 'DELETE FROM reminder_repeat_days WHERE id IN (SELECT value FROM json_each(?))', params: [JSON.stringify(ids)] });
@@ -353,7 +356,7 @@ function isLockSetting(row: BackupRow): boolean {
 function settingOf(contents: BackupContents, key: string): SqlValue | undefined {
   const settings = contents.tables.find(({ table }) => table.name === 'app_settings');
   let value: SqlValue | undefined;
-  for (const row of settings?.rows ?? []) {
+  for (const row of settings ? backupRows(settings) : []) {
     const keyAt = row.columns.findIndex((column) => column.name === 'key');
     const valueAt = row.columns.findIndex((column) => column.name === 'value');
     if (row.values[keyAt] === key) value = valueAt === -1 ? undefined : row.values[valueAt];

@@ -6,7 +6,7 @@
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { clearAllData, seedRealisticDemoData } from '../../data/demo/DemoDataSeeder';
-import { BackupRefusedError, readBackupFile } from '../../data/backup/readBackupFile';
+import { BackupRefusedError, readBackupFile, type BackupSource } from '../../data/backup/readBackupFile';
 import { BackupRepository, type PinConfirmation } from '../../data/repositories/BackupRepository';
 
 export type { PinConfirmation } from '../../data/repositories/BackupRepository';
@@ -61,12 +61,12 @@ export type RestoreOutcome =
   | { readonly kind: 'restored'; readonly rowCount: number; readonly failures: readonly RefreshFailure[]; readonly lockKept: boolean };
 
 /**
- * Restores a backup text; a refused one changes nothing and is not followed by a refresh. A
- * file that would turn the lock on or change its PIN takes its lock settings along only when
- * `confirmPin` sees the user prove that PIN.
+ * Restores a backup text, or the file holding one; a refused one changes nothing and is not
+ * followed by a refresh. A file that would turn the lock on or change its PIN takes its lock
+ * settings along only when `confirmPin` sees the user prove that PIN.
  */
-export async function restoreBackupText(store: Store, text: string, onProgress?: ProgressListener, confirmPin?: PinConfirmation): Promise<RestoreOutcome> {
-  const result = await store.get(backupRepositoryProvider).importBackupJson(text, {
+export async function restoreBackupText(store: Store, source: BackupSource, onProgress?: ProgressListener, confirmPin?: PinConfirmation): Promise<RestoreOutcome> {
+  const result = await store.get(backupRepositoryProvider).importBackupJson(source, {
     onProgress: ({ checked, total }) => {
       onProgress?.(checked < total ? { stage: 'checking', checked, total } : { stage: 'writing', rows: total });
     },
@@ -82,7 +82,8 @@ export async function pickAndRestoreBackup(store: Store, onProgress?: ProgressLi
   const file = await store.get(backupPlatformProvider).pickFile();
   if (!file) return { kind: 'cancelled' };
   onProgress?.({ stage: 'reading' });
-  return restoreBackupText(store, await file.text(), onProgress, confirmPin);
+  // The file, not its text: the text of a large one goes as soon as it is parsed.
+  return restoreBackupText(store, file, onProgress, confirmPin);
 }
 
 export async function loadDemoData(store: Store): Promise<readonly RefreshFailure[]> {
@@ -113,7 +114,7 @@ export async function restoreIntoFreshDatabase(
   if (!file) return { kind: 'cancelled' };
   let contents;
   try {
-    contents = await readBackupFile(await file.text());
+    contents = await readBackupFile(file);
   } catch (error) {
     if (error instanceof BackupRefusedError) return { kind: 'refused', reason: error.message };
     throw error;
