@@ -315,6 +315,66 @@ describe('BackupRepository restore in slices', () => {
 const hashes = new Map<string, Promise<string>>();
 const hashOf = (pin: string) => hashes.get(pin) ?? hashes.set(pin, hashPin(pin)).get(pin)!;
 
+describe('BackupRepository refusing a row checked late', () => {
+  it.each<[string, (rows: Record<string, unknown>[]) => void, RegExp]>([
+    ['a transaction of its last slice', (rows) => Object.assign(rows[8]!, { type: 'weird' }), /^Row 9 of transactions: "type" must be "income" or "expense", got text "weird"$/],
+    ['a row that is no object', (rows) => rows.splice(6, 1, 7 as never), /^Row 7 of transactions is not an object$/],
+  ])('writes nothing and asks no PIN when the fault is %s', async (_name, spoil, reason) => {
+    const fixture = await setup();
+    const document = await exportedDocument(fixture.repository);
+    const transactions = [...rowsOf(document, 'transactions'), ...Array.from({ length: 7 }, (_, n) => transactionRow(`late${n}`))];
+    spoil(transactions);
+    // The file would turn the lock on: its PIN would be asked only once every row had passed.
+    const settings = [{ key: 'is_pin_enabled', value: '1' }, { key: 'pin_code', value: await hashOf('1234') }];
+    const text = JSON.stringify({ ...document, transactions, app_settings: settings });
+    const bytes = fixture.connection.exportBytes();
+    let asked = 0;
+    const checkedAt: number[] = [];
+
+    const result = await fixture.repository.importBackupJson(text, {
+      sliceRows: 2,
+      pause: async () => undefined,
+      onProgress: ({ checked }) => checkedAt.push(checked),
+      confirmPin: async () => {
+        asked += 1;
+      },
+    });
+
+    expect(result).toEqual({ restored: false, reason: expect.stringMatching(reason) });
+    expect(checkedAt.length).toBeGreaterThan(1);
+    expect(asked).toBe(0);
+    expect(sameBytes(fixture.connection.exportBytes(), bytes)).toBe(true);
+  });
+
+  it('restores from a file as from its text, the PIN asked once after every row passed', async () => {
+    const fixture = await setup();
+    const document = await exportedDocument(fixture.repository);
+    const transactions = [...rowsOf(document, 'transactions'), ...Array.from({ length: 7 }, (_, n) => transactionRow(`late${n}`, { title: `Late ${n}` }))];
+    const settings = [{ key: 'is_pin_enabled', value: '1' }, { key: 'pin_code', value: await hashOf('1234') }];
+    const text = JSON.stringify({ ...document, transactions, app_settings: settings });
+    await wipeBackedUpTables(fixture);
+    let checkedWhenAsked = -1;
+    let checked = 0;
+
+    const result = await fixture.repository.importBackupJson(new Blob([text]), {
+      sliceRows: 2,
+      pause: async () => undefined,
+      onProgress: (progress) => {
+        checked = progress.checked;
+      },
+      confirmPin: async (check) => {
+        checkedWhenAsked = checked;
+        await check('1234');
+      },
+    });
+
+    expect(result).toEqual({ restored: true, rowCount: checked, lockKept: false });
+    expect(checkedWhenAsked).toBe(checked);
+    expect(await fixture.connection.select("SELECT count(*) AS n FROM transactions WHERE id LIKE 'late%'")).toEqual([{ n: 7 }]);
+    expect(await fixture.connection.select("SELECT value FROM app_settings WHERE key = 'is_pin_enabled'")).toEqual([{ value: '1' }]);
+  });
+});
+
 describe('BackupRepository PIN lock on restore', () => {
   const settingsFile = (rows: Record<string, string>) =>
     JSON.stringify({ app: 'Ketterly', app_settings: Object.entries(rows).map(([key, value]) => ({ key, value })) });
