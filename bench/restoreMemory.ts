@@ -10,6 +10,7 @@
  * only as what that step leaves behind; the resident peak is the process's own high-water mark.
  */
 import { execFile } from 'node:child_process';
+import { openAsBlob } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -54,11 +55,14 @@ async function child(file: string, restore: boolean): Promise<void> {
       })(),
     );
   const start = performance.now();
-  const text = await readFile(file, 'utf8');
-  sample();
   if (restore) {
-    const result = await new BackupRepository(appDatabase).importBackupJson(text);
+    // A file, as the page hands over the one picked, so the text can go once it is parsed.
+    const result = await new BackupRepository(appDatabase).importBackupJson(await openAsBlob(file));
     if (!result.restored) throw new Error(result.reason);
+  } else {
+    const text = await readFile(file, 'utf8');
+    sample();
+    if (text.length === 0) throw new Error('The file is empty');
   }
   const ms = performance.now() - start;
   sample();
