@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { csvAmount, csvFile, generateCsv, shareCsvFile, type ExportTransaction } from './ExportService';
+import { describe, expect, it, vi } from 'vitest';
+import { csvAmount, csvBlob, csvFile, generateCsv, shareCsvFile, type ExportTransaction } from './ExportService';
 
 const categories = new Map([['exp_food', { name: 'Food & Dining' }]]);
 
@@ -19,6 +19,10 @@ function row(fields: Partial<ExportTransaction> = {}): ExportTransaction {
 }
 
 const HEADER = 'ID,Date,Time,Type,Title,Category,Amount (₹),Payment Method,Status,Notes';
+
+async function* slicesOf(...slices: readonly ExportTransaction[][]): AsyncGenerator<readonly ExportTransaction[]> {
+  for (const slice of slices) yield slice;
+}
 
 describe('generateCsv', () => {
   it('writes one transaction as exactly two lines joined by one CR LF, without notes ending in a comma', async () => {
@@ -77,10 +81,32 @@ describe('csvAmount', () => {
   });
 });
 
+describe('csvBlob', () => {
+  // Formula guards, quotes, line breaks inside fields, scripts beyond Latin and amounts to round.
+  const rows = [
+    row({ id: 'a', type: 'income', title: 'Rent, "March"', notes: 'line 1\r\nline 2', amount: 0.1 + 0.2 }),
+    row({ id: 'b', title: '=HYPERLINK("x")', paymentMethod: '+Card', notes: '@note', categoryId: 'gone', amount: 10.005 }),
+    row({ id: 'c', title: 'Чай 茶 شاي 😀', notes: 'tab\there; semi', amount: -3.456 }),
+    row({ id: 'd', title: '-minus', amount: 123456789.99 }),
+  ];
+
+  it.each([
+    ['one slice', [rows]],
+    ['a slice a row', rows.map((one) => [one])],
+    ['uneven slices with empty ones between', [[], rows.slice(0, 3), [], rows.slice(3), []]],
+    ['no rows', [[]]],
+  ])('is generateCsv byte for byte over %s', async (_shape, slices) => {
+    const { blob, rows: count } = await csvBlob(categories, '₹', slicesOf(...slices));
+    const expected = await generateCsv(categories, '₹', slices.flat());
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(new TextEncoder().encode(expected));
+    expect(count).toBe(slices.flat().length);
+  });
+});
+
 describe('shareCsvFile', () => {
   it('hands the CSV over as a named text/csv file with the share text', async () => {
     const shared: { file: File; text: string | undefined }[] = [];
-    const outcome = await shareCsvFile(categories, '₹', [row()], async (file, options) => {
+    const outcome = await shareCsvFile(categories, '₹', slicesOf([row()]), async (file, options) => {
       shared.push({ file, text: options.text });
       return 'dismissed';
     });
@@ -90,6 +116,12 @@ describe('shareCsvFile', () => {
     expect(file.type).toBe('text/csv');
     expect(text).toBe('Ketterly Financial Transactions Export (CSV)');
     expect(await file.text()).toBe(await generateCsv(categories, '₹', [row()]));
+  });
+
+  it('makes no file of no rows', async () => {
+    const share = vi.fn(async () => 'shared' as const);
+    expect(await shareCsvFile(categories, '₹', slicesOf([], []), share)).toBe('empty');
+    expect(share).not.toHaveBeenCalled();
   });
 
   it('writes UTF-8 without a byte-order mark', async () => {
