@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AMOUNT_LIMIT, toCents } from '../money/amount';
+import { seededRandom } from '../../../test/seededRandom';
 import { csvAmount, csvBlob, csvFile, generateCsv, shareCsvFile, type ExportTransaction } from './ExportService';
 
 const categories = new Map([['exp_food', { name: 'Food & Dining' }]]);
@@ -78,6 +80,21 @@ describe('csvAmount', () => {
     [Number.NaN, 'NaN'],
   ])('%d is written %s', (amount, text) => {
     expect(csvAmount(amount)).toBe(text);
+  });
+
+  it('writes the cents its shortest decimal form rounds to, for any amount', () => {
+    const random = seededRandom(22);
+    const amounts = Array.from({ length: 20000 }, (_, i) => {
+      const magnitude = 10 ** Math.floor(random() * 12);
+      const cents = Math.floor(random() * magnitude * 100) / 100;
+      // Whole cents, cents a tiny step off, more decimals than cents, halves and negatives.
+      return [cents, cents + Number.EPSILON * magnitude, random() * magnitude, cents + 0.005, -cents][i % 5]!;
+    });
+    for (const amount of amounts.filter((value) => Math.abs(value) < AMOUNT_LIMIT)) {
+      const cents = toCents(amount);
+      const expected = `${cents < 0 ? '-' : ''}${Math.floor(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
+      if (csvAmount(amount) !== expected) expect(`${amount} → ${csvAmount(amount)}`).toBe(`${amount} → ${expected}`);
+    }
   });
 });
 

@@ -45,7 +45,11 @@ const CSV_SHARE_TEXT = 'Ketterly Financial Transactions Export (CSV)';
  */
 export function csvAmount(amount: number): string {
   if (!Number.isFinite(amount) || Math.abs(amount) >= AMOUNT_LIMIT) return amount.toFixed(2);
-  const cents = toCents(amount);
+  // Most amounts are whole cents: when the cents' own double is the amount, its shortest form
+  // has at most two decimals and reads as those cents, which saves reading that form (most of
+  // a large CSV's time). Below the limit two cent values never share a double.
+  const quick = Math.round(amount * 100);
+  const cents = quick / 100 === amount ? quick : toCents(amount);
   const magnitude = Math.abs(cents);
   return `${cents < 0 ? '-' : ''}${Math.floor(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
 }
