@@ -23,7 +23,7 @@ export const CSV_FAILED = 'Failed to export CSV: ';
 export const PDF_FAILED = 'Failed to export PDF: ';
 
 /** Rows the CSV reads and encodes at a time: each slice a short task on the page. */
-const CSV_SLICE_ROWS = 5000;
+const CSV_SLICE_ROWS = 2000;
 
 export interface StatementTotals {
   readonly totalIncome: number;
