@@ -3,6 +3,7 @@ import { hashPin } from '../../core/security/pinHash';
 import { EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER } from '../backup/backupSchema';
 import { everyRow, insertRowStatement, openFixtureDatabase, sameBytes, transactionRow, type FixtureDatabase } from '../../test/backupFixture';
 import { readBackupFile } from '../backup/readBackupFile';
+import type { SqlConnection } from '../../platform/sqlite/SqlConnection';
 import { BackupRepository } from './BackupRepository';
 import { ReminderRepository } from './ReminderRepository';
 
@@ -56,6 +57,48 @@ describe('BackupRepository.exportBackupJson', () => {
     const members = [...EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER];
     for (const name of members) expect(text).toContain(`\n  "${name}": []`);
     expect(JSON.parse(text)).toMatchObject(Object.fromEntries(members.map((name) => [name, []])));
+  });
+});
+
+describe('BackupRepository backup files as Blobs', () => {
+  const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+  const textBytes = (text: string) => new TextEncoder().encode(text);
+  // The same repository over a connection that cannot make Blobs, as a wrapping test double is.
+  const withoutBlobs = ({ connection }: FixtureDatabase) => {
+    const plain: SqlConnection = {
+      execute: (sql, params) => connection.execute(sql, params),
+      select: (sql, params) => connection.select(sql, params),
+      selectJson: (sql, params) => connection.selectJson(sql, params),
+      transaction: (statements) => connection.transaction(statements),
+    };
+    return new BackupRepository({ database: Promise.resolve(plain) });
+  };
+
+  it.each([
+    ['with the worker making the Blobs', (fixture: FixtureDatabase & { readonly repository: BackupRepository }) => fixture.repository],
+    ['through plain reads', withoutBlobs],
+  ])('are the text files byte for byte, %s', async (_how, repositoryOf) => {
+    const fixture = await setup();
+    // Texts outside the basic plane, line breaks and the separators JSON leaves bare.
+    await fixture.connection.execute("UPDATE transactions SET title = ?, notes = ? WHERE id = 't1'", ['Ж 😀 \u2028 "q" \\ é', 'a\nb\tc\r\u0000d']);
+    const repository = repositoryOf(fixture);
+    expect(await bytesOf(await repository.exportBackupBlob(NOW))).toEqual(textBytes(await fixture.repository.exportBackupJson(NOW)));
+    const readable = await repository.exportReadableBlob(NOW);
+    expect(readable.unreadable).toEqual([]);
+    expect(await bytesOf(readable.blob)).toEqual(textBytes((await fixture.repository.exportReadableJson(NOW)).text));
+
+    await fixture.connection.execute('ALTER TABLE budgets RENAME TO budgets_lost');
+    const damaged = await repository.exportReadableBlob(NOW);
+    expect(damaged.unreadable).toEqual(['budgets']);
+    expect(await bytesOf(damaged.blob)).toEqual(textBytes((await fixture.repository.exportReadableJson(NOW)).text));
+  });
+
+  it('is the text file byte for byte with every table empty', async () => {
+    const fixture = await setup(false);
+    await wipeBackedUpTables(fixture);
+    const blob = await fixture.repository.exportBackupBlob(NOW);
+    expect(blob.type).toBe('application/json');
+    expect(await bytesOf(blob)).toEqual(textBytes(await fixture.repository.exportBackupJson(NOW)));
   });
 });
 

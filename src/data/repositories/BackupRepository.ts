@@ -3,10 +3,11 @@
  * document back in. Both work on rows as the schema describes them, not on records, so every
  * table and column of the backup is covered as it is, whatever records later read them.
  *
- * The export is one statement: SQLite writes every row's text in the database worker and the
- * page only joins the parts (the eight tables and the reminders' series days), so the file is
- * one consistent reading of the database (a change landing meanwhile is in all of it or none
- * of it) and a large file never holds up the page. The restore writes every row in one
+ * The export is one statement: SQLite writes every row's text in the database worker, which
+ * hands each part (the eight tables and the reminders' series days) back as a Blob, and the
+ * page composes the file of those Blobs and the small texts between them, so the file is one
+ * consistent reading of the database (a change landing meanwhile is in all of it or none of
+ * it) and a large file is never a string on the page nor holds it up. The restore writes every row in one
  * transaction, sent to the database in slices: all of it or nothing.
  *
  * The series days travel beside the tables, in their own member, so the reminder rows keep the
@@ -78,20 +79,52 @@ const MEMBER_SOURCES: readonly MemberSource[] = [...EXPORT_ORDER.map((name) => b
 
 const EXPORT_SQL = `SELECT ${MEMBER_SOURCES.map((source) => `${tableTextSql(source)} AS ${identifier(source.name)}`).join(',\n  ')}`;
 
-function headerParts(now: Date): string[] {
+/** A piece of the file: a text made on the page, or the worker's text of a table's rows. */
+type Piece = string | Blob;
+
+function headerMembers(now: Date): Piece[][] {
   return [
-    `  "app": ${JSON.stringify(BACKUP_MARKER)}`,
-    `  "version": ${JSON.stringify(BACKUP_VERSION)}`,
-    `  "exported_at": ${JSON.stringify(toInstantText(now))}`,
+    [`  "app": ${JSON.stringify(BACKUP_MARKER)}`],
+    [`  "version": ${JSON.stringify(BACKUP_VERSION)}`],
+    [`  "exported_at": ${JSON.stringify(toInstantText(now))}`],
   ];
 }
 
-function arrayPart(name: string, rows: string): string {
-  return rows === '' ? `  "${name}": []` : `  "${name}": [\n${rows}\n  ]`;
+function arrayMember(name: string, rows: Piece): Piece[] {
+  const empty = typeof rows === 'string' ? rows === '' : rows.size === 0;
+  return empty ? [`  "${name}": []`] : [`  "${name}": [\n`, rows, '\n  ]'];
 }
 
-function documentText(parts: readonly string[]): string {
-  return `{\n${parts.join(',\n')}\n}`;
+function documentPieces(members: readonly Piece[][]): Piece[] {
+  return ['{\n', ...members.flatMap((member, index) => (index === 0 ? member : [',\n', ...member])), '\n}'];
+}
+
+function documentText(members: readonly Piece[][]): string {
+  return documentPieces(members)
+    .map((piece) => {
+      if (typeof piece !== 'string') throw new Error('A backup text is made of texts only');
+      return piece;
+    })
+    .join('');
+}
+
+/**
+ * The file of the pieces, as one Blob: the Blobs the worker made are referred to, not copied,
+ * so the page holds only the small texts between them.
+ */
+function documentBlob(members: readonly Piece[][]): Blob {
+  return new Blob(documentPieces(members), { type: 'application/json' });
+}
+
+/** The texts of a one-row query's columns as Blobs, made in the worker where it can. */
+async function selectTextBlobs(connection: SqlConnection, sql: string): Promise<Blob[]> {
+  if (connection.selectTextBlobs) return connection.selectTextBlobs(sql);
+  const [row] = await connection.select(sql);
+  if (!row) throw new Error('The database returned nothing for the backup');
+  return Object.values(row).map((value, index) => {
+    if (typeof value !== 'string') throw new Error(`The database returned no text in column ${index + 1}`);
+    return new Blob([value]);
+  });
 }
 
 /** The setting texts the PIN lock reads, as the settings store names them. */
@@ -128,13 +161,26 @@ export class BackupRepository {
     const connection = await this.appDatabase.database;
     const [row] = await connection.select(EXPORT_SQL);
     if (!row) throw new Error('The database returned nothing for the backup');
-    const parts = headerParts(now);
+    const members = headerMembers(now);
     for (const { name } of MEMBER_SOURCES) {
       const rows = row[name];
       if (typeof rows !== 'string') throw new Error(`The database returned no text for ${name}`);
-      parts.push(arrayPart(name, rows));
+      members.push(arrayMember(name, rows));
     }
-    return documentText(parts);
+    return documentText(members);
+  }
+
+  /**
+   * The document of `exportBackupJson`, byte for byte, as a file's contents: the rows' text is
+   * made into Blobs by the database worker, so a large file is never a string on the page.
+   */
+  async exportBackupBlob(now: Date = new Date()): Promise<Blob> {
+    const connection = await this.appDatabase.database;
+    const blobs = await selectTextBlobs(connection, EXPORT_SQL);
+    if (blobs.length !== MEMBER_SOURCES.length) throw new Error(`The database returned ${blobs.length} texts for the backup's ${MEMBER_SOURCES.length} members`);
+    const members = headerMembers(now);
+    MEMBER_SOURCES.forEach(({ name }, index) => members.push(arrayMember(name, blobs[index] ?? '')));
+    return documentBlob(members);
   }
 
   /**
@@ -143,21 +189,40 @@ export class BackupRepository {
    * it is) and named in the answer.
    */
   async exportReadableJson(now: Date = new Date()): Promise<{ readonly text: string; readonly unreadable: readonly string[] }> {
+    const { members, unreadable } = await this.readableMembers(now, async (connection, sql) => {
+      const [row] = await connection.select(sql);
+      const rows = row?.['rows'];
+      if (typeof rows !== 'string') throw new Error('no text');
+      return rows;
+    });
+    return { text: documentText(members), unreadable };
+  }
+
+  /** `exportReadableJson` as a file's contents, the rows' text made into Blobs by the worker. */
+  async exportReadableBlob(now: Date = new Date()): Promise<{ readonly blob: Blob; readonly unreadable: readonly string[] }> {
+    const { members, unreadable } = await this.readableMembers(now, async (connection, sql) => {
+      const [rows] = await selectTextBlobs(connection, sql);
+      if (!rows) throw new Error('no text');
+      return rows;
+    });
+    return { blob: documentBlob(members), unreadable };
+  }
+
+  private async readableMembers(
+    now: Date,
+    read: (connection: SqlConnection, sql: string) => Promise<Piece>,
+  ): Promise<{ readonly members: Piece[][]; readonly unreadable: readonly string[] }> {
     const connection = await this.appDatabase.database;
-    const parts = headerParts(now);
+    const members = headerMembers(now);
     const unreadable: string[] = [];
     for (const source of MEMBER_SOURCES) {
-      const { name } = source;
       try {
-        const [row] = await connection.select(`SELECT ${tableTextSql(source)} AS rows`);
-        const rows = row?.['rows'];
-        if (typeof rows !== 'string') throw new Error(`no text for ${name}`);
-        parts.push(arrayPart(name, rows));
+        members.push(arrayMember(source.name, await read(connection, `SELECT ${tableTextSql(source)} AS rows`)));
       } catch {
-        unreadable.push(name);
+        unreadable.push(source.name);
       }
     }
-    return { text: documentText(parts), unreadable };
+    return { members, unreadable };
   }
 
   /**

@@ -3,6 +3,7 @@ import { AppDatabase } from '../../core/database/AppDatabase';
 import { getDateRangeForFilter } from '../../core/utils/dates/DateTimeUtils';
 import { foldCase } from '../../platform/sqlite/foldCase';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
+import type { SqlConnection } from '../../platform/sqlite/SqlConnection';
 import { TRANSACTION_TABLE, type TransactionFields } from '../models/TransactionModel';
 import { makeTransaction } from '../../test/transactionFactory';
 import { insertRowStatement, transactionRow } from '../../test/backupFixture';
@@ -68,6 +69,44 @@ describe('TransactionRepository lists', () => {
       expect(slices.flat()).toEqual(whole);
       expect(slices.every((slice) => slice.length > 0 && slice.length <= size)).toBe(true);
     }
+  });
+
+  describe('slices', () => {
+    // Ties on date, time and creation, so rows follow each other by rowid alone across slice borders.
+    const tied = (connection: SqlConnection, ...titles: string[]) => inserted(connection, '2026-03-09T10:00:00.000', ...titles);
+    const inserted = (connection: SqlConnection, createdAt: string, ...titles: string[]) =>
+      connection.transaction(
+        titles.map((title) => insertOrReplace(TRANSACTION_TABLE, makeTransaction({ id: `id-${title}`, title, transactionDate: '2026-03-09', transactionTime: '10:00', createdAt }).toMap())),
+      );
+
+    it('join to the whole list where rows tie on every part of the order but their rowid', async () => {
+      const { repository, connection } = await setup({ title: 'newer', transactionDate: '2026-03-10' }, { title: 'older', transactionDate: '2026-03-01' });
+      await tied(connection, 'a', 'b', 'c', 'd', 'e');
+      const whole = titles(await repository.getActiveTransactions());
+      expect(whole).toEqual(['newer', 'a', 'b', 'c', 'd', 'e', 'older']);
+      for (const size of [1, 2, 3, 6]) {
+        const slices: string[] = [];
+        for await (const slice of repository.activeSlices({}, size)) slices.push(...titles(slice));
+        expect(slices).toEqual(whole);
+      }
+    });
+
+    it.each([
+      ['a row added above the slices read', (connection: SqlConnection) => inserted(connection, '2026-03-09T10:00:00.001', 'added'), ['a', 'b', 'c', 'd', 'e']],
+      ['a row read trashed', (connection: SqlConnection) => connection.execute("UPDATE transactions SET deleted_at = 'x' WHERE title = 'a'"), ['a', 'b', 'c', 'd', 'e']],
+      ['a row not yet read trashed', (connection: SqlConnection) => connection.execute("UPDATE transactions SET deleted_at = 'x' WHERE title = 'd'"), ['a', 'b', 'c', 'e']],
+    ])('neither repeat nor skip a row when %s between two slices', async (_change, change, expected) => {
+      const { repository, connection } = await setup();
+      await tied(connection, 'a', 'b', 'c', 'd', 'e');
+      const read: string[] = [];
+      let changed = false;
+      for await (const slice of repository.activeSlices({}, 2)) {
+        read.push(...titles(slice));
+        if (!changed) await change(connection);
+        changed = true;
+      }
+      expect(read).toEqual(expected);
+    });
   });
 
   it('lists in exactly the order of a plain ORDER BY, whatever the insertion order', async () => {

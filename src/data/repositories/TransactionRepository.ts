@@ -114,6 +114,23 @@ function jsonListSql(where: string, order: string, slice: '' | 'limit' | 'window
     CROSS JOIN transactions AS t ON t.rowid = sorted.row_key`;
 }
 
+/**
+ * The listed rows after a row's place in the active order (its date, time and creation, newest
+ * first, then rowid), `?1` to `?4` its key, at most `?5` of them; each row also carries its
+ * rowid, the last key part, as `row_key`. The date's bound lets the order index start at the
+ * row's day instead of the list's top.
+ */
+function activeSliceSql(where: string, firstParam: number, after: boolean): string {
+  const [date, time, created, rowid, limit] = [0, 1, 2, 3, 4].map((index) => `?${firstParam + index}`);
+  const keyset = after
+    ? ` AND transaction_date <= ${date} AND (transaction_date < ${date} OR (transaction_date = ${date} AND (transaction_time < ${time}
+      OR (transaction_time = ${time} AND (created_at < ${created} OR (created_at = ${created} AND rowid > ${rowid}))))))`
+    : '';
+  return `SELECT json_group_array(json_object(${TRANSACTION_COLUMNS.map((column) => `'${column}', t.${column}`).join(', ')}, 'row_key', t.rowid))
+    FROM (SELECT rowid AS row_key FROM transactions WHERE ${where}${keyset} ORDER BY ${ACTIVE_ORDER} LIMIT ${limit}) AS sorted
+    CROSS JOIN transactions AS t ON t.rowid = sorted.row_key`;
+}
+
 interface Where {
   readonly where: string;
   readonly params: SqlValue[];
@@ -298,16 +315,24 @@ export class TransactionRepository {
    * The rows of `getActiveTransactions` in slices of at most `size`, in list order, for an
    * export that must not hold every row as records at once. A row that cannot be read fails
    * it, as it fails `getActiveTransactions`.
+   *
+   * Each slice starts after the last row of the one before, by its place in the order rather
+   * than by a count: a row added or removed above that place while the export runs neither
+   * repeats a row nor skips one, and a slice costs the same at the end of the list as at its top.
    */
   async *activeSlices(filter: ActiveTransactionFilter, size: number): AsyncGenerator<TransactionModel[], void, undefined> {
     checkWindow(0, size);
     const db = await this.appDatabase.database;
     const { where, params } = activeWhere(filter);
-    const sql = jsonListSql(where, ACTIVE_ORDER, 'window');
-    for (let offset = 0; ; offset += size) {
-      const rows = await db.selectJson<RowInput[]>(sql, [...params, size, offset]);
-      if (rows.length > 0) yield rows.map((row) => TransactionModel.fromMap(row));
-      if (rows.length < size) return;
+    const first = activeSliceSql(where, params.length + 1, false);
+    const next = activeSliceSql(where, params.length + 1, true);
+    let after: SqlValue[] | undefined;
+    for (;;) {
+      const rows = await db.selectJson<RowInput[]>(after ? next : first, [...params, ...(after ?? [null, null, null, null]), size]);
+      const last = rows[rows.length - 1];
+      if (last) yield rows.map((row) => TransactionModel.fromMap(row));
+      if (!last || rows.length < size) return;
+      after = ['transaction_date', 'transaction_time', 'created_at', 'row_key'].map((key) => (key === 'row_key' ? readInteger(last, 'transactions', key) : readText(last, 'transactions', key)));
     }
   }
 

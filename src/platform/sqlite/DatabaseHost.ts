@@ -18,6 +18,7 @@ import {
   runExecute,
   runSelect,
   runSelectJsonText,
+  runSelectTextBlobs,
   runSlice,
   runTransaction,
 } from './engine';
@@ -209,6 +210,8 @@ export class DatabaseHost {
         return this.onFile((db) => runSelect(db, request.sql, request.params), false);
       case 'selectJson':
         return this.onFile((db) => runSelectJsonText(db, request.sql, request.params), false);
+      case 'selectTextBlobs':
+        return this.onFile((db) => runSelectTextBlobs(db, request.sql, request.params), false);
       case 'transaction':
         return this.onFile((db) => runTransaction(db, request.statements), false);
       case 'begin':

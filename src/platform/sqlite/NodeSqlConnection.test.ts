@@ -53,4 +53,13 @@ describe('NodeSqlConnection', () => {
     const rows = await db.selectJson<{ n: number }[]>("SELECT json_group_array(json_object('n', value)) FROM json_each('[1,2]')");
     expect(rows).toEqual([{ n: 1 }, { n: 2 }]);
   });
+
+  it('answers the texts of a row as UTF-8 Blobs in column order, and refuses a column that is not a text', async () => {
+    const db = await NodeSqlConnection.openInMemory();
+    const blobs = await db.selectTextBlobs("SELECT 'ж😀' AS b, '' AS a");
+    expect(await Promise.all(blobs.map((blob) => blob.text()))).toEqual(['ж😀', '']);
+    expect(blobs.map((blob) => blob.size)).toEqual([6, 0]);
+    await expect(db.selectTextBlobs("SELECT 'x', NULL")).rejects.toThrow(/text in column 2.*null/);
+    await expect(db.selectTextBlobs("SELECT 'x' WHERE 0")).rejects.toThrow(/no row/);
+  });
 });

@@ -10,6 +10,7 @@ import {
   runExecute,
   runSelect,
   runSelectJsonText,
+  runSelectTextBlobs,
   runSlice,
   runTransaction,
 } from './engine';
@@ -60,6 +61,10 @@ export class NodeSqlConnection implements SqlConnection {
 
   async selectJson<T>(sql: string, params?: readonly SqlValue[]): Promise<T> {
     return JSON.parse(runSelectJsonText(this.db, sql, params)) as T;
+  }
+
+  async selectTextBlobs(sql: string, params?: readonly SqlValue[]): Promise<Blob[]> {
+    return runSelectTextBlobs(this.db, sql, params);
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {

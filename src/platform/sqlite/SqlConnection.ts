@@ -28,6 +28,13 @@ export interface SqlConnection {
    * objects between the worker and the page.
    */
   selectJson<T>(sql: string, params?: readonly SqlValue[]): Promise<T>;
+  /**
+   * Runs a query of one row whose every column is a text, and answers each column's text as
+   * UTF-8 in a Blob, in column order. A Blob crosses from the worker by reference, so a text of
+   * any length is never copied into the page's heap: a file is composed of the Blobs as they
+   * are. A connection without it is read with `select`.
+   */
+  selectTextBlobs?(sql: string, params?: readonly SqlValue[]): Promise<Blob[]>;
   /** Runs the statements as one transaction: all of them are stored, or none. */
   transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   /**

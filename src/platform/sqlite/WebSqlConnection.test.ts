@@ -141,4 +141,17 @@ describe('WebSqlConnection', () => {
     tab.worker.send({ kind: 'reply', id: tab.worker.lastId(), ok: false, error: { name: 'StorageFullError', message: 'Storage is full: free some space' } });
     await expect(write).rejects.toMatchObject({ name: 'StorageFullError', message: 'Storage is full: free some space' });
   });
+
+  it('hands over the Blobs the worker made of a row of texts, and refuses an answer that is not Blobs', async () => {
+    const { worker, connection } = await started();
+    const blob = new Blob(['[1]']);
+    const answered = connection.selectTextBlobs('SELECT 1');
+    expect(worker.posted.at(-1)).toMatchObject({ kind: 'selectTextBlobs', sql: 'SELECT 1', params: [] });
+    worker.answer(worker.lastId(), [blob]);
+    expect(await answered).toEqual([blob]);
+
+    const refused = connection.selectTextBlobs('SELECT 1');
+    worker.answer(worker.lastId(), ['[1]']);
+    await expect(refused).rejects.toThrow(/sent no texts/);
+  });
 });

@@ -149,6 +149,12 @@ export class WebSqlConnection implements SqlConnection {
     return JSON.parse(await this.call({ kind: 'selectJson', sql, params })) as T;
   }
 
+  async selectTextBlobs(sql: string, params: readonly SqlValue[] = []): Promise<Blob[]> {
+    const blobs: unknown = await this.call({ kind: 'selectTextBlobs', sql, params });
+    if (!Array.isArray(blobs) || !blobs.every((blob) => blob instanceof Blob)) throw new ProtocolError('The database worker sent no texts');
+    return blobs;
+  }
+
   transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
     return this.call({ kind: 'transaction', statements });
   }

@@ -26,6 +26,15 @@ export function runSelectJsonText(db: Database, sql: string, params?: readonly S
   return value;
 }
 
+export function runSelectTextBlobs(db: Database, sql: string, params?: readonly SqlValue[]): Blob[] {
+  const row = db.selectArray(sql, bind(params));
+  if (row === undefined) throw new TypeError('Expected one row of texts from the query, got no row');
+  return row.map((value, index) => {
+    if (typeof value !== 'string') throw new TypeError(`Expected a text in column ${index + 1} of the query, got ${value === null ? 'null' : typeof value}`);
+    return new Blob([value]);
+  });
+}
+
 /**
  * On some failures (a full disk, an I/O error) SQLite has already rolled the whole transaction
  * back by itself, and the ROLLBACK then fails with "no transaction is active": the failure that

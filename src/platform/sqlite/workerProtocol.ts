@@ -18,6 +18,7 @@ export type WorkerRequestBody =
   | { readonly kind: 'execute'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'select'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'selectJson'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly kind: 'selectTextBlobs'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] }
   /**
    * A transaction sent in slices: `begin`, any number of `slice`, then `commit` or `rollback`.
@@ -46,6 +47,7 @@ export interface WorkerResults {
   readonly execute: SqlRunResult;
   readonly select: SqlRow[];
   readonly selectJson: string;
+  readonly selectTextBlobs: Blob[];
   readonly transaction: SqlRunResult[];
   readonly begin: null;
   readonly slice: null;
@@ -151,6 +153,7 @@ export function parseWorkerRequest(data: unknown): WorkerRequest {
     case 'execute':
     case 'select':
     case 'selectJson':
+    case 'selectTextBlobs':
       return { id, kind, sql: readSql(data, kind), params: readParams(data, kind) };
     case 'transaction':
     case 'slice':

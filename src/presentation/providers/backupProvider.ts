@@ -49,8 +49,8 @@ type ProgressListener = (progress: BackupProgress) => void;
 
 export async function shareBackupFile(store: Store, onProgress?: ProgressListener, now: Date = new Date()): Promise<void> {
   onProgress?.({ stage: 'exporting' });
-  const text = await store.get(backupRepositoryProvider).exportBackupJson(now);
-  const file = new File([text], backupFileName(now), { type: 'application/json' });
+  const blob = await store.get(backupRepositoryProvider).exportBackupBlob(now);
+  const file = new File([blob], backupFileName(now), { type: 'application/json' });
   await store.get(backupPlatformProvider).shareFile(file, { text: BACKUP_SHARE_TEXT });
 }
 
@@ -136,8 +136,8 @@ export async function saveReadableBackup(
   save: (file: File) => Promise<unknown> = (file) => shareOrDownload(file, { text: BACKUP_SHARE_TEXT }),
   now: Date = new Date(),
 ): Promise<{ readonly fileName: string; readonly unreadable: readonly string[] }> {
-  const { text, unreadable } = await new BackupRepository(appDatabase).exportReadableJson(now);
+  const { blob, unreadable } = await new BackupRepository(appDatabase).exportReadableBlob(now);
   const fileName = backupFileName(now);
-  await save(new File([text], fileName, { type: 'application/json' }));
+  await save(new File([blob], fileName, { type: 'application/json' }));
   return { fileName, unreadable };
 }

@@ -22,6 +22,9 @@ import { PdfPreviewScreen } from './lazyScreens';
 export const CSV_FAILED = 'Failed to export CSV: ';
 export const PDF_FAILED = 'Failed to export PDF: ';
 
+/** Rows the CSV reads and encodes at a time: each slice a short task on the page. */
+const CSV_SLICE_ROWS = 2000;
+
 export interface StatementTotals {
   readonly totalIncome: number;
   readonly totalExpense: number;
@@ -68,11 +71,9 @@ export function useStatementExport(emptyMessage: string): StatementExport {
   const exportCsv = () =>
     void action.run(
       async (): Promise<Outcome> => {
-        const rows = await notifier.getListedTransactions();
-        if (rows.length === 0) return 'empty';
         const { categories, symbol } = current();
-        await ExportService.shareCsvFile(categories, symbol, rows);
-        return 'done';
+        const outcome = await ExportService.shareCsvFile(categories, symbol, notifier.listedTransactionSlices(CSV_SLICE_ROWS));
+        return outcome === 'empty' ? 'empty' : 'done';
       },
       { failurePrefix: CSV_FAILED, onSuccess },
     );

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { csvAmount, csvFile, generateCsv, shareCsvFile, type ExportTransaction } from './ExportService';
+import { describe, expect, it, vi } from 'vitest';
+import { AMOUNT_LIMIT, toCents } from '../money/amount';
+import { seededRandom } from '../../../test/seededRandom';
+import { csvAmount, csvBlob, csvFile, generateCsv, shareCsvFile, type ExportTransaction } from './ExportService';
 
 const categories = new Map([['exp_food', { name: 'Food & Dining' }]]);
 
@@ -19,6 +21,10 @@ function row(fields: Partial<ExportTransaction> = {}): ExportTransaction {
 }
 
 const HEADER = 'ID,Date,Time,Type,Title,Category,Amount (₹),Payment Method,Status,Notes';
+
+async function* slicesOf(...slices: readonly ExportTransaction[][]): AsyncGenerator<readonly ExportTransaction[]> {
+  for (const slice of slices) yield slice;
+}
 
 describe('generateCsv', () => {
   it('writes one transaction as exactly two lines joined by one CR LF, without notes ending in a comma', async () => {
@@ -75,12 +81,49 @@ describe('csvAmount', () => {
   ])('%d is written %s', (amount, text) => {
     expect(csvAmount(amount)).toBe(text);
   });
+
+  it('writes the cents its shortest decimal form rounds to, for any amount', () => {
+    const random = seededRandom(22);
+    const amounts = Array.from({ length: 20000 }, (_, i) => {
+      const magnitude = 10 ** Math.floor(random() * 12);
+      const cents = Math.floor(random() * magnitude * 100) / 100;
+      // Whole cents, cents a tiny step off, more decimals than cents, halves and negatives.
+      return [cents, cents + Number.EPSILON * magnitude, random() * magnitude, cents + 0.005, -cents][i % 5]!;
+    });
+    for (const amount of amounts.filter((value) => Math.abs(value) < AMOUNT_LIMIT)) {
+      const cents = toCents(amount);
+      const expected = `${cents < 0 ? '-' : ''}${Math.floor(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
+      if (csvAmount(amount) !== expected) expect(`${amount} → ${csvAmount(amount)}`).toBe(`${amount} → ${expected}`);
+    }
+  });
+});
+
+describe('csvBlob', () => {
+  // Formula guards, quotes, line breaks inside fields, scripts beyond Latin and amounts to round.
+  const rows = [
+    row({ id: 'a', type: 'income', title: 'Rent, "March"', notes: 'line 1\r\nline 2', amount: 0.1 + 0.2 }),
+    row({ id: 'b', title: '=HYPERLINK("x")', paymentMethod: '+Card', notes: '@note', categoryId: 'gone', amount: 10.005 }),
+    row({ id: 'c', title: 'Чай 茶 شاي 😀', notes: 'tab\there; semi', amount: -3.456 }),
+    row({ id: 'd', title: '-minus', amount: 123456789.99 }),
+  ];
+
+  it.each([
+    ['one slice', [rows]],
+    ['a slice a row', rows.map((one) => [one])],
+    ['uneven slices with empty ones between', [[], rows.slice(0, 3), [], rows.slice(3), []]],
+    ['no rows', [[]]],
+  ])('is generateCsv byte for byte over %s', async (_shape, slices) => {
+    const { blob, rows: count } = await csvBlob(categories, '₹', slicesOf(...slices));
+    const expected = await generateCsv(categories, '₹', slices.flat());
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(new TextEncoder().encode(expected));
+    expect(count).toBe(slices.flat().length);
+  });
 });
 
 describe('shareCsvFile', () => {
   it('hands the CSV over as a named text/csv file with the share text', async () => {
     const shared: { file: File; text: string | undefined }[] = [];
-    const outcome = await shareCsvFile(categories, '₹', [row()], async (file, options) => {
+    const outcome = await shareCsvFile(categories, '₹', slicesOf([row()]), async (file, options) => {
       shared.push({ file, text: options.text });
       return 'dismissed';
     });
@@ -90,6 +133,12 @@ describe('shareCsvFile', () => {
     expect(file.type).toBe('text/csv');
     expect(text).toBe('Ketterly Financial Transactions Export (CSV)');
     expect(await file.text()).toBe(await generateCsv(categories, '₹', [row()]));
+  });
+
+  it('makes no file of no rows', async () => {
+    const share = vi.fn(async () => 'shared' as const);
+    expect(await shareCsvFile(categories, '₹', slicesOf([], []), share)).toBe('empty');
+    expect(share).not.toHaveBeenCalled();
   });
 
   it('writes UTF-8 without a byte-order mark', async () => {

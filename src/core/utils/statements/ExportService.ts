@@ -45,24 +45,27 @@ const CSV_SHARE_TEXT = 'Ketterly Financial Transactions Export (CSV)';
  */
 export function csvAmount(amount: number): string {
   if (!Number.isFinite(amount) || Math.abs(amount) >= AMOUNT_LIMIT) return amount.toFixed(2);
-  const cents = toCents(amount);
+  // Most amounts are whole cents: when the cents' own double is the amount, its shortest form
+  // has at most two decimals and reads as those cents, which saves reading that form (most of
+  // a large CSV's time). Below the limit two cent values never share a double.
+  const quick = Math.round(amount * 100);
+  const cents = quick / 100 === amount ? quick : toCents(amount);
   const magnitude = Math.abs(cents);
   return `${cents < 0 ? '-' : ''}${Math.floor(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
 }
 
+function csvHeader(currencySymbol: string): string[] {
+  return ['ID', 'Date', 'Time', 'Type', 'Title', 'Category', `Amount (${currencySymbol})`, 'Payment Method', 'Status', 'Notes'];
+}
+
 /**
- * The ten columns of the CSV, header first. Every text is guarded against formulas, not only
- * the free ones: a restored backup can put anything into the id, date or time. The app's own
- * ids (UUIDs, and default ids such as exp_food_&_dining), yyyy-MM-dd and HH:mm never begin
- * with a formula character, so well-formed values pass bare. The amount is ours, a number.
+ * Every text is guarded against formulas, not only the free ones: a restored backup can put
+ * anything into the id, date or time. The app's own ids (UUIDs, and default ids such as
+ * exp_food_&_dining), yyyy-MM-dd and HH:mm never begin with a formula character, so
+ * well-formed values pass bare. The amount is ours, a number.
  */
-export async function generateCsv(
-  categories: ExportCategories,
-  currencySymbol: string,
-  transactions: readonly ExportTransaction[],
-): Promise<string> {
-  const header = ['ID', 'Date', 'Time', 'Type', 'Title', 'Category', `Amount (${currencySymbol})`, 'Payment Method', 'Status', 'Notes'];
-  const rows = transactions.map((transaction) => [
+function csvRow(categories: ExportCategories, transaction: ExportTransaction): string[] {
+  return [
     guardFormula(transaction.id),
     guardFormula(transaction.transactionDate),
     guardFormula(transaction.transactionTime),
@@ -73,30 +76,61 @@ export async function generateCsv(
     guardFormula(transaction.paymentMethod),
     guardFormula(transaction.status),
     guardFormula(transaction.notes ?? ''),
-  ]);
-  return encodeCsv([header, ...rows]);
+  ];
+}
+
+/** The ten columns of the CSV, header first. */
+export async function generateCsv(
+  categories: ExportCategories,
+  currencySymbol: string,
+  transactions: readonly ExportTransaction[],
+): Promise<string> {
+  return encodeCsv([csvHeader(currencySymbol), ...transactions.map((transaction) => csvRow(categories, transaction))]);
+}
+
+/**
+ * The CSV of `generateCsv` over the rows of every slice in turn, byte for byte, with how many
+ * rows it holds. Each slice is encoded into a Blob part as it arrives and its text let go, so
+ * no step handles more than a slice and the page never holds every row or the whole text.
+ */
+export async function csvBlob(
+  categories: ExportCategories,
+  currencySymbol: string,
+  slices: AsyncIterable<readonly ExportTransaction[]>,
+): Promise<{ readonly blob: Blob; readonly rows: number }> {
+  const parts: Blob[] = [new Blob([encodeCsv([csvHeader(currencySymbol)])])];
+  let rows = 0;
+  for await (const slice of slices) {
+    if (slice.length === 0) continue;
+    // The row break before each slice's first row: encodeCsv leaves none after the last.
+    parts.push(new Blob([`\r\n${encodeCsv(slice.map((transaction) => csvRow(categories, transaction)))}`]));
+    rows += slice.length;
+  }
+  return { blob: new Blob(parts), rows };
 }
 
 /** The CSV as a file in memory, named by the moment it is made: ketterly_transactions_<ms>.csv. */
-export function csvFile(text: string, now: number = Date.now()): File {
+export function csvFile(contents: string | Blob, now: number = Date.now()): File {
   // UTF-8 without a byte-order mark, which is what a Blob makes of a string.
-  return new File([text], `ketterly_transactions_${now}.csv`, { type: 'text/csv' });
+  return new File([contents], `ketterly_transactions_${now}.csv`, { type: 'text/csv' });
 }
 
 type ShareFile = (file: File, options: { readonly text?: string }) => Promise<ShareOutcome>;
 
 /**
- * Makes the CSV and hands it to the share sheet, or downloads it. A closed share sheet is the
+ * Makes the CSV of the rows of every slice and hands it to the share sheet, or downloads it;
+ * without a row there is no file, and it resolves as 'empty'. A closed share sheet is the
  * user's choice and resolves as 'dismissed'; any failure rejects.
  */
 export async function shareCsvFile(
   categories: ExportCategories,
   currencySymbol: string,
-  transactions: readonly ExportTransaction[],
+  slices: AsyncIterable<readonly ExportTransaction[]>,
   share: ShareFile = shareOrDownload,
-): Promise<ShareOutcome> {
-  const text = await generateCsv(categories, currencySymbol, transactions);
-  return share(csvFile(text), { text: CSV_SHARE_TEXT });
+): Promise<ShareOutcome | 'empty'> {
+  const { blob, rows } = await csvBlob(categories, currencySymbol, slices);
+  if (rows === 0) return 'empty';
+  return share(csvFile(blob), { text: CSV_SHARE_TEXT });
 }
 
 /** A made statement, as the print preview shows and hands it on. */
