@@ -30,6 +30,7 @@ import {
 import { BackupRefusedError, readBackupFile, type BackupContents, type BackupRow, type ReadOptions } from '../backup/readBackupFile';
 import { REMINDER_REPEAT_DAY_TABLE } from '../models/ReminderRepeatDayModel';
 import { insertOrReplace } from './recordStatements';
+import { withTotalsRebuilt } from './transactionTotals';
 
 export type RestoreResult =
   /** `lockKept`: the file's lock settings were left out and this device's stayed as they were. */
@@ -225,7 +226,7 @@ export class BackupRepository {
     const lockKept = pin !== undefined && !proved;
     const guard = lockKept ? [] : [await this.pinLockGuard(contents)];
     const searchTriggers = contents.tables.some(({ table, rows }) => table.name === 'transactions' && rows.length > 0) ? await storedSearchTriggers(connection) : [];
-    const slices = restoreSlices(contents, { lockKept, searchTriggers, tail: guard, sliceRows });
+    const slices = await withTotalsRebuilt(connection, restoreSlices(contents, { lockKept, searchTriggers, tail: guard, sliceRows }));
     if (connection.transactionInSlices) await connection.transactionInSlices(slices);
     else await connection.transaction([...slices].flat());
     return { lockKept };
