@@ -103,7 +103,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
       },
       {
         sql: `INSERT INTO transaction_day_totals (day, type, category_id, cents, count)
-     SELECT transaction_date, type, category_id, SUM(CAST(round(amount * 100) AS INTEGER)), COUNT(*) FROM transactions
+     SELECT transaction_date, type, category_id, SUM(CAST(round(amount * 100) AS INTEGER)), COUNT(*) FROM transactions NOT INDEXED
      WHERE deleted_at IS NULL GROUP BY transaction_date, type, category_id`,
       },
       {

@@ -19,7 +19,7 @@ import { toIsoDate, type DateRange } from '../../core/utils/dates/DateTimeUtils'
 import { nowInstant } from '../../core/utils/dates/instant';
 import type { SqlValue } from '../../platform/sqlite/SqlConnection';
 import { TRANSACTION_COLUMNS, TRANSACTION_TABLE, TransactionModel } from '../models/TransactionModel';
-import { readInteger, readNumber, readText, type RowInput } from '../models/rowFields';
+import { readInteger, readText, type RowInput } from '../models/rowFields';
 import { totalsInRange } from './transactionTotals';
 import { readRecords, type RecordsRead, type UnreadableRow } from './readRecords';
 import { insertOrReplace, updateById } from './recordStatements';

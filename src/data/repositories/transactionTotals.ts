@@ -12,13 +12,16 @@
 import { toIsoDate, type DateRange } from '../../core/utils/dates/DateTimeUtils';
 import type { SqlConnection, SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
 
-/** Empties the totals and fills them again from the stored rows. */
+/**
+ * Empties the totals and fills them again from the stored rows: in the table's own order, a
+ * third faster than along the list's index, which the planner would take for the active rows.
+ */
 export const REBUILD_TOTALS: readonly SqlStatement[] = [
   { sql: 'DELETE FROM transaction_day_totals' },
   { sql: 'DELETE FROM transaction_month_totals' },
   {
     sql: `INSERT INTO transaction_day_totals (day, type, category_id, cents, count)
-      SELECT transaction_date, type, category_id, SUM(CAST(round(amount * 100) AS INTEGER)), COUNT(*) FROM transactions
+      SELECT transaction_date, type, category_id, SUM(CAST(round(amount * 100) AS INTEGER)), COUNT(*) FROM transactions NOT INDEXED
       WHERE deleted_at IS NULL GROUP BY transaction_date, type, category_id`,
   },
   {
