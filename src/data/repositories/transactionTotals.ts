@@ -6,8 +6,8 @@
  *
  * A sum over a range of days reads the months it covers whole from the month table and only
  * its ragged ends from the day table, so "All Time" reads a few hundred rows however many
- * transactions there are. That split relies on every stored date being a real yyyy-MM-dd day,
- * which the date column's rule holds every write and every restored row to.
+ * transactions there are. That split relies on every stored date being a real yyyy-MM-dd day:
+ * the app writes only those, and a restore holds a file's rows to the date column's form.
  */
 import { toIsoDate, type DateRange } from '../../core/utils/dates/DateTimeUtils';
 import type { SqlConnection, SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
