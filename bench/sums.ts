@@ -189,7 +189,7 @@ for (const size of SIZES) {
     'the same without': withoutTriggers.toFixed(1),
     'per write added, µs': (((withTriggers - withoutTriggers) / 2000) * 1000).toFixed(1),
     'rebuild (ends a restore, a demo load, a wipe)': rebuild.toFixed(1),
-    'wipe of transactions, with / without triggers': `${wipeWith.toFixed(1)} / ${wipeWithout.toFixed(1)}`,
+    'wipe of transactions, with / without totals triggers (it drops them)': `${wipeWith.toFixed(1)} / ${wipeWithout.toFixed(1)}`,
     'totals rows (day / month)': `${String(engine.selectValue('SELECT COUNT(*) FROM transaction_day_totals'))} / ${String(engine.selectValue('SELECT COUNT(*) FROM transaction_month_totals'))}`,
   };
   connection.close();

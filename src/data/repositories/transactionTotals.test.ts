@@ -163,8 +163,10 @@ describe('the kept totals', () => {
     await seedRealisticDemoData(TODAY, appDatabase);
     await check('a demo load');
     await clearAllData(appDatabase);
-    await check('the wipe');
     expect(await repository.getTotalAvailableBalance()).toBe(0);
+    await repository.insertTransaction(makeTransaction({ type: 'income', amount: 12.34 }));
+    await check('the wipe and a save after it');
+    expect(await repository.getTotalAvailableBalance()).toBe(12.34);
   });
 
   it('are built from the rows of a file made before them, the trashed left out', async () => {
