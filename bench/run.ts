@@ -376,3 +376,6 @@ if (hasFts5) {
 connection.close();
 
 await benchBackupRoundTrip(ROWS);
+
+// The sums at 10k and 100k, beside the scan they replaced.
+await import('./sums');

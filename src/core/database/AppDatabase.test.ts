@@ -73,17 +73,21 @@ const TABLES = [
   'notification_history',
   'app_settings',
   'reminder_repeat_days',
+  'transaction_day_totals',
+  'transaction_month_totals',
 ];
 
 describe('AppDatabase', () => {
   describe('a new file', () => {
-    it('creates the tables in order, the list indexes, the methods index, the search index with its triggers, and the latest version', async () => {
+    it('creates the tables in order, the list indexes, the methods index, the search index and the totals with their triggers, and the latest version', async () => {
       const { db } = await openSeeded();
       expect(await tableNames(db)).toEqual(TABLES);
       const indexes = await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'");
       expect(indexes).toEqual([{ name: 'idx_transactions_active_order' }, { name: 'idx_transactions_trash_order' }, { name: 'idx_transactions_active_method' }]);
       const triggers = await db.select("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
-      expect(triggers.map((row) => row['name'])).toEqual(['delete', 'insert', 'replace', 'update'].map((kind) => `transaction_search_${kind}`));
+      expect(triggers.map((row) => row['name'])).toEqual(
+        ['transaction_search', 'transaction_totals'].flatMap((prefix) => ['delete', 'insert', 'replace', 'update'].map((kind) => `${prefix}_${kind}`)),
+      );
       expect(await userVersion(db)).toBe(SCHEMA_VERSION);
     });
 

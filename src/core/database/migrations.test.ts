@@ -13,6 +13,7 @@ const SHIPPED_STEPS: readonly string[] = [
   '00c42030aa1362c650d901505468bf485b8d38c6443960c8e8e2ef800630ec25',
   '088c0c458c50e8f3ddbcca75edf2d6e77831987571631458ab6f836ac48ac876',
   '1c5bfe3dd04a780bfe884f046c729b3a721d6183542e6aa7b646bf4042d79ac4',
+  'ec378444fd6e0d2215516ae051a8e646c98da1261a602d58791b05e42d16668f',
 ];
 
 function hashOf(statements: unknown): string {

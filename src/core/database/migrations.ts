@@ -85,6 +85,79 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     version: 5,
     statements: [{ sql: 'CREATE INDEX idx_transactions_active_method ON transactions (payment_method) WHERE deleted_at IS NULL' }],
   },
+  // The sums of the active transactions kept by day and by month, per type and category, in
+  // whole cents (an integer sum is exact, whatever the order of the changes), and how many
+  // rows each holds: the balance, the dashboard's and the reports' sums read a few hundred of
+  // these instead of every transaction. Filled from the stored rows; triggers keep them in step
+  // with every write in its own statement. A replaced row (`INSERT OR REPLACE` of a stored id,
+  // whose own delete fires no trigger) is taken out before the insert. A row whose count falls
+  // to 0 stays, and the readers pass it over.
+  {
+    version: 6,
+    statements: [
+      {
+        sql: 'CREATE TABLE transaction_day_totals (day TEXT NOT NULL, type TEXT NOT NULL, category_id TEXT NOT NULL, cents INTEGER NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (day, type, category_id)) WITHOUT ROWID',
+      },
+      {
+        sql: 'CREATE TABLE transaction_month_totals (month TEXT NOT NULL, type TEXT NOT NULL, category_id TEXT NOT NULL, cents INTEGER NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (month, type, category_id)) WITHOUT ROWID',
+      },
+      {
+        sql: `INSERT INTO transaction_day_totals (day, type, category_id, cents, count)
+     SELECT transaction_date, type, category_id, SUM(CAST(round(amount * 100) AS INTEGER)), COUNT(*) FROM transactions NOT INDEXED
+     WHERE deleted_at IS NULL GROUP BY transaction_date, type, category_id`,
+      },
+      {
+        sql: `INSERT INTO transaction_month_totals (month, type, category_id, cents, count)
+     SELECT substr(day, 1, 7), type, category_id, SUM(cents), SUM(count) FROM transaction_day_totals GROUP BY substr(day, 1, 7), type, category_id`,
+      },
+      {
+        sql: `CREATE TRIGGER transaction_totals_replace BEFORE INSERT ON transactions BEGIN
+     INSERT INTO transaction_day_totals (day, type, category_id, cents, count)
+       SELECT transaction_date, type, category_id, -CAST(round(amount * 100) AS INTEGER), -1 FROM transactions WHERE id = NEW.id AND deleted_at IS NULL
+       ON CONFLICT DO UPDATE SET cents = cents + excluded.cents, count = count + excluded.count;
+     INSERT INTO transaction_month_totals (month, type, category_id, cents, count)
+       SELECT substr(transaction_date, 1, 7), type, category_id, -CAST(round(amount * 100) AS INTEGER), -1 FROM transactions WHERE id = NEW.id AND deleted_at IS NULL
+       ON CONFLICT DO UPDATE SET cents = cents + excluded.cents, count = count + excluded.count;
+   END`,
+      },
+      {
+        sql: `CREATE TRIGGER transaction_totals_insert AFTER INSERT ON transactions WHEN NEW.deleted_at IS NULL BEGIN
+     INSERT INTO transaction_day_totals (day, type, category_id, cents, count)
+       VALUES (NEW.transaction_date, NEW.type, NEW.category_id, CAST(round(NEW.amount * 100) AS INTEGER), 1)
+       ON CONFLICT DO UPDATE SET cents = cents + excluded.cents, count = count + excluded.count;
+     INSERT INTO transaction_month_totals (month, type, category_id, cents, count)
+       VALUES (substr(NEW.transaction_date, 1, 7), NEW.type, NEW.category_id, CAST(round(NEW.amount * 100) AS INTEGER), 1)
+       ON CONFLICT DO UPDATE SET cents = cents + excluded.cents, count = count + excluded.count;
+   END`,
+      },
+      {
+        sql: `CREATE TRIGGER transaction_totals_update AFTER UPDATE OF type, amount, category_id, transaction_date, deleted_at ON transactions BEGIN
+     INSERT INTO transaction_day_totals (day, type, category_id, cents, count)
+       SELECT OLD.transaction_date, OLD.type, OLD.category_id, -CAST(round(OLD.amount * 100) AS INTEGER), -1 WHERE OLD.deleted_at IS NULL
+       ON CONFLICT DO UPDATE SET cents = cents + excluded.cents, count = count + excluded.count;
+     INSERT INTO transaction_month_totals (month, type, category_id, cents, count)
+       SELECT substr(OLD.transaction_date, 1, 7), OLD.type, OLD.category_id, -CAST(round(OLD.amount * 100) AS INTEGER), -1 WHERE OLD.deleted_at IS NULL
+       ON CONFLICT DO UPDATE SET cents = cents + excluded.cents, count = count + excluded.count;
+     INSERT INTO transaction_day_totals (day, type, category_id, cents, count)
+       SELECT NEW.transaction_date, NEW.type, NEW.category_id, CAST(round(NEW.amount * 100) AS INTEGER), 1 WHERE NEW.deleted_at IS NULL
+       ON CONFLICT DO UPDATE SET cents = cents + excluded.cents, count = count + excluded.count;
+     INSERT INTO transaction_month_totals (month, type, category_id, cents, count)
+       SELECT substr(NEW.transaction_date, 1, 7), NEW.type, NEW.category_id, CAST(round(NEW.amount * 100) AS INTEGER), 1 WHERE NEW.deleted_at IS NULL
+       ON CONFLICT DO UPDATE SET cents = cents + excluded.cents, count = count + excluded.count;
+   END`,
+      },
+      {
+        sql: `CREATE TRIGGER transaction_totals_delete AFTER DELETE ON transactions WHEN OLD.deleted_at IS NULL BEGIN
+     INSERT INTO transaction_day_totals (day, type, category_id, cents, count)
+       VALUES (OLD.transaction_date, OLD.type, OLD.category_id, -CAST(round(OLD.amount * 100) AS INTEGER), -1)
+       ON CONFLICT DO UPDATE SET cents = cents + excluded.cents, count = count + excluded.count;
+     INSERT INTO transaction_month_totals (month, type, category_id, cents, count)
+       VALUES (substr(OLD.transaction_date, 1, 7), OLD.type, OLD.category_id, -CAST(round(OLD.amount * 100) AS INTEGER), -1)
+       ON CONFLICT DO UPDATE SET cents = cents + excluded.cents, count = count + excluded.count;
+   END`,
+      },
+    ],
+  },
 ];
 
 /** The version this build writes; a file above it is from a newer build. */

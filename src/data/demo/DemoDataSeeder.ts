@@ -17,6 +17,7 @@ import { REMINDER_PENDING, REMINDER_TABLE, ReminderModel } from '../models/Remin
 import { SAVINGS_GOAL_TABLE, SavingsGoalModel } from '../models/SavingsGoalModel';
 import { TRANSACTION_COMPLETED, TRANSACTION_TABLE, TransactionModel } from '../models/TransactionModel';
 import { insertNew } from '../repositories/recordStatements';
+import { REBUILD_TOTALS, withTotalsRebuilt } from '../repositories/transactionTotals';
 
 /** The same time of day, `days` calendar days later (earlier when negative). */
 function daysFrom(now: Date, days: number): Date {
@@ -109,12 +110,14 @@ const WIPED_TABLES: readonly string[] = ['transactions', 'budgets', 'payment_rem
 /** Adds the demo records in one transaction; a second call adds a second set. */
 export async function seedRealisticDemoData(now: Date = new Date(), appDatabase: AppDatabase = AppDatabase.instance): Promise<void> {
   const connection = await appDatabase.database;
-  await connection.transaction(demoDataStatements(now));
+  await connection.transaction([...demoDataStatements(now), ...REBUILD_TOTALS]);
 }
 
 /** Deletes the user's records in one transaction: all of them, or none when it fails. */
 export async function clearAllData(appDatabase: AppDatabase = AppDatabase.instance): Promise<void> {
   const connection = await appDatabase.database;
-  await connection.transaction(WIPED_TABLES.map((table) => ({ sql: `DELETE FROM ${table}` })));
+  // Without the totals' triggers, which would take out every deleted row one by one.
+  const wipe = await withTotalsRebuilt(connection, [WIPED_TABLES.map((table) => ({ sql: `DELETE FROM ${table}` }))]);
+  await connection.transaction([...wipe].flat());
 }
 

@@ -31,6 +31,7 @@ import {
 import { BackupRefusedError, backupRows, readBackupFile, type BackupContents, type BackupRow, type BackupSource, type ReadOptions } from '../backup/readBackupFile';
 import { REMINDER_REPEAT_DAY_TABLE } from '../models/ReminderRepeatDayModel';
 import { insertOrReplace } from './recordStatements';
+import { withTotalsRebuilt } from './transactionTotals';
 
 export type RestoreResult =
   /** `lockKept`: the file's lock settings were left out and this device's stayed as they were. */
@@ -290,7 +291,7 @@ export class BackupRepository {
     const lockKept = pin !== undefined && !proved;
     const guard = lockKept ? [] : [await this.pinLockGuard(contents)];
     const searchTriggers = contents.tables.some(({ table, elements }) => table.name === 'transactions' && elements.length > 0) ? await storedSearchTriggers(connection) : [];
-    const slices = restoreSlices(contents, { lockKept, searchTriggers, tail: guard, sliceRows });
+    const slices = await withTotalsRebuilt(connection, restoreSlices(contents, { lockKept, searchTriggers, tail: guard, sliceRows }));
     if (connection.transactionInSlices) await connection.transactionInSlices(slices);
     else await connection.transaction([...slices].flat());
     return { lockKept };

@@ -9,18 +9,18 @@
  * a search finds its rows through a trigram index (`transaction_search`) where it can. Every list, whole or a
  * window, is built by SQLite as one JSON text (`json_group_array(json_object(...))`) and
  * parsed here, which costs a fraction of moving one row object per transaction out of the
- * worker. The sums of one result are taken in one statement (conditional sums over one scan),
- * so a summary is also consistent with itself. The sums read the table, NOT INDEXED: over a
- * wide range, walking the order index and looking each row up costs twice the plain scan,
- * which the planner cannot tell without statistics. See bench/run.ts for the figures.
+ * worker. The sums never read the transactions themselves: they add up the totals the
+ * triggers keep per month and per day (`transactionTotals.ts`), in whole cents, so "All Time"
+ * costs what one month does. See bench/run.ts for the figures.
  */
-import { sumAmounts } from '../../core/utils/money/amount';
+import { fromCents, sumAmounts } from '../../core/utils/money/amount';
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { toIsoDate, type DateRange } from '../../core/utils/dates/DateTimeUtils';
 import { nowInstant } from '../../core/utils/dates/instant';
 import type { SqlValue } from '../../platform/sqlite/SqlConnection';
 import { TRANSACTION_COLUMNS, TRANSACTION_TABLE, TransactionModel } from '../models/TransactionModel';
-import { readInteger, readNumber, readText, type RowInput } from '../models/rowFields';
+import { readInteger, readText, type RowInput } from '../models/rowFields';
+import { totalsInRange } from './transactionTotals';
 import { readRecords, type RecordsRead, type UnreadableRow } from './readRecords';
 import { insertOrReplace, updateById } from './recordStatements';
 import { foldQuery, searchIndexQuery, substringIndexQuery } from './searchText';
@@ -98,9 +98,9 @@ const TREND_MONTHS = 6;
 // The column names are fixed texts of this module; every value is bound.
 const ROW_AS_JSON = `json_object(${TRANSACTION_COLUMNS.map((column) => `'${column}', t.${column}`).join(', ')})`;
 
-// NULL sums (no rows) read as 0.0.
-const INCOME_AND_EXPENSE = `COALESCE(SUM(CASE WHEN type = 'income' THEN amount END), 0.0) AS income,
-  COALESCE(SUM(CASE WHEN type = 'expense' THEN amount END), 0.0) AS expense`;
+// Over rows of the totals tables (see transactionTotals.ts); NULL sums (no rows) read as 0.
+const INCOME_AND_EXPENSE_CENTS = `COALESCE(SUM(CASE WHEN type = 'income' THEN cents END), 0) AS income,
+  COALESCE(SUM(CASE WHEN type = 'expense' THEN cents END), 0) AS expense`;
 
 /**
  * The rows matching `where` as one JSON array, in `order`. Only the row ids go through the
@@ -292,9 +292,10 @@ function checkWindow(offset: number, limit: number): void {
   }
 }
 
-function readSums(row: RowInput | undefined): { income: number; expense: number } {
+/** The two sums of a row of cents, as amounts. */
+function readCentSums(row: RowInput | undefined): { income: number; expense: number } {
   if (!row) return { income: 0, expense: 0 };
-  return { income: readNumber(row, 'transactions', 'income'), expense: readNumber(row, 'transactions', 'expense') };
+  return { income: fromCents(readInteger(row, 'transactions', 'income')), expense: fromCents(readInteger(row, 'transactions', 'expense')) };
 }
 
 export class TransactionRepository {
@@ -485,76 +486,63 @@ export class TransactionRepository {
 
   async getFinancialSummary(range: DateRange): Promise<FinancialSummary> {
     const db = await this.appDatabase.database;
-    const rows = await db.select(
-      `SELECT ${INCOME_AND_EXPENSE} FROM transactions NOT INDEXED
-       WHERE deleted_at IS NULL AND transaction_date >= ? AND transaction_date <= ?`,
-      [toIsoDate(range.start), toIsoDate(range.end)],
-    );
-    const { income, expense } = readSums(rows[0]);
+    const totals = totalsInRange(range);
+    const rows = await db.select(`SELECT ${INCOME_AND_EXPENSE_CENTS} FROM (${totals.sql})`, totals.params);
+    const { income, expense } = readCentSums(rows[0]);
     return { income, expense, balance: sumAmounts([income, -expense]) };
   }
 
-  /**
-   * The calendar months ending with the current one (six unless told), oldest first. The two
-   * sums of every month are taken in one scan of those months rather than a scan per sum.
-   */
+  /** The calendar months ending with the current one (six unless told), oldest first. */
   async getMonthlyTrends(count: number = TREND_MONTHS): Promise<MonthlyTrend[]> {
     const db = await this.appDatabase.database;
     const today = new Date();
     const months = Array.from({ length: count }, (_, index) => {
-      const n = count - 1 - index;
-      // Month arithmetic on Date rolls below January into the previous year; day 0 of the
-      // following month is the last day of this one.
-      const start = new Date(today.getFullYear(), today.getMonth() - n, 1);
-      const end = new Date(start.getFullYear(), start.getMonth() + 1, 0);
-      return { start, from: toIsoDate(start), to: toIsoDate(end) };
-    });
-    const sums = months.map((_, i) => {
-      const from = 2 * i + 1;
-      const to = from + 1;
-      const inMonth = `transaction_date >= ?${from} AND transaction_date <= ?${to}`;
-      return `COALESCE(SUM(CASE WHEN type = 'income' AND ${inMonth} THEN amount END), 0.0) AS income_${i},
-        COALESCE(SUM(CASE WHEN type = 'expense' AND ${inMonth} THEN amount END), 0.0) AS expense_${i}`;
+      // Month arithmetic on Date rolls below January into the previous year.
+      const start = new Date(today.getFullYear(), today.getMonth() - (count - 1 - index), 1);
+      return { start, month: toIsoDate(start).slice(0, 7) };
     });
     const first = months[0];
     const last = months[months.length - 1];
     if (!first || !last) return [];
+    // Every month of the trends is whole, so the month table alone holds their sums.
     const rows = await db.select(
-      `SELECT ${sums.join(',\n')} FROM transactions NOT INDEXED
-       WHERE deleted_at IS NULL AND transaction_date >= ?${2 * months.length + 1} AND transaction_date <= ?${2 * months.length + 2}`,
-      [...months.flatMap((month) => [month.from, month.to]), first.from, last.to],
+      `SELECT month, ${INCOME_AND_EXPENSE_CENTS} FROM transaction_month_totals WHERE month >= ? AND month <= ? GROUP BY month`,
+      [first.month, last.month],
     );
-    const row = rows[0] ?? {};
-    return months.map((month, i) => {
-      const year = month.start.getFullYear();
-      const monthNumber = month.start.getMonth() + 1;
-      const income = readNumber(row, 'transactions', `income_${i}`);
-      const expense = readNumber(row, 'transactions', `expense_${i}`);
+    const byMonth = new Map(rows.map((row) => [readText(row, 'transaction_month_totals', 'month'), row]));
+    return months.map(({ start, month }) => {
+      const year = start.getFullYear();
+      const monthNumber = start.getMonth() + 1;
+      const { income, expense } = readCentSums(byMonth.get(month));
       return { year, month: monthNumber, label: `${monthNumber}/${year % 100}`, income, expense, savings: sumAmounts([income, -expense]) };
     });
   }
 
-  /** Expenses only, per category, largest total first; categories without expenses are absent. */
+  /**
+   * Expenses only, per category, largest total first; categories without expenses are absent.
+   * Equal totals come in descending id order, as the engine's sort of the grouped rows put
+   * them when the amounts themselves were summed.
+   */
   async getCategoryDistribution(range: DateRange): Promise<CategoryDistributionRow[]> {
     const db = await this.appDatabase.database;
+    const totals = totalsInRange(range);
     const rows = await db.select(
-      `SELECT category_id, SUM(amount) AS total_amount, COUNT(id) AS count FROM transactions NOT INDEXED
-       WHERE deleted_at IS NULL AND type = ? AND transaction_date >= ? AND transaction_date <= ?
-       GROUP BY category_id ORDER BY total_amount DESC`,
-      ['expense', toIsoDate(range.start), toIsoDate(range.end)],
+      `SELECT category_id, SUM(cents) AS cents, SUM(count) AS count FROM (${totals.sql})
+       WHERE type = 'expense' GROUP BY category_id HAVING SUM(count) > 0 ORDER BY SUM(cents) DESC, category_id DESC`,
+      totals.params,
     );
     return rows.map((row) => ({
-      category_id: readText(row, 'transactions', 'category_id'),
-      total_amount: readNumber(row, 'transactions', 'total_amount'),
-      count: readInteger(row, 'transactions', 'count'),
+      category_id: readText(row, 'transaction_day_totals', 'category_id'),
+      total_amount: fromCents(readInteger(row, 'transaction_day_totals', 'cents')),
+      count: readInteger(row, 'transaction_day_totals', 'count'),
     }));
   }
 
   /** Income minus expense over every active transaction of all time; may be negative. */
   async getTotalAvailableBalance(): Promise<number> {
     const db = await this.appDatabase.database;
-    const rows = await db.select(`SELECT ${INCOME_AND_EXPENSE} FROM transactions NOT INDEXED WHERE deleted_at IS NULL`);
-    const { income, expense } = readSums(rows[0]);
+    const rows = await db.select(`SELECT ${INCOME_AND_EXPENSE_CENTS} FROM transaction_month_totals`);
+    const { income, expense } = readCentSums(rows[0]);
     return sumAmounts([income, -expense]);
   }
 }

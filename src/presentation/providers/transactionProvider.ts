@@ -80,9 +80,9 @@ export const todayTransactionsProvider = asyncCell((get) =>
 export const summaryCells = [availableBalanceProvider, todaySummaryProvider, monthSummaryProvider, todayTransactionsProvider] as const;
 
 /**
- * The stored transactions changed. The dashboard's sums scan every row, so they follow a
- * burst of changes with one re-read (see `changeSignal`), keeping their figures drawn until
- * the new ones arrive.
+ * The stored transactions changed. The dashboard's and the reports' cells follow a burst of
+ * changes with one re-read (see `changeSignal`), keeping their figures drawn until the new
+ * ones arrive.
  */
 export const transactionsChangedSignal = changeSignal();
 

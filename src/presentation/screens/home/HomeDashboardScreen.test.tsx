@@ -76,7 +76,7 @@ describe('HomeDashboardScreen', () => {
 
   it('shows a balance that cannot be read as unavailable, never as zero', async () => {
     await seed();
-    connection.failNext((sql) => sql.includes('FROM transactions NOT INDEXED WHERE deleted_at IS NULL'), 'disk I/O error');
+    connection.failNext((sql) => sql.trimEnd().endsWith('FROM transaction_month_totals'), 'disk I/O error');
     renderHome();
     await waitFor(() => expect(balance().textContent).toBe('—'));
     expect(screen.getByRole('status', { name: 'Balance unavailable: disk I/O error' })).toBeTruthy();
@@ -227,7 +227,7 @@ describe('refreshDashboard', () => {
     await connection.execute("UPDATE transactions SET amount = 25 WHERE title = 'Tip'");
     await settle();
     expect(balance().textContent).toBe('₹10.00');
-    const release = connection.holdNext((sql) => sql.includes('FROM transactions NOT INDEXED WHERE deleted_at IS NULL'));
+    const release = connection.holdNext((sql) => sql.trimEnd().endsWith('FROM transaction_month_totals'));
     act(() => refreshDashboard(store));
     expect(balance().textContent).toBe('₹10.00');
     release();
