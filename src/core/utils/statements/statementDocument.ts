@@ -14,6 +14,7 @@
  */
 import { formatCurrency } from '../money/CurrencyFormatter';
 import { formatDate } from '../dates/DateTimeUtils';
+import type { StatementRow } from './statementRow';
 import { layoutText, type LaidOutText, type TextLine, type TextMeasure, type TextRun, type TextStyle } from './textLayout';
 
 /** A4 in points, portrait, with the same margin on every side. */
@@ -51,10 +52,9 @@ const FIXED_CAPS = { date: 0.2, type: 0.2, amount: 0.3 } as const;
 /** Category and Method together leave at least this much of the free width to Title. */
 const TITLE_SHARE = 0.4;
 
-export const TABLE_HEADERS = ['Date', 'Title', 'Category', 'Method', 'Type', 'Amount'] as const;
+export type { StatementRow } from './statementRow';
 
-/** The six texts a row prints, in column order. */
-export type StatementRow = readonly [date: string, title: string, category: string, method: string, type: string, amount: string];
+export const TABLE_HEADERS = ['Date', 'Title', 'Category', 'Method', 'Type', 'Amount'] as const;
 
 /** What the statement prints above its table. */
 export interface StatementHead {
@@ -76,23 +76,6 @@ export interface StatementCanvas {
   /** A horizontal line one point wide, centred on `y`. */
   rule(x1: number, x2: number, y: number, color: string): void;
   newPage(): void;
-}
-
-/** The six texts of a row as the statement prints them. */
-export function statementRow(
-  transaction: { readonly transactionDate: string; readonly title: string; readonly paymentMethod: string; readonly type: string; readonly amount: number },
-  categoryName: string | undefined,
-  currencySymbol: string,
-): StatementRow {
-  const sign = transaction.type === 'income' ? '+' : '-';
-  return [
-    transaction.transactionDate,
-    transaction.title,
-    categoryName ?? 'General',
-    transaction.paymentMethod,
-    transaction.type.toUpperCase(),
-    `${sign}${formatCurrency(currencySymbol, transaction.amount)}`,
-  ];
 }
 
 /** The same run measured once, the same short text laid out once: a statement repeats its dates, types, categories and methods. */

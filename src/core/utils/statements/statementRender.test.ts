@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { statementRow } from './statementDocument';
+import { statementRow } from './statementRow';
 import { makeStatement, type FaceBytes, type MadeStatement, type StatementEntry } from './statementRender';
 import type { Face } from './textFaces';
 

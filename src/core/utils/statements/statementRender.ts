@@ -8,7 +8,8 @@
  */
 import PDFDocument from 'pdfkit';
 import { fromCents, sumAmounts, toCents } from '../money/amount';
-import { drawStatement, PAGE, type StatementCanvas, type StatementHead, type StatementRow } from './statementDocument';
+import { drawStatement, PAGE, type StatementCanvas, type StatementHead } from './statementDocument';
+import type { StatementRow } from './statementRow';
 import { FACE_FAMILIES, facesFor, type Face } from './textFaces';
 import type { TextMeasure } from './textLayout';
 
