@@ -74,6 +74,22 @@ export function useStatementExport(emptyMessage: string): StatementExport {
   const making = useRef<AbortController | undefined>(undefined);
   // Leaving the screen stops a statement in the making.
   useEffect(() => () => making.current?.abort(), []);
+  // The dialog leaves the screen stack once closed; the preview is pushed only after that,
+  // or taking the dialog off would take the preview above it too.
+  const dialogClosed = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    if (pdfProgress !== undefined) return;
+    for (const resolve of dialogClosed.current.splice(0)) resolve();
+  }, [pdfProgress]);
+  const closeDialog = () =>
+    new Promise<void>((resolve) => {
+      dialogClosed.current.push(resolve);
+      setPdfProgress((shown) => {
+        // Already closed: no render will follow to resolve it.
+        if (shown === undefined) queueMicrotask(() => dialogClosed.current.splice(0).forEach((each) => each()));
+        return undefined;
+      });
+    });
 
   const exportPdf = (title: () => string) =>
     void action.run(
@@ -90,9 +106,9 @@ export function useStatementExport(emptyMessage: string): StatementExport {
             notifier.value.total,
             {
               ...preview,
-              show: (statement) => {
-                setPdfProgress(undefined);
-                return preview.show(statement);
+              show: async (statement) => {
+                await closeDialog();
+                await preview.show(statement);
               },
             },
             { onProgress: (fraction) => !controller.signal.aborted && setPdfProgress(fraction), signal: controller.signal },
