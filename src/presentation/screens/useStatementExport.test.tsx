@@ -101,7 +101,8 @@ describe('statement exports of the activity list', () => {
     fakeShareSheet(async () => undefined);
     renderActivity();
     await screen.findByText('Lunch');
-    connection.failNext((sql) => sql.includes('json_group_array') && !sql.includes('OFFSET'), 'disk I/O error');
+    // The export's first slice: the list has read its one window already.
+    connection.failNext((sql) => sql.includes('json_group_array'), 'disk I/O error');
     await userEvent.click(screen.getByRole('button', { name: 'Export PDF Statement' }));
     expect(await screen.findByText('Failed to export PDF: disk I/O error')).toBeTruthy();
   });
