@@ -88,8 +88,8 @@ export default defineConfig({
   base: './',
   // The manifest tells the start-budget check which chunks the first screen loads. That check
   // holds the first screen to 200 KB gzip; Vite's own warning counts minified bytes of single
-  // chunks, and the two it names are known: the first screen's (within that budget) and the PDF
-  // maker's, which loads only when a statement is made.
+  // chunks, and the one it names is known: the first screen's (within that budget). The statement
+  // worker (pdfkit and its font engine) loads only when a statement is made.
   build: { target: 'es2022', sourcemap: false, manifest: true, chunkSizeWarningLimit: 1024 },
   preview: { host: 'localhost' },
 });

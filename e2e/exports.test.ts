@@ -128,6 +128,31 @@ test('the PDF statement keeps every amount beside a 300-character title and prin
   for (const family of ['NotoSansArabic', 'NotoSansHebrew', 'NotoSansDevanagari', 'NotoEmoji']) expect(fonts).toContain(family);
 });
 
+test('a PDF statement in the making shows its progress and stops at Cancel, and the next one is made', async ({ page }) => {
+  test.setTimeout(120_000);
+  const many = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 8000)
+    INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at, status)
+    SELECT 'm' || i, 'expense', i, 'Row ' || i, 'exp_food_&_dining', '${today}', '09:00', 'Cash', '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000', 'completed' FROM n`;
+  const app = await openWithTransactions(page, [many]);
+  await app.goTo('Activity');
+  const activity = new ActivityPage(page);
+  const exportPdf = activity.panel.getByRole('button', { name: 'Export PDF Statement' });
+  const making = page.getByRole('dialog', { name: 'Making the PDF statement' });
+  const preview = page.getByRole('heading', { name: 'Print Preview' });
+
+  await exportPdf.click();
+  await expect(making.getByRole('progressbar')).toBeVisible({ timeout: 20_000 });
+  await making.getByRole('button', { name: 'Cancel' }).click();
+  await expect(making).toBeHidden();
+  await expect(exportPdf).toBeEnabled();
+  await expect(preview).toBeHidden();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  await exportPdf.click();
+  await expect(page.getByText('8000 items · A4')).toBeVisible({ timeout: 90_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
 test('an export of an empty list says there is no data, on the activity and the reports pages', async ({ page }) => {
   const app = await openApp(page);
   await app.goTo('Activity');

@@ -12,7 +12,6 @@ import { ScreenStack } from '../navigation/ScreenStack';
 import { ScreenStackHost } from '../navigation/ScreenStackHost';
 import { TransactionFilterState, transactionFilterProvider } from '../providers/transactionProvider';
 import { ActivityScreen } from './activity/ActivityScreen';
-import { statementTotals } from './useStatementExport';
 
 const today = toIsoDate(new Date());
 
@@ -102,20 +101,9 @@ describe('statement exports of the activity list', () => {
     fakeShareSheet(async () => undefined);
     renderActivity();
     await screen.findByText('Lunch');
-    connection.failNext((sql) => sql.includes('json_group_array') && !sql.includes('OFFSET'), 'disk I/O error');
+    // The export's first slice: the list has read its one window already.
+    connection.failNext((sql) => sql.includes('json_group_array'), 'disk I/O error');
     await userEvent.click(screen.getByRole('button', { name: 'Export PDF Statement' }));
     expect(await screen.findByText('Failed to export PDF: disk I/O error')).toBeTruthy();
-  });
-});
-
-describe('statementTotals', () => {
-  it('adds income and expense in cents and nets them', () => {
-    const rows = [
-      makeTransaction({ type: 'income', amount: 0.1 }),
-      makeTransaction({ type: 'income', amount: 0.2 }),
-      makeTransaction({ type: 'expense', amount: 0.3 }),
-      makeTransaction({ type: 'expense', amount: 0.05 }),
-    ];
-    expect(statementTotals(rows)).toEqual({ totalIncome: 0.3, totalExpense: 0.35, net: -0.05 });
   });
 });

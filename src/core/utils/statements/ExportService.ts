@@ -2,8 +2,8 @@
  * The two statements of a list of transactions: a CSV table handed to the share sheet (or
  * downloaded where the browser cannot share files), and an A4 PDF shown in the print preview.
  * Stateless: the caller passes the category names, the currency symbol, the rows in the order
- * they are to appear and, for the PDF, its title and totals (printed as given, not
- * recomputed). The PDF maker and its font are loaded on the first PDF export only.
+ * they are to appear and, for the PDF, its title; the PDF adds its totals from the rows it
+ * prints. The PDF maker and its fonts are loaded on the first PDF export only.
  *
  * The records are taken by their shape, so this layer needs nothing from the data layer.
  */
@@ -151,30 +151,52 @@ export interface PrintPreview {
   show(statement: PdfStatement): Promise<void>;
 }
 
-/** Makes the PDF statement and awaits the print preview, which the caller provides. */
+/** What a PDF export is told as it runs, and how it is stopped. */
+export interface PdfProgress {
+  /** From 0 to 1. */
+  readonly onProgress: (fraction: number) => void;
+  readonly signal: AbortSignal;
+}
+
+/**
+ * Makes the PDF statement of the listed rows, given in slices, off the page's thread, and
+ * awaits the print preview, which the caller provides. The totals are those of the rows
+ * printed, added in whole cents. Says 'empty' when there is no row, and 'cancelled' when the
+ * signal aborts before the statement is made; any failure rejects.
+ */
 export async function printOrSharePdf(
   categories: ExportCategories,
   currencySymbol: string,
   title: string,
-  transactions: readonly ExportTransaction[],
-  net: number,
-  totalExpense: number,
-  totalIncome: number,
+  slices: AsyncIterable<readonly ExportTransaction[]>,
+  listed: number,
   preview: PrintPreview,
-): Promise<void> {
+  progress: PdfProgress,
+): Promise<'done' | 'empty' | 'cancelled'> {
+  const rows = slices[Symbol.asyncIterator]();
+  // The first slice tells an empty list before anything is loaded for the PDF.
+  let first = await rows.next();
+  while (!first.done && first.value.length === 0) first = await rows.next();
+  if (first.done) return 'empty';
+  if (progress.signal.aborted) {
+    await rows.return?.();
+    return 'cancelled';
+  }
   const now = new Date();
   const { makeStatementPdf } = await import('./statementPdf');
-  const bytes = await makeStatementPdf({ categories, currencySymbol, title, transactions, net, totalExpense, totalIncome, generatedAt: now });
+  const made = await makeStatementPdf({ title, currencySymbol, categories, generatedAt: now, first: first.value, rest: rows, listed, ...progress });
+  if (made === undefined) return 'cancelled';
   await preview.show({
     fileName: `ketterly_report_${now.getTime()}.pdf`,
     title,
-    itemCount: transactions.length,
+    itemCount: made.count,
     currencySymbol,
-    net,
-    totalExpense,
-    totalIncome,
-    bytes,
+    net: made.net,
+    totalExpense: made.totalExpense,
+    totalIncome: made.totalIncome,
+    bytes: made.bytes,
   });
+  return 'done';
 }
 
 function pdfFile(statement: PdfStatement): File {

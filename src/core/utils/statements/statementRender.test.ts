@@ -1,52 +1,52 @@
 /**
- * The statement made for real, with the PDF maker's Node build and the fonts the app ships,
- * read back with poppler (pdftotext, pdffonts) as a reader of the file would.
+ * The statement made for real, with pdfkit's Node build and the fonts the app ships, read
+ * back with poppler (pdftotext, pdffonts) as a reader of the file would.
  */
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import pdfmake from 'pdfmake';
 import { describe, expect, it } from 'vitest';
-import type { ExportTransaction } from './ExportService';
-import type { StatementInput } from './statementDocument';
-import { renderStatement, type FaceFiles, type PdfMaker } from './statementRender';
+import { statementRow } from './statementRow';
+import { makeStatement, type FaceBytes, type MadeStatement, type StatementEntry } from './statementRender';
 import type { Face } from './textFaces';
 
-const maker = pdfmake as unknown as PdfMaker & { setUrlAccessPolicy(allow: () => boolean): void; setLocalAccessPolicy(allow: () => boolean): void };
-maker.setUrlAccessPolicy(() => false);
-maker.setLocalAccessPolicy(() => true);
-
 /** The same files the page fetches (statementPdf.ts), from where the packages put them. */
-function filesOf(face: Face): FaceFiles {
-  if (face === 'base') return { normal: resolve('src/assets/fonts/NotoSans-Regular.ttf'), bold: resolve('src/assets/fonts/NotoSans-Bold.ttf') };
-  if (face === 'emoji') return { normal: resolve('node_modules/@fontsource/noto-emoji/files/noto-emoji-emoji-400-normal.woff') };
-  return { normal: resolve(`node_modules/@fontsource/noto-sans-${face}/files/noto-sans-${face}-${face}-400-normal.woff`) };
+function bytesOf(face: Face): FaceBytes {
+  const read = (path: string) => new Uint8Array(readFileSync(resolve(path)));
+  if (face === 'base') return { normal: read('src/assets/fonts/NotoSans-Regular.ttf'), bold: read('src/assets/fonts/NotoSans-Bold.ttf') };
+  if (face === 'emoji') return { normal: read('node_modules/@fontsource/noto-emoji/files/noto-emoji-emoji-400-normal.woff') };
+  return { normal: read(`node_modules/@fontsource/noto-sans-${face}/files/noto-sans-${face}-${face}-400-normal.woff`) };
 }
 
-function transaction(index: number, title: string): ExportTransaction {
-  return {
-    id: `t${index}`,
-    type: 'expense',
-    amount: 100 + index,
-    title,
-    categoryId: 'exp_food',
-    transactionDate: '2026-03-14',
-    transactionTime: '12:00',
-    paymentMethod: 'Cash',
-    status: 'completed',
-  };
+interface Row {
+  readonly title: string;
+  readonly type?: string;
+  readonly amount: number;
 }
 
-function statement(titles: readonly string[]): StatementInput {
-  return {
-    categories: new Map([['exp_food', { name: 'Food & Dining' }]]),
-    currencySymbol: 'AED',
-    title: 'This Month Report',
-    transactions: titles.map((title, index) => transaction(index, title)),
-    net: -999_999_999_999.99,
-    totalExpense: 999_999_999_999.99,
-    totalIncome: 0,
-    generatedAt: new Date(2026, 2, 14, 9, 5, 7),
-  };
+function entry(row: Row): StatementEntry {
+  const transaction = { transactionDate: '2026-03-14', title: row.title, paymentMethod: 'Cash', type: row.type ?? 'expense', amount: row.amount };
+  return [...statementRow(transaction, 'Food & Dining', 'AED'), transaction.type, row.amount];
+}
+
+/** Makes the statement of `rows` handed over in slices of `size`, noting what the maker asked for. */
+async function made(rows: readonly Row[], size = 2): Promise<MadeStatement & { bytes: Uint8Array; faces: Face[]; progress: number[] }> {
+  const entries = rows.map(entry);
+  let next = 0;
+  const faces: Face[] = [];
+  const progress: number[] = [];
+  const statement = await makeStatement(
+    { title: 'This Month Report', currencySymbol: 'AED', generatedAt: new Date(2026, 2, 14, 9, 5, 7) },
+    {
+      nextRows: async () => (next >= entries.length ? undefined : entries.slice(next, (next += size))),
+      fonts: async (wanted) => {
+        faces.push(...wanted);
+        return new Map(wanted.map((face) => [face, bytesOf(face)]));
+      },
+      progress: (done, count) => progress.push(done / count),
+    },
+  );
+  return { ...statement, bytes: new Uint8Array(await statement.pdf.arrayBuffer()), faces, progress };
 }
 
 function poppler(tool: string, args: readonly string[], bytes: Uint8Array): string {
@@ -61,7 +61,7 @@ function words(bytes: Uint8Array): { text: string; right: number }[] {
 
 const BIDI_MARKS = /[\u202A-\u202E]/g;
 
-describe('renderStatement', () => {
+describe('makeStatement', () => {
   const titles = [
     `ORDER-${'X'.repeat(294)}`,
     'عشاء مع الأصدقاء',
@@ -71,12 +71,12 @@ describe('renderStatement', () => {
   ];
 
   it('keeps every amount on the page and prints each script in its own embedded face', async () => {
-    const bytes = await renderStatement(maker, statement(titles), filesOf);
+    const { bytes, faces } = await made(titles.map((title, index) => ({ title, amount: 100 + index })));
+    expect(new Set(faces)).toEqual(new Set(['base', 'arabic', 'hebrew', 'devanagari', 'emoji']));
     const found = words(bytes);
     const pageRight = 595.28 - 32;
     expect(found.filter((word) => word.right > pageRight + 0.5)).toEqual([]);
     for (const index of titles.keys()) expect(found.map((word) => word.text)).toContain(`-AED${100 + index}.00`);
-    expect(found.map((word) => word.text)).toContain('-AED999,999,999,999.99');
 
     const text = poppler('pdftotext', ['-layout'], bytes).replace(BIDI_MARKS, '');
     // Right-to-left titles read back in their logical order when they are drawn right.
@@ -93,7 +93,48 @@ describe('renderStatement', () => {
   });
 
   it('embeds only the base face for a statement in Latin letters', async () => {
-    const fonts = poppler('pdffonts', [], await renderStatement(maker, statement(['Groceries', 'Rent']), filesOf));
-    expect(fonts.match(/\+Noto\S+/g)?.sort()).toEqual(['+NotoSans-Bold', '+NotoSans-Regular']);
+    const { bytes, faces } = await made([{ title: 'Groceries', amount: 1 }, { title: 'Rent', amount: 2 }]);
+    expect(faces).toEqual(['base']);
+    expect(poppler('pdffonts', [], bytes).match(/\+Noto\S+/g)?.sort()).toEqual(['+NotoSans-Bold', '+NotoSans-Regular']);
+  });
+
+  it('adds the totals in whole cents from the rows it prints, and counts them', async () => {
+    const rows: Row[] = [
+      { title: 'Pay', type: 'income', amount: 0.1 },
+      { title: 'Tip', type: 'income', amount: 0.2 },
+      { title: 'Tea', amount: 10.005 },
+      { title: 'Odd', type: 'transfer', amount: 50 },
+    ];
+    const statement = await made(rows);
+    expect([statement.count, statement.totalIncome, statement.totalExpense, statement.net]).toEqual([4, 0.3, 10.01, -9.71]);
+    const text = poppler('pdftotext', ['-layout'], statement.bytes);
+    expect(text).toMatch(/AED0\.30\s+AED10\.01\s+-AED9\.71/);
+    expect(text).toContain('Transaction Details (4 items)');
+    // Read, then drawn: the progress climbs to the whole and never back.
+    expect(statement.progress.at(-1)).toBe(2);
+    expect(statement.progress).toEqual([...statement.progress].sort((a, b) => a - b));
+  });
+
+  it('keeps a total near a trillion inside its card and the page', async () => {
+    const { bytes } = await made([{ title: 'Big', amount: 999_999_999_999.99 }]);
+    const found = words(bytes);
+    expect(found.filter((word) => word.right > 595.28 - 32 + 0.5)).toEqual([]);
+    expect(found.map((word) => word.text).filter((text) => text.endsWith('AED999,999,999,999.99')).sort()).toEqual(['-AED999,999,999,999.99', '-AED999,999,999,999.99', 'AED999,999,999,999.99']);
+  });
+
+  it('starts every later page with the table header, never splitting a row', async () => {
+    const rows = Array.from({ length: 120 }, (_, index) => ({ title: index % 7 === 0 ? `Long ${'word '.repeat(40)}${index}` : `Purchase ${index}`, amount: index + 1 }));
+    const { bytes } = await made(rows, 50);
+    const pages = poppler('pdftotext', ['-layout'], bytes).split('\f').filter((page) => page.trim() !== '');
+    expect(pages.length).toBeGreaterThan(3);
+    for (const later of pages.slice(1)) expect(later.trimStart()).toMatch(/^Date\s+Title\s+Category\s+Method\s+Type\s+Amount/);
+    // Each row's amount appears once, on the page its title ends on.
+    const all = pages.join('\n');
+    for (const index of [0, 7, 63, 119]) expect(all.split(`-AED${index + 1}.00`).length).toBe(2);
+    for (const page of pages) {
+      const amounts = [...page.matchAll(/-AED(\d+)\.00/g)].map((match) => Number(match[1]));
+      const longEnds = [...page.matchAll(/word (\d+)\s/g)].map((match) => Number(match[1]) + 1);
+      for (const long of longEnds) expect(amounts).toContain(long);
+    }
   });
 });

@@ -1,62 +1,109 @@
 /**
- * Makes a statement with a PDF maker (the page's build, or the one for Node in tests), fetching
- * only the faces its texts need: the base face always, a script's face when a text is written
- * in it (the maker loads every file it is told of).
- *
- * The lines are laid out before the document is made, with the maker's own measures: a first,
- * empty document loads the fonts, and its font objects measure every run exactly as the maker
- * will when it places them.
+ * Makes the statement's PDF with pdfkit, in the statement worker (statementWorker.ts) or in
+ * Node for tests. The rows arrive in slices as the texts they print; only those texts are
+ * kept (with the totals, added in whole cents as they come, and the faces their scripts
+ * need), because the column widths depend on the widest entry of every row. The pages are
+ * drawn once all rows are in: pdfkit writes each finished page out as it starts the next, and
+ * its output is gathered into a Blob, so no page is held once drawn.
  */
-import { buildStatementDocument, statementTexts, type StatementInput } from './statementDocument';
+import PDFDocument from 'pdfkit';
+import { fromCents, sumAmounts, toCents } from '../money/amount';
+import { drawStatement, PAGE, type StatementCanvas, type StatementHead } from './statementDocument';
+import type { StatementRow } from './statementRow';
 import { FACE_FAMILIES, facesFor, type Face } from './textFaces';
 import type { TextMeasure } from './textLayout';
 
-export interface FaceFiles {
-  readonly normal: string;
-  readonly bold?: string | undefined;
+/** A row as the page sends it: its printed texts, then its type and amount for the totals. */
+export type StatementEntry = readonly [...StatementRow, type: string, amount: number];
+
+/** The font files of a face. Only the base face has a bold; a bold in another script uses the regular weight. */
+export interface FaceBytes {
+  readonly normal: Uint8Array;
+  readonly bold?: Uint8Array | undefined;
 }
 
-interface FontFiles {
-  readonly normal: string;
-  readonly bold: string;
-  readonly italics: string;
-  readonly bolditalics: string;
+/** What the statement prints above its rows, less the totals, which come from the rows. */
+export interface StatementOrder {
+  readonly title: string;
+  readonly currencySymbol: string;
+  readonly generatedAt: Date;
 }
 
-/** The part of the PDF maker this uses. */
-export interface PdfMaker {
-  setFonts(fonts: Record<string, FontFiles>): void;
-  createPdf(definition: object): { getStream(): Promise<unknown>; getBuffer(): Promise<Uint8Array> };
+/** What the maker asks of whoever has the rows and the font files. */
+export interface StatementSource {
+  /** The next slice of rows, in statement order; undefined after the last. */
+  nextRows(): Promise<readonly StatementEntry[] | undefined>;
+  fonts(faces: readonly Face[]): Promise<ReadonlyMap<Face, FaceBytes>>;
+  /** Rows read, then rows drawn: `done` of `2 × count`. */
+  progress?(done: number, count: number): void;
 }
 
-/** What the maker's document offers of its fonts (its own font objects, not in its types). */
-interface MakerFont {
-  widthOfString(text: string, size: number, features?: readonly string[]): number;
-  readonly font: { hasGlyphForCodePoint(codePoint: number): boolean };
-}
-interface MakerDocument {
-  provideFont(family: string, bold: boolean, italics: boolean): MakerFont;
+export interface MadeStatement {
+  readonly pdf: Blob;
+  readonly count: number;
+  readonly totalIncome: number;
+  readonly totalExpense: number;
+  /** income − expense */
+  readonly net: number;
 }
 
 /** Zero-width joiners and selectors need no glyph of their own. */
 const IGNORABLE = /\p{Default_Ignorable_Code_Point}/u;
 
-function measureWith(maker: MakerDocument, faces: ReadonlySet<Face>): TextMeasure {
-  const fonts = new Map<string, MakerFont>();
-  const font = (face: Face, bold: boolean) => {
-    const key = `${face}:${bold}`;
-    let found = fonts.get(key);
+/** The part of pdfkit's font object the measures use (not in its types). */
+interface KitFont {
+  widthOfString(text: string, size: number, features?: readonly string[]): number;
+  readonly font: { hasGlyphForCodePoint(codePoint: number): boolean };
+}
+
+/** The output gathered into a Blob in parts of about a megabyte. */
+class Gathered {
+  private readonly parts: Blob[] = [];
+  private pending: Uint8Array[] = [];
+  private pendingBytes = 0;
+
+  add(chunk: Uint8Array): void {
+    this.pending.push(chunk);
+    this.pendingBytes += chunk.length;
+    if (this.pendingBytes >= 1 << 20) this.flush();
+  }
+
+  flush(): void {
+    if (this.pending.length === 0) return;
+    this.parts.push(new Blob(this.pending as BlobPart[]));
+    this.pending = [];
+    this.pendingBytes = 0;
+  }
+
+  blob(): Blob {
+    this.flush();
+    return new Blob(this.parts, { type: 'application/pdf' });
+  }
+}
+
+/** A pdfkit document with the statement's faces, as a canvas and a measure. */
+function kitCanvas(doc: PDFKit.PDFDocument, fonts: ReadonlyMap<Face, FaceBytes>): { canvas: StatementCanvas; measure: TextMeasure } {
+  const keyOf = (face: Face, bold: boolean) => (bold && fonts.get(face)?.bold ? `${FACE_FAMILIES[face]}-Bold` : FACE_FAMILIES[face]);
+  for (const [face, bytes] of fonts) {
+    doc.registerFont(FACE_FAMILIES[face], bytes.normal as Buffer);
+    if (bytes.bold) doc.registerFont(`${FACE_FAMILIES[face]}-Bold`, bytes.bold as Buffer);
+  }
+  const opened = new Map<string, KitFont>();
+  const font = (face: Face, bold: boolean): KitFont => {
+    const key = keyOf(face, bold);
+    let found = opened.get(key);
     if (!found) {
-      found = maker.provideFont(FACE_FAMILIES[face], bold, false);
-      fonts.set(key, found);
+      doc.font(key);
+      found = (doc as unknown as { _font: KitFont })._font;
+      opened.set(key, found);
     }
     return found;
   };
   const coverage = new Map<string, boolean>();
-  return {
+  const measure: TextMeasure = {
     width: (run, size, bold) => font(run.face, bold).widthOfString(run.text, size, run.rtl ? [] : undefined),
     covers: (face, grapheme) => {
-      if (!faces.has(face)) return false;
+      if (!fonts.has(face)) return false;
       const key = `${face}:${grapheme}`;
       let covered = coverage.get(key);
       if (covered === undefined) {
@@ -67,18 +114,83 @@ function measureWith(maker: MakerDocument, faces: ReadonlySet<Face>): TextMeasur
       return covered;
     },
   };
+  let fillColor = '';
+  const fill = (color: string) => {
+    if (color !== fillColor) doc.fillColor(color);
+    fillColor = color;
+  };
+  const canvas: StatementCanvas = {
+    text: (run, x, y, style, color) => {
+      fill(color);
+      doc.font(keyOf(run.face, style.bold)).fontSize(style.size);
+      // pdfkit's text() lays out again what is already laid out: _fragment draws one run as given.
+      (doc as unknown as { _fragment(text: string, x: number, y: number, options: object): void })._fragment(run.text, x, y, {
+        baseline: 'alphabetic',
+        ...(run.rtl ? { features: [] } : {}),
+      });
+    },
+    box: (x, y, width, height, radius, fillWith, stroke) => {
+      doc.lineWidth(1).roundedRect(x, y, width, height, radius).fillAndStroke(fillWith, stroke);
+      fillColor = fillWith;
+    },
+    fill: (x, y, width, height, color) => {
+      doc.rect(x, y, width, height).fill(color);
+      fillColor = color;
+    },
+    rule: (x1, x2, y, color) => {
+      doc.lineWidth(1).moveTo(x1, y).lineTo(x2, y).stroke(color);
+    },
+    newPage: () => {
+      doc.addPage();
+      fillColor = '';
+    },
+  };
+  return { canvas, measure };
 }
 
-export async function renderStatement(maker: PdfMaker, input: StatementInput, filesOf: (face: Face) => FaceFiles): Promise<Uint8Array> {
-  const faces = facesFor(statementTexts(input));
-  const fonts: Record<string, FontFiles> = {};
-  for (const face of faces) {
-    const { normal, bold = normal } = filesOf(face);
-    // Italics are never used; the upright faces stand in so a stray style cannot fail the build.
-    fonts[FACE_FAMILIES[face]] = { normal, bold, italics: normal, bolditalics: bold };
+/** Takes every row from `source`, then draws the statement. */
+export async function makeStatement(order: StatementOrder, source: StatementSource): Promise<MadeStatement> {
+  const rows: StatementRow[] = [];
+  const faces = new Set<Face>(['base']);
+  let income = 0;
+  let expense = 0;
+  for (let slice = await source.nextRows(); slice !== undefined; slice = await source.nextRows()) {
+    for (const entry of slice) {
+      const [date, title, category, method, typeText, amountText, type, amount] = entry;
+      rows.push([date, title, category, method, typeText, amountText]);
+      if (type === 'income') income += toCents(amount);
+      else if (type === 'expense') expense += toCents(amount);
+      for (const face of facesFor([title, category, method, date, typeText])) faces.add(face);
+    }
+    source.progress?.(rows.length, rows.length);
   }
-  maker.setFonts(fonts);
-  const probe = (await maker.createPdf({ content: [] }).getStream()) as MakerDocument;
-  const definition = buildStatementDocument(input, measureWith(probe, faces));
-  return new Uint8Array(await maker.createPdf(definition).getBuffer());
+  for (const face of facesFor([order.title, order.currencySymbol])) faces.add(face);
+  const fonts = await source.fonts([...faces]);
+  const totalIncome = fromCents(income);
+  const totalExpense = fromCents(expense);
+  const net = sumAmounts([totalIncome, -totalExpense]);
+  const head: StatementHead = { ...order, totalIncome, totalExpense, net };
+  const pdf = await drawPdf(head, rows, fonts, (drawn) => source.progress?.(rows.length + drawn, rows.length));
+  return { pdf, count: rows.length, totalIncome, totalExpense, net };
+}
+
+/** The PDF of `rows` under `head`. */
+export async function drawPdf(head: StatementHead, rows: readonly StatementRow[], fonts: ReadonlyMap<Face, FaceBytes>, drawn?: (rows: number) => void): Promise<Blob> {
+  const doc = new PDFDocument({ size: [PAGE.width, PAGE.height], margin: 0, font: null as unknown as string, info: { Title: head.title } });
+  const gathered = new Gathered();
+  const ended = new Promise<void>((resolve, reject) => {
+    doc.on('data', (chunk: Uint8Array) => gathered.add(chunk));
+    doc.on('end', () => resolve());
+    doc.on('error', reject);
+  });
+  const { canvas, measure } = kitCanvas(doc, fonts);
+  // Each pause lets pdfkit hand over what it has written (it does so in a microtask).
+  await drawStatement(canvas, measure, head, rows, async (count) => {
+    drawn?.(count);
+    await Promise.resolve();
+  });
+  doc.end();
+  await ended;
+  drawn?.(rows.length);
+  return gathered.blob();
 }

@@ -248,6 +248,7 @@ export function ActivityScreen() {
         onSelect={selectDateFilter}
         onClose={() => setSheetOpen(false)}
       />
+      {exports.pdfProgress}
     </Box>
   );
 }

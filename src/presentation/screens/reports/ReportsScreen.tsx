@@ -99,6 +99,7 @@ export function ReportsScreen() {
         {tab === 1 ? <MonthlyReport currencySymbol={currencySymbol} categories={categories} /> : null}
         {tab === 2 ? <YearlyReport currencySymbol={currencySymbol} /> : null}
       </Box>
+      {exports.pdfProgress}
     </Box>
   );
 }
