@@ -61,6 +61,7 @@ async function probeAfter(page: Page) {
       longTasks: probe.longTasks,
       trigger: Math.max(probe.lastClick, probe.lastInput, probe.lastChange),
       lastClick: probe.lastClick,
+      downloadAt: probe.downloadAt ?? Number.NaN,
       timeOrigin: performance.timeOrigin,
     };
   });
@@ -153,7 +154,8 @@ async function globalSearch(journey: Journey): Promise<void> {
   await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Search', exact: true }).click();
   const search = new SearchPage(page);
   await search.waitUntilOpen();
-  const screen = page.getByRole('presentation').filter({ has: search.field });
+  // The pushed screen holding the field; the dashboard under it shows the same titles.
+  const screen = search.field.locator('xpath=ancestor::*[@role="presentation"][1]');
   const cases = [
     ['common', words.common, words.common],
     ['rare', words.rare, words.rare],
@@ -168,7 +170,9 @@ async function globalSearch(journey: Journey): Promise<void> {
     await view(journey, `global search, ${kind} "${word}": last key → painted, ms`, { root: screen, text: shown }, () => page.keyboard.type(word.slice(-1)));
     await expect(search.field).toHaveValue(word);
     await search.clearButton.click();
-    await expect(screen.getByText('Start typing to search transactions...')).toBeVisible();
+    await expect(search.field).toHaveValue('');
+    // An empty query lists every row; that read is over before the next word is typed.
+    await page.waitForTimeout(1000);
   }
 }
 
@@ -210,8 +214,9 @@ async function downloaded(journey: Journey, label: string, press: () => Promise<
   const path = await file.path();
   const heapPeak = await stopHeap();
   const state = await probeAfter(page);
-  // The download is seen by the runner; the tap by the page: both on the wall clock.
-  const end = arrived - state.timeOrigin;
+  // The page's own link to the file, on its clock; else the runner's sight of the download,
+  // on the wall clock as the page's time origin is.
+  const end = state.downloadAt > state.lastClick ? state.downloadAt : arrived - state.timeOrigin;
   journey.record(`${label}: tap → file, ms`, end - state.lastClick);
   journey.record(`${label}: longest page task, ms`, longestTask(state.longTasks, state.lastClick, end));
   journey.record(`${label}: JS heap peak, MB`, heapPeak);

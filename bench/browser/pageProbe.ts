@@ -27,6 +27,8 @@ export interface Probe {
   lastInput: number;
   /** The last `change` event, as a file chooser sends when a file is picked. */
   lastChange: number;
+  /** When the page last handed the browser a file to download through a link. */
+  downloadAt?: number;
   /** When the frame first showing the dashboard's balance, its summary and its trends was painted. */
   dashboardAt?: number;
   /** Cards drawn before a step, to tell its new cards from them. */
@@ -80,6 +82,11 @@ export function installProbe(): void {
   } as typeof Worker.prototype.postMessage;
   document.addEventListener('click', (event) => (probe.lastClick = event.timeStamp), true);
   document.addEventListener('input', (event) => (probe.lastInput = event.timeStamp), true);
+  const follow = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    if (this.download) probe.downloadAt = performance.now();
+    follow.call(this);
+  };
   document.addEventListener('change', (event) => (probe.lastChange = event.timeStamp), true);
   // The dashboard's real figures, not its shell: the balance and the month's summary read, and
   // the trends card drawn. The frame after the change is the first to show them.

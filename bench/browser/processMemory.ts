@@ -1,16 +1,16 @@
 /**
- * Memory of the browser the runner started, read from Linux's /proc: the renderer processes
- * are those with `--type=renderer` descended from the browser process whose profile is the
- * run's own. A renderer's high-water mark (VmHWM) is the most memory it has held since it
- * began, so a browser started afresh for a step says what that start and step needed at most;
- * the database worker runs in the page's renderer, so its memory is in that figure too.
+ * Memory of the browser the runner started, read from Linux's /proc: its renderer processes
+ * are those with `--type=renderer` and the run's own profile on their command line. A
+ * renderer's high-water mark (VmHWM) is the most memory it has held since it began, so a
+ * browser started afresh for a step says what that start and step needed at most; the
+ * database worker runs in the page's renderer, so its memory is in that figure too.
  */
 import { readdir, readFile } from 'node:fs/promises';
 
 interface ProcessEntry {
   readonly pid: number;
-  readonly parent: number;
-  readonly args: readonly string[];
+  /** Its command line; Chromium rewrites a child's into one text with spaces. */
+  readonly command: string;
 }
 
 async function processes(): Promise<ProcessEntry[]> {
@@ -18,10 +18,8 @@ async function processes(): Promise<ProcessEntry[]> {
   for (const name of await readdir('/proc')) {
     if (!/^\d+$/.test(name)) continue;
     try {
-      const [cmdline, stat] = await Promise.all([readFile(`/proc/${name}/cmdline`, 'utf8'), readFile(`/proc/${name}/stat`, 'utf8')]);
-      // The name in brackets may hold spaces; the parent's pid is the second field after it.
-      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      entries.push({ pid: Number(name), parent, args: cmdline.split('\0') });
+      const cmdline = await readFile(`/proc/${name}/cmdline`, 'utf8');
+      entries.push({ pid: Number(name), command: ` ${cmdline.replaceAll('\0', ' ')} ` });
     } catch {
       // The process ended while the list was read.
     }
@@ -47,20 +45,10 @@ export async function rendererPids(profile: string): Promise<number[]> {
   } catch {
     return [];
   }
-  const browser = all.find((entry) => !entry.args.some((arg) => arg.startsWith('--type=')) && entry.args.some((arg) => arg === `--user-data-dir=${profile}`));
-  if (!browser) return [];
-  const descendants = new Set([browser.pid]);
-  // Children come after their parents in no particular order: grow the set until it stops.
-  for (let grown = true; grown; ) {
-    grown = false;
-    for (const entry of all) {
-      if (!descendants.has(entry.pid) && descendants.has(entry.parent)) {
-        descendants.add(entry.pid);
-        grown = true;
-      }
-    }
-  }
-  return all.filter((entry) => descendants.has(entry.pid) && entry.args.includes('--type=renderer')).map((entry) => entry.pid);
+  // Chromium hands its profile to every renderer it starts; its own pages (--top-chrome-webui) are not the app's.
+  return all
+    .filter(({ command }) => command.includes(' --type=renderer ') && command.includes(` --user-data-dir=${profile} `) && !command.includes(' --top-chrome-webui '))
+    .map((entry) => entry.pid);
 }
 
 /** The largest high-water mark among the renderers, MB (NaN where it cannot be read). */
