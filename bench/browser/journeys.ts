@@ -221,6 +221,8 @@ async function downloaded(journey: Journey, label: string, press: () => Promise<
   journey.record(`${label}: longest page task, ms`, longestTask(state.longTasks, state.lastClick, end));
   journey.record(`${label}: JS heap peak, MB`, heapPeak);
   journey.record(`${label}: renderer peak, MB`, await rendererPeakMb(journey.profile));
+  const { stat } = await import('node:fs/promises');
+  journey.record(`${label}: file, MB`, (await stat(path)).size / 2 ** 20);
   return path;
 }
 

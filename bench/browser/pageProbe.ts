@@ -80,7 +80,8 @@ export function installProbe(): void {
     }
     return (post as (...args: unknown[]) => void).call(this, message, ...rest);
   } as typeof Worker.prototype.postMessage;
-  document.addEventListener('click', (event) => (probe.lastClick = event.timeStamp), true);
+  // The user's taps only: a download's link is clicked by the page's own script too.
+  document.addEventListener('click', (event) => event.isTrusted && (probe.lastClick = event.timeStamp), true);
   document.addEventListener('input', (event) => (probe.lastInput = event.timeStamp), true);
   const follow = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {

@@ -26,16 +26,14 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
 import playwrightConfig from '../../playwright.config';
-import { openApp } from '../../e2e/helpers/AppPage';
 import { buildVersion, removeVersion, startVersionServer, type BuiltVersion, type VersionServer } from '../../e2e/helpers/versionServer';
 import { ActivityPage } from '../../e2e/pages/ActivityPage';
 import type { RecordedRead, ReplayResult, SeedResult } from './benchProtocol';
 import { hasBackup, MEASUREMENTS, start, type Journey, type MeasurementName, type ViewStep } from './journeys';
 import { installProbe, markCards, NAME_HELPER, sweep, watchPaint, type ProbedRequest, type SweepResult } from './pageProbe';
+import { buildBenchPage, openBenchPage, seedProfile } from './seedProfile';
 import { RARE_TITLE } from './seedTransactions';
 
 function numberList(text: string): number[] {
@@ -91,23 +89,8 @@ const REPLAYED: ReadonlySet<MeasurementName> = new Set(['start', 'chips', 'searc
 /** Between keystrokes: a quick typist. */
 const TYPE_DELAY_MS = positive('BENCH_TYPE_DELAY_MS', 100);
 const REPORT = fileURLToPath(new URL('../../reports/bench-browser.json', import.meta.url));
-const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 const use = playwrightConfig.use ?? {};
-
-async function buildBenchPage(app: BuiltVersion): Promise<void> {
-  await promisify(execFile)(
-    process.execPath,
-    [
-      join(projectRoot, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--config', join(projectRoot, 'bench/browser/vite.config.ts'),
-      '--outDir', join(app.dir, 'bench'),
-      '--emptyOutDir', '--bypass-lock',
-    ],
-    { cwd: projectRoot },
-  );
-}
 
 function launch(profile: string, baseURL: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
@@ -120,24 +103,10 @@ function launch(profile: string, baseURL: string): Promise<BrowserContext> {
   });
 }
 
-async function openBenchPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto('bench/index.html');
-  await page.waitForFunction(() => window.ketterlyBench !== undefined);
-  return page;
-}
-
 async function seed(profile: string, baseURL: string, count: number): Promise<SeedResult> {
   const context = await launch(profile, baseURL);
   try {
-    // The app creates its tables and default rows; the page is closed so its worker lets go.
-    const appPage = await context.newPage();
-    await openApp(appPage);
-    await appPage.close();
-    const benchPage = await openBenchPage(context);
-    const result = await benchPage.evaluate((rows) => window.ketterlyBench!.seed(rows), count);
-    await benchPage.close();
-    return result;
+    return await seedProfile(context, count);
   } finally {
     await context.close();
   }
@@ -401,7 +370,7 @@ const began = performance.now();
 try {
   console.log(`Building the app and the benchmark page… (measurements: ${ORDERED.join(', ')})`);
   app = await buildVersion('bench');
-  await buildBenchPage(app);
+  await buildBenchPage(app.dir);
   server = await startVersionServer(app);
   const results: SizeResult[] = [];
   for (const size of SIZES) {
