@@ -1,10 +1,16 @@
 /**
  * Start-up speed of the built app in Chromium, on a phone-like CPU (4x slower through the
  * DevTools protocol): first contentful paint, the moment the bottom bar is first drawn and the
- * moment the dashboard shows its balance and trends, medians of cold loads (a fresh profile each, so an empty database and no service worker),
- * with when the engine's wasm began to download next to when the app's main script had
- * arrived. Run with `npm run bench:startup`; `BENCH_DIST=<folder>` measures another build
- * (an older one, say) instead of building this one, `BENCH_RUNS` sets the number of loads.
+ * moment the dashboard shows its real figures (balance, summary and trends), medians of cold
+ * loads (a fresh profile each, so an empty database and no service worker), with when the
+ * engine's wasm began to download next to when the app's main script had arrived. Run with
+ * `npm run bench:startup`; `BENCH_DIST=<folder>` measures another build (an older one, say)
+ * instead of building this one, `BENCH_RUNS` sets the number of loads.
+ *
+ * `BENCH_TRANSACTIONS=100000` starts the app with that many transactions stored instead: one
+ * profile is seeded through the browser benchmark's page (built into the served folder), and
+ * each load starts the browser afresh on it, service workers blocked, as a cold start of a
+ * phone whose app holds that much.
  *
  * The files are served from a plain local server without compression (hashed assets cached
  * for good, as static hosts serve them), so the times say what the CPU spends on a start, not
@@ -15,11 +21,15 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { buildBenchPage, seedProfile } from './browser/seedProfile';
+import { FIGURES_MARK_SCRIPT } from './figuresMark';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const CPU_SLOWDOWN = 4;
 const PORT = Number(process.env['BENCH_PORT'] ?? 4290);
+const TRANSACTIONS = Number(process.env['BENCH_TRANSACTIONS'] ?? 0);
+const LAUNCH_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -59,38 +69,29 @@ function chromiumPath(): string {
 interface StartTimes {
   readonly firstContentfulPaint: number;
   readonly bottomBar: number;
-  /** The dashboard's balance and its trends card drawn. */
+  /** The dashboard's balance, its summary and its trends card drawn. */
   readonly figures: number;
   readonly wasmRequested: number;
   readonly appScriptArrived: number;
   readonly wasmDownloads: number;
 }
 
-async function coldLoad(browser: Browser): Promise<StartTimes> {
+/** A fresh context of `browser`, or with `profile` a browser started afresh on that profile. */
+async function freshContext(browser: Browser | undefined, profile: string | undefined): Promise<BrowserContext> {
+  const options = { viewport: { width: 390, height: 844 }, locale: 'en-US' };
+  if (profile) {
+    return chromium.launchPersistentContext(profile, { ...options, executablePath: chromiumPath(), args: LAUNCH_ARGS, serviceWorkers: 'block', baseURL: `http://localhost:${PORT}/` });
+  }
+  return browser!.newContext(options);
+}
+
+async function coldLoad(browser: Browser | undefined, profile?: string): Promise<StartTimes> {
   wasmSent = 0;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const context = await freshContext(browser, profile);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  // A text, not a function: tsx names inner functions through a helper the page does not have.
-  await page.addInitScript({
-    content: `
-      const seen = new Set();
-      // The frame after an insertion is the first that shows it.
-      const markOnce = (name) => {
-        if (seen.has(name)) return;
-        seen.add(name);
-        requestAnimationFrame(() => performance.mark(name));
-      };
-      const observer = new MutationObserver(() => {
-        if (document.querySelector('nav[aria-label="Main"]')) markOnce('bottom-bar');
-        const balance = document.querySelector('[data-testid="available-balance"]')?.textContent;
-        if (balance && balance !== '...' && document.querySelector('section[aria-label="6-Month Spending Trends"]')) markOnce('figures');
-        if (seen.size === 2) observer.disconnect();
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    `,
-  });
+  await page.addInitScript({ content: FIGURES_MARK_SCRIPT });
   let wasmRequestedAt: number | undefined;
   page.on('request', (request) => {
     if (request.url().endsWith('.wasm')) wasmRequestedAt ??= Date.now();
@@ -99,7 +100,7 @@ async function coldLoad(browser: Browser): Promise<StartTimes> {
   await page.waitForFunction(
     () => ['bottom-bar', 'figures', 'first-contentful-paint'].every((name) => performance.getEntriesByName(name).length > 0),
     undefined,
-    { timeout: 60_000 },
+    { timeout: 120_000 },
   );
   const times = await page.evaluate(() => {
     const scripts = performance
@@ -139,25 +140,35 @@ async function main(): Promise<void> {
   const given = process.env['BENCH_DIST'];
   const dist = given ?? mkdtempSync(join(tmpdir(), 'ketterly-startup-'));
   if (!given) execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+  const profile = TRANSACTIONS > 0 ? mkdtempSync(join(tmpdir(), 'ketterly-startup-profile-')) : undefined;
+  if (profile) await buildBenchPage(dist);
   const server = await serve(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = profile ? undefined : await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
   try {
-    await coldLoad(browser); // warms the server and the browser's own start, not measured
+    if (profile) {
+      const context = await freshContext(undefined, profile);
+      const seeded = await seedProfile(context, TRANSACTIONS).finally(() => context.close());
+      console.log(`${TRANSACTIONS} transactions seeded in ${seeded.ms.toFixed(0)} ms (${seeded.active} active)`);
+    }
+    await coldLoad(browser, profile); // warms the server and the browser's own start, not measured
     const runs: StartTimes[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await coldLoad(browser));
+    for (let run = 0; run < RUNS; run++) runs.push(await coldLoad(browser, profile));
     const row = (label: string, pick: (times: StartTimes) => number) =>
       console.log(`${label.padEnd(44)} ${median(runs.map(pick)).toFixed(0).padStart(6)} ms   (${runs.map((times) => pick(times).toFixed(0)).join(', ')})`);
-    console.log(`Cold starts of ${given ?? 'this build'}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}:`);
+    const stored = profile ? `${TRANSACTIONS.toLocaleString('en-US')} transactions stored` : 'an empty database';
+    console.log(`Cold starts of ${given ?? 'this build'} with ${stored}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}:`);
     row('first contentful paint', (times) => times.firstContentfulPaint);
     row('bottom bar drawn', (times) => times.bottomBar);
-    row("dashboard's balance and trends drawn", (times) => times.figures);
+    row("dashboard's real figures drawn", (times) => times.figures);
     row('engine wasm requested', (times) => times.wasmRequested);
     row("app's main script arrived", (times) => times.appScriptArrived);
     console.log(`wasm downloads per start: ${runs.map((times) => times.wasmDownloads).join(', ')}`);
   } finally {
-    await browser.close();
+    await browser?.close();
     server.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
     if (!given) rmSync(dist, { recursive: true, force: true });
+    else if (profile) rmSync(join(dist, 'bench'), { recursive: true, force: true });
   }
 }
 

@@ -25,6 +25,12 @@ export interface Probe {
   readonly longTasks: { readonly start: number; readonly duration: number }[];
   lastClick: number;
   lastInput: number;
+  /** The last `change` event, as a file chooser sends when a file is picked. */
+  lastChange: number;
+  /** When the page last handed the browser a file to download through a link. */
+  downloadAt?: number;
+  /** When the frame first showing the dashboard's balance, its summary and its trends was painted. */
+  dashboardAt?: number;
   /** Cards drawn before a step, to tell its new cards from them. */
   /** The texts of the cards drawn when the step began: a list keyed by position reuses its elements. */
   marked: Set<string>;
@@ -46,7 +52,7 @@ declare global {
 export const NAME_HELPER = 'globalThis.__name ??= (fn) => fn;';
 
 export function installProbe(): void {
-  const probe: Probe = { requests: [], longTasks: [], lastClick: 0, lastInput: 0, marked: new Set() };
+  const probe: Probe = { requests: [], longTasks: [], lastClick: 0, lastInput: 0, lastChange: 0, marked: new Set() };
   window.ketterlyProbe = probe;
   const watched = new WeakSet<Worker>();
   const post = Worker.prototype.postMessage;
@@ -74,8 +80,26 @@ export function installProbe(): void {
     }
     return (post as (...args: unknown[]) => void).call(this, message, ...rest);
   } as typeof Worker.prototype.postMessage;
-  document.addEventListener('click', (event) => (probe.lastClick = event.timeStamp), true);
+  // The user's taps only: a download's link is clicked by the page's own script too.
+  document.addEventListener('click', (event) => event.isTrusted && (probe.lastClick = event.timeStamp), true);
   document.addEventListener('input', (event) => (probe.lastInput = event.timeStamp), true);
+  const follow = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    if (this.download) probe.downloadAt = performance.now();
+    follow.call(this);
+  };
+  document.addEventListener('change', (event) => (probe.lastChange = event.timeStamp), true);
+  // The dashboard's real figures, not its shell: the balance and the month's summary read, and
+  // the trends card drawn. The frame after the change is the first to show them.
+  const dashboard = new MutationObserver(() => {
+    const home = document.querySelector('[data-testid="available-balance"]')?.closest('[role="tabpanel"]');
+    const balance = home?.querySelector('[data-testid="available-balance"]')?.textContent ?? '...';
+    if (!home || balance.includes('...') || (home.textContent ?? '').includes('...')) return;
+    if (!home.querySelector('section[aria-label="6-Month Spending Trends"]')) return;
+    dashboard.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (probe.dashboardAt = performance.now()), 0));
+  });
+  dashboard.observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -159,6 +183,82 @@ export function watchPaint({ panel, condition }: { readonly panel: Element; read
       probe.heldAt ??= seen;
       afterTasks(() => {
         if (!holds() || (condition.kind === 'searchResult' && changedAt > seen)) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        clearTimeout(timeout);
+        observer.disconnect();
+        resolve(performance.now());
+      });
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+export interface SettledWait {
+  /** Where the step's result shows; the whole page without it. */
+  readonly root?: Element;
+  /** The step reads from the database: it is not done before a read posted since its trigger has its reply. */
+  readonly needsRead: boolean;
+  /** Text the root shows once the step is done (any case). */
+  readonly text?: string;
+  readonly timeoutMs: number;
+}
+
+/**
+ * Starts waiting (stored in the probe) for the first painted frame that shows a step done: a
+ * tap, a keystroke or a picked file came after the wait began (the step's trigger), every read
+ * posted since then has its reply (and, with `needsRead`, there was one), `text` is shown, no
+ * spinner or indeterminate bar is in view, and neither the page nor its requests changed
+ * between that frame's callback and the task after the frame. Resolves to the page time just
+ * after that frame. The ripple a tap draws is not counted as a change.
+ */
+export function watchSettled({ root, needsRead, text, timeoutMs }: SettledWait): void {
+  const probe = window.ketterlyProbe;
+  if (!probe) throw new Error('The probe is not installed');
+  const area = root ?? document.body;
+  const trigger = () => Math.max(probe.lastClick, probe.lastInput, probe.lastChange);
+  const before = trigger();
+  probe.heldAt = undefined;
+  const afterTasks = (then: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then();
+    channel.port2.postMessage(null);
+  };
+  const visible = (element: Element) => {
+    const rect = element.getBoundingClientRect();
+    return rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
+  };
+  const holds = (): boolean => {
+    const from = trigger();
+    if (from === before) return false;
+    const reads = probe.requests.filter((r) => r.posted >= from && (r.kind === 'select' || r.kind === 'selectJson'));
+    if (needsRead && reads.length === 0) return false;
+    if (probe.requests.some((r) => r.posted >= from && r.replied === undefined)) return false;
+    if ([...area.querySelectorAll('.MuiCircularProgress-indeterminate, .MuiLinearProgress-indeterminate')].some(visible)) return false;
+    return text === undefined || (area as HTMLElement).innerText.toLowerCase().includes(text.toLowerCase());
+  };
+  let changedAt = 0;
+  const ripple = (node: Node) => (node instanceof Element ? node : node.parentElement)?.closest('.MuiTouchRipple-root') != null;
+  const observer = new MutationObserver((records) => {
+    if (records.some((record) => !ripple(record.target))) changedAt = performance.now();
+  });
+  observer.observe(area, { subtree: true, childList: true, characterData: true, attributes: true });
+  probe.pending = new Promise<number>((resolve, reject) => {
+    const timeout = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`No frame showed the step done within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const frame = () => {
+      if (!holds()) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      const seen = performance.now();
+      const requestsSeen = probe.requests.length;
+      probe.heldAt ??= seen;
+      afterTasks(() => {
+        if (!holds() || changedAt > seen || probe.requests.length !== requestsSeen) {
           requestAnimationFrame(frame);
           return;
         }

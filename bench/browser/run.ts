@@ -26,15 +26,15 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
 import playwrightConfig from '../../playwright.config';
-import { openApp } from '../../e2e/helpers/AppPage';
 import { buildVersion, removeVersion, startVersionServer, type BuiltVersion, type VersionServer } from '../../e2e/helpers/versionServer';
 import { ActivityPage } from '../../e2e/pages/ActivityPage';
 import type { RecordedRead, ReplayResult, SeedResult } from './benchProtocol';
+import { hasBackup, MEASUREMENTS, start, type Journey, type MeasurementName, type ViewStep } from './journeys';
 import { installProbe, markCards, NAME_HELPER, sweep, watchPaint, type ProbedRequest, type SweepResult } from './pageProbe';
+import { buildBenchPage, openBenchPage, seedProfile } from './seedProfile';
+import { RARE_TITLE } from './seedTransactions';
 
 function numberList(text: string): number[] {
   const values = text.split(',').map((part) => Number(part.trim()));
@@ -63,26 +63,34 @@ const FLING_FRAMES = positive('BENCH_FLING_FRAMES', 120);
 /** Where the flings start, as a share of the list: its top, its middle and near its end. */
 const FLING_STARTS = [0, 0.5, 0.9] as const;
 const QUERY = process.env['BENCH_QUERY'] || 'lunch';
+/** The global search's words: one most rows have, one few have, one none has. */
+const WORDS = {
+  common: process.env['BENCH_COMMON_WORD'] || 'lunch',
+  rare: process.env['BENCH_RARE_WORD'] || RARE_TITLE.split(' ')[0]!.toLowerCase(),
+  none: process.env['BENCH_NO_MATCH_WORD'] || 'zqxv',
+};
+const ALL_MEASUREMENTS: readonly MeasurementName[] = ['list', ...(Object.keys(MEASUREMENTS) as (keyof typeof MEASUREMENTS)[])];
+
+function measurementList(name: string, fallback: readonly MeasurementName[]): MeasurementName[] {
+  const text = process.env[name];
+  if (text === undefined || text.trim() === '') return [...fallback];
+  const names = text.split(',').map((part) => part.trim());
+  const unknown = names.filter((part) => !ALL_MEASUREMENTS.includes(part as MeasurementName));
+  if (unknown.length > 0) throw new Error(`${name}: no measurement called ${unknown.join(', ')} (there are ${ALL_MEASUREMENTS.join(', ')})`);
+  return names as MeasurementName[];
+}
+
+/** Which measurements run, in their own order: `BENCH_ONLY=pdf-month,csv`, or all but `BENCH_SKIP=pdf-all`. */
+const SKIPPED = measurementList('BENCH_SKIP', []);
+const SELECTED = measurementList('BENCH_ONLY', ALL_MEASUREMENTS).filter((name) => !SKIPPED.includes(name));
+const ORDERED = ALL_MEASUREMENTS.filter((name) => SELECTED.includes(name));
+/** Measurements whose on-screen steps are also timed on the engine. */
+const REPLAYED: ReadonlySet<MeasurementName> = new Set(['start', 'chips', 'search', 'calendar', 'reports']);
 /** Between keystrokes: a quick typist. */
 const TYPE_DELAY_MS = positive('BENCH_TYPE_DELAY_MS', 100);
 const REPORT = fileURLToPath(new URL('../../reports/bench-browser.json', import.meta.url));
-const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 const use = playwrightConfig.use ?? {};
-
-async function buildBenchPage(app: BuiltVersion): Promise<void> {
-  await promisify(execFile)(
-    process.execPath,
-    [
-      join(projectRoot, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--config', join(projectRoot, 'bench/browser/vite.config.ts'),
-      '--outDir', join(app.dir, 'bench'),
-      '--emptyOutDir', '--bypass-lock',
-    ],
-    { cwd: projectRoot },
-  );
-}
 
 function launch(profile: string, baseURL: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
@@ -95,24 +103,10 @@ function launch(profile: string, baseURL: string): Promise<BrowserContext> {
   });
 }
 
-async function openBenchPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto('bench/index.html');
-  await page.waitForFunction(() => window.ketterlyBench !== undefined);
-  return page;
-}
-
 async function seed(profile: string, baseURL: string, count: number): Promise<SeedResult> {
   const context = await launch(profile, baseURL);
   try {
-    // The app creates its tables and default rows; the page is closed so its worker lets go.
-    const appPage = await context.newPage();
-    await openApp(appPage);
-    await appPage.close();
-    const benchPage = await openBenchPage(context);
-    const result = await benchPage.evaluate((rows) => window.ketterlyBench!.seed(rows), count);
-    await benchPage.close();
-    return result;
+    return await seedProfile(context, count);
   } finally {
     await context.close();
   }
@@ -223,13 +217,40 @@ interface Run {
   readonly heap: Heap;
 }
 
-async function coldRun(profile: string, baseURL: string): Promise<Run> {
-  const context = await launch(profile, baseURL);
-  try {
-    const page = await context.newPage();
+type Record_ = (label: string, value: number) => void;
+
+function newPage(context: BrowserContext): Promise<Page> {
+  return context.newPage().then(async (page) => {
     await page.addInitScript({ content: NAME_HELPER });
     await page.addInitScript(installProbe);
-    const app = await openApp(page);
+    return page;
+  });
+}
+
+/** Closes the app's page (its worker lets go of the file) and times each step's reads on the engine. */
+async function replayViews(context: BrowserContext, page: Page, views: readonly ViewStep[], record: Record_): Promise<ReplayResult[]> {
+  await page.close();
+  const benchPage = await openBenchPage(context);
+  const results: ReplayResult[] = [];
+  for (const step of views) {
+    const result = await benchPage.evaluate(([list, repeats]) => window.ketterlyBench!.replay(list, repeats), [step.reads, ENGINE_REPEATS] as const);
+    results.push(result);
+    record(engineLabel(step.label), median(result.times));
+  }
+  await benchPage.close();
+  return results;
+}
+
+function engineLabel(label: string): string {
+  return `  ${label.replace(/ → .*$/, '')}: same reads on the engine, ms`;
+}
+
+async function coldRun(profile: string, baseURL: string, record: Record_): Promise<Run> {
+  const context = await launch(profile, baseURL);
+  try {
+    const page = await newPage(context);
+    const views: ViewStep[] = [];
+    const app = await start(page, record, views);
     await app.goTo('Activity');
     const activity = new ActivityPage(page);
     const allTime = await tapAllTime(activity);
@@ -242,130 +263,147 @@ async function coldRun(profile: string, baseURL: string): Promise<Run> {
       flings.push(await page.evaluate(sweep, { list: await activity.list.elementHandle(), steps: FLING_FRAMES, fling: { pxPerFrame: FLING_PX_PER_FRAME, from } }));
     }
     const searched = await search(activity);
-    // Closing the app's page ends its worker, which lets go of the file for the engine's page.
-    await page.close();
-    const benchPage = await openBenchPage(context);
-    const replay = (reads: readonly RecordedRead[]) =>
-      benchPage.evaluate(([list, repeats]) => window.ketterlyBench!.replay(list, repeats), [reads, ENGINE_REPEATS] as const);
-    const allTimeEngine = await replay(allTime.reads);
-    const searchEngine = await replay(searched.reads);
-    await benchPage.close();
-    return { allTime, allTimeEngine, search: searched, searchEngine, sweep: sweepResult, jumps, flings, heap: pageHeap };
+    const [, allTimeEngine, searchEngine] = await replayViews(
+      context,
+      page,
+      [...views, { label: 'All Time', ms: allTime.ms, longestTaskMs: 0, reads: allTime.reads }, { label: 'search', ms: searched.ms, longestTaskMs: 0, reads: searched.reads }],
+      () => undefined,
+    );
+    const run = { allTime, allTimeEngine: allTimeEngine!, search: searched, searchEngine: searchEngine!, sweep: sweepResult, jumps, flings, heap: pageHeap };
+    for (const [label, value] of Object.entries(listFigures(run))) record(label, value);
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+/** One of the other measurements on a browser started afresh, its figures given to `record`. */
+async function journeyRun(profile: string, baseURL: string, name: Exclude<MeasurementName, 'list'>, backupFile: string, record: Record_): Promise<void> {
+  const context = await launch(profile, baseURL);
+  try {
+    const page = await newPage(context);
+    const views: ViewStep[] = [];
+    const app = await start(page, record, views);
+    const journey: Journey = { page, app, profile, record, views, backupFile, typeDelayMs: TYPE_DELAY_MS, words: WORDS };
+    await MEASUREMENTS[name](journey);
+    if (REPLAYED.has(name)) await replayViews(context, page, views, record);
   } finally {
     await context.close();
   }
 }
 
 function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = [...values].filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   if (sorted.length === 0) return Number.NaN;
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/** Every figure's value in each run (a cold start gives one for each browser started). */
+type Figures = Map<string, number[]>;
+
 interface SizeResult {
   readonly size: number;
   readonly seeded: SeedResult;
-  readonly runs: readonly Run[];
-  readonly medians: Readonly<Record<string, number>>;
+  readonly figures: Readonly<Record<string, readonly number[]>>;
 }
 
-function mediansOf(runs: readonly Run[]): Record<string, number> {
-  const of = (pick: (run: Run) => number) => median(runs.map(pick));
-  const allTime = of((r) => r.allTime.ms);
-  const allTimeEngine = of((r) => median(r.allTimeEngine.times));
-  const searchMs = of((r) => r.search.ms);
-  const searchEngine = of((r) => median(r.searchEngine.times));
-  return {
-    allTimeMs: allTime,
-    allTimeEngineMs: allTimeEngine,
-    allTimeRatio: allTime / allTimeEngine,
-    allTimeReads: of((r) => r.allTime.reads.length),
-    allTimeReplyMChars: of((r) => r.allTime.replyChars / 1e6),
-    searchMs,
-    searchEngineMs: searchEngine,
-    searchRatio: searchMs / searchEngine,
-    searchReads: of((r) => r.search.reads.length),
-    searchRows: of((r) => r.searchEngine.rows),
-    sweepLongTasks: of((r) => r.sweep.longTasks),
-    sweepLongTaskMs: of((r) => r.sweep.longTaskMs),
-    sweepFramesOver50: of((r) => r.sweep.framesOver50),
-    sweepLongestFrameMs: of((r) => r.sweep.longestFrameMs),
-    sweepBlankFrames: of((r) => r.sweep.blankFrames),
-    sweepFrames: of((r) => r.sweep.frames),
-    jumpSettleFrames: of((r) => median(r.jumps.settleFrames)),
-    jumpSettleMostFrames: of((r) => Math.max(...r.jumps.settleFrames)),
-    flingBlankFrames: of((r) => r.flings.reduce((sum, f) => sum + f.blankFrames, 0)),
-    flingLongTasks: of((r) => r.flings.reduce((sum, f) => sum + f.longTasks, 0)),
-    flingFrames: of((r) => r.flings.reduce((sum, f) => sum + f.frames, 0)),
-    heapAfterLoadMb: of((r) => r.heap.afterLoadMb),
-    heapAfterGcMb: of((r) => r.heap.afterGcMb),
-  };
-}
-
-const ROWS: readonly (readonly [label: string, key: string, digits: number])[] = [
-  ['tap "All Time" → rows painted, ms', 'allTimeMs', 0],
-  ['All Time: same SQL on the engine, ms', 'allTimeEngineMs', 1],
-  ['All Time: app / engine', 'allTimeRatio', 1],
-  ['All Time: JSON text received, M chars', 'allTimeReplyMChars', 1],
-  [`last keystroke of "${QUERY}" → list, ms`, 'searchMs', 0],
-  ['search: same SQL on the engine, ms', 'searchEngineMs', 1],
-  ['search: app / engine', 'searchRatio', 1],
-  ['search: rows read', 'searchRows', 0],
-  ['sweep: long tasks', 'sweepLongTasks', 0],
-  ['sweep: long tasks in all, ms', 'sweepLongTaskMs', 0],
-  ['sweep: frames over 50 ms', 'sweepFramesOver50', 0],
-  ['sweep: longest frame, ms', 'sweepLongestFrameMs', 0],
-  ['sweep: blank frames', 'sweepBlankFrames', 0],
-  ['sweep: frames', 'sweepFrames', 0],
-  ['jumps: frames until rows drawn', 'jumpSettleFrames', 0],
-  ['jumps: most frames until rows drawn', 'jumpSettleMostFrames', 0],
-  ['flings: blank frames', 'flingBlankFrames', 0],
-  ['flings: long tasks', 'flingLongTasks', 0],
-  ['flings: frames', 'flingFrames', 0],
-  ['heap: All Time listed, MB', 'heapAfterLoadMb', 1],
-  ['heap: after GC, MB', 'heapAfterGcMb', 1],
+const ROWS: readonly (readonly [label: string, pick: (run: Run) => number])[] = [
+  ['tap "All Time" → rows painted, ms', (r) => r.allTime.ms],
+  ['All Time: same SQL on the engine, ms', (r) => median(r.allTimeEngine.times)],
+  ['All Time: app / engine', (r) => r.allTime.ms / median(r.allTimeEngine.times)],
+  ['All Time: JSON text received, M chars', (r) => r.allTime.replyChars / 1e6],
+  [`last keystroke of "${QUERY}" → list, ms`, (r) => r.search.ms],
+  ['search: same SQL on the engine, ms', (r) => median(r.searchEngine.times)],
+  ['search: app / engine', (r) => r.search.ms / median(r.searchEngine.times)],
+  ['search: rows read', (r) => r.searchEngine.rows],
+  ['sweep: long tasks', (r) => r.sweep.longTasks],
+  ['sweep: long tasks in all, ms', (r) => r.sweep.longTaskMs],
+  ['sweep: frames over 50 ms', (r) => r.sweep.framesOver50],
+  ['sweep: longest frame, ms', (r) => r.sweep.longestFrameMs],
+  ['sweep: blank frames', (r) => r.sweep.blankFrames],
+  ['sweep: frames', (r) => r.sweep.frames],
+  ['jumps: frames until rows drawn', (r) => median(r.jumps.settleFrames)],
+  ['jumps: most frames until rows drawn', (r) => Math.max(...r.jumps.settleFrames)],
+  ['flings: blank frames', (r) => r.flings.reduce((sum, f) => sum + f.blankFrames, 0)],
+  ['flings: long tasks', (r) => r.flings.reduce((sum, f) => sum + f.longTasks, 0)],
+  ['flings: frames', (r) => r.flings.reduce((sum, f) => sum + f.frames, 0)],
+  ['heap: All Time listed, MB', (r) => r.heap.afterLoadMb],
+  ['heap: after GC, MB', (r) => r.heap.afterGcMb],
 ];
 
+function listFigures(run: Run): Record<string, number> {
+  return Object.fromEntries(ROWS.map(([label, pick]) => [label, pick(run)]));
+}
+
+function digits(label: string): number {
+  return / MB$|M chars$|app \/ engine$/.test(label) ? 1 : / engine, ms$/.test(label) ? 1 : 0;
+}
+
 function printTable(results: readonly SizeResult[]): void {
+  // The rows in the order they were first recorded, each engine row under its step.
+  const labels: string[] = [];
+  for (const result of results) for (const label of Object.keys(result.figures)) if (!labels.includes(label)) labels.push(label);
+  const ordered = labels.filter((label) => !label.startsWith('  ')).flatMap((label) => [label, ...labels.filter((other) => other === engineLabel(label))]);
   const table: Record<string, Record<string, string>> = {};
-  for (const [label, key, digits] of ROWS) {
-    table[label] = Object.fromEntries(results.map((result) => [result.size.toLocaleString('en-US'), (result.medians[key] ?? Number.NaN).toFixed(digits)]));
+  for (const label of [...ordered, ...labels.filter((label) => !ordered.includes(label))]) {
+    table[label] = Object.fromEntries(results.map((result) => [result.size.toLocaleString('en-US'), median(result.figures[label] ?? []).toFixed(digits(label))]));
   }
-  console.log(`Medians of ${RUNS} cold starts (engine: median of ${ENGINE_REPEATS} after a warm-up); sweep of ${SWEEP_STEPS} jumps; ${SETTLED_JUMPS} jumps that rest until rows are drawn; flings of ${FLING_FRAMES} frames at ${FLING_PX_PER_FRAME} px from ${FLING_STARTS.join(', ')} of the list; typing ${TYPE_DELAY_MS} ms apart:`);
+  console.log(
+    `Medians of ${RUNS} cold starts of each measurement (${ORDERED.join(', ')}; start: of every browser started; engine: median of ${ENGINE_REPEATS} after a warm-up); ` +
+      `sweep of ${SWEEP_STEPS} jumps; ${SETTLED_JUMPS} jumps that rest until rows are drawn; flings of ${FLING_FRAMES} frames at ${FLING_PX_PER_FRAME} px from ${FLING_STARTS.join(', ')} of the list; typing ${TYPE_DELAY_MS} ms apart:`,
+  );
   console.table(table);
+}
+
+function figureLine(figures: Figures, before: ReadonlyMap<string, number>): string {
+  return [...figures]
+    .filter(([label, values]) => values.length > (before.get(label) ?? 0) && !label.startsWith('  '))
+    .map(([label, values]) => `${label.replace(/, (ms|MB)$/, '')} ${values.at(-1)!.toFixed(0)}`)
+    .join('; ');
 }
 
 let app: BuiltVersion | undefined;
 let server: VersionServer | undefined;
 const profiles: string[] = [];
+const began = performance.now();
 try {
-  console.log('Building the app and the benchmark page…');
+  console.log(`Building the app and the benchmark page… (measurements: ${ORDERED.join(', ')})`);
   app = await buildVersion('bench');
-  await buildBenchPage(app);
+  await buildBenchPage(app.dir);
   server = await startVersionServer(app);
   const results: SizeResult[] = [];
   for (const size of SIZES) {
     const profile = await mkdtemp(join(tmpdir(), `ketterly-bench-${size}-`));
     profiles.push(profile);
+    const backupFile = `${profile}-backup.json`;
+    profiles.push(backupFile);
     const seeded = await seed(profile, server.url, size);
     console.log(`${size} transactions seeded in ${seeded.ms.toFixed(0)} ms (${seeded.active} active)`);
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const run = await coldRun(profile, server.url);
-      const step = (name: string, { ms, postedMs, repliedMs, heldMs, longTasks, longTaskMs }: Step) =>
-        `${name} ${ms.toFixed(0)} ms (read posted at ${postedMs.toFixed(0)}, replied at ${repliedMs.toFixed(0)}, ` +
-        `shown at ${heldMs.toFixed(0)}; ${longTasks} long tasks, ${longTaskMs.toFixed(0)} ms)`;
-      console.log(`  run ${i + 1}: ${step('All Time', run.allTime)}, ${step('search', run.search)}, sweep ${run.sweep.longTasks} long tasks`);
-      runs.push(run);
+    const figures: Figures = new Map();
+    const record: Record_ = (label, value) => figures.set(label, [...(figures.get(label) ?? []), value]);
+    if (ORDERED.includes('restore') && !ORDERED.includes('backup')) {
+      // The restore takes back the rows a backup of them holds; that backup is not timed.
+      await journeyRun(profile, server.url, 'backup', backupFile, () => undefined);
     }
-    results.push({ size, seeded, runs, medians: mediansOf(runs) });
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const name of ORDERED) {
+        const before = new Map([...figures].map(([label, values]) => [label, values.length]));
+        if (name === 'list') await coldRun(profile, server.url, record);
+        else {
+          if (name === 'restore' && !(await hasBackup(backupFile))) throw new Error('No backup file to restore');
+          await journeyRun(profile, server.url, name, backupFile, record);
+        }
+        console.log(`  run ${i + 1}, ${name}: ${figureLine(figures, before)}`);
+      }
+    }
+    results.push({ size, seeded, figures: Object.fromEntries(figures) });
   }
   printTable(results);
   await mkdir(join(REPORT, '..'), { recursive: true });
-  const settings = { runs: RUNS, engineRepeats: ENGINE_REPEATS, sweepSteps: SWEEP_STEPS, query: QUERY, typeDelayMs: TYPE_DELAY_MS };
+  const settings = { runs: RUNS, measurements: ORDERED, engineRepeats: ENGINE_REPEATS, sweepSteps: SWEEP_STEPS, query: QUERY, words: WORDS, typeDelayMs: TYPE_DELAY_MS };
   await writeFile(REPORT, `${JSON.stringify({ date: new Date().toISOString(), settings, results }, null, 2)}\n`);
-  console.log(`Every run's figures: ${REPORT}`);
+  console.log(`Every run's figures: ${REPORT}; the whole run took ${((performance.now() - began) / 60_000).toFixed(1)} min`);
 } finally {
   await server?.close();
   await removeVersion(app);

@@ -26,6 +26,9 @@ const INCOMES: readonly (readonly [category: string, titles: readonly string[]])
 ];
 const METHODS = ['Cash', 'UPI / GPay / PhonePe', 'Credit Card', 'Debit Card', 'Bank Transfer / NetBanking', 'Wallet'];
 const NOTES = ['split with Sam', 'paid in advance', 'monthly', 'office'];
+/** About 20 rows of 100,000 and 2 of 10,000. */
+export const RARE_TITLE = 'Passport fee';
+const RARE_EVERY = 5000;
 
 function pick<T>(next: () => number, items: readonly T[]): T {
   const item = items[Math.floor(next() * items.length)];
@@ -43,11 +46,15 @@ export function seedStatements(count: number, today = new Date()): SqlStatement[
     // A little more recent than old, so every month has rows and the newest ones are today's.
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - Math.floor(next() ** 1.3 * 1100));
     const created = new Date(day.getTime() + Math.floor(next() * 86_400_000));
+    const amount = type === 'expense' ? Math.round(next() * 500_000) / 100 : Math.round(next() * 100) * 500;
+    const title = pick(next, titles);
     const model = new TransactionModel({
       id: `bench-${i}`,
       type,
-      amount: type === 'expense' ? Math.round(next() * 500_000) / 100 : Math.round(next() * 100) * 500,
-      title: pick(next, titles),
+      amount,
+      // A title few rows have, for a search of a rare word; no draw is spent on it, so every
+      // other row stays as it was.
+      title: i % RARE_EVERY === RARE_EVERY - 1 ? RARE_TITLE : title,
       categoryId,
       transactionDate: toIsoDate(day),
       transactionTime: `${two(Math.floor(next() * 24))}:${two(Math.floor(next() * 60))}`,
