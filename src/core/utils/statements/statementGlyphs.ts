@@ -220,13 +220,10 @@ function number(value: number): number {
   return Math.round(value * 1e6) / 1e6;
 }
 
-/** The subset of pdfkit's document the drawing writes through. */
-interface KitDocument {
-  readonly page: { readonly height: number; readonly fonts: Record<string, unknown> };
-  save(): unknown;
-  restore(): unknown;
-  transform(m11: number, m12: number, m21: number, m22: number, dx: number, dy: number): unknown;
-  addContent(data: string): unknown;
+/** The page of pdfkit's document being drawn. */
+interface KitPage {
+  readonly height: number;
+  readonly fonts: Record<string, unknown>;
 }
 
 /** Measures and draws plain text of one embedded font as pdfkit would; undefined or false where it cannot. */
@@ -326,14 +323,15 @@ export class PlainFace {
   }
 
   /**
-   * Draws `text` with its left end at `x` on the baseline `y` (from the page's top), writing
-   * what pdfkit's `_fragment` writes for it with an alphabetic baseline; false, having
-   * written nothing, when the text is not plain.
+   * What pdfkit's `_fragment` writes to `page` to draw `text` with its left end at `x` on the
+   * baseline `y` (from the page's top), alphabetic baseline, one operator a line and no line
+   * end after the last; undefined, having done nothing, when the text is not plain. The
+   * caller writes it, so that many runs go to the page in one piece.
    */
-  draw(doc: KitDocument, text: string, x: number, y: number, size: number): boolean {
+  draw(page: KitPage, text: string, x: number, y: number, size: number): string | undefined {
     const laid = this.laid(text);
-    if (!laid) return false;
-    if (text.length === 0) return true;
+    if (!laid) return undefined;
+    if (text.length === 0) return '';
     const { kit } = this;
     const hex = laid.glyphs.map((plain) => {
       if (plain.hex === undefined) {
@@ -344,12 +342,7 @@ export class PlainFace {
       }
       return plain.hex;
     });
-    doc.save();
-    doc.transform(1, 0, 0, -1, 0, doc.page.height);
-    doc.page.fonts[kit.id] ??= kit.ref();
-    doc.addContent('BT');
-    doc.addContent(`1 0 0 1 ${number(x)} ${number(doc.page.height - y)} Tm`);
-    doc.addContent(`/${kit.id} ${number(size)} Tf`);
+    page.fonts[kit.id] ??= kit.ref();
     const commands: string[] = [];
     let last = 0;
     const segment = (end: number) => {
@@ -363,9 +356,7 @@ export class PlainFace {
       if (laid.advances[index]! - laid.glyphs[index]!.glyph.advanceWidth * kit.scale !== 0) segment(index + 1);
     }
     segment(hex.length);
-    doc.addContent(`[${commands.join(' ')}] TJ`);
-    doc.addContent('ET');
-    doc.restore();
-    return true;
+    // save(), the flip of the y axis, and restore() around it, as _fragment does.
+    return `q\n1 0 0 -1 0 ${number(page.height)} cm\nBT\n1 0 0 1 ${number(x)} ${number(page.height - y)} Tm\n/${kit.id} ${number(size)} Tf\n[${commands.join(' ')}] TJ\nET\nQ`;
   }
 }

@@ -48,6 +48,9 @@ export interface MadeStatement {
   readonly net: number;
 }
 
+/** How many measures a cache keeps before it starts again. */
+const CACHE_LIMIT = 4096;
+
 /** Zero-width joiners and selectors need no glyph of their own. */
 const IGNORABLE = /\p{Default_Ignorable_Code_Point}/u;
 
@@ -83,7 +86,7 @@ class Gathered {
 }
 
 /** A pdfkit document with the statement's faces, as a canvas and a measure. */
-function kitCanvas(doc: PDFKit.PDFDocument, fonts: ReadonlyMap<Face, FaceBytes>, shortcuts: boolean): { canvas: StatementCanvas; measure: TextMeasure } {
+function kitCanvas(doc: PDFKit.PDFDocument, fonts: ReadonlyMap<Face, FaceBytes>, shortcuts: boolean): { canvas: StatementCanvas; measure: TextMeasure; flush: () => void } {
   const keyOf = (face: Face, bold: boolean) => (bold && fonts.get(face)?.bold ? `${FACE_FAMILIES[face]}-Bold` : FACE_FAMILIES[face]);
   for (const [face, bytes] of fonts) {
     doc.registerFont(FACE_FAMILIES[face], bytes.normal as Buffer);
@@ -108,9 +111,22 @@ function kitCanvas(doc: PDFKit.PDFDocument, fonts: ReadonlyMap<Face, FaceBytes>,
     if (!plainFaces.has(key)) plainFaces.set(key, new PlainFace(font(run.face, bold) as unknown as KitEmbeddedFont));
     return plainFaces.get(key);
   };
+  const shapedWidths = new Map<string, number>();
   const coverage = new Map<string, boolean>();
   const measure: TextMeasure = {
-    width: (run, size, bold) => plain(run, bold)?.width(run.text, size) ?? font(run.face, bold).widthOfString(run.text, size, run.rtl ? [] : undefined),
+    width: (run, size, bold) => {
+      const quick = plain(run, bold)?.width(run.text, size);
+      if (quick !== undefined) return quick;
+      // Shaped runs repeat while a line is broken; kept for a while, not for the whole statement.
+      const key = `${run.face}|${run.rtl}|${size}|${bold}|${run.text}`;
+      let width = shapedWidths.get(key);
+      if (width === undefined) {
+        if (shapedWidths.size >= CACHE_LIMIT) shapedWidths.clear();
+        width = font(run.face, bold).widthOfString(run.text, size, run.rtl ? [] : undefined);
+        shapedWidths.set(key, width);
+      }
+      return width;
+    },
     covers: (face, grapheme) => {
       if (!fonts.has(face)) return false;
       const key = `${face}:${grapheme}`;
@@ -123,15 +139,29 @@ function kitCanvas(doc: PDFKit.PDFDocument, fonts: ReadonlyMap<Face, FaceBytes>,
       return covered;
     },
   };
+  // What the shortcut draws waits here and goes to the page in one write, before anything else is written to it.
+  let pending: string[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    doc.addContent(pending.join('\n'));
+    pending = [];
+  };
   let fillColor = '';
   const fill = (color: string) => {
-    if (color !== fillColor) doc.fillColor(color);
+    if (color === fillColor) return;
+    flush();
+    doc.fillColor(color);
     fillColor = color;
   };
   const canvas: StatementCanvas = {
     text: (run, x, y, style, color) => {
       fill(color);
-      if (plain(run, style.bold)?.draw(doc as unknown as Parameters<PlainFace['draw']>[0], run.text, x, y, style.size)) return;
+      const drawn = plain(run, style.bold)?.draw(doc.page as unknown as Parameters<PlainFace['draw']>[0], run.text, x, y, style.size);
+      if (drawn !== undefined) {
+        if (drawn !== '') pending.push(drawn);
+        return;
+      }
+      flush();
       doc.font(keyOf(run.face, style.bold)).fontSize(style.size);
       // pdfkit's text() lays out again what is already laid out: _fragment draws one run as given.
       (doc as unknown as { _fragment(text: string, x: number, y: number, options: object): void })._fragment(run.text, x, y, {
@@ -140,22 +170,28 @@ function kitCanvas(doc: PDFKit.PDFDocument, fonts: ReadonlyMap<Face, FaceBytes>,
       });
     },
     box: (x, y, width, height, radius, fillWith, stroke) => {
+      flush();
       doc.lineWidth(1).roundedRect(x, y, width, height, radius).fillAndStroke(fillWith, stroke);
       fillColor = fillWith;
     },
     fill: (x, y, width, height, color) => {
+      flush();
       doc.rect(x, y, width, height).fill(color);
       fillColor = color;
     },
     rule: (x1, x2, y, color) => {
+      flush();
       doc.lineWidth(1).moveTo(x1, y).lineTo(x2, y).stroke(color);
     },
     newPage: () => {
+      flush();
+      // pdfkit keeps every word it shapes; what the next page needs it shapes again.
+      for (const kit of opened.values()) (kit as unknown as KitEmbeddedFont).layoutCache &&= Object.create(null) as Record<string, unknown>;
       doc.addPage();
       fillColor = '';
     },
   };
-  return { canvas, measure };
+  return { canvas, measure, flush };
 }
 
 /** How the PDF is written; the defaults are the app's, the others are for comparing in tests and benchmarks. */
@@ -213,12 +249,13 @@ export async function drawPdf(
     doc.on('end', () => resolve());
     doc.on('error', reject);
   });
-  const { canvas, measure } = kitCanvas(doc, fonts, options.shortcuts ?? true);
+  const { canvas, measure, flush } = kitCanvas(doc, fonts, options.shortcuts ?? true);
   // Each pause lets pdfkit hand over what it has written (it does so in a microtask).
   await drawStatement(canvas, measure, head, rows, async (count) => {
     drawn?.(count);
     await Promise.resolve();
   });
+  flush();
   doc.end();
   await ended;
   drawn?.(rows.length);
