@@ -2,7 +2,8 @@
  * The PDF statement made in Node as the statement worker makes it (the rows handed over in
  * slices of 1,000 as their printed texts), at 10,000 and 100,000 rows (BENCH_PDF_ROWS sets
  * others): time, and the peak of the heap and of the resident memory while it is made.
- * Run with `npm run bench:pdf`.
+ * Run with `npm run bench:pdf`. BENCH_PDF_SHORTCUTS=0 draws every text through the font engine
+ * (as the statement was first made), BENCH_PDF_COMPRESS=0 leaves the pages undeflated.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -11,6 +12,7 @@ import { statementRow } from '../src/core/utils/statements/statementRow';
 import { makeStatement, type StatementEntry } from '../src/core/utils/statements/statementRender';
 
 const SIZES = (process.env['BENCH_PDF_ROWS'] ?? '10000,100000').split(',').map(Number);
+const OPTIONS = { shortcuts: process.env['BENCH_PDF_SHORTCUTS'] !== '0', compress: process.env['BENCH_PDF_COMPRESS'] !== '0' };
 const read = (path: string) => new Uint8Array(readFileSync(resolve(path)));
 const base = { normal: read('src/assets/fonts/NotoSans-Regular.ttf'), bold: read('src/assets/fonts/NotoSans-Bold.ttf') };
 const METHODS = ['Cash', 'Card', 'UPI', 'Bank Transfer'];
@@ -49,10 +51,11 @@ for (const size of SIZES) {
       fonts: async () => new Map([['base', base]]),
       progress: sample,
     },
+    OPTIONS,
   );
   const ms = performance.now() - start;
   clearInterval(timer);
   sample();
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
-  console.log(`${size} rows: ${(ms / 1000).toFixed(1)} s, PDF ${mb(made.pdf.size)} MB, heap peak ${mb(heapPeak)} MB, RSS peak ${mb(rssPeak)} MB`);
+  console.log(`${size} rows (shortcuts ${OPTIONS.shortcuts ? 'on' : 'off'}, compress ${OPTIONS.compress ? 'on' : 'off'}): ${(ms / 1000).toFixed(1)} s, PDF ${(made.pdf.size / 1024 / 1024).toFixed(1)} MB, heap peak ${mb(heapPeak)} MB, RSS peak ${mb(rssPeak)} MB`);
 }

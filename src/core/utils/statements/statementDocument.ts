@@ -78,26 +78,17 @@ export interface StatementCanvas {
   newPage(): void;
 }
 
-/** The same run measured once, the same short text laid out once: a statement repeats its dates, types, categories and methods. */
-class Layouts {
-  private readonly widths = new Map<string, number>();
-  private readonly laid = new Map<string, LaidOutText>();
-  readonly measure: TextMeasure;
+const KEPT_LAYOUTS = 4096;
 
-  constructor(measure: TextMeasure) {
-    this.measure = {
-      covers: (face, grapheme) => measure.covers(face, grapheme),
-      width: (run, size, bold) => {
-        const key = `${run.face}|${run.rtl}|${size}|${bold}|${run.text}`;
-        let width = this.widths.get(key);
-        if (width === undefined) {
-          width = measure.width(run, size, bold);
-          this.widths.set(key, width);
-        }
-        return width;
-      },
-    };
-  }
+/**
+ * The same short text laid out once: a statement repeats its dates, types, categories and
+ * methods. Kept for a while, not for the whole statement, so that unique amounts cannot grow
+ * it without end; the measure caches what is costly to measure.
+ */
+class Layouts {
+  private readonly laid = new Map<string, LaidOutText>();
+
+  constructor(readonly measure: TextMeasure) {}
 
   /** `remember`: whether the text is one of the few that repeat (not a title). */
   lay(text: string, width: number, style: TextStyle, remember = true): LaidOutText {
@@ -105,6 +96,7 @@ class Layouts {
     const key = `${width}|${style.size}|${style.bold}|${text}`;
     let laid = this.laid.get(key);
     if (laid === undefined) {
+      if (this.laid.size >= KEPT_LAYOUTS) this.laid.clear();
       laid = layoutText(text, width, style, this.measure);
       this.laid.set(key, laid);
     }
@@ -186,9 +178,11 @@ export async function drawStatement(
   const drawLine = (line: TextLine, left: number, top: number, style: TextStyle, color: string) => {
     let x = left;
     const baseline = top + style.size * ASCENT;
-    for (const run of line.runs) {
-      canvas.text(run, x, baseline, style, color);
-      x += measure.width(run, style.size, style.bold);
+    const { runs } = line;
+    for (let index = 0; index < runs.length; index += 1) {
+      canvas.text(runs[index]!, x, baseline, style, color);
+      // Most lines are one run: nothing follows it to place.
+      if (index < runs.length - 1) x += measure.width(runs[index]!, style.size, style.bold);
     }
   };
   /** Draws a laid-out text in a box of `width` from `left`, its lines from `top`; returns its height. */

@@ -11,7 +11,8 @@ import { fromCents, sumAmounts, toCents } from '../money/amount';
 import { drawStatement, PAGE, type StatementCanvas, type StatementHead } from './statementDocument';
 import type { StatementRow } from './statementRow';
 import { FACE_FAMILIES, facesFor, type Face } from './textFaces';
-import type { TextMeasure } from './textLayout';
+import { PlainFace, type KitEmbeddedFont } from './statementGlyphs';
+import type { TextMeasure, TextRun } from './textLayout';
 
 /** A row as the page sends it: its printed texts, then its type and amount for the totals. */
 export type StatementEntry = readonly [...StatementRow, type: string, amount: number];
@@ -46,6 +47,9 @@ export interface MadeStatement {
   /** income − expense */
   readonly net: number;
 }
+
+/** How many measures a cache keeps before it starts again. */
+const CACHE_LIMIT = 4096;
 
 /** Zero-width joiners and selectors need no glyph of their own. */
 const IGNORABLE = /\p{Default_Ignorable_Code_Point}/u;
@@ -82,7 +86,7 @@ class Gathered {
 }
 
 /** A pdfkit document with the statement's faces, as a canvas and a measure. */
-function kitCanvas(doc: PDFKit.PDFDocument, fonts: ReadonlyMap<Face, FaceBytes>): { canvas: StatementCanvas; measure: TextMeasure } {
+function kitCanvas(doc: PDFKit.PDFDocument, fonts: ReadonlyMap<Face, FaceBytes>, shortcuts: boolean): { canvas: StatementCanvas; measure: TextMeasure; flush: () => void } {
   const keyOf = (face: Face, bold: boolean) => (bold && fonts.get(face)?.bold ? `${FACE_FAMILIES[face]}-Bold` : FACE_FAMILIES[face]);
   for (const [face, bytes] of fonts) {
     doc.registerFont(FACE_FAMILIES[face], bytes.normal as Buffer);
@@ -99,9 +103,30 @@ function kitCanvas(doc: PDFKit.PDFDocument, fonts: ReadonlyMap<Face, FaceBytes>)
     }
     return found;
   };
+  // Plain text of the base face skips the font engine (statementGlyphs.ts); the rest is shaped by it.
+  const plainFaces = new Map<string, PlainFace | undefined>();
+  const plain = (run: TextRun, bold: boolean): PlainFace | undefined => {
+    if (!shortcuts || run.face !== 'base' || run.rtl) return undefined;
+    const key = keyOf(run.face, bold);
+    if (!plainFaces.has(key)) plainFaces.set(key, new PlainFace(font(run.face, bold) as unknown as KitEmbeddedFont));
+    return plainFaces.get(key);
+  };
+  const shapedWidths = new Map<string, number>();
   const coverage = new Map<string, boolean>();
   const measure: TextMeasure = {
-    width: (run, size, bold) => font(run.face, bold).widthOfString(run.text, size, run.rtl ? [] : undefined),
+    width: (run, size, bold) => {
+      const quick = plain(run, bold)?.width(run.text, size);
+      if (quick !== undefined) return quick;
+      // Shaped runs repeat while a line is broken; kept for a while, not for the whole statement.
+      const key = `${run.face}|${run.rtl}|${size}|${bold}|${run.text}`;
+      let width = shapedWidths.get(key);
+      if (width === undefined) {
+        if (shapedWidths.size >= CACHE_LIMIT) shapedWidths.clear();
+        width = font(run.face, bold).widthOfString(run.text, size, run.rtl ? [] : undefined);
+        shapedWidths.set(key, width);
+      }
+      return width;
+    },
     covers: (face, grapheme) => {
       if (!fonts.has(face)) return false;
       const key = `${face}:${grapheme}`;
@@ -114,14 +139,29 @@ function kitCanvas(doc: PDFKit.PDFDocument, fonts: ReadonlyMap<Face, FaceBytes>)
       return covered;
     },
   };
+  // What the shortcut draws waits here and goes to the page in one write, before anything else is written to it.
+  let pending: string[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    doc.addContent(pending.join('\n'));
+    pending = [];
+  };
   let fillColor = '';
   const fill = (color: string) => {
-    if (color !== fillColor) doc.fillColor(color);
+    if (color === fillColor) return;
+    flush();
+    doc.fillColor(color);
     fillColor = color;
   };
   const canvas: StatementCanvas = {
     text: (run, x, y, style, color) => {
       fill(color);
+      const drawn = plain(run, style.bold)?.draw(doc.page as unknown as Parameters<PlainFace['draw']>[0], run.text, x, y, style.size);
+      if (drawn !== undefined) {
+        if (drawn !== '') pending.push(drawn);
+        return;
+      }
+      flush();
       doc.font(keyOf(run.face, style.bold)).fontSize(style.size);
       // pdfkit's text() lays out again what is already laid out: _fragment draws one run as given.
       (doc as unknown as { _fragment(text: string, x: number, y: number, options: object): void })._fragment(run.text, x, y, {
@@ -130,26 +170,40 @@ function kitCanvas(doc: PDFKit.PDFDocument, fonts: ReadonlyMap<Face, FaceBytes>)
       });
     },
     box: (x, y, width, height, radius, fillWith, stroke) => {
+      flush();
       doc.lineWidth(1).roundedRect(x, y, width, height, radius).fillAndStroke(fillWith, stroke);
       fillColor = fillWith;
     },
     fill: (x, y, width, height, color) => {
+      flush();
       doc.rect(x, y, width, height).fill(color);
       fillColor = color;
     },
     rule: (x1, x2, y, color) => {
+      flush();
       doc.lineWidth(1).moveTo(x1, y).lineTo(x2, y).stroke(color);
     },
     newPage: () => {
+      flush();
+      // pdfkit keeps every word it shapes; what the next page needs it shapes again.
+      for (const kit of opened.values()) (kit as unknown as KitEmbeddedFont).layoutCache &&= Object.create(null) as Record<string, unknown>;
       doc.addPage();
       fillColor = '';
     },
   };
-  return { canvas, measure };
+  return { canvas, measure, flush };
+}
+
+/** How the PDF is written; the defaults are the app's, the others are for comparing in tests and benchmarks. */
+export interface DrawOptions {
+  /** Deflate the pages' content. */
+  readonly compress?: boolean;
+  /** Draw plain base-face text past the font engine (the file is the same either way). */
+  readonly shortcuts?: boolean;
 }
 
 /** Takes every row from `source`, then draws the statement. */
-export async function makeStatement(order: StatementOrder, source: StatementSource): Promise<MadeStatement> {
+export async function makeStatement(order: StatementOrder, source: StatementSource, options: DrawOptions = {}): Promise<MadeStatement> {
   const rows: StatementRow[] = [];
   const faces = new Set<Face>(['base']);
   let income = 0;
@@ -170,25 +224,38 @@ export async function makeStatement(order: StatementOrder, source: StatementSour
   const totalExpense = fromCents(expense);
   const net = sumAmounts([totalIncome, -totalExpense]);
   const head: StatementHead = { ...order, totalIncome, totalExpense, net };
-  const pdf = await drawPdf(head, rows, fonts, (drawn) => source.progress?.(rows.length + drawn, rows.length));
+  const pdf = await drawPdf(head, rows, fonts, (drawn) => source.progress?.(rows.length + drawn, rows.length), options);
   return { pdf, count: rows.length, totalIncome, totalExpense, net };
 }
 
 /** The PDF of `rows` under `head`. */
-export async function drawPdf(head: StatementHead, rows: readonly StatementRow[], fonts: ReadonlyMap<Face, FaceBytes>, drawn?: (rows: number) => void): Promise<Blob> {
-  const doc = new PDFDocument({ size: [PAGE.width, PAGE.height], margin: 0, font: null as unknown as string, info: { Title: head.title } });
+export async function drawPdf(
+  head: StatementHead,
+  rows: readonly StatementRow[],
+  fonts: ReadonlyMap<Face, FaceBytes>,
+  drawn?: (rows: number) => void,
+  options: DrawOptions = {},
+): Promise<Blob> {
+  const doc = new PDFDocument({
+    size: [PAGE.width, PAGE.height],
+    margin: 0,
+    font: null as unknown as string,
+    info: { Title: head.title },
+    compress: options.compress ?? true,
+  });
   const gathered = new Gathered();
   const ended = new Promise<void>((resolve, reject) => {
     doc.on('data', (chunk: Uint8Array) => gathered.add(chunk));
     doc.on('end', () => resolve());
     doc.on('error', reject);
   });
-  const { canvas, measure } = kitCanvas(doc, fonts);
+  const { canvas, measure, flush } = kitCanvas(doc, fonts, options.shortcuts ?? true);
   // Each pause lets pdfkit hand over what it has written (it does so in a microtask).
   await drawStatement(canvas, measure, head, rows, async (count) => {
     drawn?.(count);
     await Promise.resolve();
   });
+  flush();
   doc.end();
   await ended;
   drawn?.(rows.length);

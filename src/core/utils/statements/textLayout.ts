@@ -91,9 +91,40 @@ function withFaces(text: string, measure: TextMeasure): { text: string; faces: F
   return { text: out, faces };
 }
 
+/**
+ * A character that is a grapheme of its own, in no script with a face of its own, asks for
+ * no emoji and opens no right-to-left part: where the base face has it, it is drawn in the
+ * base face at level 0 whatever stands around it. Most statement texts are all such.
+ */
+const PLAIN = /^[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Script=Common}]$/u;
+const NOT_PLAIN = /[\p{M}\p{C}\p{Z}\p{Default_Ignorable_Code_Point}\p{Emoji_Presentation}\p{Regional_Indicator}\uFF9E\uFF9F]/u;
+const plainChars = new Map<string, boolean>();
+
+function isPlain(char: string): boolean {
+  let plain = plainChars.get(char);
+  if (plain === undefined) {
+    plain = char === ' ' || (PLAIN.test(char) && !NOT_PLAIN.test(char) && !RTL_CHARS.test(char) && (preferredFace(char) ?? 'base') === 'base');
+    plainChars.set(char, plain);
+  }
+  return plain;
+}
+
+/** The graphemes of a text of plain characters the base face has, or undefined for any other. */
+function plainUnits(text: string, measure: TextMeasure): Grapheme[] | undefined {
+  const units: Grapheme[] = [];
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text[index]!;
+    if (!isPlain(char) || !measure.covers('base', char)) return undefined;
+    units.push({ text: char, face: 'base', level: 0, space: char === ' ' });
+  }
+  return units;
+}
+
 function analyse(raw: string, measure: TextMeasure): { units: Grapheme[]; rtl: boolean } {
   // A table cell is one paragraph: line breaks and tabs of a pasted text read as spaces.
   const cleaned = raw.replace(/[\t\n\v\f\r\u0085\u2028\u2029]+/gu, ' ').replace(/\p{Cc}/gu, '').trim();
+  const plain = plainUnits(cleaned, measure);
+  if (plain) return { units: plain, rtl: false };
   const { text, faces } = withFaces(cleaned, measure);
   const levels = RTL_CHARS.test(text) ? bidi.getEmbeddingLevels(text, 'auto') : undefined;
   const units: Grapheme[] = [];
