@@ -165,6 +165,7 @@ export function CalendarView({ reminders }: CalendarViewProps) {
               ) : null}
               <UnreadableRecordsNotice unreadable={monthState.status === 'data' ? monthState.unreadable : NONE} noun="transaction" />
               <DayRecords
+                day={selectedDate ?? focused}
                 transactions={dayTransactions}
                 reminders={dayReminders}
                 categories={categories}

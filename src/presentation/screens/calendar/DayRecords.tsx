@@ -7,13 +7,14 @@ import { Box, Typography } from '@mui/material';
 import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
-import { formatDate } from '../../../core/utils/dates/DateTimeUtils';
+import { formatDate, toIsoDate } from '../../../core/utils/dates/DateTimeUtils';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { CommonCard } from '../../widgets/CommonCard';
 import { clampedLinesSx } from '../../widgets/ExpandableTitle';
 import { signedAmountText } from '../../widgets/TransactionCard';
 import { amountInk, categoryLook } from '../../widgets/transactionLook';
+import { useGrowingList } from '../../widgets/useGrowingList';
 import { dayTotals } from './calendarMonth';
 import { REMINDER_AMBER } from './CalendarGrid';
 
@@ -66,7 +67,8 @@ export function DayHeading({ day, transactions, currencySymbol }: Pick<DayRecord
 /** A title cut after two lines with an ellipsis, however long its words: the detail shows it whole. */
 const CARD_TITLE_SX = { flex: 1, minWidth: 0, ...clampedLinesSx(2) } as const;
 
-export function DayRecords({ transactions, reminders, categories, currencySymbol, onOpen }: Omit<DayRecordsProps, 'day'>) {
+export function DayRecords({ day, transactions, reminders, categories, currencySymbol, onOpen }: DayRecordsProps) {
+  const growing = useGrowingList(transactions.length, toIsoDate(day));
   if (transactions.length === 0 && reminders.length === 0) {
     return (
       <Typography sx={(theme) => ({ textAlign: 'center', fontSize: 13, color: theme.palette.app.secondaryText, py: '24px' })}>
@@ -75,21 +77,24 @@ export function DayRecords({ transactions, reminders, categories, currencySymbol
     );
   }
   return (
-    <Box role="list" aria-label="Records of the day">
-      {reminders.map((reminder) => (
-        <ReminderCard key={reminder.id} reminder={reminder} currencySymbol={currencySymbol} />
-      ))}
-      {transactions.map((transaction) => (
-        <Box role="listitem" key={transaction.id}>
-          <DayTransactionCard
-            transaction={transaction}
-            category={categories.get(transaction.categoryId)}
-            currencySymbol={currencySymbol}
-            onTap={() => onOpen(transaction)}
-          />
-        </Box>
-      ))}
-    </Box>
+    <>
+      <Box role="list" aria-label="Records of the day">
+        {reminders.map((reminder) => (
+          <ReminderCard key={reminder.id} reminder={reminder} currencySymbol={currencySymbol} />
+        ))}
+        {transactions.slice(0, growing.shown).map((transaction) => (
+          <Box role="listitem" key={transaction.id}>
+            <DayTransactionCard
+              transaction={transaction}
+              category={categories.get(transaction.categoryId)}
+              currencySymbol={currencySymbol}
+              onTap={() => onOpen(transaction)}
+            />
+          </Box>
+        ))}
+      </Box>
+      {growing.shown < transactions.length ? <Box ref={growing.endRef} aria-hidden sx={{ height: '1px' }} /> : null}
+    </>
   );
 }
 

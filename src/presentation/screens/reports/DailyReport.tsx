@@ -7,10 +7,12 @@ import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
 import { argbToCss } from '../../../core/utils/look/colors';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
+import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { todaySummaryProvider, todayTransactionsProvider } from '../../providers/transactionProvider';
 import { CommonCard } from '../../widgets/CommonCard';
 import { categoryLook } from '../../widgets/transactionLook';
 import { UnreadableRecordsNotice } from '../../widgets/UnreadableRecordsNotice';
+import { useGrowingList } from '../../widgets/useGrowingList';
 import { AsyncBlock, Caption, CentredNote, MetricTile, SectionHeading, signColor, TileSeparator } from './reportParts';
 
 export interface ReportTabProps {
@@ -47,28 +49,7 @@ export function DailyReport({ currencySymbol, categories }: ReportTabProps) {
                 {records.length === 0 ? (
                   <CentredNote spacing={32}>No transactions recorded today yet.</CentredNote>
                 ) : (
-                  <Box component="ul" aria-label="Today’s transactions" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-                    {records.map((transaction) => {
-                      const look = categoryLook(categories.get(transaction.categoryId));
-                      const Icon = getIcon(look.iconKey);
-                      const income = transaction.type === 'income';
-                      return (
-                        <Box component="li" key={transaction.id} sx={{ mb: '8px' }}>
-                          <CommonCard padding={{ horizontal: 14, vertical: 12 }}>
-                            <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                              <Icon aria-hidden sx={{ color: argbToCss(look.color) }} />
-                              <Typography noWrap sx={{ ml: '12px', flex: 1, minWidth: 0, fontWeight: 600 }}>
-                                {transaction.title}
-                              </Typography>
-                              <Typography sx={{ ml: '8px', fontWeight: 700, color: income ? colors.accent : colors.danger }}>
-                                {`${income ? '+' : '-'}${money(transaction.amount)}`}
-                              </Typography>
-                            </Box>
-                          </CommonCard>
-                        </Box>
-                      );
-                    })}
-                  </Box>
+                  <TodayList records={records} categories={categories} money={money} />
                 )}
               </Box>
             </>
@@ -76,5 +57,42 @@ export function DailyReport({ currencySymbol, categories }: ReportTabProps) {
         </AsyncBlock>
       </Box>
     </Box>
+  );
+}
+
+/** Today can hold hundreds of rows; they are drawn a few screens at a time as the tab scrolls. */
+function TodayList({ records, categories, money }: {
+  readonly records: readonly TransactionModel[];
+  readonly categories: ReadonlyMap<string, CategoryModel>;
+  readonly money: (amount: number) => string;
+}) {
+  const colors = useTheme().palette.app;
+  const growing = useGrowingList(records.length, 'today');
+  return (
+    <>
+      <Box component="ul" aria-label="Today’s transactions" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+        {records.slice(0, growing.shown).map((transaction) => {
+          const look = categoryLook(categories.get(transaction.categoryId));
+          const Icon = getIcon(look.iconKey);
+          const income = transaction.type === 'income';
+          return (
+            <Box component="li" key={transaction.id} sx={{ mb: '8px' }}>
+              <CommonCard padding={{ horizontal: 14, vertical: 12 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                  <Icon aria-hidden sx={{ color: argbToCss(look.color) }} />
+                  <Typography noWrap sx={{ ml: '12px', flex: 1, minWidth: 0, fontWeight: 600 }}>
+                    {transaction.title}
+                  </Typography>
+                  <Typography sx={{ ml: '8px', fontWeight: 700, color: income ? colors.accent : colors.danger }}>
+                    {`${income ? '+' : '-'}${money(transaction.amount)}`}
+                  </Typography>
+                </Box>
+              </CommonCard>
+            </Box>
+          );
+        })}
+      </Box>
+      {growing.shown < records.length ? <Box ref={growing.endRef} aria-hidden sx={{ height: '1px' }} /> : null}
+    </>
   );
 }

@@ -28,7 +28,7 @@ const TYPE_CHIPS: readonly { readonly value: TransactionTypeFilter; readonly lab
 ];
 
 /** Typing faster than this searches once, for the text at the pause. */
-const SEARCH_DELAY_MS = 150;
+const SEARCH_DELAY_MS = 75;
 /** A one-line result card as drawn; a title that wraps makes its card taller, measured. */
 const ESTIMATED_CARD_HEIGHT = 65.5;
 
