@@ -3,7 +3,7 @@ import { hashPin } from '../../core/security/pinHash';
 import { EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER } from '../backup/backupSchema';
 import { everyRow, insertRowStatement, openFixtureDatabase, sameBytes, transactionRow, type FixtureDatabase } from '../../test/backupFixture';
 import { readBackupFile } from '../backup/readBackupFile';
-import type { SqlConnection } from '../../platform/sqlite/SqlConnection';
+import type { SqlConnection, SqlValue } from '../../platform/sqlite/SqlConnection';
 import { BackupRepository } from './BackupRepository';
 import { ReminderRepository } from './ReminderRepository';
 
@@ -329,6 +329,31 @@ describe('BackupRepository restore in slices', () => {
     // The triggers are back: an edit after the restore reaches the index.
     await fixture.connection.execute("UPDATE transactions SET title = 'Afterwards' WHERE id = 'n1'");
     expect(await fixture.connection.select(searchIndex)).toEqual(await fixture.connection.select(freshIndex));
+  });
+
+  it('stores every value as binding it alone stores it, the file order kept across rows of other columns', async () => {
+    const awkward: Record<string, unknown>[] = [
+      transactionRow('a', { amount: 0.1, title: 'lone \ud800 half', notes: 'nul \u0000 inside' }),
+      transactionRow('b', { amount: 5e-324, title: 'tail \udc00', notes: 'pair 😀 é' }),
+      transactionRow('c', { amount: 4503599627370495.5, title: '"quoted" \\ \n' }),
+      transactionRow('d', { amount: 9007199254740991, title: 'largest whole' }),
+      transactionRow('e', { amount: 2.2250738585072014e-308, title: 'x' }),
+    ];
+    // Without "status" (filled with its default), then again with it: the last row of an id wins.
+    const { status: _status, ...withoutStatus } = transactionRow('a', { amount: 0.1, title: 'lone \ud800 half, no status', notes: 'nul \u0000 inside' });
+    const file = [...awkward, withoutStatus, transactionRow('f', { amount: 123456.789 }), { ...awkward[1]!, title: 'last \udc00 wins' }];
+    const restored = await setup();
+    await wipeBackedUpTables(restored);
+    const contents = await readBackupFile(JSON.stringify({ app: 'Ketterly', transactions: file }));
+    await restored.repository.restoreBackup(contents, undefined, 4);
+
+    const bound = await setup();
+    await wipeBackedUpTables(bound);
+    await bound.connection.transaction(file.map((row) => insertRowStatement('transactions', row as Record<string, SqlValue>, 'OR REPLACE')));
+    const stored = 'SELECT id, hex(title), hex(notes), amount, typeof(amount), status FROM transactions ORDER BY id';
+    const rows = await restored.connection.select(stored);
+    expect(rows).toHaveLength(6);
+    expect(rows).toEqual(await bound.connection.select(stored));
   });
 
   it('changes nothing, index and schema included, when the database refuses a row of a late slice', async () => {

@@ -373,17 +373,29 @@ function* restoreSlices(contents: BackupContents, options: SliceOptions): Genera
     for (let start = 0; start < elements.length; start += sliceRows) {
       const statements: SqlStatement[] = [];
       const ids: SqlValue[] = [];
+      // Rows with the same columns, one after another, go as one statement over one JSON
+      // text: binding every value of every row on its own costs more than the insert.
+      let run: { readonly sql: string; readonly values: (readonly SqlValue[])[] } | undefined;
+      const endRun = () => {
+        if (run) statements.push({ sql: run.sql, params: [JSON.stringify(run.values)] });
+        run = undefined;
+      };
       for (const row of backupRows(tableRows, start, start + sliceRows)) {
         if (options.lockKept && table.name === 'app_settings' && isLockSetting(row)) continue;
         const names = row.columns.map((column) => column.name).join(',');
         let sql = sqlCache.get(`${table.name}:${names}`);
         if (sql === undefined) {
-          sql = `INSERT OR REPLACE INTO ${identifier(table.name)} (${row.columns.map((column) => identifier(column.name)).join(', ')}) VALUES (${row.columns.map(() => '?').join(', ')})`;
+          sql = `INSERT OR REPLACE INTO ${identifier(table.name)} (${row.columns.map((column) => identifier(column.name)).join(', ')}) SELECT ${row.columns.map((_, index) => `value ->> ${index}`).join(', ')} FROM json_each(?)`;
           sqlCache.set(`${table.name}:${names}`, sql);
         }
-        statements.push({ sql, params: row.values });
+        if (run?.sql !== sql) {
+          endRun();
+          run = { sql, values: [] };
+        }
+        run.values.push(row.values.map(asBound));
         if (transactions) ids.push(idAt(row));
       }
+      endRun();
       if (transactions) {
         // A replaced row's old entry goes first: the new row has another rowid.
         const idList = JSON.stringify(ids);
@@ -411,6 +423,16 @@ function repeatDayStatements(contents: BackupContents): SqlStatement[] {
   if (ids.length > 0) statements.push({ sql: 'DELETE FROM reminder_repeat_days WHERE id IN (SELECT value FROM json_each(?))', params: [JSON.stringify(ids)] });
   for (const day of contents.reminderRepeatDays) statements.push(insertOrReplace(REMINDER_REPEAT_DAY_TABLE, day.toMap()));
   return statements;
+}
+
+// A lone half of a surrogate pair: text bound on its own is stored with it as U+FFFD, while
+// SQLite's JSON reader would keep it as bytes no UTF-8 reader takes.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const LONE_SURROGATES = new RegExp(LONE_SURROGATE.source, 'g');
+
+/** The value as binding it alone would store it. */
+function asBound(value: SqlValue): SqlValue {
+  return typeof value === 'string' && LONE_SURROGATE.test(value) ? value.replace(LONE_SURROGATES, '\uFFFD') : value;
 }
 
 function isLockSetting(row: BackupRow): boolean {
