@@ -320,6 +320,7 @@ export class TransactionRepository {
    * Each slice starts after the last row of the one before, by its place in the order rather
    * than by a count: a row added or removed above that place while the export runs neither
    * repeats a row nor skips one, and a slice costs the same at the end of the list as at its top.
+   * One slice is read ahead of the one being taken, and no more, so memory stays bounded.
    */
   async *activeSlices(filter: ActiveTransactionFilter, size: number): AsyncGenerator<TransactionModel[], void, undefined> {
     checkWindow(0, size);
