@@ -61,11 +61,17 @@ interface MemberSource {
   readonly where?: string;
 }
 
-/** The text of every row of a table, each as a pretty-printed object at the file's depth. */
+/**
+ * The text of every row of a table, each as a pretty-printed object at the file's depth. One
+ * printf() per row writes it in about half the time of a chain of || concatenations, each of
+ * which copies the row's text so far. The format holds only fixed texts and schema names,
+ * which `identifier` (in `valueText`) holds to letters, digits and "_".
+ */
 function tableTextSql(table: MemberSource): string {
-  const members = table.columns.map((column) => `'      "${column.name}": ' || ${valueText(column)}`).join(` || ',' || char(10) || `);
+  const format = table.columns.map((column) => `      "${column.name}": %s`).join(',\n');
+  const values = table.columns.map((column) => valueText(column)).join(', ');
   const where = table.where === undefined ? '' : ` WHERE ${table.where}`;
-  return `(SELECT coalesce(group_concat('    {' || char(10) || ${members} || char(10) || '    }', ',' || char(10)), '') FROM ${identifier(table.name)}${where})`;
+  return `(SELECT coalesce(group_concat(printf('    {\n${format}\n    }', ${values}), ',' || char(10)), '') FROM ${identifier(table.name)}${where})`;
 }
 
 // Only the days of reminders the file holds: a restore refuses a day whose reminder is not there.

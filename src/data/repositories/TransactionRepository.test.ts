@@ -94,8 +94,10 @@ describe('TransactionRepository lists', () => {
     it.each([
       ['a row added above the slices read', (connection: SqlConnection) => inserted(connection, '2026-03-09T10:00:00.001', 'added'), ['a', 'b', 'c', 'd', 'e']],
       ['a row read trashed', (connection: SqlConnection) => connection.execute("UPDATE transactions SET deleted_at = 'x' WHERE title = 'a'"), ['a', 'b', 'c', 'd', 'e']],
-      ['a row not yet read trashed', (connection: SqlConnection) => connection.execute("UPDATE transactions SET deleted_at = 'x' WHERE title = 'd'"), ['a', 'b', 'c', 'e']],
-    ])('neither repeat nor skip a row when %s between two slices', async (_change, change, expected) => {
+      // The next slice is read before the first is handed on, so the change lands after it.
+      ['a row of the slice read ahead trashed', (connection: SqlConnection) => connection.execute("UPDATE transactions SET deleted_at = 'x' WHERE title = 'd'"), ['a', 'b', 'c', 'd', 'e']],
+      ['a row beyond the slice read ahead trashed', (connection: SqlConnection) => connection.execute("UPDATE transactions SET deleted_at = 'x' WHERE title = 'e'"), ['a', 'b', 'c', 'd']],
+    ])('neither repeat nor skip a row when %s while a slice is taken', async (_change, change, expected) => {
       const { repository, connection } = await setup();
       await tied(connection, 'a', 'b', 'c', 'd', 'e');
       const read: string[] = [];

@@ -320,6 +320,7 @@ export class TransactionRepository {
    * Each slice starts after the last row of the one before, by its place in the order rather
    * than by a count: a row added or removed above that place while the export runs neither
    * repeats a row nor skips one, and a slice costs the same at the end of the list as at its top.
+   * One slice is read ahead of the one being taken, and no more, so memory stays bounded.
    */
   async *activeSlices(filter: ActiveTransactionFilter, size: number): AsyncGenerator<TransactionModel[], void, undefined> {
     checkWindow(0, size);
@@ -327,13 +328,24 @@ export class TransactionRepository {
     const { where, params } = activeWhere(filter);
     const first = activeSliceSql(where, params.length + 1, false);
     const next = activeSliceSql(where, params.length + 1, true);
-    let after: SqlValue[] | undefined;
+    const read = (after: SqlValue[] | undefined) => {
+      const rows = db.selectJson<RowInput[]>(after ? next : first, [...params, ...(after ?? [null, null, null, null]), size]);
+      // Awaited in the next turn; a reader that stops before it, or a row that fails, leaves it unread.
+      rows.catch(() => undefined);
+      return rows;
+    };
+    let reading = read(undefined);
     for (;;) {
-      const rows = await db.selectJson<RowInput[]>(after ? next : first, [...params, ...(after ?? [null, null, null, null]), size]);
+      const rows = await reading;
       const last = rows[rows.length - 1];
-      if (last) yield rows.map((row) => TransactionModel.fromMap(row));
-      if (!last || rows.length < size) return;
-      after = ['transaction_date', 'transaction_time', 'created_at', 'row_key'].map((key) => (key === 'row_key' ? readInteger(last, 'transactions', key) : readText(last, 'transactions', key)));
+      if (!last) return;
+      const more = rows.length === size;
+      // The next slice is asked for before this one is made into records and handed on, so the
+      // database reads it while the page works on this one: a change issued meanwhile lands
+      // after that read.
+      if (more) reading = read(['transaction_date', 'transaction_time', 'created_at', 'row_key'].map((key) => (key === 'row_key' ? readInteger(last, 'transactions', key) : readText(last, 'transactions', key))));
+      yield rows.map((row) => TransactionModel.fromMap(row));
+      if (!more) return;
     }
   }
 
