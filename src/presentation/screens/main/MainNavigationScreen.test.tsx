@@ -1,12 +1,13 @@
 /** @vitest-environment jsdom */
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
 import { NodeSqlConnection } from '../../../platform/sqlite/NodeSqlConnection';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
+import { loadPickers } from '../../widgets/overlays/AppPickers';
 import { MainNavigationScreen } from './MainNavigationScreen';
 
 function renderFrame() {
@@ -25,6 +26,12 @@ const selectedItem = () => bar().getAllByRole('button').find((item) => item.clas
 const currentItems = () => bar().getAllByRole('button', { current: 'page' }).map((item) => item.textContent);
 const pageNamed = (name: string) => screen.getAllByRole('tabpanel', { hidden: true }).find((panel) => panel.ariaLabel === name);
 const visiblePage = () => screen.getAllByRole('tabpanel').find((panel) => !panel.hidden);
+
+// The editor and its pickers load on first use; compiling them can take most of a minute on a
+// busy machine, which is no part of what the tests below time.
+beforeAll(async () => {
+  await Promise.all([import('../transaction/AddEditTransactionScreen'), loadPickers()]);
+}, 120_000);
 
 beforeEach(() => {
   AppDatabase.configure(() => NodeSqlConnection.openInMemory());
