@@ -7,7 +7,6 @@
 import { sumAmounts } from '../../../core/utils/money/amount';
 import { toIsoDate } from '../../../core/utils/dates/DateTimeUtils';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
-import type { DayTypes } from '../../../data/repositories/transactionTotals';
 
 export interface MonthGrid {
   readonly daysInMonth: number;
@@ -55,6 +54,12 @@ export interface DayMarks {
   readonly income: boolean;
   /** A reminder due that day that is not done yet. */
   readonly reminder: boolean;
+}
+
+/** Which kinds of active transaction a day holds, as the kept day totals tell. */
+export interface DayTypes {
+  readonly income: boolean;
+  readonly expense: boolean;
 }
 
 /** `dayTypes` undefined for a day with no active income or expense. */
