@@ -20,7 +20,7 @@ import { nowInstant } from '../../core/utils/dates/instant';
 import type { SqlValue } from '../../platform/sqlite/SqlConnection';
 import { TRANSACTION_COLUMNS, TRANSACTION_TABLE, TransactionModel } from '../models/TransactionModel';
 import { readInteger, readText, type RowInput } from '../models/rowFields';
-import { totalsInRange } from './transactionTotals';
+import { readDayTypes, totalsInRange, type DayTypes } from './transactionTotals';
 import { readRecords, type RecordsRead, type UnreadableRow } from './readRecords';
 import { insertOrReplace, updateById } from './recordStatements';
 import { foldQuery, searchIndexQuery, substringIndexQuery } from './searchText';
@@ -352,6 +352,11 @@ export class TransactionRepository {
   /** The readable rows of `getActiveTransactions`, with the unreadable ones reported apart. */
   async readActiveTransactions(filter: ActiveTransactionFilter = {}): Promise<RecordsRead<TransactionModel>> {
     return readRecords(await this.activeRows(filter), (row) => TransactionModel.fromMap(row));
+  }
+
+  /** The days of a range with active income or expenses, from the kept day totals (see `readDayTypes`). */
+  async getDayTypes(range: DateRange): Promise<ReadonlyMap<string, DayTypes>> {
+    return readDayTypes(await this.appDatabase.database, toIsoDate(range.start), toIsoDate(range.end));
   }
 
   async getTrashTransactions(): Promise<TransactionModel[]> {

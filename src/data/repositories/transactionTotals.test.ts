@@ -12,6 +12,7 @@ import { MIGRATIONS, migrationsFrom } from '../../core/database/migrations';
 import type { TransactionModel } from '../models/TransactionModel';
 import { BackupRepository } from './BackupRepository';
 import { TransactionRepository } from './TransactionRepository';
+import type { DayTypes } from './transactionTotals';
 
 const TODAY = new Date(2026, 2, 14, 10, 0);
 const CATEGORIES = ['exp_food_&_dining', 'exp_groceries', 'exp_shopping', 'inc_salary', 'custom_1'];
@@ -71,6 +72,19 @@ async function expectPlainSums(connection: NodeSqlConnection, repository: Transa
       const plain = await plainSummary(connection, `${month}-01`, last);
       expect([toCents(trend.income), toCents(trend.expense), toCents(trend.savings)], `${step}: trend ${month}`).toEqual([plain.income, plain.expense, plain.income - plain.expense]);
     }
+  }
+  // The calendar's marks beside what its screen computed from each month's records, over
+  // every month the random days fall in (a leap February among them).
+  for (let month = new Date(2023, 4, 1); month < new Date(2027, 0, 1); month = new Date(month.getFullYear(), month.getMonth() + 1, 1)) {
+    const range = { start: month, end: new Date(month.getFullYear(), month.getMonth() + 1, 0) };
+    const read = await repository.readActiveTransactions({ range });
+    const fromRecords = new Map<string, DayTypes>();
+    for (const date of new Set(read.records.map((t) => t.transactionDate))) {
+      const records = read.records.filter((t) => t.transactionDate === date);
+      fromRecords.set(date, { income: records.some((t) => t.type === 'income'), expense: records.some((t) => t.type === 'expense') });
+    }
+    expect(read.unreadable, `${step}: readable rows`).toEqual([]);
+    expect(await repository.getDayTypes(range), `${step}: day marks, ${toIsoDate(month)}`).toEqual(fromRecords);
   }
   const everything = await plainSummary(connection, '', '\uffff');
   expect(toCents(await repository.getTotalAvailableBalance()), `${step}: available balance`).toBe(everything.income - everything.expense);

@@ -11,6 +11,7 @@
  */
 import { toIsoDate, type DateRange } from '../../core/utils/dates/DateTimeUtils';
 import type { SqlConnection, SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
+import { readInteger, readText } from '../models/rowFields';
 
 /**
  * Empties the totals and fills them again from the stored rows: in the table's own order, a
@@ -85,4 +86,27 @@ function monthOf(date: Date): string {
 
 function dayBefore(date: Date): string {
   return toIsoDate(new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1));
+}
+
+/** Which of the two kinds of active transaction a day holds. */
+export interface DayTypes {
+  readonly income: boolean;
+  readonly expense: boolean;
+}
+
+/**
+ * The days from `from` to `to` ("yyyy-MM-dd", both included) holding at least one active
+ * income or expense, each with the kinds it holds; a day holding neither is absent. A row of
+ * the table counts only while its count is above 0: a delete leaves its row at zero. A row
+ * the app cannot read is counted here as it is in every sum, so its day never looks empty.
+ */
+export async function readDayTypes(connection: SqlConnection, from: string, to: string): Promise<ReadonlyMap<string, DayTypes>> {
+  const rows = await connection.select(
+    `SELECT day, MAX(type = 'income') AS income, MAX(type = 'expense') AS expense FROM transaction_day_totals
+     WHERE day >= ? AND day <= ? AND count > 0 AND type IN ('income', 'expense') GROUP BY day`,
+    [from, to],
+  );
+  return new Map(
+    rows.map((row) => [readText(row, 'transaction_day_totals', 'day'), { income: readInteger(row, 'transaction_day_totals', 'income') === 1, expense: readInteger(row, 'transaction_day_totals', 'expense') === 1 }]),
+  );
 }

@@ -89,10 +89,17 @@ describe('CalendarView', () => {
     await openCalendar();
     fireEvent.click(day('March 21, 2026'));
     expect(screen.getByRole('heading', { name: 'Saturday, 21 March' })).toBeTruthy();
-    expect(records()).toEqual(['Reminder: Phone bill (10:30)₹499.00']);
+    // The day's rows are read on the tap; the marks of the month stay drawn meanwhile.
+    expect(screen.getByRole('progressbar', { name: 'Loading the month' })).toBeTruthy();
+    expect(marks('March 14, 2026')).toBe('Expenses, Income');
+    await waitFor(() => expect(records()).toEqual(['Reminder: Phone bill (10:30)₹499.00']));
     expect(screen.queryByText('No transactions recorded for this day.')).toBeNull();
     fireEvent.click(day('March 23, 2026'));
-    expect(screen.getByText('No transactions recorded for this day.')).toBeTruthy();
+    expect(await screen.findByText('No transactions recorded for this day.')).toBeTruthy();
+    // And back to a day with transactions: its totals and rows again.
+    fireEvent.click(day('March 14, 2026'));
+    await waitFor(() => expect(records()).toHaveLength(2));
+    expect(screen.getByRole('heading', { name: 'Saturday, 14 March' }).parentElement?.textContent).toBe('Saturday, 14 March+₹40.00-₹120.50');
   });
 
   it('tells that the reminders could not be read, and still lists the transactions', async () => {

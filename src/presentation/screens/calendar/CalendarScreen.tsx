@@ -1,8 +1,8 @@
 /**
  * One month as a grid of days, with marks on the days that have expenses, income or a
  * pending payment reminder, and below it the records of the selected day with its totals.
- * The month's transactions are read for that month alone (`calendarMonthProvider`), never
- * through the activity filter, so every month shows its own. The focused month and the
+ * The month's marks and the selected day's transactions are read for them alone
+ * (`calendarMonthProvider`), never through the activity filter, so every month shows its own. The focused month and the
  * selected day live only while the screen is open.
  */
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -73,21 +73,20 @@ export function CalendarView({ reminders }: CalendarViewProps) {
   const today = toIsoDate(new Date());
   const focusedText = toIsoDate(focused);
   // Paging does not move the selected day: outside the month in view it is read with it.
-  const selectedInMonth = selected.slice(0, 7) === focusedText.slice(0, 7);
-  const otherDay = selectedInMonth ? '' : selected;
-
+  // Paging does not move the selected day: it is read with whichever month is in view.
   // A failure shows as the holder's error status, drawn with Retry; it is not a message too.
   const load = useCallback(
-    () => void notifier.loadMonth(focused, parseDayText(otherDay)).catch(() => undefined),
-    [notifier, focused, otherDay],
+    () => void notifier.loadMonth(focused, parseDayText(selected)).catch(() => undefined),
+    [notifier, focused, selected],
   );
   useEffect(() => {
     load();
   }, [load, changes]);
 
   const shown = monthState.value;
-  const current = shown.load >= openedAt && shown.month === focusedText && shown.otherDay === otherDay && monthState.status !== 'loading';
-  const transactionsByDay = useMemo(() => byDay(current ? shown.transactions : NONE, (t) => t.transactionDate), [current, shown]);
+  // The marks of the month in view stay drawn while another day of it is read.
+  const monthCurrent = shown.load >= openedAt && shown.month === focusedText && monthState.status !== 'loading';
+  const current = monthCurrent && shown.day === selected;
   const remindersByDay = useMemo(
     () => byDay<ReminderModel>(reminders?.state.value ?? NONE, (reminder) => reminder.dueDate),
     [reminders?.state.value],
@@ -95,7 +94,7 @@ export function CalendarView({ reminders }: CalendarViewProps) {
 
   const marksOf = (day: string) =>
     dayMarks(
-      transactionsByDay.get(day) ?? NONE,
+      monthCurrent ? shown.dayTypes.get(day) : undefined,
       (remindersByDay.get(day) ?? NONE).map((reminder) => ({ dueDate: reminder.dueDate, done: isReminderDone(reminder) })),
     );
 
@@ -115,7 +114,7 @@ export function CalendarView({ reminders }: CalendarViewProps) {
   };
 
   const selectedDate = parseDayText(selected);
-  const dayTransactions = !current ? NONE : selectedInMonth ? (transactionsByDay.get(selected) ?? NONE) : shown.otherDayTransactions;
+  const dayTransactions = current ? shown.dayTransactions : NONE;
   const dayReminders = remindersByDay.get(selected) ?? NONE;
 
   return (

@@ -1,7 +1,7 @@
 /**
- * What the calendar draws, as pure functions of the focused month and the records: the
+ * What the calendar draws, as pure functions of the focused month and what was read: the
  * grid of a month (weeks from Monday, no days of the neighbouring months), the marks of a
- * day and the totals of a day. Days are compared as their "yyyy-MM-dd" texts, the form the
+ * day (from the kept day totals) and the totals of a day (from its records). Days are compared as their "yyyy-MM-dd" texts, the form the
  * records store.
  */
 import { sumAmounts } from '../../../core/utils/money/amount';
@@ -56,10 +56,17 @@ export interface DayMarks {
   readonly reminder: boolean;
 }
 
-export function dayMarks(dayTransactions: readonly TransactionModel[], dayReminders: readonly CalendarReminder[]): DayMarks {
+/** Which kinds of active transaction a day holds, as the kept day totals tell. */
+export interface DayTypes {
+  readonly income: boolean;
+  readonly expense: boolean;
+}
+
+/** `dayTypes` undefined for a day with no active income or expense. */
+export function dayMarks(dayTypes: DayTypes | undefined, dayReminders: readonly CalendarReminder[]): DayMarks {
   return {
-    expense: dayTransactions.some((t) => t.type === 'expense'),
-    income: dayTransactions.some((t) => t.type === 'income'),
+    expense: dayTypes?.expense ?? false,
+    income: dayTypes?.income ?? false,
     reminder: dayReminders.some((r) => !r.done),
   };
 }
