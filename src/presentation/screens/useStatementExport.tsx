@@ -71,6 +71,16 @@ export function useStatementExport(emptyMessage: string): StatementExport {
       { failurePrefix: CSV_FAILED, onSuccess },
     );
 
+  // The PDF's worker is readied once the screen with the export is drawn and the page is idle.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => ExportService.warmPdf(), 1000);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(() => ExportService.warmPdf(), { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }, []);
+
   const [pdfProgress, setPdfProgress] = useState<number | undefined>(undefined);
   const making = useRef<AbortController | undefined>(undefined);
   // Leaving the screen stops a statement in the making.
