@@ -215,10 +215,10 @@ export const PdfActions = {
  * export loads it anyway, so a failure here is for it to tell.
  */
 function warmPdf(): void {
-  import('./statementPdf').then(
-    ({ warmStatementWorker }) => warmStatementWorker(),
-    () => undefined,
-  );
+  if (typeof Worker === 'undefined') return;
+  import('./statementPdf')
+    .then(({ warmStatementWorker }) => warmStatementWorker())
+    .catch(() => undefined);
 }
 
 export const ExportService = { generateCsv, shareCsvFile, printOrSharePdf, warmPdf } as const;

@@ -39,10 +39,13 @@ export interface FaceBytes {
  */
 export function openFaces(fonts: Iterable<readonly [Face, FaceBytes]>): Map<Face, FaceBytes> {
   const doc = new PDFDocument({ font: null as unknown as string, autoFirstPage: false });
+  let count = 0;
   const open = (face: Face, file: Uint8Array | OpenedFont): OpenedFont => {
     if (!(file instanceof Uint8Array)) return file;
-    doc.registerFont('opening', file as Buffer);
-    doc.font('opening');
+    // A name pdfkit has opened once it answers from its cache: each file gets its own.
+    const name = `opening-${count++}`;
+    doc.registerFont(name, file as Buffer);
+    doc.font(name);
     const kit = (doc as unknown as { _font: KitEmbeddedFont & { font: OpenedFont } })._font;
     // The plain-text shortcut reads the base face's lookups once per font: now, not in the statement.
     if (face === 'base') new PlainFace(kit);
