@@ -179,15 +179,21 @@ let kept: WorkerHost | undefined;
 
 /**
  * Starts the statement worker ahead of a statement, if none is kept, and has it open the base
- * face and draw a few pages to throw away: the statement that follows starts at once. Called
+ * face and draw a page to throw away: the statement that follows starts at once. Called
  * where an export may be asked for; the worker ends after a while with no statement, or when
  * the page is hidden.
  */
 export function warmStatementWorker(start: StartWorker = startWorker): void {
   if (kept) return;
-  kept = new WorkerHost(start);
-  kept.post({ kind: 'warm' });
-  kept.release();
+  const host = new WorkerHost(start);
+  kept = host;
+  host.release();
+  // Sent when fetched, behind any statement asked for meanwhile (which fetches them itself).
+  faceBytes('base').then(
+    (fonts) => host.post({ kind: 'warm', fonts: [['base', fonts]] }),
+    // The statement asks for them again; a worker with none to make is not worth keeping.
+    () => !host.busy && host.end(),
+  );
 }
 
 if (typeof document !== 'undefined') {

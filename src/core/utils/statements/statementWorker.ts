@@ -50,14 +50,19 @@ async function run(start: Extract<ToStatementWorker, { kind: 'start' }>): Promis
       },
     },
   );
+  compiled = true;
   scope.postMessage({ kind: 'done', ...made });
 }
 
-/** A few pages drawn and thrown away, so the first statement runs code already compiled. */
-async function warm(): Promise<void> {
-  const fonts = await fontsFor(['base']);
-  const rows = Array.from({ length: 120 }, (_, index): StatementRow => ['2026-01-01', `Warm ${index} office AV`, 'General', 'Cash', 'EXPENSE', `-$${index}.00`]);
-  await drawPdf({ title: 'Warm', currencySymbol: '$', generatedAt: new Date(0), totalIncome: 0, totalExpense: 1, net: -1 }, rows, fonts);
+/** Set once a statement is made: the code a warm would compile has run. */
+let compiled = false;
+
+/** Opens the faces sent ahead; then, if no statement has run yet, draws a page to throw away. */
+async function warm(message: Extract<ToStatementWorker, { kind: 'warm' }>): Promise<void> {
+  for (const [face, fonts] of openFaces(message.fonts.filter(([face]) => !opened.has(face)))) opened.set(face, fonts);
+  if (compiled) return;
+  const rows = Array.from({ length: 40 }, (_, index): StatementRow => ['2026-01-01', `Warm ${index} office AV`, 'General', 'Cash', 'EXPENSE', `-$${index}.00`]);
+  await drawPdf({ title: 'Warm', currencySymbol: '$', generatedAt: new Date(0), totalIncome: 0, totalExpense: 1, net: -1 }, rows, await fontsFor(['base']));
 }
 
 let queue = Promise.resolve();
@@ -65,7 +70,7 @@ let queue = Promise.resolve();
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.kind === 'start' || message.kind === 'warm') {
-    const job = message.kind === 'start' ? () => run(message) : warm;
+    const job = message.kind === 'start' ? () => run(message) : () => warm(message);
     queue = queue.then(job).catch((error: unknown) => scope.postMessage({ kind: 'failed', message: errorText(error) }));
     return;
   }
