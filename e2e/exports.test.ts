@@ -58,12 +58,12 @@ test('the PDF statement of 60 transactions is made offline and reads back with i
   await app.waitUntilOfflineReady();
   await context.setOffline(true);
 
-  await app.goTo('Activity');
-  const activity = new ActivityPage(page);
-  // The PDF maker and its font are fetched by the export, not before.
+  // The PDF maker and its font are fetched once a screen with the export is shown, not in the first load.
   const pdfFiles = () =>
     page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.split('/').pop()!.split('-')[0]).filter((name) => /^(statementPdf|NotoSans)$/.test(name!)));
   expect(await pdfFiles()).toEqual([]);
+  await app.goTo('Activity');
+  const activity = new ActivityPage(page);
   await activity.panel.getByRole('button', { name: 'Export PDF Statement' }).click();
   const preview = page.getByRole('heading', { name: 'Print Preview' });
   await expect(preview).toBeVisible({ timeout: 20_000 });
@@ -128,29 +128,43 @@ test('the PDF statement keeps every amount beside a 300-character title and prin
   for (const family of ['NotoSansArabic', 'NotoSansHebrew', 'NotoSansDevanagari', 'NotoEmoji']) expect(fonts).toContain(family);
 });
 
-test('a PDF statement in the making shows its progress and stops at Cancel, and the next one is made', async ({ page }) => {
-  test.setTimeout(120_000);
-  const many = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 8000)
-    INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at, status)
-    SELECT 'm' || i, 'expense', i, 'Row ' || i, 'exp_food_&_dining', '${today}', '09:00', 'Cash', '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000', 'completed' FROM n`;
-  const app = await openWithTransactions(page, [many]);
-  await app.goTo('Activity');
-  const activity = new ActivityPage(page);
-  const exportPdf = activity.panel.getByRole('button', { name: 'Export PDF Statement' });
-  const making = page.getByRole('dialog', { name: 'Making the PDF statement' });
-  const preview = page.getByRole('heading', { name: 'Print Preview' });
+test.describe(() => {
+  // The base face's file reaches the page only once Cancel is tapped, so the statement is still
+  // in the making, however fast it is; the page's own fetch is held, not the offline cache's.
+  test.use({ serviceWorkers: 'block' });
 
-  await exportPdf.click();
-  await expect(making.getByRole('progressbar')).toBeVisible({ timeout: 20_000 });
-  await making.getByRole('button', { name: 'Cancel' }).click();
-  await expect(making).toBeHidden();
-  await expect(exportPdf).toBeEnabled();
-  await expect(preview).toBeHidden();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  test('a PDF statement in the making shows its progress and stops at Cancel, and the next one is made', async ({ page }) => {
+    test.setTimeout(120_000);
+    let cancelled = false;
+    const held: (() => Promise<void>)[] = [];
+    await page.route(/NotoSans-Regular[^/]*\.ttf/, (route) => (cancelled ? route.continue() : held.push(() => route.continue())));
+    const many = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 8000)
+      INSERT INTO transactions (id, type, amount, title, category_id, transaction_date, transaction_time, payment_method, created_at, updated_at, status)
+      SELECT 'm' || i, 'expense', i, 'Row ' || i, 'exp_food_&_dining', '${today}', '09:00', 'Cash', '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000', 'completed' FROM n`;
+    const app = await openWithTransactions(page, [many]);
+    await app.goTo('Activity');
+    const activity = new ActivityPage(page);
+    const exportPdf = activity.panel.getByRole('button', { name: 'Export PDF Statement' });
+    const making = page.getByRole('dialog', { name: 'Making the PDF statement' });
+    const preview = page.getByRole('heading', { name: 'Print Preview' });
 
-  await exportPdf.click();
-  await expect(page.getByText('8000 items · A4')).toBeVisible({ timeout: 90_000 });
-  await expect(page.getByRole('alert')).toHaveCount(0);
+    await exportPdf.click();
+    await expect(making.getByRole('progressbar')).toBeVisible({ timeout: 20_000 });
+    // Every row read, the pages wait for the font.
+    await expect(making.getByText('50%')).toBeVisible({ timeout: 20_000 });
+    expect(held.length).toBeGreaterThan(0);
+    await making.getByRole('button', { name: 'Cancel' }).click();
+    cancelled = true;
+    await expect(making).toBeHidden();
+    for (const release of held.splice(0)) await release();
+    await expect(exportPdf).toBeEnabled();
+    await expect(preview).toBeHidden();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    await exportPdf.click();
+    await expect(page.getByText('8000 items · A4')).toBeVisible({ timeout: 90_000 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 });
 
 test('an export of an empty list says there is no data, on the activity and the reports pages', async ({ page }) => {

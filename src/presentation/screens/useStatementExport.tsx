@@ -71,6 +71,21 @@ export function useStatementExport(emptyMessage: string): StatementExport {
       { failurePrefix: CSV_FAILED, onSuccess },
     );
 
+  // The PDF's worker and its preview's code are readied once the screen with the export is
+  // drawn and the page is idle.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => ExportService.warmPdf(), 1000);
+      return () => clearTimeout(timer);
+    }
+    const warm = () => {
+      ExportService.warmPdf();
+      import('./export/PdfPreviewScreen').catch(() => undefined);
+    };
+    const handle = requestIdleCallback(warm, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }, []);
+
   const [pdfProgress, setPdfProgress] = useState<number | undefined>(undefined);
   const making = useRef<AbortController | undefined>(undefined);
   // Leaving the screen stops a statement in the making.

@@ -210,4 +210,15 @@ export const PdfActions = {
   download: (statement: PdfStatement): void => downloadFile(statement.bytes, statement.fileName, 'application/pdf'),
 } as const;
 
-export const ExportService = { generateCsv, shareCsvFile, printOrSharePdf } as const;
+/**
+ * Readies the PDF statement's worker ahead of an export, so the export starts at once; the
+ * export loads it anyway, so a failure here is for it to tell.
+ */
+function warmPdf(): void {
+  if (typeof Worker === 'undefined') return;
+  import('./statementPdf')
+    .then(({ warmStatementWorker }) => warmStatementWorker())
+    .catch(() => undefined);
+}
+
+export const ExportService = { generateCsv, shareCsvFile, printOrSharePdf, warmPdf } as const;

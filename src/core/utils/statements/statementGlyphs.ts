@@ -226,18 +226,29 @@ interface KitPage {
   readonly fonts: Record<string, unknown>;
 }
 
+/**
+ * The shaped glyphs of each opened font (null: none of its text is plain), read from its
+ * lookups once: a worker that keeps its opened fonts between statements reads them once.
+ */
+const SHAPED = new WeakMap<FontkitFont, ReadonlySet<number> | null>();
+
 /** Measures and draws plain text of one embedded font as pdfkit would; undefined or false where it cannot. */
 export class PlainFace {
   private readonly glyphs = new Map<number, PlainGlyph | null>();
   /** By the two glyphs' code units; NaN for a pair fontkit does more with than kern. */
   private readonly kerns = new Map<number, number>();
-  private readonly shaped: Set<number> | undefined;
+  private readonly shaped: ReadonlySet<number> | undefined;
 
   constructor(private readonly kit: KitEmbeddedFont) {
     // A font with kern tables or AAT shaping is laid out by other rules than these.
-    const tables = kit.font.directory.tables;
-    const other = 'morx' in tables || 'mort' in tables || ('kern' in tables && !kit.font.GPOS);
-    this.shaped = other ? undefined : shapedGlyphs(kit.font, candidateGlyphs(kit.font));
+    let shaped = SHAPED.get(kit.font);
+    if (shaped === undefined) {
+      const tables = kit.font.directory.tables;
+      const other = 'morx' in tables || 'mort' in tables || ('kern' in tables && !kit.font.GPOS);
+      shaped = other ? null : (shapedGlyphs(kit.font, candidateGlyphs(kit.font)) ?? null);
+      SHAPED.set(kit.font, shaped);
+    }
+    this.shaped = shaped ?? undefined;
   }
 
   private glyph(code: number): PlainGlyph | null {

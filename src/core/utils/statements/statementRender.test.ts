@@ -5,9 +5,9 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { statementRow } from './statementRow';
-import { makeStatement, type FaceBytes, type MadeStatement, type StatementEntry } from './statementRender';
+import { makeStatement, openFaces, type FaceBytes, type MadeStatement, type StatementEntry } from './statementRender';
 import type { Face } from './textFaces';
 
 /** The same files the page fetches (statementPdf.ts), from where the packages put them. */
@@ -30,7 +30,7 @@ function entry(row: Row): StatementEntry {
 }
 
 /** Makes the statement of `rows` handed over in slices of `size`, noting what the maker asked for. */
-async function made(rows: readonly Row[], size = 2): Promise<MadeStatement & { bytes: Uint8Array; faces: Face[]; progress: number[] }> {
+async function made(rows: readonly Row[], size = 2, fontsOf: (face: Face) => FaceBytes = bytesOf): Promise<MadeStatement & { bytes: Uint8Array; faces: Face[]; progress: number[] }> {
   const entries = rows.map(entry);
   let next = 0;
   const faces: Face[] = [];
@@ -41,7 +41,7 @@ async function made(rows: readonly Row[], size = 2): Promise<MadeStatement & { b
       nextRows: async () => (next >= entries.length ? undefined : entries.slice(next, (next += size))),
       fonts: async (wanted) => {
         faces.push(...wanted);
-        return new Map(wanted.map((face) => [face, bytesOf(face)]));
+        return new Map(wanted.map((face) => [face, fontsOf(face)]));
       },
       progress: (done, count) => progress.push(done / count),
     },
@@ -136,5 +136,27 @@ describe('makeStatement', () => {
       const longEnds = [...page.matchAll(/word (\d+)\s/g)].map((match) => Number(match[1]) + 1);
       for (const long of longEnds) expect(amounts).toContain(long);
     }
+  });
+});
+
+describe('fonts opened once for many statements', () => {
+  // The file's creation date and its ID come from the clock.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 14, 9, 5, 7));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('write each statement as the files themselves would, every face its own', async () => {
+    const faces: Face[] = ['base', 'arabic', 'hebrew', 'devanagari', 'emoji'];
+    const opened = openFaces(faces.map((face) => [face, bytesOf(face)]));
+    const rows = ['عشاء مع الأصدقاء', 'ארוחת ערב עם חברים', 'दूध और सब्ज़ी', 'Coffee ☕ break', 'AVATAR office'].map((title, index) => ({ title, amount: index + 1 }));
+    const fresh = await made(rows);
+    // Twice: what one statement's document does to the opened fonts must not reach the next.
+    for (const _ of [1, 2]) {
+      const again = await made(rows, 2, (face) => opened.get(face)!);
+      expect(Buffer.from(again.bytes).equals(Buffer.from(fresh.bytes))).toBe(true);
+    }
+    expect(poppler('pdftotext', ['-layout'], fresh.bytes).replace(BIDI_MARKS, '')).toContain('ארוחת ערב עם חברים');
   });
 });

@@ -17,10 +17,46 @@ import type { TextMeasure, TextRun } from './textLayout';
 /** A row as the page sends it: its printed texts, then its type and amount for the totals. */
 export type StatementEntry = readonly [...StatementRow, type: string, amount: number];
 
-/** The font files of a face. Only the base face has a bold; a bold in another script uses the regular weight. */
+/** A font as the font engine opened it, which pdfkit takes in place of the file. */
+export interface OpenedFont {
+  layout(text: string, features?: unknown): unknown;
+}
+
+/**
+ * The font files of a face, or the fonts opened from them (`openFaces`). Only the base face has
+ * a bold; a bold in another script uses the regular weight.
+ */
 export interface FaceBytes {
-  readonly normal: Uint8Array;
-  readonly bold?: Uint8Array | undefined;
+  readonly normal: Uint8Array | OpenedFont;
+  readonly bold?: Uint8Array | OpenedFont | undefined;
+}
+
+/**
+ * The faces' files opened once by the font engine (through pdfkit, as a document opens them),
+ * to be given to every later statement: opening a file and reading its lookups is most of what
+ * a short statement costs. An opened font keeps no document's state: each document cuts its
+ * own subset from it.
+ */
+export function openFaces(fonts: Iterable<readonly [Face, FaceBytes]>): Map<Face, FaceBytes> {
+  const doc = new PDFDocument({ font: null as unknown as string, autoFirstPage: false });
+  let count = 0;
+  const open = (face: Face, file: Uint8Array | OpenedFont): OpenedFont => {
+    if (!(file instanceof Uint8Array)) return file;
+    // A name pdfkit has opened once it answers from its cache: each file gets its own.
+    const name = `opening-${count++}`;
+    doc.registerFont(name, file as Buffer);
+    doc.font(name);
+    const kit = (doc as unknown as { _font: KitEmbeddedFont & { font: OpenedFont } })._font;
+    // The plain-text shortcut reads the base face's lookups once per font: now, not in the statement.
+    if (face === 'base') new PlainFace(kit);
+    return kit.font;
+  };
+  const opened = new Map<Face, FaceBytes>();
+  for (const [face, bytes] of fonts) {
+    const normal = open(face, bytes.normal);
+    opened.set(face, bytes.bold === undefined ? { normal } : { normal, bold: open(face, bytes.bold) });
+  }
+  return opened;
 }
 
 /** What the statement prints above its rows, less the totals, which come from the rows. */
@@ -89,8 +125,8 @@ class Gathered {
 function kitCanvas(doc: PDFKit.PDFDocument, fonts: ReadonlyMap<Face, FaceBytes>, shortcuts: boolean): { canvas: StatementCanvas; measure: TextMeasure; flush: () => void } {
   const keyOf = (face: Face, bold: boolean) => (bold && fonts.get(face)?.bold ? `${FACE_FAMILIES[face]}-Bold` : FACE_FAMILIES[face]);
   for (const [face, bytes] of fonts) {
-    doc.registerFont(FACE_FAMILIES[face], bytes.normal as Buffer);
-    if (bytes.bold) doc.registerFont(`${FACE_FAMILIES[face]}-Bold`, bytes.bold as Buffer);
+    doc.registerFont(FACE_FAMILIES[face], bytes.normal as unknown as Buffer);
+    if (bytes.bold) doc.registerFont(`${FACE_FAMILIES[face]}-Bold`, bytes.bold as unknown as Buffer);
   }
   const opened = new Map<string, KitFont>();
   const font = (face: Face, bold: boolean): KitFont => {
@@ -208,10 +244,20 @@ export async function makeStatement(order: StatementOrder, source: StatementSour
   const faces = new Set<Face>(['base']);
   let income = 0;
   let expense = 0;
+  // Each slice arrives with its own copy of every text: the few dates, categories, methods and
+  // types a statement repeats are kept once.
+  const kept = new Map<string, string>();
+  const once = (text: string): string => {
+    const found = kept.get(text);
+    if (found !== undefined) return found;
+    if (kept.size >= CACHE_LIMIT * 4) kept.clear();
+    kept.set(text, text);
+    return text;
+  };
   for (let slice = await source.nextRows(); slice !== undefined; slice = await source.nextRows()) {
     for (const entry of slice) {
       const [date, title, category, method, typeText, amountText, type, amount] = entry;
-      rows.push([date, title, category, method, typeText, amountText]);
+      rows.push([once(date), title, once(category), once(method), once(typeText), amountText]);
       if (type === 'income') income += toCents(amount);
       else if (type === 'expense') expense += toCents(amount);
       for (const face of facesFor([title, category, method, date, typeText])) faces.add(face);
