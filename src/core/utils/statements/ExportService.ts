@@ -80,8 +80,8 @@ function csvRow(categories: ExportCategories, transaction: ExportTransaction): s
 }
 
 /**
- * True when `encodeField(guardFormula(text))` is not the text itself: one test in place of the
- * two rules' own (a field starting with a tab or CR is quoted anyway).
+ * True when `encodeField(guardFormula(text))` is not the text itself, in one test rather than
+ * the two rules' own: a tab or CR that starts a field is found by the second half.
  */
 const NEEDS_CARE = /^[=+\-@]|[",\r\n;\t]/;
 
