@@ -118,6 +118,19 @@ describe('csvBlob', () => {
     expect(new Uint8Array(await blob.arrayBuffer())).toEqual(new TextEncoder().encode(expected));
     expect(count).toBe(slices.flat().length);
   });
+
+  it('quotes and guards a hazard in any text column exactly as generateCsv, between rows that need neither', async () => {
+    // What makes a field quoted or guarded, at its start and inside it, and what must not.
+    const hazards = ['=1', '+1', '-1', '@a', '\tx', '\rx', 'a,b', 'a"b', 'a;b', 'a\nb', 'a\tb', 'a=b', 'a-', 'a\0=b', '\0=b', ''];
+    const columns = ['id', 'type', 'title', 'transactionDate', 'transactionTime', 'paymentMethod', 'status', 'notes', 'category'] as const;
+    const named = new Map([...categories, ...hazards.map((hazard) => [`cat ${hazard}`, { name: hazard }] as const)]);
+    const hazardous = columns.flatMap((column) =>
+      hazards.map((hazard) => row(column === 'category' ? { categoryId: `cat ${hazard}` } : { [column]: hazard })),
+    );
+    const mixed = hazardous.flatMap((one) => [row({ type: 'income' }), one, row({ notes: 'fine' })]);
+    const { blob } = await csvBlob(named, '₹', slicesOf(mixed.slice(0, 100), mixed.slice(100)));
+    expect((await blob.text()).split('\r\n')).toEqual((await generateCsv(named, '₹', mixed)).split('\r\n'));
+  });
 });
 
 describe('shareCsvFile', () => {

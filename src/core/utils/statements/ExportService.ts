@@ -11,7 +11,7 @@ import { downloadFile } from '../../../platform/storage/downloadFile';
 import { printPdf } from '../../../platform/storage/printPdf';
 import { shareOrDownload, type ShareOutcome } from '../../../platform/storage/shareFile';
 import { AMOUNT_LIMIT, toCents } from '../money/amount';
-import { encodeCsv, guardFormula } from './csv';
+import { encodeCsv, encodeField, guardFormula } from './csv';
 
 export interface ExportTransaction {
   readonly id: string;
@@ -79,6 +79,45 @@ function csvRow(categories: ExportCategories, transaction: ExportTransaction): s
   ];
 }
 
+/**
+ * True when `encodeField(guardFormula(text))` is not the text itself, in one test rather than
+ * the two rules' own: a tab or CR that starts a field is found by the second half.
+ */
+const NEEDS_CARE = /^[=+\-@]|[",\r\n;\t]/;
+
+/**
+ * The encoded lines of `csvRow`, as `encodeCsv` writes them, for one export. Most rows need no
+ * quote and no guard in any free text, and are joined as they are; any other row goes the long
+ * way. The type and the category name take few values, each encoded once. The amount needs no
+ * test: its text is digits, a point, a sign or a word, which no rule acts on.
+ */
+function csvLines(categories: ExportCategories): (transaction: ExportTransaction) => string {
+  const encoded = (text: string) => encodeField(guardFormula(text));
+  const types = new Map<string, string>();
+  const names = new Map<string, string>();
+  return (transaction) => {
+    const { id, transactionDate, transactionTime, title, paymentMethod, status } = transaction;
+    const notes = transaction.notes ?? '';
+    if (
+      NEEDS_CARE.test(id) ||
+      NEEDS_CARE.test(transactionDate) ||
+      NEEDS_CARE.test(transactionTime) ||
+      NEEDS_CARE.test(title) ||
+      NEEDS_CARE.test(paymentMethod) ||
+      NEEDS_CARE.test(status) ||
+      NEEDS_CARE.test(notes)
+    ) {
+      return csvRow(categories, transaction).map(encodeField).join(',');
+    }
+    let type = types.get(transaction.type);
+    if (type === undefined) types.set(transaction.type, (type = encoded(transaction.type.toUpperCase())));
+    let category = names.get(transaction.categoryId);
+    if (category === undefined) names.set(transaction.categoryId, (category = encoded(categories.get(transaction.categoryId)?.name ?? 'Uncategorized')));
+    // Joined from an array rather than added up: one flat string, copied once.
+    return [id, transactionDate, transactionTime, type, title, category, csvAmount(transaction.amount), paymentMethod, status, notes].join(',');
+  };
+}
+
 /** The ten columns of the CSV, header first. */
 export async function generateCsv(
   categories: ExportCategories,
@@ -99,11 +138,14 @@ export async function csvBlob(
   slices: AsyncIterable<readonly ExportTransaction[]>,
 ): Promise<{ readonly blob: Blob; readonly rows: number }> {
   const parts: Blob[] = [new Blob([encodeCsv([csvHeader(currencySymbol)])])];
+  const csvLine = csvLines(categories);
   let rows = 0;
   for await (const slice of slices) {
     if (slice.length === 0) continue;
-    // The row break before each slice's first row: encodeCsv leaves none after the last.
-    parts.push(new Blob([`\r\n${encodeCsv(slice.map((transaction) => csvRow(categories, transaction)))}`]));
+    // A row break before each row: the header, and each slice before, end without one.
+    const lines = [''];
+    for (const transaction of slice) lines.push(csvLine(transaction));
+    parts.push(new Blob([lines.join('\r\n')]));
     rows += slice.length;
   }
   return { blob: new Blob(parts), rows };
