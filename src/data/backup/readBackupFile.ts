@@ -132,41 +132,46 @@ function typeWanted(column: BackupColumn): string {
   return column.notNull ? kind : `${kind} or null`;
 }
 
-function checkValue(value: unknown, column: BackupColumn, where: string): void {
-  const refuse = (why: string) => new BackupRefusedError(`${where}: "${column.name}" ${why}`);
-  if (value === null) {
-    if (column.notNull) throw refuse(`must be ${typeWanted(column)}, not null`);
-    return;
-  }
+/** Why the value does not fit the column, or undefined when it does. */
+function valueFault(value: unknown, column: BackupColumn): string | undefined {
+  if (value === null) return column.notNull ? `must be ${typeWanted(column)}, not null` : undefined;
   if (column.type === 'TEXT') {
-    if (typeof value !== 'string') throw refuse(`must be ${typeWanted(column)}`);
-    if (column.primaryKey && value === '') throw refuse('must not be empty');
-    return;
+    if (typeof value !== 'string') return `must be ${typeWanted(column)}`;
+    return column.primaryKey && value === '' ? 'must not be empty' : undefined;
   }
-  if (typeof value !== 'number') throw refuse(`must be ${typeWanted(column)}`);
+  if (typeof value !== 'number') return `must be ${typeWanted(column)}`;
   // JSON.parse turns a number too large for a double into Infinity.
-  if (!Number.isFinite(value)) throw refuse('must be a finite number');
-  if (Number.isInteger(value) && !Number.isSafeInteger(value)) throw refuse('is a whole number beyond 2^53, which cannot be kept exactly');
-  if (column.type === 'INTEGER' && !Number.isInteger(value)) throw refuse(`must be ${typeWanted(column)}`);
+  if (!Number.isFinite(value)) return 'must be a finite number';
+  if (Number.isInteger(value) && !Number.isSafeInteger(value)) return 'is a whole number beyond 2^53, which cannot be kept exactly';
+  if (column.type === 'INTEGER' && !Number.isInteger(value)) return `must be ${typeWanted(column)}`;
+  return undefined;
 }
 
 /** Throws `BackupRefusedError` unless the element is a row the table and its record accept. */
 function checkRow(element: unknown, table: BackupTable, index: number): void {
-  const where = `Row ${index + 1} of ${table.name}`;
-  if (!isObject(element)) throw new BackupRefusedError(`${where} is not an object`);
-  for (const member of Object.keys(element)) {
+  // Every row of a large file comes through here: the message is only made for a refusal.
+  const where = () => `Row ${index + 1} of ${table.name}`;
+  if (!isObject(element)) throw new BackupRefusedError(`${where()} is not an object`);
+  const members = Object.keys(element);
+  for (const member of members) {
     const column = table.byName.get(member);
-    if (!column) throw new BackupRefusedError(`${where} has the member ${shown(member)}, which is not a column of ${table.name}`);
-    checkValue(element[member], column, where);
+    if (!column) throw new BackupRefusedError(`${where()} has the member ${shown(member)}, which is not a column of ${table.name}`);
+    const fault = valueFault(element[member], column);
+    if (fault !== undefined) throw new BackupRefusedError(`${where()}: "${column.name}" ${fault}`);
   }
-  for (const column of table.columns) {
-    if (column.notNull && !column.hasDefault && !Object.hasOwn(element, column.name)) {
-      throw new BackupRefusedError(`${where} has no "${column.name}"`);
+  // Every member is a column, so a row with as many members as the table has columns gives
+  // them all, and is the row the table will hold.
+  const complete = members.length === table.columns.length;
+  if (!complete) {
+    for (const column of table.columns) {
+      if (column.notNull && !column.hasDefault && !Object.hasOwn(element, column.name)) {
+        throw new BackupRefusedError(`${where()} has no "${column.name}"`);
+      }
     }
   }
   const record = RECORD_TABLES[table.name];
-  const fault = record && columnFault(record, storedRow(table, element));
-  if (fault) throw new BackupRefusedError(`${where}: "${fault.column}" must be ${fault.expected}, got ${describeValue(fault.value)}`);
+  const fault = record && columnFault(record, complete ? element : storedRow(table, element));
+  if (fault) throw new BackupRefusedError(`${where()}: "${fault.column}" must be ${fault.expected}, got ${describeValue(fault.value)}`);
 }
 
 /** The row as the table will hold it: the file's values, and the defaults for what it leaves out. */

@@ -118,6 +118,28 @@ describe('record columns', () => {
       expect(columnFault(DUES, { ...good, ...change })).toEqual(fault);
     });
 
+    // Days at the edges of the calendar: month lengths, the century leap rule, and the years
+    // before 100, which the app has never taken.
+    it.each([
+      ['2000-02-29', true],
+      ['1900-02-29', false],
+      ['2100-02-28', true],
+      ['2026-04-30', true],
+      ['2026-04-31', false],
+      ['2026-12-31', true],
+      ['2026-13-01', false],
+      ['2026-00-10', false],
+      ['2026-01-00', false],
+      ['0100-01-01', true],
+      ['0099-12-31', false],
+      ['9999-12-31', true],
+      ['2026-01-01\n', false],
+      ['2026/01/01', false],
+      ['2026-0a-01', false],
+    ])('takes %j as a date: %s', (day, taken) => {
+      expect(columnFault(DUES, { ...good, on_date: day }) === undefined).toBe(taken);
+    });
+
     it('does not keep a stored value outside it from being read', () => {
       expect(readRow(DUES, { ...good, on_date: 'someday', sum: -5 })).toEqual({ kind: 'in', on: 'someday', until: undefined, sum: -5 });
     });

@@ -166,15 +166,32 @@ export function integer<const N extends string>(name: N, options?: Fallback<numb
   };
 }
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-/** A "yyyy-MM-dd" text naming a day the calendar has (not 2026-02-30). */
+/** The number the ASCII digits of `text` from `start` to `end` spell, or -1 for any other character. */
+function digitsAt(text: string, start: number, end: number): number {
+  let number = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    number = number * 10 + digit;
+  }
+  return number;
+}
+
+/**
+ * A "yyyy-MM-dd" text naming a day the calendar has (not 2026-02-30). A restore checks every
+ * row's dates, so this reads the digits itself rather than through a match and a Date; years
+ * before 100 fail, as the Date they were once checked with took them as 19xx.
+ */
 function isDateText(value: unknown): boolean {
-  const match = typeof value === 'string' ? DATE_TEXT.exec(value) : null;
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  if (typeof value !== 'string' || value.length !== 10 || value.charCodeAt(4) !== 45 || value.charCodeAt(7) !== 45) return false;
+  const year = digitsAt(value, 0, 4);
+  const month = digitsAt(value, 5, 7);
+  const day = digitsAt(value, 8, 10);
+  if (year < 100 || month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day <= (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]!);
 }
 
 const DATE_FORM: ValueForm = { expected: 'a date as yyyy-MM-dd', holds: isDateText };

@@ -380,7 +380,8 @@ function* restoreSlices(contents: BackupContents, options: SliceOptions): Genera
       const statements: SqlStatement[] = [];
       const ids: SqlValue[] = [];
       // Rows with the same columns, one after another, go as one statement over one JSON
-      // text: binding every value of every row on its own costs more than the insert.
+      // text: binding every value of every row on its own costs more than the insert. The
+      // text is read as JSONB (`jsonb_each`) so each row is parsed once, not once a column.
       let run: { readonly sql: string; readonly values: (readonly SqlValue[])[] } | undefined;
       const endRun = () => {
         if (run) statements.push({ sql: run.sql, params: [JSON.stringify(run.values)] });
@@ -391,7 +392,7 @@ function* restoreSlices(contents: BackupContents, options: SliceOptions): Genera
         const names = row.columns.map((column) => column.name).join(',');
         let sql = sqlCache.get(`${table.name}:${names}`);
         if (sql === undefined) {
-          sql = `INSERT OR REPLACE INTO ${identifier(table.name)} (${row.columns.map((column) => identifier(column.name)).join(', ')}) SELECT ${row.columns.map((_, index) => `value ->> ${index}`).join(', ')} FROM json_each(?)`;
+          sql = `INSERT OR REPLACE INTO ${identifier(table.name)} (${row.columns.map((column) => identifier(column.name)).join(', ')}) SELECT ${row.columns.map((_, index) => `value ->> ${index}`).join(', ')} FROM jsonb_each(?)`;
           sqlCache.set(`${table.name}:${names}`, sql);
         }
         if (run?.sql !== sql) {
