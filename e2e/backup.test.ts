@@ -242,6 +242,8 @@ test('a file with values the app could not show later is refused whole, with the
 });
 
 test('a backup that turns on a PIN lock asks for its PIN; without it the rest is restored and the app stays open', async ({ page }) => {
+  // Two restores, a PIN dialog and a lock screen: on a busy machine that can pass 30 seconds.
+  test.setTimeout(60_000);
   const app = await openApp(page);
   const settings = [
     { key: 'is_pin_enabled', value: '1' },

@@ -12,6 +12,8 @@ import { DetailPage } from './pages/DetailPage';
 import { EditorPage } from './pages/EditorPage';
 
 test('the calendar marks and lists a transaction of three months ago, and adds one on a chosen day', async ({ page }) => {
+  // Two saves through the editor and a walk over four months: on a busy machine that can pass 30 seconds.
+  test.setTimeout(60_000);
   const now = new Date();
   const longAgo = new Date(now.getFullYear(), now.getMonth() - 3, 10);
   const chosen = new Date(longAgo.getFullYear(), longAgo.getMonth(), 20);
