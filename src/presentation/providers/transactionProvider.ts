@@ -146,15 +146,10 @@ export class TransactionNotifier extends PagedHolder<TransactionModel, Transacti
   private listedFilter: ActiveTransactionFilter = activeFilterOf(TransactionFilterState.initial);
 
   /**
-   * Every row of the list at once, read when called, for an export (the list itself holds
-   * only the windows in view). A row that cannot be read fails it: a statement never leaves
-   * a row out unseen.
+   * Every row of the list, read when taken, in slices of at most `size`, for an export (the
+   * list itself holds only the windows in view). A row that cannot be read fails it: a
+   * statement never leaves a row out unseen.
    */
-  getListedTransactions(): Promise<TransactionModel[]> {
-    return this.repository.getActiveTransactions(this.listedFilter);
-  }
-
-  /** The rows of `getListedTransactions` in slices of at most `size`, read as they are taken. */
   listedTransactionSlices(size: number): AsyncIterable<TransactionModel[]> {
     return this.repository.activeSlices(this.listedFilter, size);
   }
