@@ -158,6 +158,12 @@ export const MIGRATIONS: readonly MigrationStep[] = [
       },
     ],
   },
+  // The time of day a recurring rule records its transactions at (that of the transaction it
+  // was made from). Rules stored before it have none and record theirs at midnight.
+  {
+    version: 7,
+    statements: [{ sql: 'ALTER TABLE recurring_payments ADD COLUMN transaction_time TEXT' }],
+  },
 ];
 
 /** The version this build writes; a file above it is from a newer build. */

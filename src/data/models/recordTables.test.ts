@@ -5,6 +5,7 @@ import { BUDGET_TABLE } from './BudgetModel';
 import { CATEGORY_TABLE } from './CategoryModel';
 import { LENDING_TABLE } from './LendingModel';
 import { PAYMENT_METHOD_TABLE } from './PaymentMethodModel';
+import { RECURRING_PAYMENT_TABLE } from './RecurringPaymentModel';
 import { REMINDER_TABLE } from './ReminderModel';
 import { REMINDER_REPEAT_DAY_TABLE } from './ReminderRepeatDayModel';
 import { SAVINGS_GOAL_TABLE } from './SavingsGoalModel';
@@ -12,7 +13,7 @@ import { TRANSACTION_TABLE } from './TransactionModel';
 import type { ColumnTable, RecordTable } from './recordColumns';
 
 // Every record's column table; a new record adds its own here.
-const RECORD_TABLES: readonly RecordTable<ColumnTable>[] = [TRANSACTION_TABLE, CATEGORY_TABLE, PAYMENT_METHOD_TABLE, BUDGET_TABLE, REMINDER_TABLE, LENDING_TABLE, SAVINGS_GOAL_TABLE, REMINDER_REPEAT_DAY_TABLE];
+const RECORD_TABLES: readonly RecordTable<ColumnTable>[] = [TRANSACTION_TABLE, CATEGORY_TABLE, PAYMENT_METHOD_TABLE, BUDGET_TABLE, REMINDER_TABLE, LENDING_TABLE, SAVINGS_GOAL_TABLE, REMINDER_REPEAT_DAY_TABLE, RECURRING_PAYMENT_TABLE];
 
 describe('record column tables', () => {
   it.each(RECORD_TABLES.map((table) => [table.name, table] as const))(
