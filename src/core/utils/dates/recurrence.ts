@@ -129,3 +129,12 @@ export function occurrencesThrough(
   }
   return { days, nextDueDate: next, anchor };
 }
+
+/**
+ * The days from `from` through `through` (both included) that a rule will fall on, from its
+ * next due day on: the occurrences it has not recorded yet.
+ */
+export function plannedDays(series: RuleSeries, from: string, through: string): string[] {
+  if (series.nextDueDate > through) return [];
+  return occurrencesThrough(series, through).days.filter((day) => day >= from);
+}
