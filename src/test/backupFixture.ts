@@ -1,12 +1,13 @@
 /**
  * A database with rows in every table a backup holds, written by SQL with the schema's column
  * names: a trashed transaction, nulls, non-ASCII text, whole and fractional amounts, a custom
- * category and changed settings, so that a backup of it shows every kind of value.
+ * category, changed settings and two recurring rules (one paused, one without a time of day),
+ * so that a backup of it shows every kind of value. No rule is due before 2026-03-16.
  */
 import { AppDatabase } from '../core/database/AppDatabase';
 import { NodeSqlConnection } from '../platform/sqlite/NodeSqlConnection';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/SqlConnection';
-import { EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER, backupTableOf } from '../data/backup/backupSchema';
+import { EXPORT_ORDER, RECURRING_PAYMENTS_MEMBER, REMINDER_REPEAT_DAYS_MEMBER, backupTableOf } from '../data/backup/backupSchema';
 
 export function insertRowStatement(table: string, row: Readonly<Record<string, SqlValue>>, conflict = ''): SqlStatement {
   const names = Object.keys(row);
@@ -36,6 +37,24 @@ export function transactionRow(id: string, fields: Partial<Record<string, SqlVal
   };
 }
 
+/** A monthly salary set for the 31st, next due on the 31st of March. */
+export function recurringRow(id: string, fields: Partial<Record<string, SqlValue>> = {}): Record<string, SqlValue> {
+  return {
+    id,
+    title: 'Salary',
+    amount: 85000,
+    type: 'income',
+    category_id: 'inc_salary',
+    payment_method: 'Bank Transfer / NetBanking',
+    frequency: 'monthly',
+    start_date: '2026-01-31',
+    next_due_date: '2026-03-31',
+    is_active: 1,
+    transaction_time: '09:30',
+    ...fields,
+  };
+}
+
 export const FIXTURE_ROWS: readonly SqlStatement[] = [
   insertRowStatement('transactions', transactionRow('t1')),
   insertRowStatement('transactions', transactionRow('t2', { type: 'income', amount: 1234.56, title: 'Café\nrefund', notes: 'tab\there', category_id: 'custom_1' })),
@@ -57,6 +76,11 @@ export const FIXTURE_ROWS: readonly SqlStatement[] = [
   }),
   insertRowStatement('app_settings', { key: 'currency_symbol', value: '€' }, 'OR REPLACE'),
   insertRowStatement('app_settings', { key: 'theme_mode', value: 'dark' }, 'OR REPLACE'),
+  insertRowStatement('recurring_payments', recurringRow('rp1')),
+  insertRowStatement('recurring_payments', recurringRow('rp2', {
+    title: 'Café ☕ "club"', amount: 12.5, type: 'expense', category_id: 'exp_food_&_dining', payment_method: 'Cash',
+    frequency: 'weekly', start_date: '2026-03-02', next_due_date: '2026-03-16', is_active: 0, transaction_time: null,
+  })),
 ];
 
 export interface FixtureDatabase {
@@ -73,10 +97,13 @@ export async function openFixtureDatabase(withRows = true): Promise<FixtureDatab
   return { connection, appDatabase };
 }
 
-/** Every row of every backed-up table, the reminders' series days too, with each value's storage class, in key order. */
+/** Every row of every backed-up table, the reminders' series days and the rules too, with each value's storage class, in key order. */
 export async function everyRow(connection: NodeSqlConnection): Promise<Record<string, SqlRow[]>> {
   const result: Record<string, SqlRow[]> = {};
-  const tables = [...EXPORT_ORDER.map((name) => ({ name, columns: backupTableOf(name).columns })), { name: REMINDER_REPEAT_DAYS_MEMBER, columns: [{ name: 'id' }, { name: 'repeat_day' }] }];
+  const tables = [
+    ...[...EXPORT_ORDER, RECURRING_PAYMENTS_MEMBER].map((name) => ({ name, columns: backupTableOf(name).columns })),
+    { name: REMINDER_REPEAT_DAYS_MEMBER, columns: [{ name: 'id' }, { name: 'repeat_day' }] },
+  ];
   for (const { name, columns: described } of tables) {
     const columns = described.map((column) => column.name);
     const key = columns[0] ?? 'id';

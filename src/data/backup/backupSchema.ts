@@ -7,7 +7,8 @@
  * the columns of the schema the format was made with (version 1 of the data file), whatever
  * columns later versions add; new data travels in new top-level members instead.
  */
-import { VERSION_1_TABLES, type TableDefinition } from '../../core/database/schemaV1';
+import { columnNames, VERSION_1_TABLES, type TableDefinition } from '../../core/database/schemaV1';
+import { RECURRING_PAYMENT_TABLE } from '../models/RecurringPaymentModel';
 import type { SqlValue } from '../../platform/sqlite/SqlConnection';
 
 export const BACKUP_MARKER = 'Ketterly';
@@ -25,7 +26,15 @@ export const EXPORT_ORDER = [
   'app_settings',
 ] as const;
 
-export type BackupTableName = (typeof EXPORT_ORDER)[number];
+/**
+ * The member written last, after the reminders' series days: every row of `recurring_payments`
+ * with every column it has now, columns added after version 1 too. The format's table members
+ * left the table out, so this member is free to follow the table as it grows. Readers that do
+ * not know it ignore it, and a file without it leaves the stored rules as they are.
+ */
+export const RECURRING_PAYMENTS_MEMBER = 'recurring_payments';
+
+export type BackupTableName = (typeof EXPORT_ORDER)[number] | typeof RECURRING_PAYMENTS_MEMBER;
 
 /** The order a restore writes the tables in: what other rows refer to comes first. */
 export const RESTORE_ORDER: readonly BackupTableName[] = [
@@ -37,6 +46,7 @@ export const RESTORE_ORDER: readonly BackupTableName[] = [
   'lending_records',
   'savings_goals',
   'app_settings',
+  RECURRING_PAYMENTS_MEMBER,
 ];
 
 /**
@@ -95,13 +105,28 @@ function backupTable(definition: TableDefinition, name: BackupTableName): Backup
   return { name, columns, byName: new Map(columns.map((column) => [column.name, column])), key };
 }
 
-export const BACKUP_TABLES: ReadonlyMap<BackupTableName, BackupTable> = new Map(
-  EXPORT_ORDER.map((name) => {
-    const definition = VERSION_1_TABLES.find((table) => table.name === name);
-    if (!definition) throw new Error(`The schema has no table ${name}`);
-    return [name, backupTable(definition, name)] as const;
-  }),
-);
+function version1Table(name: BackupTableName): TableDefinition {
+  const definition = VERSION_1_TABLES.find((table) => table.name === name);
+  if (!definition) throw new Error(`The schema has no table ${name}`);
+  return definition;
+}
+
+/**
+ * The version-1 columns of the rules' table and after them the columns later steps added, as
+ * the record's table names them. A step can only add a column that is NULL or has a default,
+ * and the rules' added ones have neither, so each is taken as a nullable column.
+ */
+function recurringPaymentsDefinition(): TableDefinition {
+  const definition = version1Table(RECURRING_PAYMENTS_MEMBER);
+  const known = new Set(columnNames(definition));
+  const added = RECURRING_PAYMENT_TABLE.columnList.filter((column) => !known.has(column.name)).map((column) => `${column.name} ${column.sqlType}`);
+  return { ...definition, columns: [...definition.columns, ...added] };
+}
+
+export const BACKUP_TABLES: ReadonlyMap<BackupTableName, BackupTable> = new Map([
+  ...EXPORT_ORDER.map((name) => [name, backupTable(version1Table(name), name)] as const),
+  [RECURRING_PAYMENTS_MEMBER, backupTable(recurringPaymentsDefinition(), RECURRING_PAYMENTS_MEMBER)] as const,
+]);
 
 export function backupTableOf(name: BackupTableName): BackupTable {
   const table = BACKUP_TABLES.get(name);

@@ -4,7 +4,8 @@
  * every value against the column's type, and every row against the rules its record is read
  * by, before anything is written: a file either restores completely or not at all, and the
  * database never sees a name from the file. The reminders' series days, a member of their own,
- * are held to the reminders of the same file; a file without them is read as before.
+ * are held to the reminders of the same file; a file without them is read as before. The
+ * recurring rules, another member of their own, are read as a table.
  *
  * Long files are checked in slices with a pause between them, so the page keeps drawing
  * (and can show how far the check is). What a large file costs is the parsed document, so
@@ -17,6 +18,7 @@ import { BUDGET_TABLE } from '../models/BudgetModel';
 import { CATEGORY_TABLE } from '../models/CategoryModel';
 import { LENDING_TABLE } from '../models/LendingModel';
 import { PAYMENT_METHOD_TABLE } from '../models/PaymentMethodModel';
+import { RECURRING_PAYMENT_TABLE } from '../models/RecurringPaymentModel';
 import { columnFault, columnNames, type ColumnTable, type RecordTable } from '../models/recordColumns';
 import { REMINDER_TABLE } from '../models/ReminderModel';
 import { REMINDER_REPEAT_DAY_TABLE, ReminderRepeatDayModel } from '../models/ReminderRepeatDayModel';
@@ -47,6 +49,7 @@ const RECORD_TABLES: Readonly<Partial<Record<BackupTableName, RecordTable<Column
   payment_reminders: REMINDER_TABLE,
   lending_records: LENDING_TABLE,
   savings_goals: SAVINGS_GOAL_TABLE,
+  recurring_payments: RECURRING_PAYMENT_TABLE,
 };
 
 export class BackupRefusedError extends Error {
@@ -191,8 +194,8 @@ function parseDocument(text: string): Record<string, unknown> {
   }
   if (!isObject(document)) throw new BackupRefusedError('The file does not hold a JSON object');
   if (document['app'] !== BACKUP_MARKER) throw new BackupRefusedError(`The file is not a ${BACKUP_MARKER} backup: its "app" member is missing or different`);
-  // Members other than the header, the tables and the series days are left alone: they are
-  // how a later version adds data that older readers ignore.
+  // Members other than the header, the tables, the series days and the rules are left alone:
+  // they are how a later version adds data that older readers ignore.
   return document;
 }
 

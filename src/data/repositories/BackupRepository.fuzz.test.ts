@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { openFixtureDatabase, sameBytes, type FixtureDatabase } from '../../test/backupFixture';
-import { EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER } from '../backup/backupSchema';
+import { EXPORT_ORDER, RECURRING_PAYMENTS_MEMBER, REMINDER_REPEAT_DAYS_MEMBER } from '../backup/backupSchema';
 import { BackupRepository } from './BackupRepository';
 import { seededRandom } from '../../test/seededRandom';
 
@@ -15,7 +15,7 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Container = Json[] | { [key: string]: Json };
 
 const REPLACEMENTS: readonly Json[] = [null, true, 0, -1, 1.5, 2 ** 53 + 2, 1e300, '', 'text', '12', [], {}, { id: 'x' }, 'Ketterly'];
-const NAMES = ['id', 'key', 'value', 'amount', 'title', 'colour', 'app', 'budgets', 'wallets', '__proto__', 'is_default', ''];
+const NAMES = ['id', 'key', 'value', 'amount', 'title', 'colour', 'app', 'budgets', 'wallets', 'recurring_payments', 'frequency', '__proto__', 'is_default', ''];
 
 function containers(value: Json, found: Container[] = []): Container[] {
   if (value !== null && typeof value === 'object') {
@@ -59,7 +59,7 @@ function mutate(text: string, next: () => number): string {
 /** Whether each row the file gives is stored as the file gives it (the last of a key wins). */
 async function holdsEveryRow({ connection }: FixtureDatabase, text: string): Promise<void> {
   const document = JSON.parse(text.replace(/^\uFEFF/, '')) as Record<string, Record<string, unknown>[] | undefined>;
-  for (const table of [...EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER]) {
+  for (const table of [...EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER, RECURRING_PAYMENTS_MEMBER]) {
     const keyName = table === 'app_settings' ? 'key' : 'id';
     const last = new Map<unknown, Record<string, unknown>>();
     for (const row of document[table] ?? []) last.set(row[keyName], row);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hashPin } from '../../core/security/pinHash';
-import { EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER } from '../backup/backupSchema';
-import { everyRow, insertRowStatement, openFixtureDatabase, sameBytes, transactionRow, type FixtureDatabase } from '../../test/backupFixture';
+import { EXPORT_ORDER, RECURRING_PAYMENTS_MEMBER, REMINDER_REPEAT_DAYS_MEMBER } from '../backup/backupSchema';
+import { everyRow, insertRowStatement, openFixtureDatabase, recurringRow, sameBytes, transactionRow, type FixtureDatabase } from '../../test/backupFixture';
 import { readBackupFile } from '../backup/readBackupFile';
 import type { SqlConnection, SqlValue } from '../../platform/sqlite/SqlConnection';
 import { BackupRepository } from './BackupRepository';
@@ -15,7 +15,7 @@ async function setup(withRows = true): Promise<FixtureDatabase & { readonly repo
 }
 
 async function wipeBackedUpTables({ connection }: FixtureDatabase): Promise<void> {
-  await connection.transaction([...EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER].map((name) => ({ sql: `DELETE FROM ${name}` })));
+  await connection.transaction([...EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER, RECURRING_PAYMENTS_MEMBER].map((name) => ({ sql: `DELETE FROM ${name}` })));
 }
 
 type Document = Record<string, unknown>;
@@ -34,10 +34,20 @@ describe('BackupRepository.exportBackupJson', () => {
     const text = await repository.exportBackupJson(NOW);
     const document = JSON.parse(text) as Document;
 
-    expect(Object.keys(document)).toEqual(['app', 'version', 'exported_at', ...EXPORT_ORDER, 'reminder_repeat_days']);
+    expect(Object.keys(document)).toEqual(['app', 'version', 'exported_at', ...EXPORT_ORDER, 'reminder_repeat_days', 'recurring_payments']);
     // The reminder rows keep exactly the columns of the format; their series days follow apart.
     expect(Object.keys(rowsOf(document, 'payment_reminders')[0]!)).toHaveLength(14);
     expect(rowsOf(document, 'reminder_repeat_days')).toEqual([{ id: 'r1', repeat_day: 31 }]);
+    // The rules carry every column they have, the one a later step added too.
+    expect(rowsOf(document, 'recurring_payments')).toEqual([
+      recurringRow('rp1'),
+      recurringRow('rp2', {
+        title: 'Café ☕ "club"', amount: 12.5, type: 'expense', category_id: 'exp_food_&_dining', payment_method: 'Cash',
+        frequency: 'weekly', start_date: '2026-03-02', next_due_date: '2026-03-16', is_active: 0, transaction_time: null,
+      }),
+    ]);
+    expect(text).toContain('      "amount": 85000.0,\n      "type": "income",');
+    expect(text).toContain('      "is_active": 0,\n      "transaction_time": null\n');
     expect(document).toMatchObject({ app: 'Ketterly', version: '1.0.0', exported_at: '2026-03-14T10:00:00.000' });
     expect(text).toContain('"amount": 85000.0,');
     expect(text).toContain('"amount_settled": 2000.5,');
@@ -54,9 +64,19 @@ describe('BackupRepository.exportBackupJson', () => {
     const fixture = await setup(false);
     await wipeBackedUpTables(fixture);
     const text = await fixture.repository.exportBackupJson(NOW);
-    const members = [...EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER];
+    const members = [...EXPORT_ORDER, REMINDER_REPEAT_DAYS_MEMBER, RECURRING_PAYMENTS_MEMBER];
     for (const name of members) expect(text).toContain(`\n  "${name}": []`);
     expect(JSON.parse(text)).toMatchObject(Object.fromEntries(members.map((name) => [name, []])));
+  });
+
+  it('adds the rules as the last member only: without it, the file is the one written before rules travelled', async () => {
+    const fixture = await setup();
+    await fixture.connection.execute('DELETE FROM recurring_payments');
+    const text = await fixture.repository.exportBackupJson(NOW);
+    expect(text.endsWith('\n  ],\n  "recurring_payments": []\n}')).toBe(true);
+    const document = JSON.parse(text) as Document;
+    delete document[RECURRING_PAYMENTS_MEMBER];
+    expect(text.replace(',\n  "recurring_payments": []', '').replace(/(\d)\.0(,?\n)/g, '$1$2')).toBe(JSON.stringify(document, null, 2));
   });
 });
 
@@ -108,10 +128,12 @@ describe('BackupRepository.exportReadableJson', () => {
     expect((await fixture.repository.exportReadableJson(NOW)).text).toBe(await fixture.repository.exportBackupJson(NOW));
 
     await fixture.connection.execute('ALTER TABLE budgets RENAME TO budgets_lost');
+    await fixture.connection.execute('ALTER TABLE recurring_payments RENAME TO recurring_payments_lost');
     const { text, unreadable } = await fixture.repository.exportReadableJson(NOW);
-    expect(unreadable).toEqual(['budgets']);
+    expect(unreadable).toEqual(['budgets', 'recurring_payments']);
     const document = JSON.parse(text) as Document;
     expect(Object.keys(document)).not.toContain('budgets');
+    expect(Object.keys(document)).not.toContain('recurring_payments');
     expect(rowsOf(document, 'transactions')).toHaveLength(3);
     // What it saved restores like any backup.
     expect(await fixture.repository.importBackupJson(text)).toMatchObject({ restored: true });
@@ -167,7 +189,7 @@ describe('BackupRepository.importBackupJson', () => {
     ['no series days, as an older build writes it', (document) => JSON.stringify({ ...document, reminder_repeat_days: undefined })],
     // A later version's new data travels in members of its own, which this reader leaves alone.
     ['a member a later version adds', (document) => JSON.stringify({ ...document, wallets: [{ id: 'w1', name: 'Cash' }], sync: 'anything' })],
-    ['a table that backups leave out', (document) => JSON.stringify({ ...document, recurring_payments: [{ id: 'x', title: 1 }] })],
+    ['a table that backups leave out', (document) => JSON.stringify({ ...document, notification_history: [{ id: 'x', title: 1 }] })],
   ])('accepts a file with %s', async (_name, make) => {
     const fixture = await setup();
     const text = make(await exportedDocument(fixture.repository));
@@ -230,8 +252,35 @@ describe('BackupRepository.importBackupJson', () => {
     });
   });
 
+  describe('the recurring rules', () => {
+    const rules = (fixture: FixtureDatabase) => fixture.connection.select('SELECT id, title, next_due_date, transaction_time FROM recurring_payments ORDER BY id');
+    const withoutTime = (document: Document) => {
+      for (const rule of rowsOf(document, 'recurring_payments')) delete rule['transaction_time'];
+      return document;
+    };
+    const rp2 = { id: 'rp2', title: 'Café ☕ "club"', next_due_date: '2026-03-16', transaction_time: null };
+    const deviceOnly = { id: 'rp9', title: 'Only here', next_due_date: '2026-04-01', transaction_time: '07:00' };
+
+    it.each<[string, (document: Document) => Document, Record<string, unknown>[]]>([
+      ['the file as written', (d) => d, [{ id: 'rp1', title: 'Salary', next_due_date: '2026-03-31', transaction_time: '09:30' }, rp2, deviceOnly]],
+      ['no rules member, as an older build writes it', (d) => ({ ...d, recurring_payments: undefined }), [{ id: 'rp1', title: 'Edited', next_due_date: '2026-04-30', transaction_time: '18:00' }, deviceOnly]],
+      ['rules without their time of day', withoutTime, [{ id: 'rp1', title: 'Salary', next_due_date: '2026-03-31', transaction_time: null }, rp2, deviceOnly]],
+    ])('are merged by id from a file with %s, the rules only on the device kept', async (_case, make, expected) => {
+      const fixture = await setup();
+      const document = make(await exportedDocument(fixture.repository));
+      await fixture.connection.transaction([
+        { sql: "UPDATE recurring_payments SET title = 'Edited', next_due_date = '2026-04-30', transaction_time = '18:00' WHERE id = 'rp1'" },
+        { sql: "DELETE FROM recurring_payments WHERE id = 'rp2'" },
+        insertRowStatement('recurring_payments', recurringRow('rp9', { title: 'Only here', next_due_date: '2026-04-01', transaction_time: '07:00' })),
+      ]);
+      expect(await fixture.repository.importBackupJson(JSON.stringify(document))).toMatchObject({ restored: true });
+      expect(await rules(fixture)).toEqual(expected);
+    });
+  });
+
   const transactionAt = (document: Document) => rowsOf(document, 'transactions')[0] as Record<string, unknown>;
   const repeatDaysOf = (document: Document, rows: unknown) => ({ ...document, reminder_repeat_days: rows });
+  const ruleAt = (document: Document, index: number) => rowsOf(document, 'recurring_payments')[index] as Record<string, unknown>;
   it.each<[string, (document: Document) => unknown, RegExp]>([
     ['text that is not JSON', () => '{"app": "Ketterly", ', /not JSON/],
     ['a list at the top', () => '[]', /does not hold a JSON object/],
@@ -276,6 +325,13 @@ describe('BackupRepository.importBackupJson', () => {
     ['a series day without its reminder id', (d) => repeatDaysOf(d, [{ repeat_day: 31 }]), /^Row 1 of reminder_repeat_days: "id" must be text, got no value/],
     ['a series day of a reminder the file does not hold', (d) => repeatDaysOf(d, [{ id: 'r9', repeat_day: 31 }]), /^Row 1 of reminder_repeat_days is the day of the reminder "r9", which the file does not hold$/],
     ['a series day of a reminder on the device only', (d) => ({ ...repeatDaysOf(d, [{ id: 'r1', repeat_day: 31 }]), payment_reminders: [] }), /the reminder "r1", which the file does not hold$/],
+    ['a rules member that is no list', (d) => ({ ...d, recurring_payments: {} }), /^The member "recurring_payments" is not a list of rows$/],
+    ['an unknown column in a rule', (d) => { ruleAt(d, 0)['every'] = 2; return d; }, /^Row 1 of recurring_payments has the member "every", which is not a column of recurring_payments$/],
+    ['a rule frequency outside the four', (d) => { ruleAt(d, 1)['frequency'] = 'fortnightly'; return d; }, /^Row 2 of recurring_payments: "frequency" must be "daily" or "weekly" or "monthly" or "yearly", got text "fortnightly"$/],
+    ['a rule due on a day the calendar does not have', (d) => { ruleAt(d, 0)['next_due_date'] = '2026-02-30'; return d; }, /^Row 1 of recurring_payments: "next_due_date" must be a date as yyyy-MM-dd, got text "2026-02-30"$/],
+    ['a negative rule amount', (d) => { ruleAt(d, 0)['amount'] = -85000.0; return d; }, /^Row 1 of recurring_payments: "amount" must be an amount of 0 or more, got number -85000$/],
+    ['a rule time that is no text', (d) => { ruleAt(d, 0)['transaction_time'] = 930; return d; }, /^Row 1 of recurring_payments: "transaction_time" must be a text or null$/],
+    ['a rule without its start day', (d) => { delete ruleAt(d, 1)['start_date']; return d; }, /^Row 2 of recurring_payments has no "start_date"$/],
     ['two series days for one reminder', (d) => repeatDaysOf(d, [{ id: 'r1', repeat_day: 31 }, { id: 'r1', repeat_day: 30 }]), /^Row 2 of reminder_repeat_days gives the reminder "r1" a second day$/],
   ])('refuses, changing nothing, a file with %s', async (_name, mutate, reason) => {
     const fixture = await setup();

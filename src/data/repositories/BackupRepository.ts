@@ -4,16 +4,21 @@
  * table and column of the backup is covered as it is, whatever records later read them.
  *
  * The export is one statement: SQLite writes every row's text in the database worker, which
- * hands each part (the eight tables and the reminders' series days) back as a Blob, and the
- * page composes the file of those Blobs and the small texts between them, so the file is one
- * consistent reading of the database (a change landing meanwhile is in all of it or none of
- * it) and a large file is never a string on the page nor holds it up. The restore writes every row in one
- * transaction, sent to the database in slices: all of it or nothing.
+ * hands each part (the eight tables, the reminders' series days and the recurring rules) back
+ * as a Blob, and the page composes the file of those Blobs and the small texts between them,
+ * so the file is one consistent reading of the database (a change landing meanwhile is in all
+ * of it or none of it) and a large file is never a string on the page nor holds it up. The
+ * restore writes every row in one transaction, sent to the database in slices: all of it or
+ * nothing.
  *
  * The series days travel beside the tables, in their own member, so the reminder rows keep the
  * columns of the format. A reminder the file replaces takes its day from the file, or none when
  * the file gives it none. A file without the member (from an older build) leaves the stored
  * days as they are: a day that no longer fits its reminder's due date is given no weight.
+ *
+ * The recurring rules are a member of their own too, merged like a table (a rule the file
+ * gives replaces the stored rule of its id; a file without the member leaves the rules alone).
+ * What a restored rule has come due is recorded by the refresh after the restore, not here.
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { PIN_HASH_ITERATIONS, isPinHash, verifyPin } from '../../core/security/pinHash';
@@ -24,6 +29,7 @@ import {
   BACKUP_VERSION,
   backupTableOf,
   EXPORT_ORDER,
+  RECURRING_PAYMENTS_MEMBER,
   REMINDER_REPEAT_DAYS_MEMBER,
   type BackupColumn,
   type ColumnType,
@@ -81,8 +87,12 @@ const REPEAT_DAYS_SOURCE: MemberSource = {
   where: 'id IN (SELECT id FROM payment_reminders)',
 };
 
-/** The members of the file after its header, in the order they are written. */
-const MEMBER_SOURCES: readonly MemberSource[] = [...EXPORT_ORDER.map((name) => backupTableOf(name)), REPEAT_DAYS_SOURCE];
+/**
+ * The members of the file after its header, in the order they are written: the rules come
+ * last, so a file of a database without rules is the file of the build before them but for
+ * its empty member.
+ */
+const MEMBER_SOURCES: readonly MemberSource[] = [...EXPORT_ORDER.map((name) => backupTableOf(name)), REPEAT_DAYS_SOURCE, backupTableOf(RECURRING_PAYMENTS_MEMBER)];
 
 const EXPORT_SQL = `SELECT ${MEMBER_SOURCES.map((source) => `${tableTextSql(source)} AS ${identifier(source.name)}`).join(',\n  ')}`;
 
