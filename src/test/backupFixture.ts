@@ -7,7 +7,7 @@
 import { AppDatabase } from '../core/database/AppDatabase';
 import { NodeSqlConnection } from '../platform/sqlite/NodeSqlConnection';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/SqlConnection';
-import { EXPORT_ORDER, RECURRING_PAYMENTS_MEMBER, REMINDER_REPEAT_DAYS_MEMBER, backupTableOf } from '../data/backup/backupSchema';
+import { REMINDER_REPEAT_DAYS_MEMBER, RESTORE_ORDER, backupTableOf } from '../data/backup/backupSchema';
 
 export function insertRowStatement(table: string, row: Readonly<Record<string, SqlValue>>, conflict = ''): SqlStatement {
   const names = Object.keys(row);
@@ -101,7 +101,7 @@ export async function openFixtureDatabase(withRows = true): Promise<FixtureDatab
 export async function everyRow(connection: NodeSqlConnection): Promise<Record<string, SqlRow[]>> {
   const result: Record<string, SqlRow[]> = {};
   const tables = [
-    ...[...EXPORT_ORDER, RECURRING_PAYMENTS_MEMBER].map((name) => ({ name, columns: backupTableOf(name).columns })),
+    ...RESTORE_ORDER.map((name) => ({ name, columns: backupTableOf(name).columns })),
     { name: REMINDER_REPEAT_DAYS_MEMBER, columns: [{ name: 'id' }, { name: 'repeat_day' }] },
   ];
   for (const { name, columns: described } of tables) {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { openFixtureDatabase } from '../../test/backupFixture';
 import { insertRowStatement } from '../../test/backupFixture';
-import { VERSION_1_TABLES, columnNames } from '../../core/database/schemaV1';
 import { failedStatement, spyOnFailedStatements } from '../../test/failedStatements';
+import { toIsoDate } from '../../core/utils/dates/DateTimeUtils';
+import { RecurringPaymentRepository } from '../repositories/RecurringPaymentRepository';
 import { clearAllData, seedRealisticDemoData } from './DemoDataSeeder';
 
 async function count(connection: Awaited<ReturnType<typeof openFixtureDatabase>>['connection'], table: string): Promise<number> {
@@ -39,10 +40,33 @@ describe('seedRealisticDemoData', () => {
     await seedRealisticDemoData(new Date(), appDatabase);
     await seedRealisticDemoData(new Date(), appDatabase);
     const counts = Object.fromEntries(
-      await Promise.all(['transactions', 'budgets', 'payment_reminders', 'lending_records', 'savings_goals'].map(async (t) => [t, await count(connection, t)])),
+      await Promise.all(['transactions', 'budgets', 'payment_reminders', 'lending_records', 'savings_goals', 'recurring_payments'].map(async (t) => [t, await count(connection, t)])),
     );
-    expect(counts).toEqual({ transactions: 24, budgets: 10, payment_reminders: 6, lending_records: 4, savings_goals: 6 });
+    expect(counts).toEqual({ transactions: 24, budgets: 10, payment_reminders: 6, lending_records: 4, savings_goals: 6, recurring_payments: 4 });
     expect(await connection.select("SELECT COUNT(DISTINCT id) AS n FROM budgets WHERE category_id = 'exp_groceries'")).toEqual([{ n: 2 }]);
+  });
+});
+
+describe('the demo rules', () => {
+  const dates = (connection: Awaited<ReturnType<typeof openFixtureDatabase>>['connection'], title: string) =>
+    connection.select('SELECT transaction_date, transaction_time FROM transactions WHERE title = ? ORDER BY transaction_date', [title]);
+
+  it.each([
+    ['mid-month', new Date(2026, 2, 14, 8, 0), ['2026-03-14', '2026-04-14'], ['2026-03-07', '2026-04-07']],
+    ['on the 31st, the salary next due at the end of the shorter month', new Date(2026, 0, 31, 22, 0), ['2026-01-31', '2026-02-28'], ['2026-01-24', '2026-02-24']],
+  ])('record nothing on loading, %s; a month on, each records its one new occurrence, once', async (_when, now, salary, gym) => {
+    const { connection, appDatabase } = await openFixtureDatabase(false);
+    await seedRealisticDemoData(now, appDatabase);
+    const rules = new RecurringPaymentRepository(appDatabase);
+
+    expect((await rules.recordDue(toIsoDate(now))).recordedIds).toEqual([]);
+    expect(await count(connection, 'transactions')).toBe(12);
+
+    const monthOn = salary[1]!;
+    expect((await rules.recordDue(monthOn)).recordedIds).toHaveLength(2);
+    expect((await rules.recordDue(monthOn)).recordedIds).toEqual([]);
+    expect(await dates(connection, 'Monthly Salary')).toEqual(salary.map((day) => ({ transaction_date: day, transaction_time: '09:30' })));
+    expect(await dates(connection, 'Gym Membership Subscription')).toEqual(gym.map((day) => ({ transaction_date: day, transaction_time: '07:15' })));
   });
 });
 
@@ -51,9 +75,9 @@ describe('seedRealisticDemoData', () => {
  * integer where a real was stored before (or a NULL where a text was) shows.
  */
 async function storedRows(connection: Awaited<ReturnType<typeof openFixtureDatabase>>['connection'], tableName: string): Promise<unknown[]> {
-  const table = VERSION_1_TABLES.find((definition) => definition.name === tableName);
-  if (!table) throw new Error(`No table ${tableName}`);
-  const values = columnNames(table).filter((column) => column !== 'id').map((column) => `quote(${column})`);
+  const columns = (await connection.select(`SELECT name FROM pragma_table_info('${tableName}') ORDER BY cid`)).map((row) => String(row['name']));
+  if (columns.length === 0) throw new Error(`No table ${tableName}`);
+  const values = columns.filter((column) => column !== 'id').map((column) => `quote(${column})`);
   const rows = await connection.select(`SELECT ${values.join(` || ', ' || `)} AS r FROM ${tableName} ORDER BY rowid`);
   return rows.map((row) => row['r']);
 }
@@ -62,7 +86,7 @@ describe('the demo rows', () => {
   it('are stored exactly so for a fixed moment', async () => {
     const { connection, appDatabase } = await openFixtureDatabase(false);
     await seedRealisticDemoData(new Date(2026, 2, 3, 23, 59, 30, 250), appDatabase);
-    const tables = ['transactions', 'budgets', 'payment_reminders', 'lending_records', 'savings_goals'];
+    const tables = ['transactions', 'budgets', 'payment_reminders', 'lending_records', 'savings_goals', 'recurring_payments'];
     const stored = Object.fromEntries(await Promise.all(tables.map(async (table) => [table, await storedRows(connection, table)])));
     expect(stored).toEqual({
       transactions: [
@@ -100,29 +124,30 @@ describe('the demo rows', () => {
         "'Japan Vacation 2027', 180000.0, 65000.0, '2026-12-28', 'flight', 4282090230, 'Flights, hotel and JR Pass', 0",
         "'MacBook Pro M-Series', 120000.0, 95000.0, '2026-05-02', 'laptop', 4287323382, 'Work upgrade', 0",
       ],
+      // Each from the demo transaction that is its first occurrence, next due a month after it.
+      recurring_payments: [
+        "'Monthly Salary', 85000.0, 'income', 'inc_salary', 'Bank Transfer / NetBanking', 'monthly', '2026-03-03', '2026-04-03', 1, '09:30'",
+        "'Gym Membership Subscription', 2500.0, 'expense', 'exp_health_&_fitness', 'UPI / GPay / PhonePe', 'monthly', '2026-02-24', '2026-03-24', 1, '07:15'",
+      ],
     });
     const ids = (await connection.select(tables.map((table) => `SELECT id FROM ${table}`).join(' UNION ALL '))).map((row) => String(row['id']));
-    expect(new Set(ids).size).toBe(25);
+    expect(new Set(ids).size).toBe(27);
     expect(ids.filter((id) => !/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(id))).toEqual([]);
   });
 });
 
 describe('clearAllData', () => {
-  it('empties the records, trash included, and keeps categories, payment methods, settings and recurring payments', async () => {
+  it('empties the records, trash and recurring rules included, and keeps categories, payment methods and settings', async () => {
     const { connection, appDatabase } = await openFixtureDatabase(true);
     await seedRealisticDemoData(new Date(), appDatabase);
     await connection.transaction([
       insertRowStatement('notification_history', { id: 'n1', title: 'Rent', body: 'Due', timestamp: '2026-03-01T10:00:00.000', type: 'reminder' }),
-      insertRowStatement('recurring_payments', {
-        id: 'rp1', title: 'Rent', amount: 1, type: 'expense', category_id: 'exp_bills_&_utilities', payment_method: 'Cash',
-        frequency: 'monthly', start_date: '2026-01-01', next_due_date: '2026-04-01',
-      }),
     ]);
-    const kept = async () => connection.select('SELECT (SELECT COUNT(*) FROM categories) AS c, (SELECT COUNT(*) FROM payment_methods) AS p, (SELECT group_concat(key || value) FROM app_settings) AS s, (SELECT COUNT(*) FROM recurring_payments) AS r');
+    const kept = async () => connection.select('SELECT (SELECT COUNT(*) FROM categories) AS c, (SELECT COUNT(*) FROM payment_methods) AS p, (SELECT group_concat(key || value) FROM app_settings) AS s');
     const before = await kept();
 
     await clearAllData(appDatabase);
-    for (const table of ['transactions', 'budgets', 'payment_reminders', 'reminder_repeat_days', 'lending_records', 'savings_goals', 'notification_history']) {
+    for (const table of ['transactions', 'budgets', 'payment_reminders', 'reminder_repeat_days', 'lending_records', 'savings_goals', 'notification_history', 'recurring_payments']) {
       expect(await count(connection, table), table).toBe(0);
     }
     expect(await count(connection, 'transaction_search')).toBe(0);

@@ -16,6 +16,8 @@ import { LENDING_TABLE, LendingBorrowingModel } from '../models/LendingModel';
 import { REMINDER_PENDING, REMINDER_TABLE, ReminderModel } from '../models/ReminderModel';
 import { SAVINGS_GOAL_TABLE, SavingsGoalModel } from '../models/SavingsGoalModel';
 import { TRANSACTION_COMPLETED, TRANSACTION_TABLE, TransactionModel } from '../models/TransactionModel';
+import { RECURRING_PAYMENT_TABLE } from '../models/RecurringPaymentModel';
+import { ruleFromTransaction } from '../repositories/RecurringPaymentRepository';
 import { insertNew } from '../repositories/recordStatements';
 import { REBUILD_TOTALS, withTotalsRebuilt } from '../repositories/transactionTotals';
 
@@ -62,11 +64,19 @@ const DEMO_GOALS: readonly (readonly [title: string, target: number, saved: numb
   ['MacBook Pro M-Series', 120000, 95000, 60, 'laptop', 0xff8b5cf6, 'Work upgrade'],
 ];
 
-/** The 25 demo rows, each with a new id, every date counted from `now`. */
+/**
+ * The demo transactions that repeat monthly, each the first occurrence of a rule: the salary
+ * of today and the gym subscription of a week ago. Their next days are a month after those
+ * days, so loading the demo records nothing, and nothing the demo already shows comes again.
+ */
+const DEMO_RULE_TITLES: readonly string[] = ['Monthly Salary', 'Gym Membership Subscription'];
+
+/** The 27 demo rows, each with a new id, every date counted from `now`. */
 function demoDataStatements(now: Date): SqlStatement[] {
   const newId = () => crypto.randomUUID();
   const day = (offset: number) => toIsoDate(daysFrom(now, offset));
   const statements: SqlStatement[] = [];
+  const rules: SqlStatement[] = [];
   for (const [title, type, amount, categoryId, daysAgo, transactionTime, paymentMethod, notes] of DEMO_TRANSACTIONS) {
     const instant = toInstantText(daysFrom(now, -daysAgo));
     const transaction = new TransactionModel({
@@ -74,6 +84,7 @@ function demoDataStatements(now: Date): SqlStatement[] {
       createdAt: instant, updatedAt: instant, status: TRANSACTION_COMPLETED,
     });
     statements.push(insertNew(TRANSACTION_TABLE, transaction.toMap()));
+    if (DEMO_RULE_TITLES.includes(title)) rules.push(insertNew(RECURRING_PAYMENT_TABLE, ruleFromTransaction(transaction, 'monthly').copyWith({ id: newId() }).toMap()));
   }
   for (const [categoryId, amount, alertThreshold] of DEMO_BUDGETS) {
     const budget = new BudgetModel({ id: newId(), categoryId, amount, month: now.getMonth() + 1, year: now.getFullYear(), alertThreshold });
@@ -101,11 +112,24 @@ function demoDataStatements(now: Date): SqlStatement[] {
     const goal = new SavingsGoalModel({ id: newId(), title, targetAmount, savedAmount, targetDate: day(inDays), icon, color, notes, isCompleted: false });
     statements.push(insertNew(SAVINGS_GOAL_TABLE, goal.toMap()));
   }
-  return statements;
+  return [...statements, ...rules];
 }
 
-/** The tables the wipe empties (the reminders' series days with them); categories, payment methods, settings and recurring payments stay. */
-const WIPED_TABLES: readonly string[] = ['transactions', 'budgets', 'payment_reminders', 'reminder_repeat_days', 'lending_records', 'savings_goals', 'notification_history'];
+/**
+ * The tables the wipe empties (the reminders' series days with them); categories, payment
+ * methods and settings stay. The recurring rules go too: kept, they would record their
+ * transactions again at the next start, into the records the user just cleared.
+ */
+const WIPED_TABLES: readonly string[] = [
+  'transactions',
+  'budgets',
+  'payment_reminders',
+  'reminder_repeat_days',
+  'lending_records',
+  'savings_goals',
+  'notification_history',
+  'recurring_payments',
+];
 
 /** Adds the demo records in one transaction; a second call adds a second set. */
 export async function seedRealisticDemoData(now: Date = new Date(), appDatabase: AppDatabase = AppDatabase.instance): Promise<void> {

@@ -23,6 +23,8 @@ import {
   shareBackupFile,
 } from './backupProvider';
 import { paymentMethodProvider } from './paymentMethodProvider';
+import { recurringRulesProvider } from './recurringProvider';
+import { spyOnFailedStatements } from '../../test/failedStatements';
 import { RepositoryHolder, repositoryCell, repositoryHolderCell } from './repositoryHolder';
 import { isAppUnlockedProvider, settingsProvider } from './settingsProvider';
 import { summaryCells, transactionsProvider, trashTransactionsProvider } from './transactionProvider';
@@ -93,6 +95,56 @@ describe('restoring a backup', () => {
     expect(store.get(isAppUnlockedProvider)).toBe(true);
   });
 
+  describe('with a rule whose next day has passed', () => {
+    /** The fixture's backup, its salary rule started two months back on the 14th, next due a month back. */
+    async function backupWithDueRule(): Promise<string> {
+      const document = JSON.parse(await fixtureBackup()) as { recurring_payments: Record<string, unknown>[] };
+      Object.assign(document.recurring_payments[0]!, { start_date: '2026-01-14', next_due_date: '2026-02-14' });
+      return JSON.stringify(document);
+    }
+    const recorded = async () => (await AppDatabase.instance.database).select("SELECT id, transaction_time FROM transactions WHERE id LIKE 'rp1@%' ORDER BY id");
+
+    it('records what it has come due at once, lists the rule moved on, and a second restore of the file records nothing twice', async () => {
+      const backup = await backupWithDueRule();
+      const { store } = await watchedApp();
+      store.sub(recurringRulesProvider, () => undefined);
+
+      expect(await restoreBackupText(store, backup)).toMatchObject({ kind: 'restored', failures: [] });
+      await settle();
+      const occurrences = [
+        { id: 'rp1@2026-02-14', transaction_time: '09:30' },
+        { id: 'rp1@2026-03-14', transaction_time: '09:30' },
+      ];
+      expect(await recorded()).toEqual(occurrences);
+      // This month's list: the seeded row, the file's two active ones and today's occurrence.
+      expect(store.get(transactionsProvider).total).toBe(4);
+      expect(store.get(recurringRulesProvider).map((rule) => [rule.id, rule.nextDueDate])).toEqual([
+        ['rp1', '2026-04-14'],
+        ['rp2', '2026-03-16'],
+      ]);
+
+      expect(await restoreBackupText(store, backup)).toMatchObject({ kind: 'restored', failures: [] });
+      expect(await recorded()).toEqual(occurrences);
+    });
+
+    it('tells of a recording that failed, which wrote nothing, the rest restored', async () => {
+      const backup = await backupWithDueRule();
+      const { store } = await watchedApp();
+      const connection = await AppDatabase.instance.database;
+      await connection.execute("CREATE TRIGGER refuse_occurrence BEFORE INSERT ON transactions WHEN NEW.id LIKE 'rp1@%' BEGIN SELECT RAISE(ABORT, 'the storage is full'); END");
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      spyOnFailedStatements();
+
+      const outcome = await restoreBackupText(store, backup);
+
+      const failurePrefix = 'Error recording recurring transactions: ';
+      expect(outcome).toMatchObject({ kind: 'restored', failures: [{ failurePrefix, error: { message: expect.stringMatching(/^"Salary": .*the storage is full$/) } }] });
+      expect(errors.mock.calls).toEqual([[expect.stringMatching(/^Error recording recurring transactions: "Salary": .*the storage is full$/)]]);
+      expect(await recorded()).toEqual([]);
+      expect(await connection.select("SELECT next_due_date FROM recurring_payments WHERE id = 'rp1'")).toEqual([{ next_due_date: '2026-02-14' }]);
+    });
+  });
+
   it('refreshes nothing after a refused file or a cancelled picker', async () => {
     const { store, computations } = await watchedApp();
     const shareFile = async () => undefined;
@@ -129,14 +181,18 @@ describe('restoring a backup', () => {
 describe('demo data and the wipe', () => {
   it('show in the lists at once, and the wipe empties them', async () => {
     const { store } = await watchedApp();
+    store.sub(recurringRulesProvider, () => undefined);
     await loadDemoData(store);
     await settle();
-    // The list shows this month: the seeded row and the ten demo rows dated in March.
+    // The list shows this month: the seeded row and the ten demo rows dated in March; the
+    // demo rules recorded nothing.
     expect(store.get(transactionsProvider).total).toBe(11);
+    expect(store.get(recurringRulesProvider).map((rule) => rule.title)).toEqual(['Gym Membership Subscription', 'Monthly Salary']);
 
     await clearAllUserData(store);
     await settle();
     expect(store.get(transactionsProvider).total).toBe(0);
+    expect(store.get(recurringRulesProvider)).toEqual([]);
     expect(store.get(categoryProvider).length).toBeGreaterThan(0);
   });
 

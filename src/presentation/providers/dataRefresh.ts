@@ -1,7 +1,8 @@
 /**
  * What follows a wholesale change of the stored records (a restored backup, demo data, a
  * wipe): every holder reads its records again, the cells that sum transactions compute
- * again, and the steps that keep things outside the database in line with it run.
+ * again, and the steps that follow from the new records run (the alerts outside the database
+ * brought in line with it, the recurring rules' due occurrences recorded).
  *
  * The reloads are started, not awaited: they run beside each other and the screen, and a
  * failed one shows as that holder's error. The unlock state is not touched.
@@ -10,6 +11,7 @@ import { logError } from '../../core/logging/log';
 import { StorageFullError, isQuotaError } from '../../platform/storage/storageFull';
 import { invalidateCells, type AsyncCell, type Store } from '../cells/cells';
 import { dashboardCells } from './dashboardProvider';
+import { recordDueOccurrences } from './recurringProvider';
 import { lendingSummaryProvider } from './lendingProvider';
 import { rebuildReminderAlertSchedule } from './reminderProvider';
 import { reloadRepositoryHolders } from './repositoryHolder';
@@ -27,12 +29,23 @@ export interface AfterDataReplacedStep {
 }
 
 /**
+ * Records what the recurring rules now stored have come due, as a start would: a restored rule
+ * whose next day has passed records at once rather than at the next start. A rule whose
+ * recording failed wrote nothing, and the step fails naming it.
+ */
+async function recordDueRules(store: Store): Promise<void> {
+  const { failed } = await recordDueOccurrences(store);
+  if (failed.length > 0) throw new Error(failed.map(({ rule, reason }) => `"${rule.title}": ${reason}`).join('; '));
+}
+
+/**
  * Steps awaited after the records were replaced, in order. The reminder alerts are rebuilt
  * from the reminders table here, so that a wipe leaves no alert for a deleted bill and
- * restored or demo reminders alert like any other.
+ * restored or demo reminders alert like any other; the recurring rules record what is due.
  */
 const afterDataReplacedSteps: readonly AfterDataReplacedStep[] = [
   { failurePrefix: 'Error rebuilding reminder alerts: ', run: rebuildReminderAlertSchedule },
+  { failurePrefix: 'Error recording recurring transactions: ', run: recordDueRules },
 ];
 
 /** A step that failed after the data itself was replaced, as the user is told of it. */
