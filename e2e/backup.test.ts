@@ -113,6 +113,8 @@ test('a backup is exported, the data wiped and the backup restored, every page s
   expect(document['app']).toBe('Ketterly');
   expect(document['transactions']).toHaveLength(12);
   expect(file.text).toContain('"amount": 85000.0');
+  // The demo's two rules travel with it; restored, they record nothing the demo already has (the balance stays).
+  expect(document['recurring_payments']).toHaveLength(2);
 
   await backup.clearAll();
   await expect(backup.message('All local user data cleared')).toBeVisible();
@@ -185,6 +187,31 @@ test('a restored file\'s own categories, settings and trash show at once, and th
   await page.reload();
   await app.waitUntilReady();
   await expect(home.balance).toHaveText('$85,782.00');
+});
+
+test('a restored rule records the days it missed at once, shown without a reload, and restoring it again adds none', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  const app = await openApp(page);
+  const rule = {
+    id: 'gym', title: 'Weekly Gym', amount: 400.0, type: 'expense', category_id: 'exp_health_&_fitness', payment_method: 'Cash',
+    frequency: 'weekly', start_date: '2026-03-11', next_due_date: '2026-03-11', is_active: 1, transaction_time: '07:15',
+  };
+  const file = { name: 'rules.json', buffer: Buffer.from(JSON.stringify({ app: 'Ketterly', recurring_payments: [rule] })) };
+  const activity = new ActivityPage(page);
+  for (const round of [1, 2]) {
+    const backup = await BackupPage.open(app);
+    const restored = backup.message('Backup restored successfully! All data updated.');
+    // The first restore's message goes before the second is asked for, so it cannot stand in for it.
+    await expect(restored).toBeHidden();
+    await backup.restore(file);
+    await expect(restored).toBeVisible();
+    await backup.backButton.click();
+    await app.goTo('Activity');
+    // The 11th, 18th and 25th of March, today.
+    await expect(activity.card('Weekly Gym'), `restore ${round}`).toHaveCount(3);
+  }
+  await app.goTo('Home');
+  await expect(new HomePage(page).balance).toHaveText('-₹1,200.00');
 });
 
 test('a crafted file with a column the table does not have is refused and changes nothing', async ({ page }) => {
