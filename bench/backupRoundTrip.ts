@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/database/AppDatabase';
 import { clearAllData } from '../src/data/demo/DemoDataSeeder';
-import { EXPORT_ORDER } from '../src/data/backup/backupSchema';
+import { EXPORT_ORDER, RESTORE_ORDER } from '../src/data/backup/backupSchema';
 import { BackupRepository } from '../src/data/repositories/BackupRepository';
 import { NodeSqlConnection } from '../src/platform/sqlite/NodeSqlConnection';
 import type { SqlStatement } from '../src/platform/sqlite/SqlConnection';
@@ -37,7 +37,7 @@ function engineInsert(connection: NodeSqlConnection, statements: readonly SqlSta
 
 async function everyTable(connection: NodeSqlConnection): Promise<string> {
   const parts: string[] = [];
-  for (const name of EXPORT_ORDER) {
+  for (const name of RESTORE_ORDER) {
     const rows = await connection.select(`SELECT * FROM ${name} ORDER BY rowid`);
     parts.push(JSON.stringify(rows));
   }
