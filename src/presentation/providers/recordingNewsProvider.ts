@@ -11,7 +11,10 @@
 import { errorText } from '../../core/errors/errorText';
 import type { RecordedOccurrences } from '../../data/repositories/RecurringPaymentRepository';
 import { writableCell, type Store } from '../cells/cells';
+import type { TransactionModel } from '../../data/models/TransactionModel';
+import type { RecordsRead } from '../../data/repositories/readRecords';
 import { recordDueOccurrences, recurringRulesProvider } from './recurringProvider';
+import { transactionRepositoryProvider } from './transactionProvider';
 
 /** At start the news is what was recorded while the app was closed; on a tick, just now. */
 export type RecordingMoment = 'start' | 'tick';
@@ -112,4 +115,11 @@ export class OccurrenceRecorder {
     const news: RecordingNews = { moment, recordedIds, recordedTitle: rule?.title, problems: untold };
     this.store.set(recordingNewsProvider, (queue) => [...queue, news]);
   }
+}
+
+export type RecordedTransactions = RecordsRead<TransactionModel>;
+
+/** The recorded transactions still in the list, for the screen "View" opens; newest first. */
+export function readRecordedTransactions(store: Store, ids: readonly string[]): Promise<RecordedTransactions> {
+  return store.get(transactionRepositoryProvider).readActiveByIds(ids);
 }
