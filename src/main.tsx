@@ -53,6 +53,7 @@ import { mirrorLock } from './presentation/providers/lockMirrorProvider';
 import { mirrorThemeMode, type ThemeChoice } from './presentation/providers/themeMirrorProvider';
 import { isAppUnlockedProvider, settingsProvider } from './presentation/providers/settingsProvider';
 import { pendingReminderAlerts } from './presentation/providers/reminderProvider';
+import { OccurrenceRecorder } from './presentation/providers/recordingNewsProvider';
 import { PinLockScreen } from './presentation/screens/auth/LockScreen';
 import { DamagedDataScreen } from './presentation/screens/notices/DamagedDataScreen';
 import { MissingDataScreen, lastSeen } from './presentation/screens/notices/MissingDataScreen';
@@ -270,8 +271,20 @@ async function startApp(appWindow: AppWindow): Promise<void> {
   appWindow.showApp(store);
   // Only the tab that owns the database runs the reminder scheduler; nothing here waits for it.
   // Its schedule may be out of step with the reminders after a run that stopped midway, so it
-  // is reconciled with them before anything that came due is shown.
-  NotificationService.instance.startScheduler(() => pendingReminderAlerts(store));
+  // is reconciled with them before anything that came due is shown. Its ticks record the
+  // recurring transactions that come due while the app is open.
+  const recorder = new OccurrenceRecorder(store);
+  NotificationService.instance.startScheduler(
+    () => pendingReminderAlerts(store),
+    () => recorder.onTick(),
+  );
+  // What came due while the app was closed is recorded once the dashboard has drawn, so a year
+  // of catch-up never holds the first frame back; behind the lock it waits for the PIN, as
+  // nothing of the records is read before it.
+  void afterFirstFrame()
+    .then(() => untilPastTheLock(store))
+    .then(() => recorder.atStart())
+    .catch((error: unknown) => logError('Error recording recurring transactions: ', error));
   void NotificationService.instance.initialize();
   setTimeout(() => void checkInBackground(appWindow, store), INTEGRITY_CHECK_DELAY_MS);
 }
@@ -298,6 +311,14 @@ async function checkInBackground(appWindow: AppWindow, store: Store): Promise<vo
       onContinue={() => appWindow.showApp(store)}
     />,
   );
+}
+
+/** A hidden tab draws no frames, so it goes on after a second without one. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 1000);
+  });
 }
 
 function untilPastTheLock(store: Store): Promise<void> {

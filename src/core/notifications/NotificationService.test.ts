@@ -145,6 +145,50 @@ describe('NotificationService scheduler', () => {
   });
 });
 
+describe('NotificationService tick hook', () => {
+  it('runs once per interval and per wake, not at the start, and no more after a stop', async () => {
+    const { platform, service } = setup();
+    const onTick = vi.fn(async () => undefined);
+    service.startScheduler(undefined, onTick);
+    await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS - 1);
+    expect(onTick).toHaveBeenCalledTimes(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(onTick).toHaveBeenCalledTimes(1);
+    platform.wake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onTick).toHaveBeenCalledTimes(2);
+    service.stopScheduler();
+    platform.wake();
+    await vi.advanceTimersByTimeAsync(5 * CHECK_INTERVAL_MS);
+    expect(onTick).toHaveBeenCalledTimes(2);
+    // A later start without a hook (a takeover and back, say) keeps none of the old one.
+    service.startScheduler();
+    await vi.advanceTimersByTimeAsync(2 * CHECK_INTERVAL_MS);
+    expect(onTick).toHaveBeenCalledTimes(2);
+  });
+
+  it('skips ticks while the last run is still going, and goes on after one fails', async () => {
+    const { platform, service } = setup();
+    let finish: (() => void) | undefined;
+    const onTick = vi.fn()
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)))
+      .mockImplementationOnce(() => Promise.reject(new Error('the worker stopped')))
+      .mockImplementation(async () => undefined);
+    service.startScheduler(undefined, onTick);
+    platform.wake();
+    platform.wake();
+    await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
+    expect(onTick).toHaveBeenCalledTimes(1);
+    finish?.();
+    await vi.advanceTimersByTimeAsync(0);
+    platform.wake();
+    await vi.advanceTimersByTimeAsync(0);
+    platform.wake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onTick).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('NotificationService reconcile at start', () => {
   const entry = (reminderId: string, inMs: number, title = 'Payment Due: Rent') => {
     const { at, ...texts } = alert(reminderId, inMs, title);

@@ -19,6 +19,10 @@
  * the pending reminders, and only then shows what came due. Changes of the schedule run one
  * after the other, and the reconcile reads the reminders in its turn, so an alert set for a
  * reminder saved meanwhile is never undone by a reading older than the save.
+ *
+ * Other work that must follow the clock in the owning tab (the recording of recurring
+ * transactions) rides on the same ticks through `startScheduler`'s `onTick`, so it starts and
+ * stops with the scheduler: it ends when another tab takes the database over.
  */
 import type { AlertEntry, NotificationPlatform } from '../../platform/notifications/NotificationPlatform';
 import { logError } from '../logging/log';
@@ -67,6 +71,8 @@ export class NotificationService {
   private checkAgain = false;
   private alertsOffTold = false;
   private writes: Promise<unknown> = Promise.resolve();
+  private onTick: (() => Promise<void>) | undefined;
+  private ticking = false;
 
   constructor(private readonly platform: NotificationPlatform) {}
 
@@ -204,12 +210,20 @@ export class NotificationService {
    * Runs the scheduler in this tab (the one that owns the database). It checks at once, or,
    * given the pending reminders' alerts, once the schedule has been reconciled with them; a
    * failed reconcile is logged and the schedule checked as it stands.
+   *
+   * `onTick` runs on every interval check and every wake (visible again, focus), not at the
+   * start, which has its own work; a tick that finds the last run still going skips it.
    */
-  startScheduler(pending?: () => Promise<readonly AlertRequest[]>): void {
+  startScheduler(pending?: () => Promise<readonly AlertRequest[]>, onTick?: () => Promise<void>): void {
     if (this.running) return;
     this.running = true;
-    this.stopWatching = this.platform.watchWake(() => void this.check());
-    this.interval = setInterval(() => void this.check(), CHECK_INTERVAL_MS);
+    this.onTick = onTick;
+    const tick = () => {
+      void this.check();
+      this.runTick();
+    };
+    this.stopWatching = this.platform.watchWake(tick);
+    this.interval = setInterval(tick, CHECK_INTERVAL_MS);
     if (!pending) {
       void this.check();
       return;
@@ -227,6 +241,7 @@ export class NotificationService {
   /** Stops the scheduler (another tab took the database over); the schedule stays stored. */
   stopScheduler(): void {
     this.running = false;
+    this.onTick = undefined;
     this.stopWatching?.();
     this.stopWatching = undefined;
     clearInterval(this.interval);
@@ -281,6 +296,17 @@ export class NotificationService {
     this.timer = undefined;
     const wait = next - Date.now();
     if (this.running && wait <= CHECK_INTERVAL_MS) this.timer = setTimeout(() => void this.check(), Math.max(0, wait));
+  }
+
+  private runTick(): void {
+    const onTick = this.onTick;
+    if (!this.running || onTick === undefined || this.ticking) return;
+    this.ticking = true;
+    onTick()
+      .catch((error: unknown) => logError('Error in the scheduler tick: ', error))
+      .finally(() => {
+        this.ticking = false;
+      });
   }
 
   private rearm(): void {

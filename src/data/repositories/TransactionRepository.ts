@@ -354,6 +354,16 @@ export class TransactionRepository {
     return readRecords(await this.activeRows(filter), (row) => TransactionModel.fromMap(row));
   }
 
+  /** The active transactions among `ids` (deleted ones left out), in the order of the activity list. */
+  async readActiveByIds(ids: readonly string[]): Promise<RecordsRead<TransactionModel>> {
+    if (ids.length === 0) return { records: [], unreadable: [] };
+    const db = await this.appDatabase.database;
+    // One JSON text, however many ids: a bound value per id would meet the engine's cap on them.
+    const where = 'deleted_at IS NULL AND id IN (SELECT value FROM json_each(?))';
+    const rows = await db.selectJson<RowInput[]>(jsonListSql(where, ACTIVE_ORDER, ''), [JSON.stringify(ids)]);
+    return readRecords(rows, (row) => TransactionModel.fromMap(row));
+  }
+
   /** The days of a range with active income or expenses, from the kept day totals (see `readDayTypes`). */
   async getDayTypes(range: DateRange): Promise<ReadonlyMap<string, DayTypes>> {
     return readDayTypes(await this.appDatabase.database, toIsoDate(range.start), toIsoDate(range.end));

@@ -56,3 +56,5 @@ export const AddEditReminderScreen = lazyScreen(async () => {
   return loaded.AddEditReminderScreen;
 });
 export const BackupRestoreScreen = lazyScreen(async () => (await import('./backup/BackupRestoreScreen')).BackupRestoreScreen);
+
+export const RecordedTransactionsScreen = lazyScreen(async () => (await import('./recurring-recorded/RecordedTransactionsScreen')).RecordedTransactionsScreen);

@@ -2,22 +2,32 @@
  * Brief messages at the bottom of the screen. Messages queue and show one at a time, so an
  * error that follows another is not lost. A message shows for four seconds; one that others
  * wait behind gives way after a second and a half more, so the newest news is not held back
- * by a row of older confirmations.
+ * by a row of older confirmations. A message may carry one action (a button beside the text):
+ * it keeps its full four seconds whoever waits behind it, so the button can still be reached,
+ * and tapping it closes the message before the action runs.
  *
  * The queue lives in the state store rather than in a React context, so the one host may sit
  * anywhere under the store's provider: around the content or beside it.
  */
 import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { atom, useAtom, useSetAtom } from 'jotai';
 
 export const BRIEF_MESSAGE_MS = 4000;
 export const QUEUED_MESSAGE_MS = 1500;
 
+/** A button on a message, such as "View" on news that opens a list. */
+export interface BriefMessageAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
+
 interface QueuedMessage {
   readonly id: number;
   readonly text: string;
+  readonly action?: BriefMessageAction | undefined;
 }
 
 // The head is the message on screen; it leaves the queue once it has slid out.
@@ -36,8 +46,23 @@ export function BriefMessageHost({ children }: { readonly children?: ReactNode }
           key={head.id}
           open={head.id !== closingId}
           message={head.text}
+          action={
+            head.action === undefined ? undefined : (
+              <Button
+                size="small"
+                color="inherit"
+                sx={{ fontWeight: 700 }}
+                onClick={() => {
+                  setClosingId(head.id);
+                  head.action?.onAction();
+                }}
+              >
+                {head.action.label}
+              </Button>
+            )
+          }
           // A new duration restarts the timer, so the head still shows for a while.
-          autoHideDuration={queue.length > 1 ? QUEUED_MESSAGE_MS : BRIEF_MESSAGE_MS}
+          autoHideDuration={queue.length > 1 && head.action === undefined ? QUEUED_MESSAGE_MS : BRIEF_MESSAGE_MS}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           // Above the main frame's bottom bar, which would otherwise hide the message.
           sx={{ bottom: { xs: 'calc(76px + env(safe-area-inset-bottom))', sm: 'calc(76px + env(safe-area-inset-bottom))' } }}
@@ -56,14 +81,14 @@ export function BriefMessageHost({ children }: { readonly children?: ReactNode }
   );
 }
 
-/** Returns `show(text)`: the text appears for four seconds, after any message before it. */
-export function useBriefMessage(): (text: string) => void {
+/** Returns `show(text, action?)`: the text appears for four seconds, after any message before it. */
+export function useBriefMessage(): (text: string, action?: BriefMessageAction) => void {
   const setQueue = useSetAtom(briefMessageQueue);
   return useCallback(
-    (text: string) => {
+    (text: string, action?: BriefMessageAction) => {
       const id = nextMessageId;
       nextMessageId += 1;
-      setQueue((current) => [...current, { id, text }]);
+      setQueue((current) => [...current, { id, text, action }]);
     },
     [setQueue],
   );

@@ -1,7 +1,8 @@
 /**
  * The month grid: seven columns from Monday, one button per day of the focused month (empty
  * cells for the days of the neighbouring months), each with up to three dots for the
- * expenses, income and pending reminders of its day.
+ * expenses, income and pending reminders of its day, and a ring for a recurring transaction
+ * planned on it (hollow: it is not recorded yet).
  */
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useId } from 'react';
@@ -11,6 +12,7 @@ import { dayText, monthGrid, type DayMarks } from './calendarMonth';
 
 const TODAY_AMBER = 0xffffc107;
 export const REMINDER_AMBER = 0xfff59e0b;
+export const PLANNED_BLUE = 0xff3b82f6;
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
 export interface CalendarGridProps {
@@ -73,9 +75,10 @@ interface DayCellProps {
 
 function DayCell({ day, date, selected, today, marks, descriptionId, onSelect }: DayCellProps) {
   const dots = [
-    marks.expense ? { color: DANGER_RED, label: 'Expenses' } : undefined,
-    marks.income ? { color: ACCENT_GREEN, label: 'Income' } : undefined,
-    marks.reminder ? { color: REMINDER_AMBER, label: 'Reminder due' } : undefined,
+    marks.expense ? { color: DANGER_RED, label: 'Expenses', hollow: false } : undefined,
+    marks.income ? { color: ACCENT_GREEN, label: 'Income', hollow: false } : undefined,
+    marks.reminder ? { color: REMINDER_AMBER, label: 'Reminder due', hollow: false } : undefined,
+    marks.planned ? { color: PLANNED_BLUE, label: 'Planned', hollow: true } : undefined,
   ].filter((dot) => dot !== undefined);
   // Selected wins over today: today's cell, once selected, takes the green look.
   const look = selected
@@ -104,7 +107,16 @@ function DayCell({ day, date, selected, today, marks, descriptionId, onSelect }:
       </Typography>
       <Box component="span" sx={{ display: 'flex', justifyContent: 'center', mt: '3px', height: 4 }}>
         {dots.map((dot) => (
-          <Box key={dot.label} component="span" data-mark={dot.label} sx={{ width: 4, height: 4, mx: '1px', borderRadius: '50%', bgcolor: argbToCss(dot.color) }} />
+          <Box
+            key={dot.label}
+            component="span"
+            data-mark={dot.label}
+            sx={
+              dot.hollow
+                ? { width: 4, height: 4, mx: '1px', borderRadius: '50%', boxSizing: 'border-box', border: `1px solid ${argbToCss(dot.color)}` }
+                : { width: 4, height: 4, mx: '1px', borderRadius: '50%', bgcolor: argbToCss(dot.color) }
+            }
+          />
         ))}
       </Box>
       {dots.length > 0 ? (

@@ -2,6 +2,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReminderModel, type ReminderFields } from '../../../data/models/ReminderModel';
+import { RecurringPaymentModel, type RecurringPaymentFields } from '../../../data/models/RecurringPaymentModel';
+import type { Store } from '../../cells/cells';
+import { recurringRulesProvider } from '../../providers/recurringProvider';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setupTransactionState } from '../../../test/setupTransactionState';
 import { ScreenStack } from '../../navigation/ScreenStack';
@@ -48,18 +51,37 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openCalendar(reminders: CalendarReminderState = REMINDERS) {
+function rule(fields: Partial<RecurringPaymentFields>): RecurringPaymentModel {
+  return new RecurringPaymentModel({
+    id: 'rent',
+    title: 'Rent',
+    amount: 950,
+    type: 'expense',
+    categoryId: 'exp_bills_&_utilities',
+    paymentMethod: 'Bank Transfer',
+    frequency: 'monthly',
+    startDate: '2026-02-16',
+    nextDueDate: '2026-03-16',
+    isActive: true,
+    transactionTime: '08:00',
+    ...fields,
+  });
+}
+
+async function openCalendar(reminders: CalendarReminderState = REMINDERS, before?: (store: Store) => Promise<void>) {
   const { store } = await setupTransactionState(
     { title: 'Lunch', amount: 120.5, transactionDate: '2026-03-14', transactionTime: '13:00' },
     { title: 'Refund', type: 'income', amount: 40, categoryId: 'inc_refunds', transactionDate: '2026-03-14', transactionTime: '18:00' },
     { title: 'Old fuel', amount: 900, categoryId: 'exp_transportation', transactionDate: '2026-01-05' },
   );
+  await before?.(store);
   const stack = new ScreenStack();
   renderWithApp(<ScreenStackHost stack={stack}>{null}</ScreenStackHost>, { store });
   act(() => {
     stack.push(<CalendarView reminders={reminders} />);
   });
   await screen.findByRole('list', { name: 'Records of the day' });
+  return store;
 }
 
 const day = (name: string) => screen.getByRole('button', { name });
@@ -111,6 +133,34 @@ describe('CalendarView', () => {
     fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     expect(retry).toHaveBeenCalledOnce();
     expect(records()).toHaveLength(2);
+  });
+
+  it('marks the days active rules will still record as planned, and follows a paused rule', async () => {
+    const store = await openCalendar(REMINDERS, async (store) => {
+      const rules = recurringRulesProvider.holder(store);
+      await rules.addRule(rule({}));
+      // Its next day passed unrecorded: planned from today on, never on a day gone by.
+      await rules.addRule(rule({ id: 'salary', title: 'Salary', type: 'income', amount: 3000, frequency: 'weekly', startDate: '2026-03-07', nextDueDate: '2026-03-07' }));
+      await rules.addRule(rule({ id: 'paused', title: 'Paused', nextDueDate: '2026-03-18', startDate: '2026-02-18', isActive: false }));
+    });
+    await waitFor(() => expect(marks('March 16, 2026')).toBe('Planned'));
+    expect(marks('March 14, 2026')).toBe('Expenses, Income, Planned');
+    expect(marks('March 7, 2026')).toBe('');
+    expect(marks('March 18, 2026')).toBe('');
+    expect(marks('March 21, 2026')).toBe('Planned');
+    expect(marks('March 20, 2026')).toBe('Reminder due');
+    // Planned occurrences are listed, not counted in the day's totals.
+    expect(records()).toEqual(['Planned: Salary+₹3,000.00', expect.stringContaining('Refund'), expect.stringContaining('Lunch')]);
+    expect(screen.getByRole('heading', { name: 'Saturday, 14 March' }).parentElement?.textContent).toBe('Saturday, 14 March+₹40.00-₹120.50');
+    fireEvent.click(day('March 16, 2026'));
+    await waitFor(() => expect(records()).toEqual(['Planned: Rent-₹950.00']));
+
+    await act(() => recurringRulesProvider.holder(store).setActive('rent', false));
+    expect(marks('March 16, 2026')).toBe('');
+    expect(await screen.findByText('No transactions recorded for this day.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
+    expect(marks('April 4, 2026')).toBe('Planned');
+    expect(marks('April 16, 2026')).toBe('');
   });
 
   it('pages to a month outside the activity filter with its own marks, keeping the selected day', async () => {

@@ -1,6 +1,6 @@
 /**
  * One month as a grid of days, with marks on the days that have expenses, income or a
- * pending payment reminder, and below it the records of the selected day with its totals.
+ * pending payment reminder or a recurring transaction planned (not yet recorded), and below it the records of the selected day with its totals.
  * The month's marks and the selected day's transactions are read for them alone
  * (`calendarMonthProvider`), never through the activity filter, so every month shows its own. The focused month and the
  * selected day live only while the screen is open.
@@ -16,6 +16,8 @@ import { TRANSACTION_COMPLETED, TransactionModel } from '../../../data/models/Tr
 import { useCell, useHolder, useHolderState } from '../../cells/useCells';
 import { useCurrentScreen, useScreenStack } from '../../navigation/ScreenStackHost';
 import { calendarMonthProvider } from '../../providers/calendarProvider';
+import { plannedOccurrences, type PlannedOccurrence } from '../../providers/plannedOccurrences';
+import { recurringRulesProvider } from '../../providers/recurringProvider';
 import { categoryMapProvider } from '../../providers/categoryProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { transactionsProvider } from '../../providers/transactionProvider';
@@ -23,9 +25,10 @@ import { LoadErrorView } from '../../widgets/LoadErrorView';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { UnreadableRecordsNotice } from '../../widgets/UnreadableRecordsNotice';
 import { AddFab } from '../../widgets/AddFab';
+import { useToday } from '../../widgets/useToday';
 import { AddEditTransactionScreen, TransactionDetailScreen } from '../lazyScreens';
 import { CalendarGrid } from './CalendarGrid';
-import { byDay, dayMarks, firstOfMonth, parseDayText, shiftMonth } from './calendarMonth';
+import { byDay, dayMarks, firstOfMonth, lastOfMonth, parseDayText, shiftMonth } from './calendarMonth';
 import { DayHeading, DayRecords } from './DayRecords';
 import { useCalendarReminders, type CalendarReminderState } from './useCalendarReminders';
 
@@ -70,7 +73,8 @@ export function CalendarView({ reminders }: CalendarViewProps) {
   const [selected, setSelected] = useState(() => toIsoDate(new Date()));
   // A month published before this opening (or for another month) is not drawn as this one.
   const [openedAt] = useState(() => notifier.nextLoad);
-  const today = toIsoDate(new Date());
+  const today = useToday();
+  const rules = useCell(recurringRulesProvider);
   const focusedText = toIsoDate(focused);
   // Paging does not move the selected day: outside the month in view it is read with it.
   // Paging does not move the selected day: it is read with whichever month is in view.
@@ -92,10 +96,20 @@ export function CalendarView({ reminders }: CalendarViewProps) {
     [reminders?.state.value],
   );
 
+  // Planned from today on: a day before it is recorded, or about to be.
+  const plannedByDay = useMemo(() => {
+    const monthEnd = toIsoDate(lastOfMonth(focused));
+    const occurrences = plannedOccurrences(rules, focusedText > today ? focusedText : today, monthEnd);
+    // The selected day can lie outside the month in view; its planned list is worked out too.
+    const selectedOutside = selected < focusedText || selected > monthEnd ? plannedOccurrences(rules, selected, selected).filter(() => selected >= today) : [];
+    return byDay<PlannedOccurrence>([...occurrences, ...selectedOutside], (occurrence) => occurrence.day);
+  }, [rules, focused, focusedText, today, selected]);
+
   const marksOf = (day: string) =>
     dayMarks(
       monthCurrent ? shown.dayTypes.get(day) : undefined,
       (remindersByDay.get(day) ?? NONE).map((reminder) => ({ dueDate: reminder.dueDate, done: isReminderDone(reminder) })),
+      plannedByDay.has(day),
     );
 
   const goToToday = () => {
@@ -167,6 +181,7 @@ export function CalendarView({ reminders }: CalendarViewProps) {
                 day={selectedDate ?? focused}
                 transactions={dayTransactions}
                 reminders={dayReminders}
+                planned={plannedByDay.get(selected) ?? NONE}
                 categories={categories}
                 currencySymbol={settings.currencySymbol}
                 onOpen={openTransaction}

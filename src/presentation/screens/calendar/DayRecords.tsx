@@ -1,8 +1,10 @@
 /**
  * What the selected day holds, below the grid: its date with its income and expense totals,
- * a card per reminder due that day (done or not), then a card per transaction.
+ * a card per reminder due that day (done or not), a card per recurring transaction planned on
+ * it (not recorded yet, so not in the totals), then a card per transaction.
  */
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import { Box, Typography } from '@mui/material';
 import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
@@ -16,7 +18,8 @@ import { signedAmountText } from '../../widgets/TransactionCard';
 import { amountInk, categoryLook } from '../../widgets/transactionLook';
 import { useGrowingList } from '../../widgets/useGrowingList';
 import { dayTotals } from './calendarMonth';
-import { REMINDER_AMBER } from './CalendarGrid';
+import type { PlannedOccurrence } from '../../providers/plannedOccurrences';
+import { PLANNED_BLUE, REMINDER_AMBER } from './CalendarGrid';
 
 /** A reminder as the day list shows it. */
 export interface DayReminder {
@@ -30,6 +33,8 @@ export interface DayRecordsProps {
   readonly day: Date;
   readonly transactions: readonly TransactionModel[];
   readonly reminders: readonly DayReminder[];
+  /** The recurring transactions planned on the day. */
+  readonly planned?: readonly PlannedOccurrence[];
   readonly categories: ReadonlyMap<string, CategoryModel>;
   readonly currencySymbol: string;
   readonly onOpen: (transaction: TransactionModel) => void;
@@ -67,9 +72,9 @@ export function DayHeading({ day, transactions, currencySymbol }: Pick<DayRecord
 /** A title cut after two lines with an ellipsis, however long its words: the detail shows it whole. */
 const CARD_TITLE_SX = { flex: 1, minWidth: 0, ...clampedLinesSx(2) } as const;
 
-export function DayRecords({ day, transactions, reminders, categories, currencySymbol, onOpen }: DayRecordsProps) {
+export function DayRecords({ day, transactions, reminders, planned = [], categories, currencySymbol, onOpen }: DayRecordsProps) {
   const growing = useGrowingList(transactions.length, toIsoDate(day));
-  if (transactions.length === 0 && reminders.length === 0) {
+  if (transactions.length === 0 && reminders.length === 0 && planned.length === 0) {
     return (
       <Typography sx={(theme) => ({ textAlign: 'center', fontSize: 13, color: theme.palette.app.secondaryText, py: '24px' })}>
         No transactions recorded for this day.
@@ -81,6 +86,9 @@ export function DayRecords({ day, transactions, reminders, categories, currencyS
       <Box role="list" aria-label="Records of the day">
         {reminders.map((reminder) => (
           <ReminderCard key={reminder.id} reminder={reminder} currencySymbol={currencySymbol} />
+        ))}
+        {planned.map((occurrence) => (
+          <PlannedCard key={occurrence.rule.id} occurrence={occurrence} currencySymbol={currencySymbol} />
         ))}
         {transactions.slice(0, growing.shown).map((transaction) => (
           <Box role="listitem" key={transaction.id}>
@@ -118,6 +126,29 @@ function ReminderCard({ reminder, currencySymbol }: { readonly reminder: DayRemi
         {`Reminder: ${reminder.title} (${reminder.dueTime})`}
       </Typography>
       <Typography sx={{ flexShrink: 0, ml: '8px', fontSize: 13, fontWeight: 700 }}>{CurrencyFormatter.format(currencySymbol, reminder.amount)}</Typography>
+    </Box>
+  );
+}
+
+function PlannedCard({ occurrence: { rule }, currencySymbol }: { readonly occurrence: PlannedOccurrence; readonly currencySymbol: string }) {
+  return (
+    <Box
+      role="listitem"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        mb: '8px',
+        px: '12px',
+        py: '10px',
+        borderRadius: '12px',
+        border: `1px dashed ${argbWithOpacity(PLANNED_BLUE, 0.6)}`,
+      }}
+    >
+      <EventRepeatRounded aria-hidden sx={{ fontSize: 18, color: argbToCss(PLANNED_BLUE) }} />
+      <Typography sx={{ ...CARD_TITLE_SX, ml: '10px', fontSize: 13, fontWeight: 600 }}>{`Planned: ${rule.title}`}</Typography>
+      <Typography sx={{ flexShrink: 0, ml: '8px', fontSize: 13, fontWeight: 700, color: rule.type === 'income' ? 'app.accent' : 'app.danger' }}>
+        {`${rule.type === 'income' ? '+' : '-'}${CurrencyFormatter.format(currencySymbol, rule.amount)}`}
+      </Typography>
     </Box>
   );
 }

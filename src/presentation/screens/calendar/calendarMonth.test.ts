@@ -44,10 +44,10 @@ describe('the marks and totals of a day', () => {
   const salary = makeTransaction({ title: 'Salary', amount: 5000, type: 'income' });
 
   it.each([
-    ['nothing on an empty day', undefined, [], { expense: false, income: false, reminder: false }],
-    ['both kinds of transaction', { expense: true, income: true }, [], { expense: true, income: true, reminder: false }],
-    ['a pending reminder', undefined, [{ dueDate: 'd', done: false }], { expense: false, income: false, reminder: true }],
-    ['no mark for a reminder that is done', { expense: false, income: true }, [{ dueDate: 'd', done: true }], { expense: false, income: true, reminder: false }],
+    ['nothing on an empty day', undefined, [], { expense: false, income: false, reminder: false, planned: false }],
+    ['both kinds of transaction', { expense: true, income: true }, [], { expense: true, income: true, reminder: false, planned: false }],
+    ['a pending reminder', undefined, [{ dueDate: 'd', done: false }], { expense: false, income: false, reminder: true, planned: false }],
+    ['no mark for a reminder that is done', { expense: false, income: true }, [{ dueDate: 'd', done: true }], { expense: false, income: true, reminder: false, planned: false }],
   ])('marks %s', (_name, types, reminders, marks) => {
     expect(dayMarks(types, reminders)).toEqual(marks);
   });

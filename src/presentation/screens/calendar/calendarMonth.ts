@@ -54,6 +54,8 @@ export interface DayMarks {
   readonly income: boolean;
   /** A reminder due that day that is not done yet. */
   readonly reminder: boolean;
+  /** An occurrence of a recurring rule that is planned for that day, not yet recorded. */
+  readonly planned: boolean;
 }
 
 /** Which kinds of active transaction a day holds, as the kept day totals tell. */
@@ -63,11 +65,12 @@ export interface DayTypes {
 }
 
 /** `dayTypes` undefined for a day with no active income or expense. */
-export function dayMarks(dayTypes: DayTypes | undefined, dayReminders: readonly CalendarReminder[]): DayMarks {
+export function dayMarks(dayTypes: DayTypes | undefined, dayReminders: readonly CalendarReminder[], planned = false): DayMarks {
   return {
     expense: dayTypes?.expense ?? false,
     income: dayTypes?.income ?? false,
     reminder: dayReminders.some((r) => !r.done),
+    planned,
   };
 }
 

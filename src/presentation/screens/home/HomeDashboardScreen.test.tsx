@@ -19,6 +19,9 @@ import { categoryProvider } from '../../providers/categoryProvider';
 import { dashboardDateFilterProvider, refreshDashboard } from '../../providers/dashboardProvider';
 import { transactionsProvider } from '../../providers/transactionProvider';
 import { makeTransaction } from '../../../test/transactionFactory';
+import { RecurringPaymentModel, type RecurringPaymentFields } from '../../../data/models/RecurringPaymentModel';
+import { OccurrenceRecorder } from '../../providers/recordingNewsProvider';
+import { recurringRulesProvider } from '../../providers/recurringProvider';
 import { HomeDashboardScreen } from './HomeDashboardScreen';
 
 let store: Store;
@@ -234,5 +237,52 @@ describe('refreshDashboard', () => {
     await waitFor(() => expect(balance().textContent).toBe('₹25.00'));
     await waitFor(() => expect(within(section('Total available balance')).getAllByText('₹25.00')).toHaveLength(3));
     expect(screen.getByRole('listitem', { name: 'Tip' })).toBeTruthy();
+  });
+});
+
+function rule(fields: Partial<RecurringPaymentFields>): RecurringPaymentModel {
+  return new RecurringPaymentModel({
+    id: 'rent',
+    title: 'Rent',
+    amount: 950,
+    type: 'expense',
+    categoryId: 'exp_bills_&_utilities',
+    paymentMethod: 'Bank Transfer',
+    frequency: 'monthly',
+    startDate: '2026-02-17',
+    nextDueDate: '2026-03-17',
+    isActive: true,
+    transactionTime: '08:00',
+    ...fields,
+  });
+}
+
+describe('HomeDashboardScreen recurring transactions', () => {
+  it('shows the occurrences planned through a week from today, and follows the rules', async () => {
+    await seed();
+    const rules = recurringRulesProvider.holder(store);
+    await rules.addRule(rule({}));
+    await rules.addRule(rule({ id: 'pay', title: 'Salary', type: 'income', amount: 3000, startDate: '2026-03-21', nextDueDate: '2026-03-21' }));
+    await rules.addRule(rule({ id: 'late', title: 'Too late', startDate: '2026-03-22', nextDueDate: '2026-03-22' }));
+    await rules.addRule(rule({ id: 'off', title: 'Paused', isActive: false }));
+    renderHome();
+    const cards = () => within(section('Planned Transactions')).getAllByRole('article').map((card) => card.textContent);
+    await waitFor(() => expect(cards()).toEqual(['Rent-₹950.00On: 2026-03-17Planned', 'Salary+₹3,000.00On: 2026-03-21Planned']));
+    await act(() => rules.deleteRule('rent'));
+    expect(cards()).toEqual(['Salary+₹3,000.00On: 2026-03-21Planned']);
+    await act(() => rules.setActive('pay', false));
+    expect(screen.queryByRole('region', { name: 'Planned Transactions' })).toBeNull();
+  });
+
+  it('tells what the start recorded, and View lists exactly those transactions', async () => {
+    await seed({ title: 'Lunch', transactionDate: '2026-03-14' });
+    await recurringRulesProvider.holder(store).addRule(rule({ startDate: '2026-01-10', nextDueDate: '2026-01-10' }));
+    renderHome();
+    await act(() => new OccurrenceRecorder(store).atStart());
+    fireEvent.click(await screen.findByRole('button', { name: 'View' }));
+    expect(screen.getByText('3 recurring transactions were recorded while Ketterly was closed')).toBeTruthy();
+    const list = await screen.findByRole('list', { name: 'Recorded transactions' });
+    await waitFor(() => expect(within(list).getAllByRole('listitem').map((item) => item.textContent?.match(/2026-\d\d-\d\d/)?.[0])).toEqual(['2026-03-10', '2026-02-10', '2026-01-10']));
+    expect(within(list).queryByText('Lunch')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The first page: the balance, the chosen period's summary, quick-add shortcuts, the next
- * reminders to pay, spending per category, six months of trends and the newest transactions.
+ * reminders to pay and the recurring transactions planned for the next days, spending per category, six months of trends and the newest transactions.
  * Every figure comes from a cell and follows every change to the stored transactions, made
  * here or on any other screen; the page changes data only by paying a reminder. Pulling the
  * page down still recomputes the balance and the dashboard's own cells.
@@ -10,7 +10,7 @@
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import { Box, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { HomeSearchCalendarButtons } from './HomeSearchCalendarButtons';
 import type { DateFilterType, DateRange } from '../../../core/utils/dates/DateTimeUtils';
@@ -29,22 +29,27 @@ import {
   dashboardSummaryProvider,
   refreshDashboard,
 } from '../../providers/dashboardProvider';
+import { dayAfter, PLANNED_DAYS_AHEAD, plannedOccurrences } from '../../providers/plannedOccurrences';
+import { recurringRulesProvider } from '../../providers/recurringProvider';
 import { remindersProvider, upcomingRemindersProvider } from '../../providers/reminderProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { availableBalanceProvider } from '../../providers/transactionProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { useScreenAction } from '../../widgets/useScreenAction';
+import { useToday } from '../../widgets/useToday';
 import { AddEditTransactionScreen, RemindersScreen, TransactionDetailScreen } from '../lazyScreens';
 import { DateRangeSheet } from './DateRangeSheet';
 import { BalanceCard } from './BalanceCard';
 import { CategoryBreakdown } from './CategoryBreakdown';
 import { breakdownRows, chartTop, periodLabel } from './dashboardFigures';
 import { PeriodChips } from './PeriodChips';
+import { PlannedTransactions } from './PlannedTransactions';
 import { QuickAddBar } from './QuickAddBar';
 import { RecentTransactions } from './RecentTransactions';
 import { TrendsCard } from './TrendsCard';
 import { UpcomingReminders } from './UpcomingReminders';
 import { PULL_BOX_STYLE, PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
+import { useRecordingNews } from './useRecordingNews';
 
 export const PAID_MESSAGE = 'Payment recorded and completed';
 
@@ -80,6 +85,10 @@ export function HomeDashboardScreen({ navigateToTab }: HomeDashboardScreenProps)
   const reminders = useHolder(remindersProvider);
   const expenseCategories = useCell(expenseCategoriesProvider);
   const categories = useCell(categoryMapProvider);
+  const rules = useCell(recurringRulesProvider);
+  const today = useToday();
+  const planned = useMemo(() => plannedOccurrences(rules, today, dayAfter(today, PLANNED_DAYS_AHEAD)), [rules, today]);
+  useRecordingNews();
   const [sheetOpen, setSheetOpen] = useState(false);
   // Mounted from its first opening on: its custom-range dialog outlives the sheet's closing.
   const [sheetUsed, setSheetUsed] = useState(false);
@@ -149,6 +158,7 @@ export function HomeDashboardScreen({ navigateToTab }: HomeDashboardScreenProps)
             onMarkPaid={markPaid}
             onViewAll={openReminders}
           />
+          <PlannedTransactions planned={planned} currencySymbol={settings.currencySymbol} />
           {distribution.status === 'error' ? <SectionError title="Category Breakdown" error={distribution.error} /> : null}
           {distribution.status === 'data' && distribution.value.length > 0 ? (
             <CategoryBreakdown rows={breakdownRows(distribution.value, categories)} periodLabel={label} currencySymbol={settings.currencySymbol} />
