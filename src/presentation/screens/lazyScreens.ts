@@ -56,3 +56,10 @@ export const AddEditReminderScreen = lazyScreen(async () => {
   return loaded.AddEditReminderScreen;
 });
 export const BackupRestoreScreen = lazyScreen(async () => (await import('./backup/BackupRestoreScreen')).BackupRestoreScreen);
+
+export const RecurringTransactionsScreen = lazyScreen(async () => (await import('./recurring/RecurringTransactionsScreen')).RecurringTransactionsScreen);
+
+export const EditRuleScreen = lazyScreen(async () => {
+  const [loaded] = await Promise.all([import('./recurring/EditRuleScreen'), loadPickers()]);
+  return loaded.EditRuleScreen;
+});

@@ -10,6 +10,7 @@ import { deviceUsesTwelveHourClock, formatTimeOfDay, toIsoDate, toTimeText } fro
 import { toInstantText } from '../../../core/utils/dates/instant';
 import { RECURRING_FREQUENCIES, type RecurringFrequency } from '../../../core/utils/dates/recurrence';
 import { TRANSACTION_COMPLETED, TransactionModel, type TransactionType } from '../../../data/models/TransactionModel';
+import { amountFieldText, validateAmount } from '../../widgets/amountRules';
 import { defaultPaymentMethodName, paymentMethodChoices } from '../../widgets/paymentMethodChoices';
 import type { DraftCodec } from '../../widgets/useUnsavedDraft';
 
@@ -45,21 +46,8 @@ export function isEditing(transaction: TransactionModel | undefined): transactio
 // The one amount parser of the app; the form's own callers keep importing it from here.
 export { parseAmount };
 
-/**
- * The amount field's message, or undefined when the text is a usable amount: one that is
- * still above zero once rounded to cents, and below a trillion.
- */
-export function validateAmount(text: string): string | undefined {
-  if (text.trim() === '') return 'Enter amount';
-  const value = parseAmount(text);
-  if (value === undefined || value <= 0) return 'Invalid amount';
-  return undefined;
-}
-
-/** The field text a stored amount starts with: always two decimals (1250 shows as 1250.00). */
-export function amountFieldText(amount: number): string {
-  return amount.toFixed(2);
-}
+// Shared with the rule editor.
+export { amountFieldText, validateAmount };
 
 export const QUICK_AMOUNTS = [
   { label: '+100', step: 100 },
