@@ -76,7 +76,7 @@ test.describe('in high contrast', () => {
         // The 200 ms change of theme has ended before the colours are read.
         await expect.poll(() => lowContrastTexts(panel), { message: `low contrast on ${name}` }).toEqual([]);
       }
-      const screens = { 'Monthly Budgets': 'Monthly Budgets', 'Payment Reminders': 'Payment Reminders', 'Lending & Borrowing': 'Lending & Borrowing', 'Savings Goals': 'Savings Goals', 'Custom Categories': 'Categories' };
+      const screens = { 'Monthly Budgets': 'Monthly Budgets', 'Payment Reminders': 'Payment Reminders', 'Recurring Transactions': 'Recurring Transactions', 'Lending & Borrowing': 'Lending & Borrowing', 'Savings Goals': 'Savings Goals', 'Custom Categories': 'Categories' };
       for (const [tile, title] of Object.entries(screens)) {
         await settings.tile(tile).click();
         const heading = page.getByRole('heading', { name: title, exact: true });
