@@ -58,6 +58,8 @@ test.describe('in high contrast', () => {
   test.use({ colorScheme: 'light' });
 
   test('every text, the primary button and the focus ring pass AA on several screens, light and dark, and at the next start', async ({ page }) => {
+    // Six management screens in each of two themes, on a busy machine.
+    test.setTimeout(60_000);
     const app = await openApp(page);
     // Income, expenses, due reminders and budgets, so every kind of row is drawn.
     await BackupPage.loadDemoData(app);
