@@ -17,6 +17,7 @@ import { EditorPage } from './pages/EditorPage';
 import { HomePage } from './pages/HomePage';
 import { LendingPage } from './pages/LendingPage';
 import { LockPage } from './pages/LockPage';
+import { RecurringPage } from './pages/RecurringPage';
 import { RemindersPage } from './pages/RemindersPage';
 import { ReportsPage } from './pages/ReportsPage';
 import { SavingsPage } from './pages/SavingsPage';
@@ -198,6 +199,12 @@ async function walkHome(app: AppPage, audit: Auditor): Promise<void> {
   const detail = new DetailPage(page);
   await detail.waitUntilOpen(title);
   await audit.check('Transaction Details');
+  await detail.screen.getByRole('button', { name: 'Make recurring' }).click();
+  const repeatDialog = page.getByRole('dialog', { name: 'Make recurring' });
+  await expect(repeatDialog).toBeVisible();
+  await audit.check('Make recurring dialog');
+  await repeatDialog.getByRole('button', { name: 'Make recurring' }).click();
+  await expect(repeatDialog).toBeHidden();
   await detail.trashIcon.click();
   await expect(detail.trashDialog).toBeVisible();
   await audit.check('Move to Trash dialog');
@@ -213,6 +220,23 @@ async function walkHome(app: AppPage, audit: Auditor): Promise<void> {
   await audit.check('Empty Trash dialog');
   await back(page, trash.emptyDialog);
   await back(page, trash.heading);
+
+  // The rule made from the transaction above (the demo data may hold one of the same title).
+  await app.goTo('Settings');
+  const recurring = new RecurringPage(page);
+  await recurring.openFromSettings();
+  const rule = recurring.card(title).first();
+  await expect(rule).toBeVisible();
+  await audit.check('Recurring Transactions');
+  await rule.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(recurring.deleteDialog).toBeVisible();
+  await audit.check('Delete recurring transaction dialog');
+  await back(page, recurring.deleteDialog);
+  await rule.getByText(title, { exact: true }).click();
+  await expect(recurring.editorHeading).toBeVisible();
+  await audit.check('Recurring rule editor');
+  await back(page, recurring.editorHeading);
+  await back(page, recurring.heading);
 }
 
 async function walkActivityAndReports(app: AppPage, audit: Auditor): Promise<void> {

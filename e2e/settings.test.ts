@@ -58,6 +58,8 @@ test.describe('in high contrast', () => {
   test.use({ colorScheme: 'light' });
 
   test('every text, the primary button and the focus ring pass AA on several screens, light and dark, and at the next start', async ({ page }) => {
+    // Six management screens in each of two themes, on a busy machine.
+    test.setTimeout(60_000);
     const app = await openApp(page);
     // Income, expenses, due reminders and budgets, so every kind of row is drawn.
     await BackupPage.loadDemoData(app);
@@ -76,7 +78,7 @@ test.describe('in high contrast', () => {
         // The 200 ms change of theme has ended before the colours are read.
         await expect.poll(() => lowContrastTexts(panel), { message: `low contrast on ${name}` }).toEqual([]);
       }
-      const screens = { 'Monthly Budgets': 'Monthly Budgets', 'Payment Reminders': 'Payment Reminders', 'Lending & Borrowing': 'Lending & Borrowing', 'Savings Goals': 'Savings Goals', 'Custom Categories': 'Categories' };
+      const screens = { 'Monthly Budgets': 'Monthly Budgets', 'Payment Reminders': 'Payment Reminders', 'Recurring Transactions': 'Recurring Transactions', 'Lending & Borrowing': 'Lending & Borrowing', 'Savings Goals': 'Savings Goals', 'Custom Categories': 'Categories' };
       for (const [tile, title] of Object.entries(screens)) {
         await settings.tile(tile).click();
         const heading = page.getByRole('heading', { name: title, exact: true });

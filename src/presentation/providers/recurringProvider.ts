@@ -10,7 +10,7 @@ import { toIsoDate } from '../../core/utils/dates/DateTimeUtils';
 import type { RecurringFrequency } from '../../core/utils/dates/recurrence';
 import type { RecurringPaymentModel } from '../../data/models/RecurringPaymentModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
-import { RecurringPaymentRepository, ruleFromTransaction, type RecordedOccurrences } from '../../data/repositories/RecurringPaymentRepository';
+import { occurrenceId, RecurringPaymentRepository, ruleFromTransaction, type RecordedOccurrences } from '../../data/repositories/RecurringPaymentRepository';
 import type { Store } from '../cells/cells';
 import { repositoryCell, RepositoryHolder, repositoryHolderCell } from './repositoryHolder';
 import { transactionsChanged, transactionsProvider } from './transactionProvider';
@@ -64,8 +64,10 @@ export class RecurringPaymentNotifier extends RepositoryHolder<RecurringRuleList
     frequency: RecurringFrequency,
   ): Promise<{ readonly transaction: TransactionModel; readonly rule: RecurringPaymentModel; readonly recorded: RecordedOccurrences }> {
     const stored = await this.repository.insertTransactionWithRule(transaction, frequency);
+    // As a plain add does: the lists show the new transaction even when nothing else is recorded.
+    await transactionsProvider.holder(this.store).loadTransactions();
     transactionsChanged(this.store);
-    const recorded = await this.recordDue();
+    const recorded = await this.recordDueAndReload();
     return { ...stored, recorded };
   }
 
@@ -75,8 +77,15 @@ export class RecurringPaymentNotifier extends RepositoryHolder<RecurringRuleList
     frequency: RecurringFrequency,
   ): Promise<{ readonly rule: RecurringPaymentModel; readonly recorded: RecordedOccurrences }> {
     const rule = await this.repository.insertRule(ruleFromTransaction(transaction, frequency));
-    const recorded = await this.recordDue();
+    const recorded = await this.recordDueAndReload();
     return { rule, recorded };
+  }
+
+  /** A new rule is listed (and planned) even when it had nothing to record yet. */
+  private async recordDueAndReload(): Promise<RecordedOccurrences> {
+    const recorded = await this.recordDue();
+    if (recorded.recordedIds.length === 0) await this.loadRules();
+    return recorded;
   }
 
   /**
@@ -104,6 +113,29 @@ export const recurringRulesProvider = repositoryHolderCell({
   firstLoad: (holder) => holder.loadRules(),
   logPrefix: 'Error loading recurring transactions: ',
 });
+
+/** What a new rule did at once: the past occurrences it recorded, or why it could not, and its next day now. */
+export interface NewRuleOutcome {
+  readonly frequency: RecurringFrequency;
+  readonly recorded: number;
+  readonly failure?: string;
+  /** yyyy-MM-dd */
+  readonly nextDueDate: string;
+}
+
+/** The outcome of `addTransactionWithRule` or `makeRecurring` for the rule it made. */
+export function newRuleOutcome(store: Store, rule: RecurringPaymentModel, recorded: RecordedOccurrences): NewRuleOutcome {
+  const prefix = occurrenceId(rule.id, '');
+  const failed = recorded.failed.find((each) => each.rule.id === rule.id);
+  // The list was read again after the recording, which moved the rule's next day on.
+  const listed = recurringRulesProvider.holder(store).value.find((each) => each.id === rule.id);
+  return {
+    frequency: rule.frequency,
+    recorded: recorded.recordedIds.filter((id) => id.startsWith(prefix)).length,
+    ...(failed === undefined ? {} : { failure: failed.reason }),
+    nextDueDate: (listed ?? rule).nextDueDate,
+  };
+}
 
 /** Records what is due (for the start and the scheduler's tick in the tab that owns the database). */
 export function recordDueOccurrences(store: Store): Promise<RecordedOccurrences> {

@@ -58,3 +58,10 @@ export const AddEditReminderScreen = lazyScreen(async () => {
 export const BackupRestoreScreen = lazyScreen(async () => (await import('./backup/BackupRestoreScreen')).BackupRestoreScreen);
 
 export const RecordedTransactionsScreen = lazyScreen(async () => (await import('./recurring-recorded/RecordedTransactionsScreen')).RecordedTransactionsScreen);
+
+export const RecurringTransactionsScreen = lazyScreen(async () => (await import('./recurring/RecurringTransactionsScreen')).RecurringTransactionsScreen);
+
+export const EditRuleScreen = lazyScreen(async () => {
+  const [loaded] = await Promise.all([import('./recurring/EditRuleScreen'), loadPickers()]);
+  return loaded.EditRuleScreen;
+});

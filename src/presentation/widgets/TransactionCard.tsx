@@ -17,7 +17,7 @@ import { categoryLook } from './transactionLook';
 import { useStableCallback } from './useStableCallback';
 
 /** "+₹1,250.00" for income, "-₹1,250.00" for an expense; the stored amount is a magnitude. */
-export function signedAmountText(transaction: TransactionModel, currencySymbol: string): string {
+export function signedAmountText(transaction: Pick<TransactionModel, 'type' | 'amount'>, currencySymbol: string): string {
   const sign = transaction.type === 'income' ? '+' : '-';
   return `${sign}${CurrencyFormatter.format(currencySymbol, transaction.amount)}`;
 }

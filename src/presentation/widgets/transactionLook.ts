@@ -24,6 +24,6 @@ export function categoryLook(category: CategoryModel | undefined): CategoryLook 
  * The amount's colour as the theme's palette names it (for `sx`): green for income, red for an
  * expense in the default palettes, darker or lighter ones in high contrast.
  */
-export function amountInk(transaction: TransactionModel): 'app.accent' | 'app.danger' {
+export function amountInk(transaction: Pick<TransactionModel, 'type'>): 'app.accent' | 'app.danger' {
   return transaction.type === 'income' ? 'app.accent' : 'app.danger';
 }

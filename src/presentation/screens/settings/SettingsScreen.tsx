@@ -12,6 +12,7 @@ import CloudSyncRounded from '@mui/icons-material/CloudSyncRounded';
 import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box } from '@mui/material';
@@ -23,7 +24,16 @@ import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { REMINDER_AMBER } from '../../widgets/reminderLook';
-import { BackupRestoreScreen, BudgetsScreen, CategoriesScreen, LendingBorrowingScreen, RemindersScreen, SavingsGoalsScreen, TrashScreen } from '../lazyScreens';
+import {
+  BackupRestoreScreen,
+  BudgetsScreen,
+  CategoriesScreen,
+  LendingBorrowingScreen,
+  RecurringTransactionsScreen,
+  RemindersScreen,
+  SavingsGoalsScreen,
+  TrashScreen,
+} from '../lazyScreens';
 import { PlainPage } from '../../widgets/PlainPage';
 import { AboutCard } from './AboutCard';
 import { SecurityCard } from './SecurityCard';
@@ -33,6 +43,7 @@ import { NavigationTile, SettingsSection, TileCard } from './settingsTiles';
 
 const BLUE = 0xff3b82f6;
 const PURPLE = 0xff8b5cf6;
+const TEAL = 0xff14b8a6;
 
 export function SettingsScreen() {
   const settings = useCell(settingsProvider);
@@ -81,7 +92,8 @@ export function SettingsScreen() {
         </SettingsSection>
 
         {/* One tile per management screen, in this order: Monthly Budgets, Payment Reminders,
-            Lending & Borrowing, Savings Goals, Custom Categories, Trash & Deleted. */}
+            Recurring Transactions, Lending & Borrowing, Savings Goals, Custom Categories,
+            Trash & Deleted. */}
         <SettingsSection title="MANAGEMENT TOOLS">
           <TileCard>
             <NavigationTile
@@ -97,6 +109,13 @@ export function SettingsScreen() {
               title="Payment Reminders"
               subtitle="Recurring bills & persistent alerts"
               onClick={() => open(<RemindersScreen />)}
+            />
+            <NavigationTile
+              icon={<EventRepeatRounded />}
+              color={TEAL}
+              title="Recurring Transactions"
+              subtitle="Salary, rent & subscriptions"
+              onClick={() => open(<RecurringTransactionsScreen />)}
             />
             <NavigationTile
               icon={<HandshakeRounded />}

@@ -1,8 +1,9 @@
 /** @vitest-environment jsdom */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
 import type { TransactionFields, TransactionModel } from '../../../data/models/TransactionModel';
+import { RecurringPaymentRepository } from '../../../data/repositories/RecurringPaymentRepository';
 import { TransactionRepository } from '../../../data/repositories/TransactionRepository';
 import { renderWithApp } from '../../../test/renderWithApp';
 import type { Store } from '../../cells/cells';
@@ -187,5 +188,62 @@ describe('TransactionDetailScreen', () => {
     expect(await result).toBe(true);
     expect(stack.entries).toEqual([]);
     expect((await active()).map((t) => [t.id, t.title])).toEqual([[shown.id, 'Groceries and fruit']]);
+  });
+
+  describe('make recurring', () => {
+    const rules = async () => (await new RecurringPaymentRepository(AppDatabase.instance).getAllRules()).records;
+    const dialog = () => screen.getByRole('dialog', { name: 'Make recurring' });
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 4, 20, 12, 0));
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('makes a rule of the chosen frequency from the transaction, records the weeks since and stays open', async () => {
+      const { stack } = await openDetail();
+      press('Make recurring');
+      expect(within(dialog()).getByRole<HTMLInputElement>('radio', { name: 'Monthly' }).checked).toBe(true);
+      fireEvent.click(within(dialog()).getByRole('radio', { name: 'Weekly' }));
+      press('Make recurring', dialog());
+
+      expect(await screen.findByText('Recurring transaction made. It repeats weekly: 9 past occurrences were recorded. Next on 23 May 2026.')).toBeTruthy();
+      expect(stack.entries).toHaveLength(1);
+      expect(await rules()).toMatchObject([
+        {
+          title: 'Weekly groceries',
+          amount: 1250.5,
+          type: 'expense',
+          categoryId: 'exp_groceries',
+          paymentMethod: 'Debit Card',
+          frequency: 'weekly',
+          startDate: '2026-03-14',
+          nextDueDate: '2026-05-23',
+          isActive: true,
+          transactionTime: '18:40',
+        },
+      ]);
+      const days = (await active()).map((each) => each.transactionDate);
+      expect(days).toEqual(['2026-05-16', '2026-05-09', '2026-05-02', '2026-04-25', '2026-04-18', '2026-04-11', '2026-04-04', '2026-03-28', '2026-03-21', '2026-03-14']);
+    });
+
+    it('makes nothing when the dialog is cancelled', async () => {
+      await openDetail();
+      press('Make recurring');
+      press('Cancel', dialog());
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(await rules()).toEqual([]);
+    });
+
+    it('reports a rule that could not be stored', async () => {
+      await openDetail();
+      connection.failNext((sql) => /INTO recurring_payments/i.test(sql), 'database or disk is full');
+      press('Make recurring');
+      press('Make recurring', dialog());
+      expect(await screen.findByText('Failed to make recurring: database or disk is full')).toBeTruthy();
+      expect(await rules()).toEqual([]);
+    });
   });
 });

@@ -1,19 +1,23 @@
 /**
- * One active transaction in full, with its three actions: duplicate, edit and move to the
- * trash. It shows the record it was opened with and does not read it again; every change
+ * One active transaction in full, with its actions: duplicate, edit, move to the trash, and
+ * make recurring (a rule that starts on its date). It shows the record it was opened with and does not read it again; every change
  * goes through the transactions holder, which republishes the lists the other screens show.
  */
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
+import type { RecurringFrequency } from '../../../core/utils/dates/recurrence';
 import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
 import { argbToCss, argbWithOpacity, DANGER_RED } from '../../../core/utils/look/colors';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
+import { useStore } from 'jotai';
 import { useCell, useHolder } from '../../cells/useCells';
 import { useCurrentScreen, useScreenStack } from '../../navigation/ScreenStackHost';
 import { categoryMapProvider } from '../../providers/categoryProvider';
+import { newRuleOutcome, recurringRulesProvider } from '../../providers/recurringProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { transactionsProvider } from '../../providers/transactionProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
@@ -27,6 +31,8 @@ import { amountInk, categoryLook } from '../../widgets/transactionLook';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { ExpandableTitle } from '../../widgets/ExpandableTitle';
 import { AMOUNT_BOX_SX, fittedAmountSx } from '../../widgets/FittedAmount';
+import { newRuleMessage, ruleDayText } from '../../widgets/recurringLook';
+import { MakeRecurringDialog } from './MakeRecurringDialog';
 
 export interface TransactionDetailScreenProps {
   readonly transaction: TransactionModel;
@@ -39,6 +45,8 @@ const DUPLICATED = 'Transaction duplicated successfully';
 const MOVED_TO_TRASH = 'Transaction moved to Trash';
 const DUPLICATE_FAILED = 'Failed to duplicate transaction: ';
 const MOVE_FAILED = 'Failed to move transaction to Trash: ';
+const MADE_RECURRING = 'Recurring transaction made.';
+const RECURRING_FAILED = 'Failed to make recurring: ';
 
 function HeaderCard({ transaction, currencySymbol }: { readonly transaction: TransactionModel; readonly currencySymbol: string }) {
   const categories = useCell(categoryMapProvider);
@@ -64,10 +72,13 @@ function HeaderCard({ transaction, currencySymbol }: { readonly transaction: Tra
 export function TransactionDetailScreen({ transaction }: TransactionDetailScreenProps) {
   const settings = useCell(settingsProvider);
   const notifier = useHolder(transactionsProvider);
+  const recurring = useHolder(recurringRulesProvider);
+  const store = useStore();
   const stack = useScreenStack();
   const screen = useCurrentScreen();
   const showMessage = useBriefMessage();
   const [confirmingTrash, setConfirmingTrash] = useState(false);
+  const [choosingRepeat, setChoosingRepeat] = useState(false);
   // One action at a time, so a double tap cannot store two copies or open the editor twice.
   const action = useScreenAction();
   const busy = action.busy;
@@ -96,6 +107,21 @@ export function TransactionDetailScreen({ transaction }: TransactionDetailScreen
   const moveToTrash = () => {
     setConfirmingTrash(false);
     void action.run(() => notifier.softDeleteTransaction(transaction.id), { failurePrefix: MOVE_FAILED, onSuccess: done(MOVED_TO_TRASH) });
+  };
+
+  const askToRepeat = () => {
+    if (!action.isRunning()) setChoosingRepeat(true);
+  };
+
+  const makeRecurring = (frequency: RecurringFrequency) => {
+    setChoosingRepeat(false);
+    void action.run(
+      async () => {
+        const made = await recurring.makeRecurring(transaction, frequency);
+        return newRuleOutcome(store, made.rule, made.recorded);
+      },
+      { failurePrefix: RECURRING_FAILED, onSuccess: (outcome) => showMessage(newRuleMessage(MADE_RECURRING, outcome, settings.dateFormat)) },
+    );
   };
 
   return (
@@ -139,10 +165,20 @@ export function TransactionDetailScreen({ transaction }: TransactionDetailScreen
           variant="outlined"
           fullWidth
           disabled={busy}
+          onClick={askToRepeat}
+          startIcon={<RepeatRounded />}
+          sx={{ mt: '30px', py: '14px', borderRadius: '14px', borderColor: 'app.accent', color: 'app.accent', fontWeight: 600 }}
+        >
+          Make recurring
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={busy}
           onClick={askToTrash}
           startIcon={<DeleteRounded />}
           sx={{
-            mt: '30px',
+            mt: '12px',
             py: '14px',
             borderRadius: '14px',
             borderWidth: 1,
@@ -155,6 +191,12 @@ export function TransactionDetailScreen({ transaction }: TransactionDetailScreen
           Move to Trash
         </Button>
       </Box>
+      <MakeRecurringDialog
+        open={choosingRepeat}
+        dateText={ruleDayText(transaction.transactionDate, settings.dateFormat)}
+        onCancel={() => setChoosingRepeat(false)}
+        onConfirm={makeRecurring}
+      />
       <ConfirmDialog
         open={confirmingTrash}
         title="Move to Trash?"

@@ -11,6 +11,10 @@ import { ScreenStackHost } from '../../navigation/ScreenStackHost';
 import type { Store } from '../../cells/cells';
 import { settle, setupTransactionState, type ControlledConnection } from '../../../test/setupTransactionState';
 import { transactionsProvider } from '../../providers/transactionProvider';
+import { AppDatabase } from '../../../core/database/AppDatabase';
+import { RecurringPaymentRepository } from '../../../data/repositories/RecurringPaymentRepository';
+import { TransactionRepository } from '../../../data/repositories/TransactionRepository';
+import { recurringRulesProvider } from '../../providers/recurringProvider';
 import { AddEditTransactionScreen, type AddEditTransactionScreenProps } from './AddEditTransactionScreen';
 import { deviceUsesTwelveHourClock, timeDisplayText } from './transactionForm';
 
@@ -56,6 +60,12 @@ const amountField = () => screen.getByRole<HTMLInputElement>('textbox', { name: 
 const titleField = () => screen.getByLabelText<HTMLInputElement>('Title / Description');
 const notesField = () => screen.getByLabelText<HTMLTextAreaElement>('Notes (Optional)');
 const paymentMethodField = () => screen.getByRole('combobox', { name: /Payment Method/ });
+const repeatField = () => screen.getByRole('combobox', { name: 'Repeat' });
+function chooseRepeat(label: string) {
+  fireEvent.mouseDown(repeatField());
+  fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: label }));
+}
+const storedRules = async () => (await new RecurringPaymentRepository(AppDatabase.instance).getAllRules()).records;
 const chosenCategory = () =>
   within(screen.getByRole('group', { name: 'Category' }))
     .getAllByRole('button')
@@ -386,6 +396,66 @@ describe('AddEditTransactionScreen', () => {
     expect(dateBox().textContent).toContain('20 Jun 2027');
   });
 
+  describe('repeat', () => {
+    it('stores a monthly rule dated three months back and records the months since at once', async () => {
+      const template = transaction({ id: '', amount: 0, title: '', categoryId: '', transactionDate: '2026-03-15', transactionTime: '08:30' });
+      const { result } = await openEditor({ transaction: template });
+      expect(repeatField().textContent).toBe('Never');
+      fireEvent.mouseDown(repeatField());
+      expect(within(screen.getByRole('listbox')).getAllByRole('option').map((option) => option.textContent)).toEqual([
+        'Never', 'Daily', 'Weekly', 'Monthly', 'Yearly',
+      ]);
+      fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Monthly' }));
+      typeIn(amountField(), '1,200');
+      typeIn(titleField(), 'Rent');
+      press('Save Transaction');
+
+      expect(await result).toBe(true);
+      expect(await screen.findByText('Transaction saved. It repeats monthly: 3 past occurrences were recorded. Next on 15 Jul 2026.')).toBeTruthy();
+      const [rule, ...otherRules] = await storedRules();
+      expect(otherRules).toEqual([]);
+      expect(rule).toMatchObject({ title: 'Rent', amount: 1200, frequency: 'monthly', startDate: '2026-03-15', nextDueDate: '2026-07-15', isActive: true, transactionTime: '08:30' });
+      // The list (this month's) shows the one recorded for June without being read again by hand.
+      await waitFor(() => expect(transactionsProvider.holder(store).value.rowAt(0)).toMatchObject({ transactionDate: '2026-06-15' }));
+      const all = await new TransactionRepository(AppDatabase.instance).getActiveTransactions();
+      expect(all).toMatchObject(
+        ['2026-06-15', '2026-05-15', '2026-04-15', '2026-03-15'].map((day) => ({ transactionDate: day, transactionTime: '08:30', title: 'Rent', amount: 1200 })),
+      );
+    });
+
+    it('says when the next one falls for a rule that starts today, and lists the rule and the transaction at once', async () => {
+      const { result } = await openEditor();
+      typeIn(amountField(), '15');
+      chooseRepeat('Weekly');
+      press('Save Transaction');
+
+      expect(await result).toBe(true);
+      expect(await screen.findByText('Transaction saved. It repeats weekly. Next on 22 Jun 2026.')).toBeTruthy();
+      expect(recurringRulesProvider.holder(store).value).toMatchObject([{ frequency: 'weekly', nextDueDate: '2026-06-22' }]);
+      expect(transactionsProvider.holder(store).value.total).toBe(1);
+    });
+
+    it('stores neither the transaction nor the rule when storing them fails', async () => {
+      const { stack } = await openEditor();
+      connection.failNext((sql) => /INSERT INTO recurring_payments/i.test(sql), 'database or disk is full');
+      typeIn(amountField(), '15');
+      chooseRepeat('Daily');
+      press('Save Transaction');
+
+      expect(await screen.findByText('Failed to save transaction: database or disk is full')).toBeTruthy();
+      expect(stack.entries).toHaveLength(1);
+      expect(await storedTransactions()).toEqual([]);
+      expect(await storedRules()).toEqual([]);
+    });
+
+    it('is not offered when a stored record is edited', async () => {
+      const stored = transaction({ id: 'txn-3' });
+      await transactionsProvider.holder(store).addTransaction(stored);
+      await openEditor({ transaction: stored });
+      expect(screen.queryByRole('combobox', { name: 'Repeat' })).toBeNull();
+    });
+  });
+
   describe('unsaved entry', () => {
     const prompt = () => screen.queryByRole('region', { name: 'Restore unsaved entry?' });
 
@@ -401,22 +471,25 @@ describe('AddEditTransactionScreen', () => {
       typeIn(amountField(), '1,250.5');
       typeIn(titleField(), 'Team lunch');
       press('Groceries');
+      chooseRepeat('Weekly');
       expect(prompt()).toBeNull();
 
       await reload();
       const { result } = await openEditor({}, storage);
       expect(amountField().value).toBe('');
-      expect(prompt()?.textContent).toContain('Expense ₹1,250.50 · Team lunch');
+      expect(prompt()?.textContent).toContain('Expense ₹1,250.50 · Team lunch · repeats weekly');
 
       press('Restore');
       expect(prompt()).toBeNull();
       expect(amountField().value).toBe('1,250.5');
       expect(titleField().value).toBe('Team lunch');
       expect(chosenCategory()).toEqual(['Groceries']);
+      expect(repeatField().textContent).toBe('Weekly');
 
       press('Save Transaction');
       expect(await result).toBe(true);
       expect(await storedTransactions()).toMatchObject([{ amount: 1250.5, title: 'Team lunch', categoryId: 'exp_groceries' }]);
+      expect(await storedRules()).toMatchObject([{ title: 'Team lunch', frequency: 'weekly' }]);
       expect(storage.entries.size).toBe(0);
     });
 

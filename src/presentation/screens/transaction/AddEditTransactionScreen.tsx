@@ -2,8 +2,11 @@
  * The one form for recording a new income or expense and for changing a stored one. A
  * transaction with an empty id is a template for a new record (the calendar's chosen day);
  * one with an id is edited in place. The screen closes with `true` once the record is stored.
+ * A new record may repeat: it is then stored together with the rule it repeats on, and a date
+ * in the past records the occurrences since at once, which the closing message counts.
  */
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { Box, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useId, useMemo, useState } from 'react';
@@ -14,7 +17,11 @@ import { useCurrentScreen } from '../../navigation/ScreenStackHost';
 import { expenseCategoriesProvider, incomeCategoriesProvider } from '../../providers/categoryProvider';
 import { paymentMethodProvider } from '../../providers/paymentMethodProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
+import { newRuleOutcome, recurringRulesProvider, type NewRuleOutcome } from '../../providers/recurringProvider';
 import { transactionsProvider } from '../../providers/transactionProvider';
+import { useBriefMessage } from '../../widgets/BriefMessages';
+import { FilledSelectField } from '../../widgets/FilledSelectField';
+import { FREQUENCY_LABELS, newRuleMessage } from '../../widgets/recurringLook';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { UnsavedEntryPrompt } from '../../widgets/UnsavedEntryPrompt';
 import { useUnsavedDraft } from '../../widgets/useUnsavedDraft';
@@ -24,9 +31,9 @@ import { useEditorSave } from '../../widgets/useEditorSave';
 import { PickerDateBox, PickerTimeBox } from '../../widgets/PickerBoxes';
 import { NEW_RECORD } from '../../providers/draftProvider';
 import { AmountCard } from './AmountCard';
-import { CategoryTileRow } from './CategoryTileRow';
-import { PaymentMethodField } from './PaymentMethodField';
-import { TransactionTypeSwitch } from './TransactionTypeSwitch';
+import { CategoryTileRow } from '../../widgets/CategoryTileRow';
+import { PaymentMethodField } from '../../widgets/PaymentMethodField';
+import { TransactionTypeSwitch } from '../../widgets/TransactionTypeSwitch';
 import {
   buildTransaction,
   defaultPaymentMethodName,
@@ -36,7 +43,9 @@ import {
   isEditing,
   parseAmount,
   paymentMethodChoices,
+  REPEAT_CHOICES,
   timeDisplayText,
+  type RepeatChoice,
   transactionDraftCodec,
   type TimeOfDay,
   type TransactionFormValues } from './transactionForm';
@@ -49,6 +58,8 @@ export interface AddEditTransactionScreenProps {
 const SAVE_FAILED = 'Failed to save transaction: ';
 const FIRST_DATE = new Date(2000, 0, 1);
 const LAST_DATE = new Date(2100, 0, 1);
+const REPEAT_OPTIONS = REPEAT_CHOICES.map((choice) => ({ value: choice, label: choice === 'never' ? 'Never' : FREQUENCY_LABELS[choice] }));
+export const SAVED_REPEATING = 'Transaction saved.';
 
 
 function SectionLabel({ id, children }: { readonly id?: string; readonly children: string }) {
@@ -64,10 +75,13 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
   const store = useStore();
   const form = useValidatedForm();
   const notifier = useHolder(transactionsProvider);
+  const recurring = useHolder(recurringRulesProvider);
+  const showMessage = useBriefMessage();
   const settings = useCell(settingsProvider);
   const editing = isEditing(transaction);
   const categoryLabelId = useId();
   const paymentLabelId = useId();
+  const repeatLabelId = useId();
 
   const [initial] = useState(() => initialFormValues(transaction, initialCategoryId, new Date()));
   const [type, setType] = useState<TransactionType>(initial.type);
@@ -78,6 +92,7 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
   const [paymentMethod, setPaymentMethod] = useState(initial.paymentMethod);
   const [date, setDate] = useState(initial.date);
   const [time, setTime] = useState<TimeOfDay>(initial.time);
+  const [repeat, setRepeat] = useState<RepeatChoice>(initial.repeat);
   const twelveHour = useMemo(deviceUsesTwelveHourClock, []);
 
   const categories = useCell(type === 'expense' ? expenseCategoriesProvider : incomeCategoriesProvider);
@@ -92,7 +107,7 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
   // What is typed is kept in the tab's session storage until it is saved or the editor is
   // left; the form as it opened (defaults filled in) keeps nothing.
   const listOf = (of: TransactionType) => (of === type ? categories : store.get(of === 'expense' ? expenseCategoriesProvider : incomeCategoriesProvider));
-  const values: TransactionFormValues = { type, amountText, titleText, notesText, categoryId, paymentMethod, date, time };
+  const values: TransactionFormValues = { type, amountText, titleText, notesText, categoryId, paymentMethod, date, time, repeat };
   const opened: TransactionFormValues = {
     ...initial,
     categoryId: initial.categoryId ?? listOf(initial.type)[0]?.id,
@@ -110,6 +125,7 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
     setNotesText(restored.notesText);
     setDate(restored.date);
     setTime(restored.time);
+    setRepeat(editing ? 'never' : restored.repeat);
     // A category or method that has gone since (a restored backup) is not brought back.
     const list = listOf(restored.type);
     const kept = list.length === 0 || list.some((category) => category.id === restored.categoryId);
@@ -125,7 +141,7 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
     if (first !== undefined) setCategoryId(first.id);
   };
 
-  const saver = useEditorSave(form, {
+  const saver = useEditorSave<NewRuleOutcome | undefined>(form, {
     failurePrefix: SAVE_FAILED,
     prepare: () => {
       const amount = parseAmount(amountText);
@@ -134,7 +150,7 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
       return {
         store: async () => {
           const record = buildTransaction(
-            { type, amountText, titleText, notesText, categoryId, paymentMethod, date, time },
+            values,
             {
               given: transaction,
               amount,
@@ -144,11 +160,20 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
               newId: () => crypto.randomUUID(),
             },
           );
+          let outcome: NewRuleOutcome | undefined;
           if (editing) await notifier.updateTransaction(record);
-          else await notifier.addTransaction(record);
+          else if (repeat === 'never') await notifier.addTransaction(record);
+          else {
+            const made = await recurring.addTransactionWithRule(record, repeat);
+            outcome = newRuleOutcome(store, made.rule, made.recorded);
+          }
           draft.clear();
+          return outcome;
         },
       };
+    },
+    onStored: (outcome) => {
+      if (outcome !== undefined) showMessage(newRuleMessage(SAVED_REPEATING, outcome, store.get(settingsProvider).dateFormat));
     },
   });
 
@@ -222,6 +247,18 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
           labelId={paymentLabelId}
         />
       </Box>
+      {editing ? null : (
+        <Box sx={{ mt: '18px' }}>
+          <SectionLabel id={repeatLabelId}>Repeat</SectionLabel>
+          <FilledSelectField
+            labelId={repeatLabelId}
+            icon={RepeatRounded}
+            options={REPEAT_OPTIONS}
+            value={repeat}
+            onChange={(picked) => setRepeat(REPEAT_CHOICES.find((choice) => choice === picked) ?? 'never')}
+          />
+        </Box>
+      )}
       <EditorNotesField
         label="Notes (Optional)"
         hint="Add receipt notes, tag #groceries, invoice number..."

@@ -217,11 +217,17 @@ describe('unsaved entry as stored', () => {
     paymentMethod: 'UPI',
     date: new Date(2026, 1, 28),
     time: { hour: 7, minute: 5 },
+    repeat: 'monthly',
   };
   const stored = JSON.parse(JSON.stringify(transactionDraftCodec.toDraft(values))) as Record<string, unknown>;
 
   it('reads back what it wrote', () => {
     expect(transactionDraftCodec.fromDraft(stored)).toEqual(values);
+  });
+
+  it('reads an entry kept before the editor offered a repeat as one that does not repeat', () => {
+    const { repeat: _, ...older } = stored;
+    expect(transactionDraftCodec.fromDraft(older)).toEqual({ ...values, repeat: 'never' });
   });
 
   it.each([
@@ -231,6 +237,7 @@ describe('unsaved entry as stored', () => {
     ['a category that is not text', { ...stored, categoryId: 7 }],
     ['a date that is not a day', { ...stored, date: '2026-02-30' }],
     ['a time that is not a time', { ...stored, time: '24:00' }],
+    ['an unknown repeat', { ...stored, repeat: 'fortnightly' }],
   ])('refuses %s', (_, draft) => {
     expect(transactionDraftCodec.fromDraft(draft)).toBeUndefined();
   });

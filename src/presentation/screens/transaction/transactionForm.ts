@@ -8,9 +8,16 @@ import { parseAmount, sumAmounts } from '../../../core/utils/money/amount';
 import { CurrencyFormatter } from '../../../core/utils/money/CurrencyFormatter';
 import { deviceUsesTwelveHourClock, formatTimeOfDay, toIsoDate, toTimeText } from '../../../core/utils/dates/DateTimeUtils';
 import { toInstantText } from '../../../core/utils/dates/instant';
-import type { PaymentMethodModel } from '../../../data/models/PaymentMethodModel';
+import { RECURRING_FREQUENCIES, type RecurringFrequency } from '../../../core/utils/dates/recurrence';
 import { TRANSACTION_COMPLETED, TransactionModel, type TransactionType } from '../../../data/models/TransactionModel';
+import { amountFieldText, validateAmount } from '../../widgets/amountRules';
+import { defaultPaymentMethodName, paymentMethodChoices } from '../../widgets/paymentMethodChoices';
 import type { DraftCodec } from '../../widgets/useUnsavedDraft';
+
+/** How a new transaction repeats: not at all, or as a recurring rule of that frequency. */
+export type RepeatChoice = 'never' | RecurringFrequency;
+
+export const REPEAT_CHOICES: readonly RepeatChoice[] = ['never', ...RECURRING_FREQUENCIES];
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -27,6 +34,8 @@ export interface TransactionFormValues {
   readonly paymentMethod: string | undefined;
   readonly date: Date;
   readonly time: TimeOfDay;
+  /** Offered for a new record only; an edit keeps "never". */
+  readonly repeat: RepeatChoice;
 }
 
 /** A transaction with an empty id is a template for a new record, not a record to edit. */
@@ -37,21 +46,8 @@ export function isEditing(transaction: TransactionModel | undefined): transactio
 // The one amount parser of the app; the form's own callers keep importing it from here.
 export { parseAmount };
 
-/**
- * The amount field's message, or undefined when the text is a usable amount: one that is
- * still above zero once rounded to cents, and below a trillion.
- */
-export function validateAmount(text: string): string | undefined {
-  if (text.trim() === '') return 'Enter amount';
-  const value = parseAmount(text);
-  if (value === undefined || value <= 0) return 'Invalid amount';
-  return undefined;
-}
-
-/** The field text a stored amount starts with: always two decimals (1250 shows as 1250.00). */
-export function amountFieldText(amount: number): string {
-  return amount.toFixed(2);
-}
+// Shared with the rule editor.
+export { amountFieldText, validateAmount };
 
 export const QUICK_AMOUNTS = [
   { label: '+100', step: 100 },
@@ -120,6 +116,7 @@ export function initialFormValues(
       paymentMethod: undefined,
       date: now,
       time: timeOf(now),
+      repeat: 'never',
     };
   }
   return {
@@ -131,23 +128,12 @@ export function initialFormValues(
     paymentMethod: transaction.paymentMethod,
     date: parseStoredDate(transaction.transactionDate) ?? now,
     time: (transaction.transactionTime === '' ? undefined : parseStoredTime(transaction.transactionTime)) ?? timeOf(now),
+    repeat: 'never',
   };
 }
 
-/** The method a new record starts with: the first flagged as default, else the first. */
-export function defaultPaymentMethodName(methods: readonly PaymentMethodModel[]): string | undefined {
-  return (methods.find((method) => method.isDefault) ?? methods[0])?.name;
-}
-
-/**
- * The names the payment-method field offers. An edited record may carry a name that is no
- * longer listed (a restored backup); it stays offered after the listed ones for as long as
- * the screen is open, so the field can show it and the user can go back to it.
- */
-export function paymentMethodChoices(methods: readonly PaymentMethodModel[], recordMethod: string | undefined): readonly string[] {
-  const names = methods.map((method) => method.name);
-  return recordMethod === undefined || names.includes(recordMethod) ? names : [...names, recordMethod];
-}
+// Shared with the rule editor; the form's callers keep importing them from here.
+export { defaultPaymentMethodName, paymentMethodChoices };
 
 export interface SaveContext {
   /** The transaction given to the screen, edited or used as a template. */
@@ -203,6 +189,7 @@ interface StoredTransactionDraft {
   readonly date: string;
   /** "HH:mm" */
   readonly time: string;
+  readonly repeat: RepeatChoice;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -226,10 +213,11 @@ export const transactionDraftCodec: DraftCodec<TransactionFormValues> = {
     paymentMethod: values.paymentMethod ?? null,
     date: toIsoDate(values.date),
     time: timeText(values.time),
+    repeat: values.repeat,
   }),
   fromDraft: (draft) => {
     if (!isRecord(draft)) return undefined;
-    const { type, amountText, titleText, notesText, categoryId, paymentMethod, date, time } = draft;
+    const { type, amountText, titleText, notesText, categoryId, paymentMethod, date, time, repeat = 'never' } = draft;
     if (type !== 'expense' && type !== 'income') return undefined;
     if (typeof amountText !== 'string' || typeof titleText !== 'string' || typeof notesText !== 'string') return undefined;
     if (!textOrNull(categoryId) || !textOrNull(paymentMethod) || typeof date !== 'string' || typeof time !== 'string') {
@@ -238,6 +226,9 @@ export const transactionDraftCodec: DraftCodec<TransactionFormValues> = {
     const day = parseStoredDate(date);
     const timeOfDay = parseStoredTime(time);
     if (day === undefined || timeOfDay === undefined) return undefined;
+    // An entry kept before the editor offered a repeat has none.
+    const repeatChoice = REPEAT_CHOICES.find((choice) => choice === repeat);
+    if (repeatChoice === undefined) return undefined;
     return {
       type,
       amountText,
@@ -247,15 +238,17 @@ export const transactionDraftCodec: DraftCodec<TransactionFormValues> = {
       paymentMethod: paymentMethod ?? undefined,
       date: day,
       time: timeOfDay,
+      repeat: repeatChoice,
     };
   },
 };
 
-/** What an unsaved entry holds, in one line: "Expense ₹250.00 · Team lunch". */
+/** What an unsaved entry holds, in one line: "Expense ₹250.00 · Team lunch" (and " · repeats monthly"). */
 export function draftSummary(values: TransactionFormValues, currencySymbol: string): string {
   const amount = parseAmount(values.amountText);
   const amountText = amount === undefined ? values.amountText.trim() : CurrencyFormatter.format(currencySymbol, amount);
   const title = values.titleText.trim();
   const head = `${values.type === 'income' ? 'Income' : 'Expense'} ${amountText === '' ? 'without an amount' : amountText}`;
-  return title === '' ? head : `${head} · ${title}`;
+  const withTitle = title === '' ? head : `${head} · ${title}`;
+  return values.repeat === 'never' ? withTitle : `${withTitle} · repeats ${values.repeat}`;
 }

@@ -4,7 +4,7 @@
  */
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { useMemo } from 'react';
-import { FilledSelectField } from '../../widgets/FilledSelectField';
+import { FilledSelectField } from './FilledSelectField';
 
 export interface PaymentMethodFieldProps {
   readonly choices: readonly string[];

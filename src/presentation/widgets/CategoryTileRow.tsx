@@ -3,9 +3,9 @@
  * tinted and outlined in its own colour.
  */
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { getIcon } from '../../../core/utils/look/CategoryIconHelper';
-import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
-import type { CategoryModel } from '../../../data/models/CategoryModel';
+import { getIcon } from '../../core/utils/look/CategoryIconHelper';
+import { argbToCss, argbWithOpacity } from '../../core/utils/look/colors';
+import type { CategoryModel } from '../../data/models/CategoryModel';
 
 export interface CategoryTileRowProps {
   readonly categories: readonly CategoryModel[];

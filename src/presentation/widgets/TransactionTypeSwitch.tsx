@@ -5,7 +5,7 @@
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
-import type { TransactionType } from '../../../data/models/TransactionModel';
+import type { TransactionType } from '../../data/models/TransactionModel';
 
 const HALVES = [
   { type: 'expense', label: 'Expense', Icon: ArrowUpwardRounded, fill: 'danger' },
