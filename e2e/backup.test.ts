@@ -131,6 +131,8 @@ test('a backup is exported, the data wiped and the backup restored, every page s
 });
 
 test('a restored file\'s own categories, settings and trash show at once, and the next settings change keeps them', async ({ page }) => {
+  // About 25 s on a quiet machine: a demo load, an export, four screens, a restore and a reload.
+  test.setTimeout(60_000);
   await page.clock.install({ time: NOW });
   const app = await openApp(page);
   const backup = await BackupPage.open(app);
