@@ -41,6 +41,8 @@ export interface DelimiterGuess {
   readonly delimiter: Delimiter;
   /** Every sampled record has as many fields as the first, and there are at least two. */
   readonly consistent: boolean;
+  /** The share of sampled records with the first one's field count. */
+  readonly share: number;
   readonly columns: number;
   readonly records: number;
 }
@@ -53,7 +55,7 @@ export function guessDelimiter(text: string): DelimiterGuess | undefined {
     const { share, columns, records } = fit(text, delimiter);
     if (columns < 2) continue;
     if (!best || share > bestShare || (share === bestShare && columns > best.columns)) {
-      best = { delimiter, consistent: share === 1, columns, records };
+      best = { delimiter, consistent: share === 1, share, columns, records };
       bestShare = share;
     }
   }
@@ -94,4 +96,10 @@ export function readDelimitedTable(text: string, delimiter: Delimiter): Delimite
     },
   });
   return { delimiter, header: header ?? [], records };
+}
+
+/** The table of a CSV or TSV text with its separator found, or undefined when none splits it. */
+export function parseDelimited(text: string): DelimitedTable | undefined {
+  const guess = guessDelimiter(text);
+  return guess ? readDelimitedTable(text, guess.delimiter) : undefined;
 }

@@ -23,7 +23,9 @@ export function detectImportFormat(text: string, fileName: string): ImportFormat
   const extension = extensionOf(fileName);
   const guess = guessDelimiter(text);
   if (guess && guess.consistent && guess.records >= 2) return 'csv';
-  if (guess && ['csv', 'tsv', 'txt'].includes(extension)) return 'csv';
+  // A header alone, or a table with a stray line (a total at the end), when the name says CSV.
+  const named = ['csv', 'tsv', 'txt'].includes(extension);
+  if (guess && named && (guess.consistent || (guess.share >= 0.8 && guess.records >= 5))) return 'csv';
   // A QIF written without its header line still starts with a date field and ends records with ^.
   if (extension === 'qif' && /^\s*D.+$/m.test(head) && /^\^\s*$/m.test(head)) return 'qif';
   if ((extension === 'ofx' || extension === 'qfx') && /<STMTTRN>/i.test(head)) return 'ofx';

@@ -4,6 +4,16 @@
  * replacement characters. Only the decoder of the platform is used, so this runs in a worker.
  */
 
+// Windows-1252's characters for the bytes 0x80-0x9F. Node's decoder of that name reads them as
+// Latin-1's C1 controls; browsers map them, and text from either then comes out the same.
+const C1_AS_1252 = '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+function windows1252(bytes: Uint8Array): string {
+  return new TextDecoder('windows-1252')
+    .decode(bytes)
+    .replace(/[\u0080-\u009f]/g, (control) => C1_AS_1252.charAt(control.charCodeAt(0) - 0x80));
+}
+
 function startsWith(bytes: Uint8Array, ...prefix: number[]): boolean {
   return prefix.every((byte, index) => bytes[index] === byte);
 }
@@ -15,6 +25,6 @@ export function decodeImportText(bytes: Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return new TextDecoder('windows-1252').decode(bytes);
+    return windows1252(bytes);
   }
 }
