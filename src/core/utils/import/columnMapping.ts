@@ -75,14 +75,14 @@ type Role = 'date' | 'time' | 'title' | 'amount' | 'debit' | 'credit' | 'type' |
 const NAMES: Readonly<Record<Role, readonly string[]>> = {
   date: ['date', 'transaction date', 'booking date', 'posting date', 'posted date', 'trans date', 'date posted', 'buchungstag', 'datum', 'value date', 'valuta'],
   time: ['time', 'transaction time', 'booking time'],
-  title: ['title', 'payee', 'description', 'name', 'merchant', 'transaction description', 'details', 'narrative', 'particulars', 'counterparty', 'beneficiary'],
+  title: ['title', 'payee', 'description', 'name', 'merchant', 'transaction description', 'details', 'narrative', 'particulars', 'counterparty', 'beneficiary', 'empfänger', 'auftraggeber empfänger'],
   amount: ['amount', 'transaction amount', 'value', 'sum', 'betrag', 'amount eur', 'amount usd'],
   debit: ['debit', 'debits', 'debit amount', 'withdrawal', 'withdrawals', 'withdrawal amount', 'money out', 'paid out', 'out', 'spent'],
   credit: ['credit', 'credits', 'credit amount', 'deposit', 'deposits', 'deposit amount', 'money in', 'paid in', 'in', 'received'],
   type: ['type', 'transaction type', 'dr cr', 'cr dr', 'debit credit', 'credit debit', 'sign', 'direction', 'income expense'],
   category: ['category', 'categories'],
   paymentMethod: ['payment method', 'method', 'payment type', 'payment mode', 'mode'],
-  notes: ['notes', 'note', 'memo', 'comment', 'comments', 'remarks', 'reference', 'ref'],
+  notes: ['notes', 'note', 'memo', 'comment', 'comments', 'remarks', 'reference', 'ref', 'verwendungszweck'],
 };
 
 function normalName(name: string): string {
@@ -113,7 +113,12 @@ function mostly(values: readonly string[], test: (value: string) => boolean): bo
 }
 
 const looksLikeDate = (value: string) => DATE_ORDERS.some((order) => parseDate(splitDateTime(value).date, order) !== undefined);
-const looksLikeAmount = (value: string) => /\d/.test(value) && (readAmount(value, '.').ok || readAmount(value, ',').ok);
+const isAmount = (value: string, decimal: '.' | ',') => {
+  const reading = readAmount(value, decimal);
+  return reading.ok || reading.problem === 'zero';
+};
+const looksLikeAmount = (value: string) => /\d/.test(value) && (isAmount(value, '.') || isAmount(value, ','));
+const looksLikeText = (value: string) => /\p{L}/u.test(value) && !looksLikeDate(value) && !looksLikeAmount(value);
 const looksLikeType = (value: string) => typeOfWord(value) !== undefined;
 
 export function proposeMapping(header: readonly string[], records: readonly CsvRecord[]): MappingProposal {
@@ -155,10 +160,11 @@ export function proposeMapping(header: readonly string[], records: readonly CsvR
       amount = typeColumn === undefined ? { kind: 'signed', column: single } : { kind: 'withType', column: single, typeColumn };
     }
   }
-  const title = byName('title');
   const category = byName('category');
   const paymentMethod = byName('paymentMethod');
   const notes = byName('notes');
+  // Without a named title, the first column of words stands for it (a payee, a description).
+  const title = byName('title') ?? byValues(looksLikeText);
   const mapping: ColumnMapping = Object.fromEntries(
     Object.entries({ date, time, title, amount, category, paymentMethod, notes }).filter(([, value]) => value !== undefined),
   );
