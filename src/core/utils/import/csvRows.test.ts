@@ -40,6 +40,13 @@ describe('reading a mapped CSV', () => {
     });
   });
 
+  it('reads a Windows-1252 file with a BOM-less "é" and "€" through the same path', () => {
+    const latin = 'Date;Title;Amount\r\n12.03.2027;Caf\u00e9 Cr\u00e8me;-5,00 \u20ac\r\n';
+    // Windows-1252 bytes: é = E9, è = E8, € = 80.
+    const bytes = Uint8Array.from(latin, (char) => (char === '\u20ac' ? 0x80 : char.charCodeAt(0)));
+    expect(readProposed(decodeImportText(bytes)).result.rows).toEqual([{ line: 2, date: '2027-03-12', title: 'Café Crème', amount: 5, type: 'expense' }]);
+  });
+
   it('reads a month-first file with debit and credit columns, 0.00 on the other side', () => {
     const { choices, result } = readProposed(readFileSync(new URL('./fixtures/month-first-debit-credit.csv', import.meta.url), 'utf8'));
     expect(choices).toEqual({ dates: { orders: ['mdy'] }, decimals: ['.'] });

@@ -8,7 +8,7 @@ import type { ColumnMapping } from './columnMapping';
 import { mappingProblem, typeOfWord } from './columnMapping';
 import type { DelimitedTable } from './delimitedTable';
 import type { DateDetection, DateOrder } from './importDates';
-import { detectDateOrders, parseDate, parseTime, splitDateTime } from './importDates';
+import { dateReader, detectDateOrders, parseTime, splitDateTime } from './importDates';
 import type { DecimalSeparator } from './importAmounts';
 import { detectDecimalSeparators, readAmount } from './importAmounts';
 import type { ImportType, ReadResult, ReadRow, UnreadableRow } from './importRows';
@@ -59,6 +59,7 @@ type RowReader = (fields: readonly string[], line: number) => ReadRow | Unreadab
 
 function rowReader(mapping: ColumnMapping, reading: CsvReading): RowReader {
   const ketterly = mapping.ketterlyExport === true;
+  const parseDate = dateReader(reading.dateOrder);
   // The export's texts are kept exactly, spaces included, so a re-export is the same file.
   const text = (fields: readonly string[], column: number | undefined): string => {
     if (column === undefined) return '';
@@ -106,7 +107,7 @@ function rowReader(mapping: ColumnMapping, reading: CsvReading): RowReader {
     const dateText = text(fields, mapping.date);
     const { date: dayText, time: inlineTime } = splitDateTime(dateText);
     if (dayText === '') return unreadable(line, 'the date is missing');
-    const date = parseDate(dayText, reading.dateOrder);
+    const date = parseDate(dayText);
     if (date === undefined) return unreadable(line, `the date ${quoted(dateText)} cannot be read`);
     const timeText = mapping.time === undefined ? (inlineTime ?? '') : text(fields, mapping.time);
     const time = timeText === '' ? undefined : parseTime(timeText);

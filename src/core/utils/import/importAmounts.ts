@@ -23,7 +23,12 @@ const SPACES = /[\s\u00a0\u2007\u2009\u202f]+/g;
 const CURRENCY = /\p{Sc}/u;
 const LETTERS = /^\p{L}+\.?$/u;
 
+// The common case, a bare number with an optional leading minus, skips the peeling below.
+const PLAIN = /^(-?)(\d[\d.,']*)$/;
+
 function coreOf(text: string): AmountCore | undefined {
+  const plain = PLAIN.exec(text);
+  if (plain) return { core: plain[2] ?? '', negative: plain[1] === '-' };
   let rest = text.replace(SPACES, '').replaceAll('\u2019', "'");
   let negative = false;
   let mark: 'CR' | 'DR' | undefined;

@@ -35,7 +35,7 @@ const WITH_TIME = /^(.*?\d)(?:T|\s+)(\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?\s*(?:[Aa
 /** A date text and the time of day written after it, if any. */
 export function splitDateTime(text: string): { readonly date: string; readonly time?: string } {
   const trimmed = text.trim();
-  const match = WITH_TIME.exec(trimmed);
+  const match = trimmed.includes(':') ? WITH_TIME.exec(trimmed) : null;
   return match ? { date: match[1] ?? '', time: match[2] ?? '' } : { date: trimmed };
 }
 
@@ -67,16 +67,22 @@ function dayOf(part: string): number | undefined {
   return isDigits(part) && part.length <= 2 ? Number(part) : undefined;
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function isoOf(year: number, month: number, day: number): string | undefined {
   if (year < 1900 || year > 2999 || month < 1 || month > 12 || day < 1) return undefined;
-  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return undefined;
+  const leap = month === 2 && (year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0));
+  if (day > (MONTH_DAYS[month - 1] ?? 0) + (leap ? 1 : 0)) return undefined;
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
 /** The date a text stands for in that order, as yyyy-MM-dd, or undefined. */
 export function parseDate(text: string, order: DateOrder): string | undefined {
   const found = partsOf(text.trim());
-  if (!found) return undefined;
+  return found ? dateOfParts(found, order) : undefined;
+}
+
+function dateOfParts(found: DateParts, order: DateOrder): string | undefined {
   const [first, second, third] = found.parts;
   // A month written as a word is the month wherever it stands; the order places the others.
   if (order === 'ymd') {
@@ -94,6 +100,17 @@ export function parseDate(text: string, order: DateOrder): string | undefined {
   return month && day ? isoOf(year, month, day) : undefined;
 }
 
+/** `parseDate` for one order, remembering the texts it has read: files repeat their dates. */
+export function dateReader(order: DateOrder): (text: string) => string | undefined {
+  const read = new Map<string, string | undefined>();
+  return (text) => {
+    if (read.has(text)) return read.get(text);
+    const date = parseDate(text, order);
+    if (read.size < 100_000) read.set(text, date);
+    return date;
+  };
+}
+
 export interface DateDetection {
   /** The orders that read every date: one is the answer, more are for the user to choose from. */
   readonly orders: readonly DateOrder[];
@@ -107,12 +124,20 @@ export interface DateDetection {
 /** The orders consistent with every one of the texts (empty texts are left out). */
 export function detectDateOrders(texts: Iterable<string>): DateDetection {
   const counts = new Map<DateOrder, number>(DATE_ORDERS.map((order) => [order, 0]));
+  const seen = new Map<string, DateOrder[]>();
   let total = 0;
   for (const text of texts) {
     const date = splitDateTime(text).date;
     if (date === '') continue;
     total += 1;
-    for (const order of DATE_ORDERS) if (parseDate(date, order) !== undefined) counts.set(order, (counts.get(order) ?? 0) + 1);
+    // Statements repeat their dates (several rows a day): each text is tried once.
+    let fits = seen.get(date);
+    if (fits === undefined) {
+      const found = partsOf(date);
+      fits = found ? DATE_ORDERS.filter((order) => dateOfParts(found, order) !== undefined) : [];
+      seen.set(date, fits);
+    }
+    for (const order of fits) counts.set(order, (counts.get(order) ?? 0) + 1);
   }
   const orders = DATE_ORDERS.filter((order) => total > 0 && counts.get(order) === total);
   if (orders.length > 0) return { orders };

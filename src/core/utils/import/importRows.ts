@@ -53,7 +53,10 @@ export function quoted(text: string): string {
 /** The fields that are set, so an absent optional field is absent rather than undefined. */
 export function rowOf(row: { [K in keyof ReadRow]: ReadRow[K] | undefined }): ReadRow {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(row)) if (value !== undefined && value !== '') out[key] = value;
+  for (const key in row) {
+    const value = row[key as keyof ReadRow];
+    if (value !== undefined && value !== '') out[key] = value;
+  }
   return out as unknown as ReadRow;
 }
 
