@@ -40,9 +40,10 @@ describe('proposeMapping', () => {
   });
 
   it('does not take a header name whose values do not fit', () => {
-    // "Date" here holds words; "Amount" holds no numbers.
-    const { header, records } = table('Date,Amount\nsoon,lots\nlater,more\n');
+    // "Date" and "Time" here hold words; "Amount" holds no numbers.
+    const { header, records } = table('Date,Amount,Time\nsoon,lots,noon\nlater,more,dusk\n');
     const { mapping } = proposeMapping(header, records);
+    expect(mapping).not.toHaveProperty('time');
     expect(mapping).not.toHaveProperty('date');
     expect(mapping).not.toHaveProperty('amount');
     expect(mappingProblem(mapping)).toBe('Choose the columns with the dates and the amounts.');

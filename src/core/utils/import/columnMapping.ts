@@ -6,7 +6,7 @@
  * exact header and mapped completely.
  */
 import type { CsvRecord } from './delimitedTable';
-import { DATE_ORDERS, parseDate, splitDateTime } from './importDates';
+import { DATE_ORDERS, parseDate, parseTime, splitDateTime } from './importDates';
 import { readAmount } from './importAmounts';
 import type { ImportType } from './importRows';
 
@@ -146,7 +146,7 @@ export function proposeMapping(header: readonly string[], records: readonly CsvR
   const amountFits = (column: number) => values(column).length === 0 || mostly(values(column), looksLikeAmount);
 
   const date = byName('date', dateFits) ?? byValues(looksLikeDate);
-  const time = byName('time');
+  const time = byName('time', (column) => mostly(values(column), (value) => parseTime(value) !== undefined));
   const debit = byName('debit', amountFits);
   const credit = byName('credit', amountFits);
   let amount: AmountColumns | undefined;

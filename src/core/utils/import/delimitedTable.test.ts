@@ -35,6 +35,11 @@ describe('readDelimitedTable', () => {
     expect(table.records.map((record) => record.line)).toEqual([4, 5]);
   });
 
+  it('follows a spreadsheet\'s "sep=" line and keeps the lines of the file', () => {
+    const table = parseDelimited('sep=;\r\nDate;Title;Amount\r\n2027-01-01;A, B;1,50\r\n');
+    expect(table).toEqual({ delimiter: ';', header: ['Date', 'Title', 'Amount'], records: [{ line: 3, fields: ['2027-01-01', 'A, B', '1,50'] }] });
+  });
+
   it('reads a TSV with its separator found', () => {
     const table = parseDelimited('Date\tTitle\tAmount\n2027-01-01\tTea, green\t-2.50\n');
     expect(table?.delimiter).toBe('\t');

@@ -47,8 +47,17 @@ export interface DelimiterGuess {
   readonly records: number;
 }
 
+// Spreadsheets set to a country that reads ";" write this line first to say so.
+const SEPARATOR_LINE = /^sep=([,;\t|])[ \t]*(?:\r\n|\n|\r)/i;
+
 /** The separator that splits the file's first records most evenly into the most columns. */
 export function guessDelimiter(text: string): DelimiterGuess | undefined {
+  const stated = SEPARATOR_LINE.exec(text);
+  if (stated) {
+    const delimiter = (stated[1] ?? ',') as Delimiter;
+    const { share, columns, records } = fit(text.slice(stated[0].length), delimiter);
+    return { delimiter, consistent: share === 1 && columns >= 2, share, columns, records };
+  }
   let best: DelimiterGuess | undefined;
   let bestShare = 0;
   for (const delimiter of DELIMITERS) {
@@ -87,7 +96,8 @@ export function readDelimitedTable(text: string, delimiter: Delimiter): Delimite
     step: (result) => {
       const end = result.meta.cursor;
       const fields = result.data;
-      if (!isBlank(fields)) {
+      const separatorLine = header === undefined && line === 1 && fields.length <= 2 && /^sep=$/i.test(fields[0] ?? '') && !fields[1];
+      if (!isBlank(fields) && !separatorLine) {
         if (header === undefined) header = fields.map((field) => field.trim());
         else records.push({ line, fields });
       }
