@@ -5,7 +5,7 @@
  * clock is Playwright's, fixed on the 20th, so no month end moves a day.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { AppPage, openApp } from './helpers/AppPage';
+import { openApp, type AppPage } from './helpers/AppPage';
 import { ActivityPage } from './pages/ActivityPage';
 import { CalendarPage } from './pages/CalendarPage';
 import { DetailPage } from './pages/DetailPage';
