@@ -293,26 +293,29 @@ async function beforeRecurring(context: BrowserContext, page: Page): Promise<voi
 
 /**
  * A start with a year of a daily rule to record: the recording's one database transaction (from
- * its post to its reply, as the page sees it), the start until its message is drawn, and how
- * long after the dashboard's figures the recording was sent (it waits for that frame).
+ * its post to its reply, as the page sees it, and its own share once the worker has answered
+ * what was sent before it), the start until its message is drawn, and how long before the
+ * dashboard's real figures the recording was sent (it waits only for the first frame).
  */
 async function recurring(journey: Journey): Promise<void> {
   const { page, record } = journey;
   await expect(page.getByRole('alert').filter({ hasText: DUE_MESSAGE })).toBeVisible({ timeout: VIEW_STEP_MS });
   await page.waitForFunction(() => (window as { ketterlyTextAt?: number }).ketterlyTextAt !== undefined, undefined, { timeout: VIEW_STEP_MS });
-  const { messageAt, dashboardAt, recording } = await page.evaluate((statements) => {
-    const probe = window.ketterlyProbe!;
-    return {
-      messageAt: (window as { ketterlyTextAt?: number }).ketterlyTextAt!,
-      dashboardAt: probe.dashboardAt!,
-      // The occurrences and the move of the rule's next day.
-      recording: probe.requests.find((request) => request.kind === 'transaction' && request.statements === statements),
-    };
-  }, DUE_OCCURRENCES + 1);
+  const { messageAt, dashboardAt, requests } = await page.evaluate(() => ({
+    messageAt: (window as { ketterlyTextAt?: number }).ketterlyTextAt!,
+    dashboardAt: window.ketterlyProbe!.dashboardAt!,
+    requests: window.ketterlyProbe!.requests,
+  }));
+  // The occurrences and the move of the rule's next day.
+  const recording = requests.find((request) => request.kind === 'transaction' && request.statements === DUE_OCCURRENCES + 1);
   if (recording?.replied === undefined) throw new Error(`No transaction of ${DUE_OCCURRENCES + 1} statements was answered`);
+  // The worker answers in turn: the recording starts once what was posted before it is answered.
+  const ahead = requests.filter((request) => request.posted < recording.posted).map((request) => request.replied ?? recording.posted);
+  const began = Math.max(recording.posted, ...ahead);
   record(`recurring: ${DUE_OCCURRENCES} occurrences in one transaction, posted → reply, ms`, recording.replied - recording.posted);
+  record('  recurring: of it in the worker, after the requests ahead of it, ms', recording.replied - began);
   record('recurring: start → "… recorded while Ketterly was closed" drawn, ms', messageAt);
-  record('recurring: dashboard figures drawn → recording posted, ms', recording.posted - dashboardAt);
+  record('recurring: recording posted → dashboard figures drawn, ms', dashboardAt - recording.posted);
 }
 
 /**
