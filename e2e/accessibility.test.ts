@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, type AppPage } from './helpers/AppPage';
+import { openApp, screenSettled, type AppPage } from './helpers/AppPage';
 import { ActivityPage } from './pages/ActivityPage';
 import { BackupPage } from './pages/BackupPage';
 import { BudgetsPage } from './pages/BudgetsPage';
@@ -17,7 +17,7 @@ import { EditorPage } from './pages/EditorPage';
 import { HomePage } from './pages/HomePage';
 import { LendingPage } from './pages/LendingPage';
 import { LockPage } from './pages/LockPage';
-import { RecurringPage } from './pages/RecurringPage';
+import { chooseRepeat, RecurringPage } from './pages/RecurringPage';
 import { RemindersPage } from './pages/RemindersPage';
 import { ReportsPage } from './pages/ReportsPage';
 import { SavingsPage } from './pages/SavingsPage';
@@ -239,6 +239,37 @@ async function walkHome(app: AppPage, audit: Auditor): Promise<void> {
   await back(page, recurring.heading);
 }
 
+/**
+ * The dashboard's planned transactions and the list a start's recording opens: a monthly rule
+ * due in three days, then a start past its day. The clock is fixed mid-month so the demo rules
+ * (a month apart) record nothing.
+ */
+async function walkRecurringNews(app: AppPage, audit: Auditor): Promise<void> {
+  const { page } = app;
+  await back(page, (await loadDemoData(app)).heading);
+  await app.barItem('Add').click();
+  const editor = new EditorPage(page);
+  await editor.waitUntilOpen('new');
+  await editor.fill({ amount: '900', title: 'Gym', date: new Date(2026, 3, 23) });
+  await chooseRepeat(page, 'Monthly');
+  await editor.save('new');
+  await app.goTo('Home');
+  const home = new HomePage(page);
+  await expect(home.panel.getByRole('region', { name: 'Planned Transactions' }).getByRole('article')).toHaveCount(1);
+  await audit.check('Home, with planned transactions');
+
+  // Away from the app while the clock passes the rule's day, so the start records it.
+  await page.goto('about:blank');
+  await page.clock.setSystemTime(new Date(2026, 4, 24, 10, 0));
+  await openApp(page);
+  await page.getByRole('alert').filter({ hasText: '1 recurring transaction was recorded while Ketterly was closed' }).getByRole('button', { name: 'View' }).click();
+  const recorded = page.getByRole('heading', { name: 'Recorded Transactions', exact: true });
+  await expect(page.getByRole('list', { name: 'Recorded transactions' }).getByRole('listitem')).toHaveCount(1);
+  await screenSettled(recorded);
+  await audit.check('Recorded Transactions');
+  await back(page, recorded);
+}
+
 async function walkActivityAndReports(app: AppPage, audit: Auditor): Promise<void> {
   const { page } = app;
   await back(page, (await loadDemoData(app)).heading);
@@ -290,10 +321,12 @@ async function walkLock(app: AppPage, audit: Auditor): Promise<void> {
   await audit.check('Lock screen');
 }
 
-/** The screens in three walks, each on its own page so that they run side by side. */
-const WALKS: readonly (readonly [string, (app: AppPage, audit: Auditor) => Promise<void>])[] = [
+/** The screens in four walks, each on its own page so that they run side by side. */
+const WALKS: readonly (readonly [string, (app: AppPage, audit: Auditor) => Promise<void>, clock?: Date])[] = [
   ['the settings and the management screens', walkSettings],
   ['home and what opens from it', walkHome],
+  // Mid-month, so no month end moves a day of the rule it makes.
+  ['the planned and recorded recurring transactions', walkRecurringNews, new Date(2026, 4, 20, 10, 0)],
   [
     'activity, reports, the editor and the lock',
     async (app, audit) => {
@@ -307,10 +340,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme });
 
-    for (const [name, walk] of WALKS) {
+    for (const [name, walk, clock] of WALKS) {
       test(`axe finds nothing but colour contrast on ${name}`, async ({ page }) => {
         // Up to twenty checks of about a second each on a busy machine.
         test.setTimeout(90_000);
+        if (clock !== undefined) await page.clock.install({ time: clock });
         const app = await openApp(page);
         const audit = new Auditor(page);
         await walk(app, audit);

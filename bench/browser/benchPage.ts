@@ -34,4 +34,5 @@ function call<T>(body: Body): Promise<T> {
 window.ketterlyBench = {
   seed: (count) => call<SeedResult>({ kind: 'seed', count }),
   replay: (reads: readonly RecordedRead[], repeats: number) => call<ReplayResult>({ kind: 'replay', reads, repeats }),
+  seedDueRule: () => call<null>({ kind: 'seedDueRule' }),
 };

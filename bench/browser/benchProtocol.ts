@@ -29,15 +29,18 @@ export interface ReplayResult {
 
 export type BenchRequest =
   | { readonly id: number; readonly kind: 'seed'; readonly count: number }
-  | { readonly id: number; readonly kind: 'replay'; readonly reads: readonly RecordedRead[]; readonly repeats: number };
+  | { readonly id: number; readonly kind: 'replay'; readonly reads: readonly RecordedRead[]; readonly repeats: number }
+  | { readonly id: number; readonly kind: 'seedDueRule' };
 
 export type BenchReply =
-  | { readonly id: number; readonly ok: true; readonly result: SeedResult | ReplayResult }
+  | { readonly id: number; readonly ok: true; readonly result: SeedResult | ReplayResult | null }
   | { readonly id: number; readonly ok: false; readonly message: string };
 
 export interface BenchApi {
   seed(count: number): Promise<SeedResult>;
   replay(reads: readonly RecordedRead[], repeats: number): Promise<ReplayResult>;
+  /** Writes the daily rule a year behind (see `seedRule.ts`), its earlier occurrences taken out. */
+  seedDueRule(): Promise<null>;
 }
 
 declare global {

@@ -9,6 +9,7 @@ import { OpfsDatabaseFile } from '../../src/platform/sqlite/OpfsDatabaseFile';
 import { runSelect, runSelectJsonText, runTransaction } from '../../src/platform/sqlite/engine';
 import { DATABASE_LOCK_NAME } from '../../src/platform/sqlite/workerProtocol';
 import type { BenchReply, BenchRequest, RecordedRead, ReplayResult, SeedResult } from './benchProtocol';
+import { dueRuleStatements } from './seedRule';
 import { seedStatements } from './seedTransactions';
 
 /** The app's page may still be letting go of the file when this page opens. */
@@ -83,8 +84,15 @@ async function replay(reads: readonly RecordedRead[], repeats: number): Promise<
   return { times, jsonChars, rows };
 }
 
-async function handle(request: BenchRequest): Promise<SeedResult | ReplayResult> {
+async function seedDueRule(): Promise<null> {
+  runTransaction(await database(), dueRuleStatements());
+  return null;
+}
+
+async function handle(request: BenchRequest): Promise<SeedResult | ReplayResult | null> {
   switch (request.kind) {
+    case 'seedDueRule':
+      return seedDueRule();
     case 'seed':
       return seed(request.count);
     case 'replay':

@@ -7,7 +7,7 @@
  * again on the engine.
  */
 import { readFile } from 'node:fs/promises';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { openApp, type AppPage } from '../../e2e/helpers/AppPage';
 import { ActivityPage, type DateFilterLabel } from '../../e2e/pages/ActivityPage';
 import { BackupPage } from '../../e2e/pages/BackupPage';
@@ -18,6 +18,8 @@ import { SearchPage } from '../../e2e/pages/SearchPage';
 import type { RecordedRead } from './benchProtocol';
 import { rendererPeakMb } from './processMemory';
 import { watchSettled, type ProbedRequest } from './pageProbe';
+import { openBenchPage } from './seedProfile';
+import { DUE_OCCURRENCES } from './seedRule';
 
 /** A step on screen: its time and the reads it posted, to be run again on the engine. */
 export interface ViewStep {
@@ -263,6 +265,67 @@ async function restore(journey: Journey): Promise<void> {
   journey.record('restore: renderer peak, MB', await rendererPeakMb(journey.profile));
 }
 
+const DUE_MESSAGE = `${DUE_OCCURRENCES} recurring transactions were recorded while Ketterly was closed`;
+
+/**
+ * Notes on the page's clock when the frame first showing `text` in a newly added element was
+ * painted (as the probe does for the dashboard). Looks at the added nodes only: a read of the
+ * whole page at every change would slow the start it times.
+ */
+function watchAddedText(text: string): void {
+  const observer = new MutationObserver((changes) => {
+    const shown = changes.some((change) => [...change.addedNodes].some((node) => (node.textContent ?? '').includes(text)));
+    if (!shown) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => ((window as { ketterlyTextAt?: number }).ketterlyTextAt = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** The daily rule a year behind is written before the app starts, and the message watched for. */
+async function beforeRecurring(context: BrowserContext, page: Page): Promise<void> {
+  const benchPage = await openBenchPage(context);
+  await benchPage.evaluate(() => window.ketterlyBench!.seedDueRule());
+  // Closed, so its worker lets go of the file before the app opens it.
+  await benchPage.close();
+  await page.addInitScript(watchAddedText, DUE_MESSAGE);
+}
+
+/**
+ * A start with a year of a daily rule to record: the recording's one database transaction (from
+ * its post to its reply, as the page sees it, and its own share once the worker has answered
+ * what was sent before it), the start until its message is drawn, and how long before the
+ * dashboard's real figures the recording was sent (it waits only for the first frame).
+ */
+async function recurring(journey: Journey): Promise<void> {
+  const { page, record } = journey;
+  await expect(page.getByRole('alert').filter({ hasText: DUE_MESSAGE })).toBeVisible({ timeout: VIEW_STEP_MS });
+  await page.waitForFunction(() => (window as { ketterlyTextAt?: number }).ketterlyTextAt !== undefined, undefined, { timeout: VIEW_STEP_MS });
+  const { messageAt, dashboardAt, requests } = await page.evaluate(() => ({
+    messageAt: (window as { ketterlyTextAt?: number }).ketterlyTextAt!,
+    dashboardAt: window.ketterlyProbe!.dashboardAt!,
+    requests: window.ketterlyProbe!.requests,
+  }));
+  // The occurrences and the move of the rule's next day.
+  const recording = requests.find((request) => request.kind === 'transaction' && request.statements === DUE_OCCURRENCES + 1);
+  if (recording?.replied === undefined) throw new Error(`No transaction of ${DUE_OCCURRENCES + 1} statements was answered`);
+  // The worker answers in turn: the recording starts once what was posted before it is answered.
+  const ahead = requests.filter((request) => request.posted < recording.posted).map((request) => request.replied ?? recording.posted);
+  const began = Math.max(recording.posted, ...ahead);
+  record(`recurring: ${DUE_OCCURRENCES} occurrences in one transaction, posted → reply, ms`, recording.replied - recording.posted);
+  record('  recurring: of it in the worker, after the requests ahead of it, ms', recording.replied - began);
+  record('recurring: start → "… recorded while Ketterly was closed" drawn, ms', messageAt);
+  record('recurring: recording posted → dashboard figures drawn, ms', dashboardAt - recording.posted);
+}
+
+/**
+ * What a measurement needs in place before its start, with the page not yet opened; its start's
+ * figures are kept under its own name, apart from those of a plain start.
+ */
+export const BEFORE_START: Partial<Record<keyof typeof MEASUREMENTS, (context: BrowserContext, page: Page) => Promise<void>>> = {
+  recurring: beforeRecurring,
+};
+
 /** The measurements by the names `BENCH_ONLY` takes, in the order they run. */
 export const MEASUREMENTS = {
   start: async () => undefined,
@@ -275,6 +338,7 @@ export const MEASUREMENTS = {
   'pdf-all': (journey: Journey) => pdf(journey, 'All Time'),
   backup,
   restore,
+  recurring,
 } satisfies Record<string, (journey: Journey) => Promise<void>>;
 
 export type MeasurementName = keyof typeof MEASUREMENTS | 'list';

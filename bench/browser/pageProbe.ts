@@ -18,6 +18,8 @@ export interface ProbedRequest {
   replied?: number;
   /** Characters of a JSON text reply. */
   replyChars?: number;
+  /** The statements of a transaction. */
+  readonly statements?: number;
 }
 
 export interface Probe {
@@ -57,7 +59,7 @@ export function installProbe(): void {
   const watched = new WeakSet<Worker>();
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-    const m = message as { id?: unknown; kind?: unknown; sql?: unknown; params?: unknown } | null;
+    const m = message as { id?: unknown; kind?: unknown; sql?: unknown; params?: unknown; statements?: unknown } | null;
     if (m && typeof m.id === 'number' && typeof m.kind === 'string') {
       if (!watched.has(this)) {
         watched.add(this);
@@ -75,6 +77,7 @@ export function installProbe(): void {
         kind: m.kind,
         sql: typeof m.sql === 'string' ? m.sql : '',
         params: Array.isArray(m.params) ? (m.params as SqlValue[]) : [],
+        ...(Array.isArray(m.statements) ? { statements: m.statements.length } : {}),
         posted: performance.now(),
       });
     }

@@ -31,7 +31,7 @@ import playwrightConfig from '../../playwright.config';
 import { buildVersion, removeVersion, startVersionServer, type BuiltVersion, type VersionServer } from '../../e2e/helpers/versionServer';
 import { ActivityPage } from '../../e2e/pages/ActivityPage';
 import type { RecordedRead, ReplayResult, SeedResult } from './benchProtocol';
-import { hasBackup, MEASUREMENTS, start, type Journey, type MeasurementName, type ViewStep } from './journeys';
+import { BEFORE_START, hasBackup, MEASUREMENTS, start, type Journey, type MeasurementName, type ViewStep } from './journeys';
 import { installProbe, markCards, NAME_HELPER, sweep, watchPaint, type ProbedRequest, type SweepResult } from './pageProbe';
 import { buildBenchPage, openBenchPage, seedProfile } from './seedProfile';
 import { RARE_TITLE } from './seedTransactions';
@@ -283,7 +283,9 @@ async function journeyRun(profile: string, baseURL: string, name: Exclude<Measur
   try {
     const page = await newPage(context);
     const views: ViewStep[] = [];
-    const app = await start(page, record, views);
+    const prepare = BEFORE_START[name];
+    if (prepare !== undefined) await prepare(context, page);
+    const app = await start(page, prepare === undefined ? record : (label, value) => record(`${name}: ${label}`, value), views);
     const journey: Journey = { page, app, profile, record, views, backupFile, typeDelayMs: TYPE_DELAY_MS, words: WORDS };
     await MEASUREMENTS[name](journey);
     if (REPLAYED.has(name)) await replayViews(context, page, views, record);
