@@ -24,7 +24,7 @@ import { CategoryModel } from '../models/CategoryModel';
 import { TRANSACTION_COMPLETED } from '../models/TransactionModel';
 import { insertCategoryStatement, insertTransactionsStatement, type ImportRepository, type TransactionValues } from '../repositories/ImportRepository';
 import { categoryKey, categoryResolver, isAdded, type CategoryToCreate, type DraftRow, type ImportChoices, type ImportDraft } from './importDraft';
-import type { ImportProgress } from './slices';
+import { inSlices, type ImportProgress } from './slices';
 
 /** Rows sent to the database worker per slice of the transaction. */
 export const WRITE_SLICE_ROWS = 2000;
@@ -80,18 +80,19 @@ export async function applyImport(repository: ImportRepository, draft: ImportDra
 
   const creating = new Map<string, CategoryModel>();
   const planned: Planned[] = [];
-  for (const row of wanted) {
-    if (already.has(row.id)) continue;
+  await inSlices(wanted.length, { ...(options.signal && { signal: options.signal }) }, (index) => {
+    const row = wanted[index] as DraftRow;
+    if (already.has(row.id)) return;
     const category = resolve(row);
     if ('id' in category) {
       planned.push({ row, categoryId: category.id });
-      continue;
+      return;
     }
     const { key, type, name } = category.create;
     const storedId = storedByKey.get(key);
     if (storedId === undefined && !creating.has(key)) creating.set(key, newCategory(type, name, newId));
     planned.push({ row, categoryId: storedId ?? { create: category.create } });
-  }
+  });
   const categoryIdOf = (planned: Planned): string => (typeof planned.categoryId === 'string' ? planned.categoryId : (creating.get(planned.categoryId.create.key)?.id ?? ''));
 
   const total = planned.length;
