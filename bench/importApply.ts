@@ -172,10 +172,8 @@ async function main(): Promise<void> {
   const results: Figures[] = [];
   for (const stored of STORED_SIZES) for (const file of FILE_SIZES) results.push(await measure(stored, file));
   const ms = (value: number) => value.toFixed(0).padStart(7);
-  // eslint-disable-next-line no-console
   console.log(['stored', 'file rows', 'prepare ms', 'apply ms', 'added', 'dupes', 'of it SQL ms', 'longest page step ms', 'longest statement ms'].join(' | '));
   for (const r of results) {
-    // eslint-disable-next-line no-console
     console.log([String(r.stored).padStart(6), String(r.file).padStart(9), ms(r.prepare), ms(r.apply), String(r.added).padStart(6), String(r.duplicates).padStart(5), ms(r.sql), ms(r.longestPage), ms(r.longestSql)].join(' | '));
   }
 }
