@@ -22,6 +22,8 @@ export interface ReadRow {
   readonly notes?: string;
   /** The bank's own id of the transaction (OFX FITID), for duplicate matching. */
   readonly bankId?: string;
+  /** The account the bank id belongs to (OFX ACCTID): a bank's ids are unique per account only. */
+  readonly bankAccount?: string;
   /** The id of a Ketterly export's row. */
   readonly sourceId?: string;
 }

@@ -10,12 +10,12 @@ function sgml(...transactions: string[]): string {
 }
 
 describe('readOfx', () => {
-  it('reads an SGML statement with unclosed and empty elements', () => {
+  it('reads an SGML statement with unclosed and empty elements, each bank id with its account', () => {
     expect(readOfx(fixture('statement-sgml.ofx'))).toEqual({
       rows: [
-        { line: 13, date: '2027-03-12', time: '08:30', title: 'AT&T WIRELESS', amount: 42.1, type: 'expense', bankId: '2027031201' },
-        { line: 21, date: '2027-03-15', title: 'Plumber', amount: 120, type: 'expense', notes: 'Check 1043', bankId: '2027031502' },
-        { line: 29, date: '2027-03-31', title: 'ACME PAYROLL', amount: 2500, type: 'income', notes: 'Salary March', bankId: '2027033103' },
+        { line: 13, date: '2027-03-12', time: '08:30', title: 'AT&T WIRELESS', amount: 42.1, type: 'expense', bankId: '2027031201', bankAccount: '12345678' },
+        { line: 21, date: '2027-03-15', title: 'Plumber', amount: 120, type: 'expense', notes: 'Check 1043', bankId: '2027031502', bankAccount: '12345678' },
+        { line: 29, date: '2027-03-31', title: 'ACME PAYROLL', amount: 2500, type: 'income', notes: 'Salary March', bankId: '2027033103', bankAccount: '12345678' },
       ],
       unreadable: [],
     });

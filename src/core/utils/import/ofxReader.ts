@@ -24,13 +24,16 @@ function decodeEntities(text: string): string {
 }
 
 /** The leaves of one STMTTRN, by element name (the first of each name wins). */
-type Transaction = { readonly line: number; readonly fields: Map<string, string> };
+type Transaction = { readonly line: number; readonly fields: Map<string, string>; readonly account: string | undefined };
 
 function transactionsOf(text: string): Transaction[] {
   const found: Transaction[] = [];
   let current: Transaction | undefined;
   let line = 1;
   let counted = 0;
+  // The statement's own account, given before its list; an ACCTID inside a transaction is a
+  // transfer's other account.
+  let account: string | undefined;
   for (const match of text.matchAll(TAG)) {
     const [, closing, rawName = '', rawValue = ''] = match;
     const name = rawName.toUpperCase();
@@ -41,12 +44,13 @@ function transactionsOf(text: string): Transaction[] {
       }
       for (let index = counted; index < match.index; index += 1) if (text.charCodeAt(index) === 10) line += 1;
       counted = match.index;
-      current = { line, fields: new Map() };
+      current = { line, fields: new Map(), account };
       found.push(current);
       continue;
     }
     // The transaction list ends the last transaction in SGML files that never close one.
     if (closing && name === 'BANKTRANLIST') current = undefined;
+    if (!current && !closing && name === 'ACCTID') account = decodeEntities(rawValue.trim()) || undefined;
     if (!current || closing) continue;
     const value = decodeEntities(rawValue.trim());
     if (value !== '' && !current.fields.has(name)) current.fields.set(name, value);
@@ -77,7 +81,7 @@ export function readOfx(text: string): ReadResult {
   const rows: ReadRow[] = [];
   const refused: UnreadableRow[] = [];
   for (const transaction of transactions) {
-    const { line, fields } = transaction;
+    const { line, fields, account } = transaction;
     const posted = fields.get('DTPOSTED') ?? fields.get('DTUSER') ?? '';
     const when = dateAndTime(posted);
     if (!when) {
@@ -107,6 +111,7 @@ export function readOfx(text: string): ReadResult {
         paymentMethod: undefined,
         notes: joinNotes(name === undefined ? undefined : memo, check === undefined ? undefined : `Check ${check}`),
         bankId: fields.get('FITID'),
+        bankAccount: fields.get('FITID') === undefined ? undefined : account,
         sourceId: undefined,
       }),
     );
