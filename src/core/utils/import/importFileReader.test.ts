@@ -88,8 +88,10 @@ describe('ImportFileReader with the import worker', () => {
       dateExample: '03/04/2027',
       decimalExample: '1,234',
     });
-    // The amount taken from a column of whole numbers leaves no separator question.
-    expect(await reader.detect({ date: 0, amount: { kind: 'signed', column: 3 } })).toEqual({ dates: { orders: ['dmy', 'mdy'] }, decimals: ['.'], dateExample: '03/04/2027' });
+    // Asked together, answered in order; a column of whole numbers leaves no separator question.
+    const [wholes, none] = await Promise.all([reader.detect({ date: 0, amount: { kind: 'signed', column: 3 } }), reader.detect({})]);
+    expect(wholes).toEqual({ dates: { orders: ['dmy', 'mdy'] }, decimals: ['.'], dateExample: '03/04/2027' });
+    expect(none).toEqual({ dates: { orders: [] }, decimals: ['.'] });
   });
 
   it('reads an OFX at once and a QIF with the answers given', async () => {

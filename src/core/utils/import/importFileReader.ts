@@ -1,6 +1,6 @@
 /**
  * The page's side of the import worker: one reader per picked file, asked one thing at a time
- * (open, then the choices of a mapping, then the rows). Every question resolves with the
+ * (open, then the choices of a mapping, then the rows), in the order asked. Every question resolves with the
  * worker's answer or rejects with a sentence to show: a worker that fails, stops or cannot
  * start is an error, never an empty result. `end` terminates the worker, which is how a read in
  * progress is cancelled; the question it was answering then resolves as cancelled.
@@ -32,6 +32,8 @@ interface Pending {
 export class ImportFileReader {
   private readonly worker: ImportWorker;
   private pending: Pending | undefined;
+  /** The question asked last: the next one is sent once it is answered. */
+  private queue: Promise<unknown> = Promise.resolve();
   private ended = false;
 
   constructor(start: StartImportWorker = startImportWorker) {
@@ -79,9 +81,15 @@ export class ImportFileReader {
     pending?.cancel();
   }
 
+  /** Questions wait their turn: the worker answers them in order, one at a time. */
   private ask<T>(message: ToImportWorker, transfer: Transferable[], answer: (message: FromImportWorker) => T | undefined): Promise<T | Cancelled> {
+    const asked = this.queue.then(() => this.send(message, transfer, answer));
+    this.queue = asked.catch(() => undefined);
+    return asked;
+  }
+
+  private send<T>(message: ToImportWorker, transfer: Transferable[], answer: (message: FromImportWorker) => T | undefined): Promise<T | Cancelled> {
     if (this.ended) return Promise.resolve(CANCELLED);
-    if (this.pending) return Promise.reject(new Error('The import reader answers one question at a time.'));
     return new Promise<T | Cancelled>((resolve, reject) => {
       const settle = () => {
         this.pending = undefined;
