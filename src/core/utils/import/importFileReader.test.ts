@@ -1,48 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CANCELLED, ImportFileReader, WORKER_STOPPED, type ImportWorker } from './importFileReader';
-import { ImportWorkerSession, REFUSALS, type FromImportWorker, type OpenedFile, type ToImportWorker } from './importWorker';
+import { InProcessImportWorker as InProcessWorker } from '../../../test/InProcessImportWorker';
+import { CANCELLED, ImportFileReader, WORKER_STOPPED } from './importFileReader';
+import { REFUSALS, type OpenedFile } from './importWorker';
 
-/**
- * The worker's session run in this thread behind the same message boundary: every message is
- * cloned and delivered later, as between a page and a worker.
- */
-class InProcessWorker implements ImportWorker {
-  onmessage: ImportWorker['onmessage'] = null;
-  onerror: ImportWorker['onerror'] = null;
-  terminated = false;
-  readonly received: ToImportWorker['kind'][] = [];
-  private readonly session = new ImportWorkerSession((message) => this.deliver(message));
-
-  constructor(private readonly crashOn?: ToImportWorker['kind']) {}
-
-  postMessage(message: ToImportWorker): void {
-    const copy = structuredClone(message);
-    setTimeout(() => {
-      if (this.terminated) return;
-      this.received.push(copy.kind);
-      if (copy.kind === this.crashOn) this.onerror?.call(this as unknown as Worker, { message: 'Uncaught RangeError: out of memory', preventDefault: () => undefined } as ErrorEvent);
-      else this.session.handle(copy);
-    });
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  private deliver(message: FromImportWorker): void {
-    const copy = structuredClone(message);
-    setTimeout(() => {
-      if (!this.terminated) this.onmessage?.call(this as unknown as Worker, { data: copy } as MessageEvent);
-    });
-  }
-}
-
-function fileOf(content: string | Uint8Array, name: string): Blob & { readonly name: string } {
+function fileOf(content: string | Uint8Array<ArrayBuffer>, name: string): Blob & { readonly name: string } {
   return Object.assign(new Blob([content]), { name });
 }
 
-const fixture = (name: string) => fileOf(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)), name);
+const fixture = (name: string) => fileOf(new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url))), name);
 
 async function opened(reader: ImportFileReader, file: Blob & { readonly name: string }): Promise<OpenedFile> {
   const outcome = await reader.open(file);
