@@ -14,7 +14,8 @@ const BANK_CSV = [
   '03.02.2027;Supermarkt Müller;Karte 1234;-1.234,56',
   '05.02.2027;Bäckerei;;-4,50',
   '15.02.2027;Arbeitgeber GmbH;Gehalt Februar;2.500,00',
-  '28.02.2027;Stadtwerke;Strom;-89,9x',
+  '20.02.2027;Apotheke;;-12,30',
+  '28.02.2027;Stadtwerke;Strom;n/a',
   '',
 ].join('\r\n');
 
@@ -34,8 +35,8 @@ test('a day-first ";" statement with decimal commas is mapped, read and counted'
   await importer.column('Notes').selectOption({ label: 'None' });
   await expect(importer.nextButton).toBeEnabled();
   await importer.nextButton.click();
-  await expect(importer.summary('3 rows read, 1 cannot be read')).toBeVisible();
-  await expect(importer.unreadableList).toContainText('Line 5: the amount "-89,9x" cannot be read');
+  await expect(importer.summary('4 rows read, 1 cannot be read')).toBeVisible();
+  await expect(importer.unreadableList).toContainText('Line 6: the amount "n/a" cannot be read');
 });
 
 test('an ambiguous statement asks once for the file, and the answer is remembered for its header', async ({ page }) => {
