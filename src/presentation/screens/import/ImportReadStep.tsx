@@ -16,7 +16,7 @@ export function readSummary(result: ReadResult): string {
   return `${count(read)} ${read === 1 ? 'row' : 'rows'} read, ${count(result.unreadable.length)} cannot be read`;
 }
 
-export function ImportReadStep({ fileName, result, onNext }: { readonly fileName: string; readonly result: ReadResult; readonly onNext?: () => void }) {
+export function ImportReadStep({ result, onNext }: { readonly result: ReadResult; readonly onNext?: () => void }) {
   const listed = result.unreadable.slice(0, LISTED_REASONS);
   const more = result.unreadable.length - listed.length;
   return (
@@ -24,7 +24,6 @@ export function ImportReadStep({ fileName, result, onNext }: { readonly fileName
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
         {readSummary(result)}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{fileName}</Typography>
       {listed.length > 0 && (
         <List dense aria-label="Rows that cannot be read" sx={{ py: 0 }}>
           {listed.map((row) => (

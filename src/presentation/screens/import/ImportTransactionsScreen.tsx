@@ -203,7 +203,7 @@ export function ImportTransactionsScreen() {
             <QifQuestionsStep choices={step.choices} total={step.total} onNext={(reading) => reader.current && void read(reader.current, step.fileName, undefined, reading, step.total)} />
           )}
           {step.kind === 'reading' && <ReadingProgress done={step.done} total={step.total} onCancel={cancelReading} />}
-          {step.kind === 'read' && <ImportReadStep fileName={step.fileName} result={step.result} />}
+          {step.kind === 'read' && <ImportReadStep result={step.result} />}
         </Stack>
       </Box>
     </Box>
