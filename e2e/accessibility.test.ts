@@ -15,6 +15,7 @@ import { CategoriesPage } from './pages/CategoriesPage';
 import { DetailPage } from './pages/DetailPage';
 import { EditorPage } from './pages/EditorPage';
 import { HomePage } from './pages/HomePage';
+import { ImportPage } from './pages/ImportPage';
 import { LendingPage } from './pages/LendingPage';
 import { LockPage } from './pages/LockPage';
 import { chooseRepeat, RecurringPage } from './pages/RecurringPage';
@@ -94,6 +95,16 @@ async function walkSettings(app: AppPage, audit: Auditor): Promise<void> {
   await expect(backup.clearDialog).toBeVisible();
   await audit.check('Clear All Data dialog');
   await back(page, backup.clearDialog);
+  const importer = await ImportPage.openFromBackup(backup);
+  await audit.check('Import Transactions');
+  await importer.choose({ name: 'bank.csv', buffer: Buffer.from('Date,Payee,Amount\n03/04/2027,Tea,-2.50\n05/06/2027,Pay,"1,234.00"\n07/08/2027,Cake,-3.00\n09/10/2027,Bun,-4.00\n11/12/2027,Odd,n/a\n') });
+  await expect(importer.sampleTable).toBeVisible();
+  await audit.check('Import mapping step');
+  await importer.question('Dates like 03/04/2027 are:').getByLabel('3 April 2027').check();
+  await importer.nextButton.click();
+  await expect(importer.unreadableList).toBeVisible();
+  await audit.check('Import rows read');
+  await back(page, importer.heading);
   await back(page, backup.heading);
 
   const settings = new SettingsPage(page);

@@ -65,3 +65,5 @@ export const EditRuleScreen = lazyScreen(async () => {
   const [loaded] = await Promise.all([import('./recurring/EditRuleScreen'), loadPickers()]);
   return loaded.EditRuleScreen;
 });
+
+export const ImportTransactionsScreen = lazyScreen(async () => (await import('./import/ImportTransactionsScreen')).ImportTransactionsScreen);

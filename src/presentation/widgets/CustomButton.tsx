@@ -54,6 +54,8 @@ export interface CustomButtonProps {
   readonly type?: CustomButtonType;
   readonly icon?: IconComponent;
   readonly loading?: boolean;
+  /** Not pressable yet (a step not complete), shown in the disabled colours with its label. */
+  readonly disabled?: boolean;
   readonly height?: number;
   readonly borderRadius?: number;
 }
@@ -64,6 +66,7 @@ export function CustomButton({
   type = 'primary',
   icon: Icon,
   loading = false,
+  disabled = false,
   height = 50,
   borderRadius = 14,
 }: CustomButtonProps) {
@@ -75,7 +78,7 @@ export function CustomButton({
       variant="contained"
       disableElevation
       fullWidth
-      disabled={loading}
+      disabled={loading || disabled}
       onClick={() => onPress()}
       aria-busy={loading}
       // The label is hidden behind the spinner; keep the button's name.

@@ -6,6 +6,7 @@
  */
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
+import PostAddRounded from '@mui/icons-material/PostAddRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
@@ -34,7 +35,7 @@ import {
   type TransactionTypeFilter } from '../../providers/transactionProvider';
 import { EmptyStateView } from '../../widgets/EmptyStateView';
 import { LoadedListView } from '../../widgets/LoadedListView';
-import { AddEditTransactionScreen, TransactionDetailScreen } from '../lazyScreens';
+import { AddEditTransactionScreen, ImportTransactionsScreen, TransactionDetailScreen } from '../lazyScreens';
 import { DateRangePickerSheet } from '../../widgets/DateRangePickerSheet';
 import { dateFilterLabel } from '../../widgets/dateFilterLabels';
 import { ActivityList } from './ActivityList';
@@ -138,6 +139,11 @@ export function ActivityScreen() {
                   <PictureAsPdfRounded />
                 </IconButton>
               </span>
+            </Tooltip>
+            <Tooltip title="Import Transactions">
+              <IconButton aria-label="Import Transactions" onClick={() => void stack.push(<ImportTransactionsScreen />).result}>
+                <PostAddRounded />
+              </IconButton>
             </Tooltip>
           </>
         }

@@ -12,6 +12,7 @@
  * not shown.
  */
 import BackupRounded from '@mui/icons-material/BackupRounded';
+import PostAddRounded from '@mui/icons-material/PostAddRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
@@ -20,7 +21,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { ACCENT_GREEN } from '../../../core/utils/look/colors';
-import { useCurrentScreen } from '../../navigation/ScreenStackHost';
+import { useCurrentScreen, useScreenStack } from '../../navigation/ScreenStackHost';
 import { clearAllUserData, loadDemoData, pickAndRestoreBackup, shareBackupFile, type BackupProgress, type PinConfirmation } from '../../providers/backupProvider';
 import type { RefreshFailure } from '../../providers/dataRefresh';
 import { useBriefMessage } from '../../widgets/BriefMessages';
@@ -31,9 +32,11 @@ import { BackupActionCard } from './BackupActionCard';
 import { BackupPinDialog } from './BackupPinDialog';
 import { BackupProgressLine } from './BackupProgressLine';
 import { DemoModeBox } from './DemoModeBox';
+import { ImportTransactionsScreen } from '../lazyScreens';
 import { KeptCopiesCard } from './KeptCopiesCard';
 
 const BLUE = 0xff3b82f6;
+const VIOLET = 0xff8b5cf6;
 
 export const BACKUP_MESSAGES = {
   exportFailed: 'Failed to export backup: ',
@@ -55,6 +58,7 @@ const CLEAR_KEY = 'clear';
 export function BackupRestoreScreen() {
   const store = useStore();
   const screen = useCurrentScreen();
+  const stack = useScreenStack();
   const showMessage = useBriefMessage();
   const action = useScreenAction();
   const [progress, setProgress] = useState<BackupProgress | undefined>(undefined);
@@ -153,6 +157,18 @@ export function BackupRestoreScreen() {
           onPress={restoreBackup}
         />
         {progress && <BackupProgressLine progress={progress} />}
+        <Box sx={{ height: '20px' }} />
+        <BackupActionCard
+          icon={PostAddRounded}
+          color={VIOLET}
+          title="Import from a Bank or App"
+          subtitle="Add transactions from a CSV, OFX or QIF statement"
+          buttonLabel="Import Transactions"
+          buttonType="outline"
+          buttonIcon={UploadFileRounded}
+          busy={action.busy}
+          onPress={() => void stack.push(<ImportTransactionsScreen />).result}
+        />
         <Box sx={{ height: '28px' }} />
         <DemoModeBox onLoadDemo={loadDemo} onClearAll={() => setConfirmingClear(true)} />
       </Box>
