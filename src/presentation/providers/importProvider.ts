@@ -112,7 +112,10 @@ export async function applyImportDraft(store: Store): Promise<void> {
     });
   } catch (error) {
     const cancelled = controller.signal.aborted;
-    store.set(importStateProvider, cancelled ? { stage: 'ready', draft, choices, summary } : { stage: 'ready', draft, choices, summary, error });
+    // A `resetImport` meanwhile (the screen left) has put the state back to the start: it stays there.
+    if (store.get(importStateProvider).stage === 'applying') {
+      store.set(importStateProvider, cancelled ? { stage: 'ready', draft, choices, summary } : { stage: 'ready', draft, choices, summary, error });
+    }
     if (cancelled) return;
     throw error;
   } finally {

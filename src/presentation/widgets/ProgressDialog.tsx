@@ -12,10 +12,12 @@ export interface ProgressDialogProps {
   readonly title: string;
   /** From 0 to 1. */
   readonly progress: number;
+  /** Said under the bar in place of the percentage ("Importing 4,000 of 50,000"). */
+  readonly detail?: string;
   readonly onCancel: () => void;
 }
 
-export function ProgressDialog({ open, title, progress, onCancel }: ProgressDialogProps) {
+export function ProgressDialog({ open, title, progress, detail, onCancel }: ProgressDialogProps) {
   const titleId = useId();
   const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
   return (
@@ -25,7 +27,7 @@ export function ProgressDialog({ open, title, progress, onCancel }: ProgressDial
       </DialogTitle>
       <DialogContent>
         <LinearProgress variant="determinate" value={percent} aria-labelledby={titleId} sx={{ height: 8, borderRadius: 4 }} />
-        <Typography sx={{ mt: '8px', fontSize: 13, color: 'app.secondaryText' }}>{`${percent}%`}</Typography>
+        <Typography sx={{ mt: '8px', fontSize: 13, color: 'app.secondaryText' }}>{detail ?? `${percent}%`}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: '24px', pb: '16px' }}>
         <Button variant="text" onClick={onCancel}>

@@ -5,8 +5,8 @@
  * asks the worker again what all the rows allow; Next waits until the mapping has a date and an
  * amount and every question is answered.
  */
-import { FormControl, InputLabel, NativeSelect, OutlinedInput, Stack, Typography } from '@mui/material';
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { Stack, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { mappingProblem, type ColumnMapping } from '../../../core/utils/import/columnMapping';
 import type { CsvReading } from '../../../core/utils/import/csvRows';
 import { CANCELLED, type ImportFileReader } from '../../../core/utils/import/importFileReader';
@@ -14,6 +14,7 @@ import type { OpenedFile, ReadingChoices } from '../../../core/utils/import/impo
 import { errorText } from '../../../core/errors/errorText';
 import { CustomButton } from '../../widgets/CustomButton';
 import { ImportQuestions } from './ImportQuestions';
+import { ImportSelect } from './ImportSelect';
 import { columnName, ImportSampleTable } from './ImportSampleTable';
 import {
   AMOUNT_KINDS,
@@ -49,24 +50,6 @@ interface Props {
 }
 
 const NONE = '';
-
-function ColumnSelect({ label, value, options, onChange }: { readonly label: string; readonly value: string; readonly options: readonly { readonly value: string; readonly label: string }[]; readonly onChange: (value: string) => void }) {
-  const id = useId();
-  return (
-    <FormControl fullWidth size="small">
-      <InputLabel htmlFor={id} shrink>
-        {label}
-      </InputLabel>
-      <NativeSelect id={id} value={value} onChange={(event) => onChange(event.target.value)} input={<OutlinedInput label={label} notched />}>
-        {options.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
-          </option>
-        ))}
-      </NativeSelect>
-    </FormControl>
-  );
-}
 
 /** The columns that decide the questions: a change of any other field asks nothing again. */
 function detectionKey(mapping: ColumnMapping): string {
@@ -120,14 +103,14 @@ export function ImportMappingStep({ file, reader, remembered, onNext }: Props) {
       </Typography>
       <ImportSampleTable header={file.header} sample={file.sample} />
       <Stack sx={{ gap: '14px' }}>
-        <ColumnSelect
+        <ImportSelect
           label="Amount is in"
           value={fields.amountKind}
           options={AMOUNT_KINDS}
           onChange={(value) => setFields((current) => ({ ...current, amountKind: value as AmountKind }))}
         />
         {fieldsShown(fields.amountKind).map((field) => (
-          <ColumnSelect key={field} label={FIELD_LABELS[field]} value={fields.columns[field] === undefined ? NONE : String(fields.columns[field])} options={columnOptions} onChange={(value) => change(field, value)} />
+          <ImportSelect key={field} label={FIELD_LABELS[field]} value={fields.columns[field] === undefined ? NONE : String(fields.columns[field])} options={columnOptions} onChange={(value) => change(field, value)} />
         ))}
       </Stack>
       {choices && <ImportQuestions choices={choices} answers={answers} onAnswer={setAnswers} />}

@@ -3,11 +3,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../../core/database/AppDatabase';
+import { NotificationService } from '../../../core/notifications/NotificationService';
 import { generateCsv, type ExportTransaction } from '../../../core/utils/statements/ExportService';
 import { importMappingMemory } from '../../../platform/preferences/importMappingMemory';
 import type { TextStore } from '../../../platform/storage/TextStore';
 import { InProcessImportWorker } from '../../../test/InProcessImportWorker';
+import { FakeNotificationPlatform } from '../../../test/FakeNotificationPlatform';
+import { spyOnFailedStatements } from '../../../test/failedStatements';
+import { setupTransactionState } from '../../../test/setupTransactionState';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
@@ -160,5 +165,94 @@ describe('ImportTransactionsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Choose another file' }));
     await act(async () => undefined);
     expect(screen.getByRole('heading', { name: '3 rows read, 0 cannot be read' })).toBeTruthy();
+  });
+});
+
+const BANK = 'Date,Payee,Amount,Category\n2027-03-04,Tea,-2.50,Pets\n2027-03-05,Pay,"1,200.00",Salary\n2027-03-05,Cake,-3.00,groceries\n';
+
+const storedRows = async () =>
+  (await AppDatabase.instance.database).select(
+    "SELECT t.title, t.amount, t.transaction_date AS date, COALESCE(c.name, '') AS category FROM transactions t LEFT JOIN categories c ON c.id = t.category_id ORDER BY t.title",
+  );
+
+/** From the pick to the preview of a file whose mapping is proposed whole and asks nothing. */
+async function toPreview() {
+  choose();
+  await screen.findByLabelText('Date');
+  await waitFor(() => expect(next()).toHaveProperty('disabled', false));
+  fireEvent.click(next());
+  await screen.findByRole('heading', { name: /rows? read/ });
+  fireEvent.click(next());
+  return screen.findByRole('heading', { name: /to add$/ });
+}
+
+describe('ImportTransactionsScreen: preview and import', () => {
+  // The refresh after an import rebuilds the reminder alerts, as after a restore.
+  beforeEach(() => NotificationService.configure(new FakeNotificationPlatform()));
+
+  it('previews the rows, makes the category the user asks for, imports, and a second time adds nothing', async () => {
+    await setupTransactionState();
+    await openScreen([csvFile(BANK)]);
+    expect((await toPreview()).textContent).toBe('3 transactions to add');
+    const figures = within(screen.getByLabelText('What the import adds'));
+    expect(figures.getByText('04 Mar 2027 – 05 Mar 2027')).toBeTruthy();
+    expect(figures.getByText('₹1,200.00')).toBeTruthy();
+    expect(figures.getByText('₹5.50')).toBeTruthy();
+    // "groceries" is the stored Groceries; Pets is unknown and goes to a General made for it unless told.
+    const pets = select('Pets (1 row)');
+    expect(pets.selectedOptions[0]?.textContent).toBe('General');
+    expect(within(screen.getByRole('list', { name: 'Categories to create' })).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['General (expense)']);
+    fireEvent.change(pets, { target: { value: 'create' } });
+    expect(within(screen.getByRole('list', { name: 'Categories to create' })).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['Pets (expense)']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Import' }));
+    expect(await screen.findByText('3 transactions imported')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Import Transactions' })).toBeNull());
+    const stored = await storedRows();
+    expect(stored).toEqual([
+      { title: 'Cake', amount: 3, date: '2027-03-05', category: 'Groceries' },
+      { title: 'Pay', amount: 1200, date: '2027-03-05', category: 'Salary' },
+      { title: 'Tea', amount: 2.5, date: '2027-03-04', category: 'Pets' },
+    ]);
+
+    document.body.innerHTML = '';
+    await openScreen([csvFile(BANK)]);
+    expect((await toPreview()).textContent).toBe('0 transactions to add');
+    expect(screen.getByText('Every row of this file is already stored: importing it adds nothing.')).toBeTruthy();
+    const include = screen.getByRole('switch', { name: 'Include 3 duplicates' });
+    fireEvent.click(include);
+    expect(screen.getByRole('heading', { name: '3 transactions to add' })).toBeTruthy();
+    fireEvent.click(include);
+    fireEvent.click(screen.getByRole('button', { name: 'Import' }));
+    expect(await screen.findByText('0 transactions imported, 3 duplicates skipped')).toBeTruthy();
+    expect(await storedRows()).toEqual(stored);
+  });
+
+  it('Cancel in the import dialog writes nothing, says so, and leaves the preview to import again', async () => {
+    const { connection } = await setupTransactionState();
+    await openScreen([csvFile(BANK)]);
+    await toPreview();
+    const release = connection.holdNext((sql) => /FROM categories/.test(sql));
+    fireEvent.click(screen.getByRole('button', { name: 'Import' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Importing transactions' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    release();
+    expect(await screen.findByText('Import cancelled: nothing was imported.')).toBeTruthy();
+    expect(await storedRows()).toEqual([]);
+    expect(await screen.findByRole('heading', { name: '3 transactions to add' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Import' }));
+    expect(await screen.findByText('3 transactions imported')).toBeTruthy();
+  });
+
+  it('a full storage says so and stores nothing', async () => {
+    const { connection } = await setupTransactionState();
+    spyOnFailedStatements();
+    await openScreen([csvFile(BANK)]);
+    await toPreview();
+    connection.failNext((sql) => /INSERT INTO transactions/.test(sql), 'database or disk is full');
+    fireEvent.click(screen.getByRole('button', { name: 'Import' }));
+    expect(await screen.findByText('The import failed: Storage is full: free some space on this device, then try again.')).toBeTruthy();
+    expect(await storedRows()).toEqual([]);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Import' })).toHaveProperty('disabled', false));
   });
 });

@@ -3,13 +3,16 @@
  * what (CSV and TSV; Ketterly's own export needs no question), answer what the file's dates
  * and amounts leave open, and read every row in the import worker, off the page's thread. A
  * file that cannot be imported says why and changes nothing; the worker ends with the file
- * (a cancelled read, a new file, leaving the screen).
+ * (a cancelled read, a new file, leaving the screen). The read rows are then checked against
+ * what is stored and previewed, and Import writes them in one database transaction; leaving
+ * the screen before that, or cancelling the write, stores nothing.
  */
 import PostAddRounded from '@mui/icons-material/PostAddRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useCell } from '../../cells/useCells';
 import { errorText } from '../../../core/errors/errorText';
 import type { ColumnMapping } from '../../../core/utils/import/columnMapping';
 import type { CsvReading } from '../../../core/utils/import/csvRows';
@@ -18,11 +21,14 @@ import type { ReadResult } from '../../../core/utils/import/importRows';
 import type { ReadingChoices } from '../../../core/utils/import/importWorker';
 import { useCurrentScreen } from '../../navigation/ScreenStackHost';
 import { importFilePlatformProvider, openImportReader } from '../../providers/importFileProvider';
+import { applyImportDraft, cancelImport, decideCategory, importStateProvider, prepareImportDraft, resetImport, setIncludeDuplicates } from '../../providers/importProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CommonCard } from '../../widgets/CommonCard';
 import { CustomButton } from '../../widgets/CustomButton';
+import { ProgressDialog } from '../../widgets/ProgressDialog';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { ImportMappingStep, type CsvFile, type MappingDone } from './ImportMappingStep';
+import { ImportPreparing, ImportPreviewStep } from './ImportPreviewStep';
 import { ImportQuestions } from './ImportQuestions';
 import { ImportReadStep } from './ImportReadStep';
 import { readingOf, rememberedMappingOf, rememberedValue, stepProblem, type Answers, type RememberedMapping } from './importMappingForm';
@@ -30,6 +36,9 @@ import { readingOf, rememberedMappingOf, rememberedValue, stepProblem, type Answ
 export const IMPORT_MESSAGES = {
   failed: 'The file could not be read: ',
   cancelled: 'Reading cancelled: nothing was imported.',
+  checkFailed: 'The rows could not be checked: ',
+  importFailed: 'The import failed: ',
+  importCancelled: 'Import cancelled: nothing was imported.',
 } as const;
 
 type Step =
@@ -38,7 +47,8 @@ type Step =
   | { readonly kind: 'mapping'; readonly fileName: string; readonly file: CsvFile; readonly remembered: RememberedMapping | undefined; readonly opened: number }
   | { readonly kind: 'questions'; readonly fileName: string; readonly choices: ReadingChoices; readonly total: number }
   | { readonly kind: 'reading'; readonly fileName: string; readonly done: number; readonly total: number }
-  | { readonly kind: 'read'; readonly fileName: string; readonly result: ReadResult };
+  | { readonly kind: 'read'; readonly fileName: string; readonly result: ReadResult }
+  | { readonly kind: 'preview'; readonly fileName: string; readonly result: ReadResult };
 
 const count = (value: number) => value.toLocaleString('en-US');
 
@@ -52,6 +62,32 @@ function ReadingProgress({ done, total, onCancel }: { readonly done: number; rea
       </Typography>
       <CustomButton label="Cancel" type="outline" onPress={onCancel} />
     </Stack>
+  );
+}
+
+/** The checked rows' preview, and the write's dialog while Import runs. */
+function PreviewStep({ onCancel, onImport }: { readonly onCancel: () => void; readonly onImport: () => void }) {
+  const store = useStore();
+  const state = useCell(importStateProvider);
+  if (state.stage === 'preparing') return <ImportPreparing progress={state.progress} onCancel={onCancel} />;
+  if (state.stage !== 'ready' && state.stage !== 'applying') return null;
+  const progress = state.stage === 'applying' ? state.progress : undefined;
+  return (
+    <>
+      <ImportPreviewStep
+        state={state}
+        onIncludeDuplicates={(include) => setIncludeDuplicates(store, include)}
+        onDecide={(key, decision) => decideCategory(store, key, decision)}
+        onImport={onImport}
+      />
+      <ProgressDialog
+        open={progress !== undefined}
+        title="Importing transactions"
+        progress={progress && progress.total > 0 ? progress.done / progress.total : 0}
+        detail={progress && `Importing ${count(progress.done)} of ${count(progress.total)}`}
+        onCancel={() => cancelImport(store)}
+      />
+    </>
   );
 }
 
@@ -86,7 +122,14 @@ export function ImportTransactionsScreen() {
     reader.current?.end();
     reader.current = undefined;
   };
-  useEffect(() => endReader, []);
+  useEffect(
+    () => () => {
+      endReader();
+      // A preview left behind, or a write under way, stores nothing.
+      resetImport(store);
+    },
+    [store],
+  );
 
   /** Back to the start with the reason shown; the file and its worker are let go. */
   const refuse = (message: string) => {
@@ -117,6 +160,7 @@ export function ImportTransactionsScreen() {
       const picked = await platform.pickFile();
       if (!picked || !screen.isShown()) return;
       endReader();
+      resetImport(store);
       const current = openImportReader(store);
       reader.current = current;
       setStep({ kind: 'opening', fileName: picked.name });
@@ -159,8 +203,35 @@ export function ImportTransactionsScreen() {
     showMessage(IMPORT_MESSAGES.cancelled);
   };
 
+  const preview = (fileName: string, result: ReadResult) => {
+    setStep({ kind: 'preview', fileName, result });
+    prepareImportDraft(store, result).catch((error: unknown) => {
+      if (!screen.isShown()) return;
+      setStep({ kind: 'read', fileName, result });
+      showMessage(`${IMPORT_MESSAGES.checkFailed}${errorText(error)}`);
+    });
+  };
+
+  const backToRead = (fileName: string, result: ReadResult) => {
+    resetImport(store);
+    setStep({ kind: 'read', fileName, result });
+  };
+
+  const importNow = () => {
+    applyImportDraft(store).then(
+      () => {
+        const state = store.get(importStateProvider);
+        if (state.stage !== 'done') return showMessage(IMPORT_MESSAGES.importCancelled);
+        showMessage(state.message);
+        for (const failure of state.failures) showMessage(`${failure.failurePrefix}${errorText(failure.error)}`);
+        if (screen.isShown()) screen.pop();
+      },
+      (error: unknown) => showMessage(`${IMPORT_MESSAGES.importFailed}${errorText(error)}`),
+    );
+  };
+
   const fileLine = step.kind === 'pick' ? undefined : step.fileName;
-  const chooseAnother = step.kind === 'mapping' || step.kind === 'questions' || step.kind === 'read';
+  const chooseAnother = step.kind === 'mapping' || step.kind === 'questions' || step.kind === 'read' || step.kind === 'preview';
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -203,7 +274,8 @@ export function ImportTransactionsScreen() {
             <QifQuestionsStep choices={step.choices} total={step.total} onNext={(reading) => reader.current && void read(reader.current, step.fileName, undefined, reading, step.total)} />
           )}
           {step.kind === 'reading' && <ReadingProgress done={step.done} total={step.total} onCancel={cancelReading} />}
-          {step.kind === 'read' && <ImportReadStep result={step.result} />}
+          {step.kind === 'read' && <ImportReadStep result={step.result} onNext={() => preview(step.fileName, step.result)} />}
+          {step.kind === 'preview' && <PreviewStep onCancel={() => backToRead(step.fileName, step.result)} onImport={importNow} />}
         </Stack>
       </Box>
     </Box>
