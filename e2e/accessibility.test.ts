@@ -74,6 +74,30 @@ async function back(page: Page, shown: Locator): Promise<void> {
   await expect(shown).toBeHidden();
 }
 
+/**
+ * Holds back the page's next database transactions sent in slices (their "begin" to the
+ * worker), so a write's progress dialog stays up to be checked; the returned function sends
+ * what was held and lets the page's messages through again.
+ */
+async function holdTransactionWrites(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const post = Worker.prototype.postMessage;
+    const held: (() => void)[] = [];
+    const holder = window as { releaseHeldWrites?: () => void };
+    holder.releaseHeldWrites = () => {
+      Worker.prototype.postMessage = post;
+      for (const send of held.splice(0)) send();
+    };
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      const [message] = args;
+      const begins = typeof message === 'object' && message !== null && 'kind' in message && message.kind === 'begin';
+      if (begins) held.push(() => void Reflect.apply(post, this, args));
+      else Reflect.apply(post, this, args);
+    };
+  });
+  return () => page.evaluate(() => (window as { releaseHeldWrites?: () => void }).releaseHeldWrites?.());
+}
+
 async function openTile(app: AppPage, title: RegExp, heading: Locator): Promise<void> {
   await app.goTo('Settings');
   await new SettingsPage(app.page).panel.getByRole('button', { name: title }).click();
@@ -97,13 +121,27 @@ async function walkSettings(app: AppPage, audit: Auditor): Promise<void> {
   await back(page, backup.clearDialog);
   const importer = await ImportPage.openFromBackup(backup);
   await audit.check('Import Transactions');
-  await importer.choose({ name: 'bank.csv', buffer: Buffer.from('Date,Payee,Amount\n03/04/2027,Tea,-2.50\n05/06/2027,Pay,"1,234.00"\n07/08/2027,Cake,-3.00\n09/10/2027,Bun,-4.00\n11/12/2027,Odd,n/a\n') });
+  await importer.choose({
+    name: 'bank.csv',
+    buffer: Buffer.from('Date,Payee,Amount,Category\n03/04/2027,Tea,-2.50,Pets\n05/06/2027,Pay,"1,234.00",\n07/08/2027,Cake,-3.00,\n09/10/2027,Bun,-4.00,\n11/12/2027,Odd,n/a,\n'),
+  });
   await expect(importer.sampleTable).toBeVisible();
   await audit.check('Import mapping step');
   await importer.question('Dates like 03/04/2027 are:').getByLabel('3 April 2027').check();
   await importer.nextButton.click();
   await expect(importer.unreadableList).toBeVisible();
   await audit.check('Import rows read');
+  await importer.nextButton.click();
+  await expect(importer.summary('4 transactions to add')).toBeVisible();
+  await expect(importer.toCreate).toBeVisible();
+  await audit.check('Import preview');
+  const release = await holdTransactionWrites(page);
+  await importer.importButton.click();
+  await expect(importer.progressDialog).toBeVisible();
+  await audit.check('Import progress dialog');
+  await importer.progressDialog.getByRole('button', { name: 'Cancel' }).click();
+  await release();
+  await expect(importer.message('Import cancelled: nothing was imported.')).toBeVisible();
   await back(page, importer.heading);
   await back(page, backup.heading);
 

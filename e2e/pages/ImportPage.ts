@@ -1,6 +1,7 @@
 /**
  * Page model of the Import Transactions screen: the file chooser, the mapping step's column
- * selects and questions, and the count of rows read.
+ * selects and questions, the count of rows read, the preview with its figures, switch and
+ * category choices, and the import's dialog.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { screenSettled } from '../helpers/AppPage';
@@ -13,6 +14,10 @@ export class ImportPage {
   readonly nextButton: Locator;
   readonly unreadableList: Locator;
   readonly backButton: Locator;
+  readonly figures: Locator;
+  readonly importButton: Locator;
+  readonly progressDialog: Locator;
+  readonly toCreate: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Import Transactions' });
@@ -21,6 +26,10 @@ export class ImportPage {
     this.nextButton = page.getByRole('button', { name: 'Next' });
     this.unreadableList = page.getByRole('list', { name: 'Rows that cannot be read' });
     this.backButton = page.locator('header').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
+    this.figures = page.getByRole('group', { name: 'What the import adds' });
+    this.importButton = page.getByRole('button', { name: 'Import', exact: true });
+    this.progressDialog = page.getByRole('dialog', { name: 'Importing transactions' });
+    this.toCreate = page.getByRole('list', { name: 'Categories to create' });
   }
 
   static async openFromBackup(backup: BackupPage): Promise<ImportPage> {
@@ -46,5 +55,30 @@ export class ImportPage {
 
   summary(text: string | RegExp): Locator {
     return this.page.getByRole('heading', { name: text });
+  }
+
+  /** The figure beside `label` in the preview ("Income", "Dates", "Duplicates skipped"). */
+  figure(label: string): Locator {
+    return this.figures.getByText(label, { exact: true }).locator('xpath=following-sibling::p[1]');
+  }
+
+  /** Next on the mapping step, then on the rows read: on to the preview headed `toAdd`. */
+  async toPreview(read: string | RegExp, toAdd: string | RegExp): Promise<void> {
+    await expect(this.nextButton).toBeEnabled();
+    await this.nextButton.click();
+    await expect(this.summary(read)).toBeVisible();
+    await this.nextButton.click();
+    await expect(this.summary(toAdd)).toBeVisible();
+  }
+
+  message(text: string | RegExp): Locator {
+    return this.page.getByRole('alert').filter({ hasText: text });
+  }
+
+  /** Import, and wait until the screen has closed with its message. */
+  async importAll(message: string): Promise<void> {
+    await this.importButton.click();
+    await expect(this.message(message)).toBeVisible();
+    await expect(this.heading).toBeHidden();
   }
 }
