@@ -13,9 +13,11 @@ import { ActivityPage, type DateFilterLabel } from '../../e2e/pages/ActivityPage
 import { BackupPage } from '../../e2e/pages/BackupPage';
 import { CalendarPage } from '../../e2e/pages/CalendarPage';
 import { HomePage } from '../../e2e/pages/HomePage';
+import { ImportPage } from '../../e2e/pages/ImportPage';
 import { ReportsPage, type ReportTab } from '../../e2e/pages/ReportsPage';
 import { SearchPage } from '../../e2e/pages/SearchPage';
 import type { RecordedRead } from './benchProtocol';
+import { importStatement } from './importStatement';
 import { rendererPeakMb } from './processMemory';
 import { watchSettled, type ProbedRequest } from './pageProbe';
 import { openBenchPage } from './seedProfile';
@@ -265,6 +267,39 @@ async function restore(journey: Journey): Promise<void> {
   journey.record('restore: renderer peak, MB', await rendererPeakMb(journey.profile));
 }
 
+/**
+ * A bank statement of 50,000 rows, a tenth of them stored already, from the picked file to the
+ * message of what was added: each on-screen step from the user's pick or tap to the frame
+ * that shows it done (the user's own pauses between them left out of the sum), and the longest
+ * task on the page through the whole of it.
+ */
+async function importRows(journey: Journey): Promise<void> {
+  const { page, record } = journey;
+  const statement = importStatement(Date.now().toString(36));
+  const importer = await ImportPage.openFromBackup(await BackupPage.open(journey.app));
+  const stopHeap = await sampleHeap(page);
+  const options = (text: string) => ({ needsRead: false, text, timeoutMs: LONG_STEP_MS });
+  const picked = await settled(journey, 'import: file picked → mapping step, ms', options('Which column holds what'), () =>
+    importer.choose({ name: 'umsaetze.csv', buffer: Buffer.from(statement.text, 'latin1') }),
+  );
+  const pickedAt = await page.evaluate(() => window.ketterlyProbe!.lastChange);
+  const read = await settled(journey, 'import: Next → rows read, ms', options('rows read'), () => importer.nextButton.click());
+  const previewed = await settled(journey, 'import: Next → preview, ms', options('transactions to add'), () => importer.nextButton.click());
+  const toAdd = (50_000 - statement.duplicates).toLocaleString('en-US');
+  await expect(importer.summary(`${toAdd} transactions to add`)).toBeVisible();
+  await expect(page.getByRole('switch', { name: `Include ${statement.duplicates.toLocaleString('en-US')} duplicates` })).toBeVisible();
+  record('import: pick → preview shown, taps excluded, ms', picked.ms + read.ms + previewed.ms);
+  const message = `${toAdd} transactions imported, ${statement.duplicates.toLocaleString('en-US')} duplicates skipped`;
+  await settled(journey, 'import: Import → message, ms', options(message), () => importer.importButton.click());
+  const state = await probeAfter(page);
+  for (const [label, step] of [['pick → mapping', picked], ['Next → read', read], ['Next → preview', previewed]] as const) {
+    record(`  import: ${label}, longest task, ms`, step.longestTaskMs);
+  }
+  record('import: longest page task, pick to message, ms', longestTask(state.longTasks, pickedAt, Number.POSITIVE_INFINITY));
+  record('import: JS heap peak, MB', await stopHeap());
+  record('import: renderer peak, MB', await rendererPeakMb(journey.profile));
+}
+
 const DUE_MESSAGE = `${DUE_OCCURRENCES} recurring transactions were recorded while Ketterly was closed`;
 
 /**
@@ -339,6 +374,8 @@ export const MEASUREMENTS = {
   backup,
   restore,
   recurring,
+  // Last: it adds its rows to the profile.
+  import: importRows,
 } satisfies Record<string, (journey: Journey) => Promise<void>>;
 
 export type MeasurementName = keyof typeof MEASUREMENTS | 'list';
