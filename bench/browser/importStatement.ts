@@ -1,7 +1,7 @@
 /**
  * The bank statement the `import` measurement picks: a day-first ";" CSV with decimal commas,
  * as a European bank writes it, of 50,000 rows of which a tenth are rows the profile already
- * stores (the first of the seeded rows, which every profile of the bench holds), so the
+ * stores (the first seeded rows, which every profile of the bench holds), so the
  * duplicate matching has real work. The other rows carry the run's own tag in their titles:
  * each run adds new rows rather than finding the last run's as duplicates.
  */
@@ -37,7 +37,8 @@ function storedRows(count: number): StoredRow[] {
 
 export function importStatement(tag: string, today = new Date()): { readonly text: string; readonly duplicates: number } {
   const duplicates = STATEMENT_ROWS / STORED_SHARE;
-  const stored = storedRows(duplicates);
+  // A stored amount of zero is a line no reader takes: such rows are left out.
+  const stored = storedRows(duplicates * 2).filter((row) => row.signed !== 0);
   const lines = ['Buchungstag;Empfänger;Betrag'];
   for (let i = 0; i < STATEMENT_ROWS; i += 1) {
     const again = i % STORED_SHARE === 0 ? stored[i / STORED_SHARE] : undefined;
@@ -47,7 +48,8 @@ export function importStatement(tag: string, today = new Date()): { readonly tex
     }
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (i % 1000));
     const signed = i % 7 === 0 ? 1000 + (i % 50) * 25 : -((i * 37) % 20_000) / 100 - 0.5;
-    lines.push(`${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()};Shop ${i % 400} ${tag};${decimalComma(signed)}`);
+    // A title of its own: rows of the same day and cents would be duplicates of each other.
+    lines.push(`${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()};Shop ${i} ${tag};${decimalComma(signed)}`);
   }
   return { text: `${lines.join('\r\n')}\r\n`, duplicates };
 }
