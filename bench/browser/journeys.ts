@@ -279,9 +279,12 @@ async function importRows(journey: Journey): Promise<void> {
   const importer = await ImportPage.openFromBackup(await BackupPage.open(journey.app));
   const stopHeap = await sampleHeap(page);
   const options = (text: string) => ({ needsRead: false, text, timeoutMs: LONG_STEP_MS });
-  const picked = await settled(journey, 'import: file picked → mapping step, ms', options('Which column holds what'), () =>
-    importer.choose({ name: 'umsaetze.csv', buffer: Buffer.from(statement.text, 'latin1') }),
-  );
+  // Picked from disk, as a user picks it: bytes handed to Playwright would be made into a File
+  // by script in the page, a long task of the harness's own.
+  const file = `${journey.backupFile}-umsaetze.csv`;
+  const { writeFile } = await import('node:fs/promises');
+  await writeFile(file, Buffer.from(statement.text, 'latin1'));
+  const picked = await settled(journey, 'import: file picked → mapping step, ms', options('Which column holds what'), () => importer.choose(file));
   const pickedAt = await page.evaluate(() => window.ketterlyProbe!.lastChange);
   const read = await settled(journey, 'import: Next → rows read, ms', options('rows read'), () => importer.nextButton.click());
   const previewed = await settled(journey, 'import: Next → preview, ms', options('transactions to add'), () => importer.nextButton.click());

@@ -40,9 +40,10 @@ export class ImportPage {
     return screen;
   }
 
-  async choose(file: { readonly name: string; readonly buffer: Buffer }): Promise<void> {
+  /** A file's path, or its name and bytes (which Playwright turns into a File in the page itself). */
+  async choose(file: string | { readonly name: string; readonly buffer: Buffer }): Promise<void> {
     const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.chooseButton.first().click()]);
-    await chooser.setFiles({ name: file.name, mimeType: 'text/plain', buffer: file.buffer });
+    await chooser.setFiles(typeof file === 'string' ? file : { name: file.name, mimeType: 'text/plain', buffer: file.buffer });
   }
 
   column(field: string): Locator {
