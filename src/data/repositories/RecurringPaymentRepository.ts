@@ -14,7 +14,7 @@
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { errorText } from '../../core/errors/errorText';
 import { nowInstant } from '../../core/utils/dates/instant';
-import { occurrenceAfter, occurrencesThrough, stepOfDay, type RecurringFrequency } from '../../core/utils/dates/recurrence';
+import { dayAfter, occurrenceAfter, occurrencesThrough, stepOfDay, type RecurringFrequency } from '../../core/utils/dates/recurrence';
 import type { SqlStatement } from '../../platform/sqlite/SqlConnection';
 import { RECURRING_PAYMENT_TABLE, RecurringPaymentModel, DEFAULT_RECURRING_TIME } from '../models/RecurringPaymentModel';
 import { TRANSACTION_COLUMNS, TRANSACTION_COMPLETED, TRANSACTION_TABLE, type TransactionModel } from '../models/TransactionModel';
@@ -121,7 +121,7 @@ export class RecurringPaymentRepository extends RecordRepository<typeof RECURRIN
     const row = rows[0];
     if (row === undefined) return;
     const rule = withSeriesOf(RecurringPaymentModel.fromMap(row));
-    const nextDueDate = rule.nextDueDate < today ? occurrenceAfter(rule.startDate, rule.frequency, previousDay(today)) : rule.nextDueDate;
+    const nextDueDate = rule.nextDueDate < today ? occurrenceAfter(rule.startDate, rule.frequency, dayAfter(today, -1)) : rule.nextDueDate;
     await db.execute('UPDATE recurring_payments SET is_active = 1, start_date = ?, next_due_date = ? WHERE id = ?', [rule.startDate, nextDueDate, id]);
   }
 
@@ -206,10 +206,4 @@ function occurrenceStatement(id: string, day: string, now: string, series: reado
       WHERE ${SERIES_UNCHANGED} AND NOT EXISTS (SELECT 1 FROM transactions WHERE id = ?)`,
     params: [...params, ...series, id],
   };
-}
-
-function previousDay(day: string): string {
-  const [year, month, date] = day.split('-').map(Number);
-  const previous = new Date(Date.UTC(year!, month! - 1, date! - 1));
-  return previous.toISOString().slice(0, 10);
 }

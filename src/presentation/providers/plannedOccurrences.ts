@@ -29,9 +29,3 @@ export function plannedOccurrences(rules: readonly RecurringPaymentModel[], from
   // A stable sort keeps the rules' own order within a day.
   return planned.sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
 }
-
-/** The day `days` after the "yyyy-MM-dd" `day`, on the calendar. */
-export function dayAfter(day: string, days: number): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(Date.UTC(year!, month! - 1, date! + days)).toISOString().slice(0, 10);
-}

@@ -51,6 +51,11 @@ function monthsPerStep(frequency: RecurringFrequency): number {
   return frequency === 'monthly' ? 1 : 12;
 }
 
+/** The day `days` after the "yyyy-MM-dd" `day` (before it for a negative count), on the calendar. */
+export function dayAfter(day: string, days: number): string {
+  return dayText(fromDayNumber(dayNumber(readDay(day)) + days));
+}
+
 /** The day of occurrence `step` (0 is the start day itself). */
 export function occurrenceDay(start: string, frequency: RecurringFrequency, step: number): string {
   const first = readDay(start);

@@ -146,8 +146,8 @@ function PlannedCard({ occurrence: { rule }, currencySymbol }: { readonly occurr
     >
       <EventRepeatRounded aria-hidden sx={{ fontSize: 18, color: argbToCss(PLANNED_BLUE) }} />
       <Typography sx={{ ...CARD_TITLE_SX, ml: '10px', fontSize: 13, fontWeight: 600 }}>{`Planned: ${rule.title}`}</Typography>
-      <Typography sx={{ flexShrink: 0, ml: '8px', fontSize: 13, fontWeight: 700, color: rule.type === 'income' ? 'app.accent' : 'app.danger' }}>
-        {`${rule.type === 'income' ? '+' : '-'}${CurrencyFormatter.format(currencySymbol, rule.amount)}`}
+      <Typography sx={{ flexShrink: 0, ml: '8px', fontSize: 13, fontWeight: 700, color: amountInk(rule) }}>
+        {signedAmountText(rule, currencySymbol)}
       </Typography>
     </Box>
   );

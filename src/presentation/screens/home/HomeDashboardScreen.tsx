@@ -29,7 +29,8 @@ import {
   dashboardSummaryProvider,
   refreshDashboard,
 } from '../../providers/dashboardProvider';
-import { dayAfter, PLANNED_DAYS_AHEAD, plannedOccurrences } from '../../providers/plannedOccurrences';
+import { dayAfter } from '../../../core/utils/dates/recurrence';
+import { PLANNED_DAYS_AHEAD, plannedOccurrences } from '../../providers/plannedOccurrences';
 import { recurringRulesProvider } from '../../providers/recurringProvider';
 import { remindersProvider, upcomingRemindersProvider } from '../../providers/reminderProvider';
 import { settingsProvider } from '../../providers/settingsProvider';

@@ -5,8 +5,9 @@
  */
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import { Box, Stack, Typography } from '@mui/material';
-import { formatCurrency } from '../../../core/utils/money/CurrencyFormatter';
 import type { PlannedOccurrence } from '../../providers/plannedOccurrences';
+import { signedAmountText } from '../../widgets/TransactionCard';
+import { amountInk } from '../../widgets/transactionLook';
 
 export const PLANNED_LABEL = 'Planned';
 
@@ -47,8 +48,8 @@ export function PlannedTransactions({ planned, currencySymbol }: PlannedTransact
               <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14 }}>
                 {rule.title}
               </Typography>
-              <Typography sx={{ color: rule.type === 'income' ? 'app.accent' : 'app.danger', fontWeight: 700, fontSize: 14 }}>
-                {`${rule.type === 'income' ? '+' : '-'}${formatCurrency(currencySymbol, rule.amount)}`}
+              <Typography sx={{ color: amountInk(rule), fontWeight: 700, fontSize: 14 }}>
+                {signedAmountText(rule, currencySymbol)}
               </Typography>
             </Stack>
             <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
