@@ -56,6 +56,11 @@ export class BackupRefusedError extends Error {
   override readonly name = 'BackupRefusedError';
 }
 
+export const NEWER_BACKUP_MESSAGE = 'This backup was made by a newer version of Ketterly. Update Ketterly, then restore it.';
+
+/** The highest major number of the format's `"version"` this reader knows; 1.x files only add members. */
+const KNOWN_MAJOR_VERSION = 1;
+
 export interface BackupRow {
   /** The columns the row gives, as the schema names them, in the file's member order. */
   readonly columns: readonly BackupColumn[];
@@ -75,6 +80,8 @@ export interface BackupContents {
   /** The series days of the file's reminders; undefined for a file without the member (an older one). */
   readonly reminderRepeatDays?: readonly ReminderRepeatDayModel[];
   readonly rowCount: number;
+  /** The file's `"exported_at"` as it gives it (a local instant when Ketterly wrote it); undefined when it gives no text. */
+  readonly exportedAt?: string;
 }
 
 /** The text of a backup, or a file to read it from. */
@@ -194,9 +201,23 @@ function parseDocument(text: string): Record<string, unknown> {
   }
   if (!isObject(document)) throw new BackupRefusedError('The file does not hold a JSON object');
   if (document['app'] !== BACKUP_MARKER) throw new BackupRefusedError(`The file is not a ${BACKUP_MARKER} backup: its "app" member is missing or different`);
+  checkVersion(document['version']);
   // Members other than the header, the tables, the series days and the rules are left alone:
   // they are how a later version adds data that older readers ignore.
   return document;
+}
+
+/**
+ * Refuses a file of a later major version of the format, whose rows may mean something this
+ * build would restore wrongly. A file without a version (written by hand, or by the earliest
+ * builds) is read as version 1.
+ */
+function checkVersion(version: unknown): void {
+  if (version === undefined) return;
+  if (typeof version !== 'string') throw new BackupRefusedError(`The file's "version" must be a text such as "1.0.0", got ${describeValue(version)}`);
+  const major = /^(\d+)(?:\.|$)/.exec(version)?.[1];
+  if (major === undefined) throw new BackupRefusedError(`The file's "version" must be a version number such as "1.0.0", got ${describeValue(version)}`);
+  if (Number(major) > KNOWN_MAJOR_VERSION) throw new BackupRefusedError(NEWER_BACKUP_MESSAGE);
 }
 
 /** The ids of the file's reminders. */
@@ -268,5 +289,6 @@ export async function readBackupFile(source: BackupSource, options: ReadOptions 
     ? checkedRepeatDays(document[REMINDER_REPEAT_DAYS_MEMBER], tables)
     : undefined;
   options.onProgress?.({ checked, total });
-  return { tables, ...(reminderRepeatDays && { reminderRepeatDays }), rowCount: total };
+  const exportedAt = document['exported_at'];
+  return { tables, ...(reminderRepeatDays && { reminderRepeatDays }), rowCount: total, ...(typeof exportedAt === 'string' && { exportedAt }) };
 }

@@ -185,7 +185,7 @@ describe('BackupRepository.importBackupJson', () => {
   it.each<[string, (document: Document) => string]>([
     ['only the marker', () => '{"app": "Ketterly"}'],
     ['a byte-order mark before the text', (document) => `\uFEFF${JSON.stringify(document)}`],
-    ['other header values and a table member left out', (document) => JSON.stringify({ ...document, version: '9', exported_at: 5, budgets: undefined })],
+    ['a later 1.x version, an export time that is no text and a table member left out', (document) => JSON.stringify({ ...document, version: '1.7', exported_at: 5, budgets: undefined })],
     ['no series days, as an older build writes it', (document) => JSON.stringify({ ...document, reminder_repeat_days: undefined })],
     // A later version's new data travels in members of its own, which this reader leaves alone.
     ['a member a later version adds', (document) => JSON.stringify({ ...document, wallets: [{ id: 'w1', name: 'Cash' }], sync: 'anything' })],

@@ -34,6 +34,7 @@ import {
   type BackupColumn,
   type ColumnType,
 } from '../backup/backupSchema';
+import { previewRestore, type RestorePreview } from '../backup/restorePreview';
 import { BackupRefusedError, backupRows, readBackupFile, type BackupContents, type BackupRow, type BackupSource, type ReadOptions } from '../backup/readBackupFile';
 import { REMINDER_REPEAT_DAY_TABLE } from '../models/ReminderRepeatDayModel';
 import { insertOrReplace } from './recordStatements';
@@ -257,6 +258,11 @@ export class BackupRepository {
     }
     const { lockKept } = await this.restoreBackup(contents, options.confirmPin);
     return { restored: true, rowCount: contents.rowCount, lockKept };
+  }
+
+  /** What restoring `contents` would do, table by table; writes nothing. */
+  async previewRestore(contents: BackupContents, isProtected: boolean): Promise<RestorePreview> {
+    return previewRestore(await this.appDatabase.database, contents, { isProtected });
   }
 
   /**

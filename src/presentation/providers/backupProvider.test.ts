@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_ROWS } from '../../test/backupFixture';
+import type { RestorePreview } from '../../data/backup/restorePreview';
 import { countComputations, setupTransactionState, settle } from '../../test/setupTransactionState';
 import { AppDatabase } from '../../core/database/AppDatabase';
 import { NotificationService } from '../../core/notifications/NotificationService';
@@ -18,6 +19,7 @@ import {
   clearAllUserData,
   loadDemoData,
   pickAndRestoreBackup,
+  readBackupForRestore,
   restoreBackupText,
   restoreIntoFreshDatabase,
   shareBackupFile,
@@ -156,6 +158,29 @@ describe('restoring a backup', () => {
     expect(computations.map((count) => count())).toEqual(computations.map(() => 1));
   });
 
+  it('shows the preview before writing: declined, nothing is written or refreshed; confirmed, the file is restored', async () => {
+    const backup = await fixtureBackup();
+    const { store, computations } = await watchedApp();
+    const connection = await AppDatabase.instance.database;
+    const snapshot = async () => Promise.all(['transactions', 'categories', 'app_settings'].map((table) => connection.select(`SELECT * FROM ${table} ORDER BY rowid`)));
+    const before = await snapshot();
+    const previews: RestorePreview[] = [];
+    const answer = (restore: boolean) => async (preview: RestorePreview) => (previews.push(preview), restore);
+
+    expect(await restoreBackupText(store, backup, undefined, undefined, answer(false))).toEqual({ kind: 'declined' });
+    await settle();
+    expect(await snapshot()).toEqual(before);
+    expect(computations.map((count) => count())).toEqual(computations.map(() => 1));
+    expect(previews[0]?.tables.find(({ table }) => table === 'transactions')).toEqual({ table: 'transactions', added: 3, replaced: 0, unchanged: 0 });
+
+    expect(await restoreBackupText(store, backup, undefined, undefined, answer(true))).toMatchObject({ kind: 'restored' });
+    expect(previews[1]?.tables.find(({ table }) => table === 'transactions')).toEqual(previews[0]?.tables.find(({ table }) => table === 'transactions'));
+    expect(await readBackupForRestore(store, backup)).toMatchObject({
+      kind: 'read',
+      preview: { isProtected: false, tables: expect.arrayContaining([{ table: 'transactions', added: 0, replaced: 0, unchanged: 3 }]) },
+    });
+  });
+
   it('tells of a step after the change that failed, the data changed all the same', async () => {
     const { store } = await watchedApp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -241,7 +266,20 @@ describe('restoreIntoFreshDatabase', () => {
     expect(await raw.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
 
     const backup = await fixtureBackup();
-    expect(await restoreIntoFreshDatabase(appDatabase, async () => new File([backup], 'ketterly_backup_1.json'))).toEqual({ kind: 'restored' });
+    const file = async () => new File([backup], 'ketterly_backup_1.json');
+    let cleared = 0;
+    const clearWay = async () => void (cleared += 1);
+    const previews: RestorePreview[] = [];
+    const declined = await restoreIntoFreshDatabase(appDatabase, file, clearWay, undefined, async (preview) => (previews.push(preview), false));
+    expect(declined).toEqual({ kind: 'declined' });
+    expect(cleared).toBe(0);
+    expect(await raw.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    // Into a new database every row is an addition.
+    expect(previews[0]?.tables.find(({ table }) => table === 'app_settings')).toMatchObject({ replaced: 0, unchanged: 0 });
+    expect(previews[0]?.tables.find(({ table }) => table === 'transactions')).toEqual({ table: 'transactions', added: 3, replaced: 0, unchanged: 0 });
+
+    expect(await restoreIntoFreshDatabase(appDatabase, file, clearWay, undefined, async () => true)).toEqual({ kind: 'restored' });
+    expect(cleared).toBe(1);
     expect(await raw.select('SELECT id FROM transactions ORDER BY id')).toEqual([{ id: 't1' }, { id: 't2' }, { id: 't3' }]);
   });
 });

@@ -3,10 +3,15 @@
  * restoring one the user picks, demo data and the wipe. After each change of the records the
  * app's holders and cells are refreshed (`refreshAfterDataReplaced`), so every page shows the
  * new data without a restart.
+ *
+ * A restore is two steps: the file is read, checked and compared with the database
+ * (`readBackupForRestore`, which writes nothing), so the user sees what it would do; only then
+ * is it applied (`applyRestore`).
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { clearAllData, seedRealisticDemoData } from '../../data/demo/DemoDataSeeder';
-import { BackupRefusedError, readBackupFile, type BackupSource } from '../../data/backup/readBackupFile';
+import { BackupRefusedError, readBackupFile, type BackupContents, type BackupSource } from '../../data/backup/readBackupFile';
+import { previewRestore, type RestorePreview } from '../../data/backup/restorePreview';
 import { BackupRepository, type PinConfirmation } from '../../data/repositories/BackupRepository';
 
 export type { PinConfirmation } from '../../data/repositories/BackupRepository';
@@ -42,6 +47,7 @@ export type BackupProgress =
   | { readonly stage: 'exporting' }
   | { readonly stage: 'reading' }
   | { readonly stage: 'checking'; readonly checked: number; readonly total: number }
+  | { readonly stage: 'comparing' }
   | { readonly stage: 'writing'; readonly rows: number }
   | { readonly stage: 'refreshing' };
 
@@ -57,33 +63,79 @@ export async function shareBackupFile(store: Store, onProgress?: ProgressListene
 export type RestoreOutcome =
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'refused'; readonly reason: string }
-  /** `lockKept`: the backup's PIN was not proved, so this device's lock settings stayed as they were. */
-  | { readonly kind: 'restored'; readonly rowCount: number; readonly failures: readonly RefreshFailure[]; readonly lockKept: boolean };
+  /** The user saw what the restore would do and said no; nothing was written. */
+  | { readonly kind: 'declined' }
+  | RestoredOutcome;
+
+/** `lockKept`: the backup's PIN was not proved, so this device's lock settings stayed as they were. */
+export type RestoredOutcome = { readonly kind: 'restored'; readonly rowCount: number; readonly failures: readonly RefreshFailure[]; readonly lockKept: boolean };
+
+export type RestoreReading =
+  | { readonly kind: 'refused'; readonly reason: string }
+  | { readonly kind: 'read'; readonly contents: BackupContents; readonly preview: RestorePreview };
+
+/** Shown what a restore would do; resolves true to go on with it. */
+export type RestoreConfirmation = (preview: RestorePreview) => Promise<boolean>;
+
+/** The check of a file, and what it found so far, as the screen shows it. */
+function checkProgress(onProgress: ProgressListener | undefined) {
+  return ({ checked, total }: { readonly checked: number; readonly total: number }) =>
+    onProgress?.(checked < total ? { stage: 'checking', checked, total } : { stage: 'comparing' });
+}
+
+/**
+ * Checks a backup text, or the file holding one, and tells what restoring it would do; writes
+ * nothing. `isProtected`: the text was opened from a passphrase-protected file.
+ */
+export async function readBackupForRestore(store: Store, source: BackupSource, onProgress?: ProgressListener, isProtected = false): Promise<RestoreReading> {
+  let contents: BackupContents;
+  try {
+    contents = await readBackupFile(source, { onProgress: checkProgress(onProgress) });
+  } catch (error) {
+    if (error instanceof BackupRefusedError) return { kind: 'refused', reason: error.message };
+    throw error;
+  }
+  const preview = await store.get(backupRepositoryProvider).previewRestore(contents, isProtected);
+  return { kind: 'read', contents, preview };
+}
+
+/**
+ * Merges checked rows in (one transaction) and refreshes every page. A file that would turn
+ * the lock on or change its PIN takes its lock settings along only when `confirmPin` sees the
+ * user prove that PIN.
+ */
+export async function applyRestore(store: Store, contents: BackupContents, onProgress?: ProgressListener, confirmPin?: PinConfirmation): Promise<RestoredOutcome> {
+  onProgress?.({ stage: 'writing', rows: contents.rowCount });
+  const { lockKept } = await store.get(backupRepositoryProvider).restoreBackup(contents, confirmPin);
+  onProgress?.({ stage: 'refreshing' });
+  return { kind: 'restored', rowCount: contents.rowCount, failures: await refreshAfterDataReplaced(store), lockKept };
+}
 
 /**
  * Restores a backup text, or the file holding one; a refused one changes nothing and is not
- * followed by a refresh. A file that would turn the lock on or change its PIN takes its lock
- * settings along only when `confirmPin` sees the user prove that PIN.
+ * followed by a refresh. With `confirmRestore`, the user is shown what it would do first, and
+ * may say no.
  */
-export async function restoreBackupText(store: Store, source: BackupSource, onProgress?: ProgressListener, confirmPin?: PinConfirmation): Promise<RestoreOutcome> {
-  const result = await store.get(backupRepositoryProvider).importBackupJson(source, {
-    onProgress: ({ checked, total }) => {
-      onProgress?.(checked < total ? { stage: 'checking', checked, total } : { stage: 'writing', rows: total });
-    },
-    ...(confirmPin && { confirmPin }),
-  });
-  if (!result.restored) return { kind: 'refused', reason: result.reason };
-  onProgress?.({ stage: 'refreshing' });
-  return { kind: 'restored', rowCount: result.rowCount, failures: await refreshAfterDataReplaced(store), lockKept: result.lockKept };
+export async function restoreBackupText(
+  store: Store,
+  source: BackupSource,
+  onProgress?: ProgressListener,
+  confirmPin?: PinConfirmation,
+  confirmRestore?: RestoreConfirmation,
+): Promise<RestoreOutcome> {
+  const reading = await readBackupForRestore(store, source, onProgress);
+  if (reading.kind === 'refused') return reading;
+  if (confirmRestore && !(await confirmRestore(reading.preview))) return { kind: 'declined' };
+  return applyRestore(store, reading.contents, onProgress, confirmPin);
 }
 
 /** Asks for a file and restores it. Failing to read the file rejects. */
-export async function pickAndRestoreBackup(store: Store, onProgress?: ProgressListener, confirmPin?: PinConfirmation): Promise<RestoreOutcome> {
+export async function pickAndRestoreBackup(store: Store, onProgress?: ProgressListener, confirmPin?: PinConfirmation, confirmRestore?: RestoreConfirmation): Promise<RestoreOutcome> {
   const file = await store.get(backupPlatformProvider).pickFile();
   if (!file) return { kind: 'cancelled' };
   onProgress?.({ stage: 'reading' });
   // The file, not its text: the text of a large one goes as soon as it is parsed.
-  return restoreBackupText(store, file, onProgress, confirmPin);
+  return restoreBackupText(store, file, onProgress, confirmPin, confirmRestore);
 }
 
 export async function loadDemoData(store: Store): Promise<readonly RefreshFailure[]> {
@@ -96,19 +148,25 @@ export async function clearAllUserData(store: Store): Promise<readonly RefreshFa
   return refreshAfterDataReplaced(store);
 }
 
-export type FreshRestoreOutcome = { readonly kind: 'cancelled' } | { readonly kind: 'refused'; readonly reason: string } | { readonly kind: 'restored' };
+export type FreshRestoreOutcome =
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'refused'; readonly reason: string }
+  | { readonly kind: 'declined' }
+  | { readonly kind: 'restored' };
 
 /**
  * For a start that found the data file empty where there was data, or unusable: a backup the
- * user picks is checked first, and only a file that passes makes the new empty database (after
- * `clearWay`, which sets a damaged file aside), which then gets its rows. A refused or
- * cancelled file leaves the file untouched, as it was.
+ * user picks is checked first and shown to the user (`confirmRestore`: into a new database,
+ * every row is an addition), and only a file that passes and is confirmed makes the new empty
+ * database (after `clearWay`, which sets a damaged file aside), which then gets its rows. A
+ * refused, declined or cancelled file leaves the file untouched, as it was.
  */
 export async function restoreIntoFreshDatabase(
   appDatabase: AppDatabase,
   pickFile: FilePicker = pickJsonFile,
   clearWay: () => Promise<void> = async () => undefined,
   confirmPin?: PinConfirmation,
+  confirmRestore?: RestoreConfirmation,
 ): Promise<FreshRestoreOutcome> {
   const file = await pickFile();
   if (!file) return { kind: 'cancelled' };
@@ -119,6 +177,7 @@ export async function restoreIntoFreshDatabase(
     if (error instanceof BackupRefusedError) return { kind: 'refused', reason: error.message };
     throw error;
   }
+  if (confirmRestore && !(await confirmRestore(await previewRestore(undefined, contents, { isProtected: false })))) return { kind: 'declined' };
   await clearWay();
   appDatabase.startFresh();
   await appDatabase.database;

@@ -16,6 +16,8 @@ function describe(progress: BackupProgress): { readonly text: string; readonly p
         text: `Checking rows: ${progress.checked.toLocaleString('en-US')} of ${progress.total.toLocaleString('en-US')}`,
         percent: progress.total === 0 ? 100 : (progress.checked / progress.total) * 100,
       };
+    case 'comparing':
+      return { text: 'Comparing the file with the records on this device…' };
     case 'writing':
       return { text: `Restoring ${progress.rows.toLocaleString('en-US')} rows…` };
     case 'refreshing':

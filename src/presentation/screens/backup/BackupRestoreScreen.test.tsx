@@ -5,6 +5,7 @@ import { AppDatabase } from '../../../core/database/AppDatabase';
 import { hashPin } from '../../../core/security/pinHash';
 import { NotificationService } from '../../../core/notifications/NotificationService';
 import type { SqlConnection } from '../../../platform/sqlite/SqlConnection';
+import { transactionRow } from '../../../test/backupFixture';
 import { FakeNotificationPlatform } from '../../../test/FakeNotificationPlatform';
 import { failedStatement, spyOnFailedStatements } from '../../../test/failedStatements';
 import { renderWithApp } from '../../../test/renderWithApp';
@@ -59,6 +60,11 @@ describe('BackupRestoreScreen', () => {
   it.each<[string, () => Promise<File | undefined>, string]>([
     ['a cancelled picker', async () => undefined, 'Restore cancelled or file invalid.'],
     ['a file from another app', async () => new File(['{"app": "Other"}'], 'other.json'), 'Restore cancelled or file invalid. The file is not a Ketterly backup'],
+    [
+      'a file from a newer Ketterly',
+      async () => new File(['{"app": "Ketterly", "version": "2.0.0"}'], 'newer.json'),
+      'Restore cancelled or file invalid. This backup was made by a newer version of Ketterly. Update Ketterly, then restore it.',
+    ],
     ['a file that cannot be read', async () => ({ text: () => Promise.reject(new Error('file vanished')) }) as unknown as File, 'Restore error: file vanished'],
   ])('after %s says so, clears the busy look and changes nothing', async (_name, pickFile, message) => {
     await openScreen({ pickFile });
@@ -68,12 +74,38 @@ describe('BackupRestoreScreen', () => {
     expect(await transactionCount()).toBe(1);
   });
 
-  it('restores a picked backup and says so', async () => {
-    const backup = JSON.stringify({ app: 'Ketterly', payment_methods: [{ id: 'pm_x', name: 'Card X', icon: 'credit_card', is_default: 0 }] });
+  it('shows what a picked backup would do; Cancel writes nothing, Restore applies it and says so', async () => {
+    const backup = JSON.stringify({
+      app: 'Ketterly',
+      version: '1.0.0',
+      exported_at: '2026-03-14T18:05:00.000',
+      transactions: [
+        { ...transactionRow('kept'), title: 'Kept lunch, edited' },
+        transactionRow('new_1'),
+        transactionRow('new_1'),
+      ],
+      payment_methods: [{ id: 'pm_x', name: 'Card X', icon: 'credit_card', is_default: 0 }],
+    });
     await openScreen({ pickFile: async () => new File([backup], 'ketterly_backup_1.json') });
+    const cardX = async () => (await AppDatabase.instance.database).select("SELECT name FROM payment_methods WHERE id = 'pm_x'");
+
     fireEvent.click(button('Pick & Restore File'));
+    let dialog = await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    expect(within(dialog).getByText('Made on 14 Mar 2026 at', { exact: false })).toBeTruthy();
+    expect(within(dialog).getByText('Not protected with a passphrase')).toBeTruthy();
+    expect(within(dialog).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['Transactions1 to add, 1 to replace', 'Payment methods1 to add']);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByText('Restore cancelled: nothing was changed.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await cardX()).toEqual([]);
+    expect(await transactionCount()).toBe(1);
+
+    fireEvent.click(button('Pick & Restore File'));
+    dialog = await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Restore' }));
     expect(await screen.findByText('Backup restored successfully! All data updated.')).toBeTruthy();
-    expect(await (await AppDatabase.instance.database).select("SELECT name FROM payment_methods WHERE id = 'pm_x'")).toEqual([{ name: 'Card X' }]);
+    expect(await cardX()).toEqual([{ name: 'Card X' }]);
+    expect(await transactionCount()).toBe(2);
   });
 
   it('asks for the PIN of a backup that turns the lock on: without it keeps this device unlocked, with it restores the lock', async () => {
@@ -88,7 +120,11 @@ describe('BackupRestoreScreen', () => {
       Object.fromEntries((await (await AppDatabase.instance.database).select("SELECT key, value FROM app_settings WHERE key IN ('is_pin_enabled', 'pin_code', 'currency_symbol')")).map((row) => [row['key'], row['value']]));
     const before = await settings();
 
-    fireEvent.click(button('Pick & Restore File'));
+    const pickAndRestore = async () => {
+      fireEvent.click(button('Pick & Restore File'));
+      fireEvent.click(within(await screen.findByRole('dialog', { name: 'Restore this backup?' })).getByRole('button', { name: 'Restore' }));
+    };
+    await pickAndRestore();
     let dialog = await screen.findByRole('dialog', { name: "Enter the backup's PIN" });
     fireEvent.change(within(dialog).getByLabelText('Backup PIN'), { target: { value: '1111' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm PIN' }));
@@ -98,7 +134,7 @@ describe('BackupRestoreScreen', () => {
     expect(await settings()).toEqual({ ...before, currency_symbol: '$' });
     expect(await screen.findByText("The backup's PIN lock was not restored: this device keeps its own lock settings.", {}, { timeout: 8000 })).toBeTruthy();
 
-    fireEvent.click(button('Pick & Restore File'));
+    await pickAndRestore();
     dialog = await screen.findByRole('dialog', { name: "Enter the backup's PIN" });
     fireEvent.change(within(dialog).getByLabelText('Backup PIN'), { target: { value: '2468' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm PIN' }));

@@ -34,6 +34,7 @@ import { BackupProgressLine } from './BackupProgressLine';
 import { DemoModeBox } from './DemoModeBox';
 import { ImportTransactionsScreen } from '../lazyScreens';
 import { KeptCopiesCard } from './KeptCopiesCard';
+import { useRestorePreviewQuestion } from './RestorePreviewDialog';
 
 const BLUE = 0xff3b82f6;
 const VIOLET = 0xff8b5cf6;
@@ -43,6 +44,7 @@ export const BACKUP_MESSAGES = {
   restored: 'Backup restored successfully! All data updated.',
   lockKept: "The backup's PIN lock was not restored: this device keeps its own lock settings.",
   restoreInvalid: 'Restore cancelled or file invalid.',
+  restoreDeclined: 'Restore cancelled: nothing was changed.',
   restoreError: 'Restore error: ',
   demoLoaded: 'Demo test data loaded successfully!',
   demoFailed: 'Failed to load demo data: ',
@@ -65,6 +67,7 @@ export function BackupRestoreScreen() {
   const [confirmingClear, setConfirmingClear] = useState(false);
   const [pinQuestion, setPinQuestion] = useState<{ readonly check: (pin: string) => Promise<boolean>; readonly done: () => void } | undefined>(undefined);
   const pendingQuestion = useRef<(() => void) | undefined>(undefined);
+  const [confirmRestore, previewDialog] = useRestorePreviewQuestion();
   // A screen closed while the question is open lets its restore go on without the backup's lock.
   useEffect(() => () => pendingQuestion.current?.(), []);
 
@@ -88,7 +91,7 @@ export function BackupRestoreScreen() {
     void action.run(withProgress(() => shareBackupFile(store, setProgress)), { key: FILE_KEY, failurePrefix: BACKUP_MESSAGES.exportFailed });
 
   const restoreBackup = () =>
-    void action.run(withProgress(() => pickAndRestoreBackup(store, setProgress, confirmPin)), {
+    void action.run(withProgress(() => pickAndRestoreBackup(store, setProgress, confirmPin, confirmRestore)), {
       key: FILE_KEY,
       failurePrefix: BACKUP_MESSAGES.restoreError,
       onSuccess: (outcome) => {
@@ -96,6 +99,8 @@ export function BackupRestoreScreen() {
           showMessage(BACKUP_MESSAGES.restored);
           if (outcome.lockKept) showMessage(BACKUP_MESSAGES.lockKept);
           showFailures(outcome.failures);
+        } else if (outcome.kind === 'declined') {
+          showMessage(BACKUP_MESSAGES.restoreDeclined);
         } else {
           showMessage(outcome.kind === 'refused' ? `${BACKUP_MESSAGES.restoreInvalid} ${outcome.reason}` : BACKUP_MESSAGES.restoreInvalid);
         }
@@ -172,6 +177,7 @@ export function BackupRestoreScreen() {
         <Box sx={{ height: '28px' }} />
         <DemoModeBox onLoadDemo={loadDemo} onClearAll={() => setConfirmingClear(true)} />
       </Box>
+      {previewDialog}
       <BackupPinDialog check={pinQuestion?.check} onDone={() => pinQuestion?.done()} />
       <ConfirmDialog
         open={confirmingClear}

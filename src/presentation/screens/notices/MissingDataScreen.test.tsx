@@ -1,7 +1,8 @@
 /** @vitest-environment jsdom */
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RestorePreview } from '../../../data/backup/restorePreview';
 import { MissingDataScreen } from './MissingDataScreen';
 
 afterEach(cleanup);
@@ -34,6 +35,41 @@ describe('MissingDataScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Restore from a backup file' }));
     expect(onRestoreBackup).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows a checked file as a step of the notice: Cancel restores nothing, Restore goes on', async () => {
+    const preview: RestorePreview = {
+      exportedAt: '2026-03-14T18:05:00.000',
+      isProtected: false,
+      tables: [
+        { table: 'transactions', added: 1200, replaced: 0, unchanged: 0 },
+        { table: 'budgets', added: 0, replaced: 0, unchanged: 0 },
+        { table: 'app_settings', added: 4, replaced: 0, unchanged: 0 },
+      ],
+    };
+    const answers: boolean[] = [];
+    const onRestoreBackup = async (confirm: (shown: RestorePreview) => Promise<boolean>) => {
+      const restore = await confirm(preview);
+      answers.push(restore);
+      return { kind: restore ? 'restored' : 'declined' } as const;
+    };
+    render(<MissingDataScreen createdAt={null} transactionCount={null} onRetry={() => undefined} onStartFresh={() => undefined} onRestoreBackup={onRestoreBackup} />);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Restore from a backup file' }));
+    const step = screen.getByRole('group', { name: 'Restore this backup?' });
+    expect(within(step).getByText(/^Made on 14 Mar 2026 at /)).toBeTruthy();
+    expect(within(step).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['Transactions1,200 to add', 'Settings4 to add']);
+    expect(screen.getByRole('button', { name: 'Try again' })).toHaveProperty('disabled', true);
+    await userEvent.click(within(step).getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('status').textContent).toBe('Restore cancelled: nothing was changed.');
+    expect(screen.queryByRole('group', { name: 'Restore this backup?' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toHaveProperty('disabled', false);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Restore from a backup file' }));
+    await userEvent.click(within(screen.getByRole('group', { name: 'Restore this backup?' })).getByRole('button', { name: 'Restore' }));
+    expect(answers).toEqual([false, true]);
+    // Restored: the app takes the notice's place, so it stays busy.
+    expect(screen.getByRole('button', { name: 'Restore from a backup file' })).toHaveProperty('disabled', true);
   });
 
   it('retries without starting fresh, and leaves out what is not known', async () => {

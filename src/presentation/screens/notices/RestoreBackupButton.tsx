@@ -1,14 +1,21 @@
 /**
  * The offer of a start-up notice to restore a backup file into a new database, and why a
- * refused or failed file was not restored. Once restored the app starts in place of the
- * notice, so the button stays busy.
+ * refused or failed file was not restored. A file that passed its check is shown first, as a
+ * step of the notice (no screen stack runs behind one, so no dialog): "Restore" goes on,
+ * "Cancel" leaves everything as it was. Once restored the app starts in place of the notice,
+ * so the button stays busy.
  */
-import { Button, Typography } from '@mui/material';
+import { Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
+import type { RestorePreview } from '../../../data/backup/restorePreview';
+import type { RestoreConfirmation } from '../../providers/backupProvider';
+import { RestorePreviewSummary } from '../../widgets/RestorePreviewSummary';
 
-/** Asks for a backup file and restores it; a refused file changes nothing. */
-export type RestoreBackup = () => Promise<{ readonly kind: 'cancelled' | 'restored' } | { readonly kind: 'refused'; readonly reason: string }>;
+/** Asks for a backup file, shows it through `confirmRestore`, and restores it; a refused or declined file changes nothing. */
+export type RestoreBackup = (
+  confirmRestore: RestoreConfirmation,
+) => Promise<{ readonly kind: 'cancelled' | 'declined' | 'restored' } | { readonly kind: 'refused'; readonly reason: string }>;
 
 export interface RestoreBackupButtonProps {
   readonly restore: RestoreBackup;
@@ -19,12 +26,28 @@ export interface RestoreBackupButtonProps {
 
 export function RestoreBackupButton({ restore, busy, setBusy }: RestoreBackupButtonProps) {
   const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [note, setNote] = useState<string | undefined>(undefined);
+  const [question, setQuestion] = useState<{ readonly preview: RestorePreview; readonly answer: (restore: boolean) => void } | undefined>(undefined);
+
+  const confirmRestore: RestoreConfirmation = (preview) =>
+    new Promise<boolean>((resolve) =>
+      setQuestion({
+        preview,
+        answer: (go) => {
+          setQuestion(undefined);
+          resolve(go);
+        },
+      }),
+    );
+
   const run = async () => {
     setBusy(true);
     setProblem(undefined);
+    setNote(undefined);
     try {
-      const outcome = await restore();
+      const outcome = await restore(confirmRestore);
       if (outcome.kind === 'refused') setProblem(`The backup file was not restored: ${outcome.reason}`);
+      if (outcome.kind === 'declined') setNote('Restore cancelled: nothing was changed.');
       if (outcome.kind !== 'restored') setBusy(false);
     } catch (error) {
       setProblem(`The backup file could not be restored: ${errorText(error)}`);
@@ -36,6 +59,21 @@ export function RestoreBackupButton({ restore, busy, setBusy }: RestoreBackupBut
       <Button variant="outlined" color="inherit" disabled={busy} onClick={() => void run()} sx={{ minWidth: 160, minHeight: 44, borderRadius: 3 }}>
         Restore from a backup file
       </Button>
+      {question && (
+        <Stack role="group" aria-label="Restore this backup?" sx={{ gap: '12px', p: '16px', border: 1, borderColor: 'divider', borderRadius: 3, width: '100%', maxWidth: 420 }}>
+          <Typography component="h2" sx={{ fontWeight: 700 }}>
+            Restore this backup?
+          </Typography>
+          <RestorePreviewSummary preview={question.preview} />
+          <Stack direction="row" sx={{ justifyContent: 'flex-end', gap: '8px' }}>
+            <Button onClick={() => question.answer(false)}>Cancel</Button>
+            <Button variant="contained" color="secondary" disableElevation onClick={() => question.answer(true)}>
+              Restore
+            </Button>
+          </Stack>
+        </Stack>
+      )}
+      {note && <Typography role="status">{note}</Typography>}
       {problem && (
         <Typography role="alert" color="error">
           {problem}
