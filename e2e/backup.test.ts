@@ -233,12 +233,47 @@ test('a crafted file with a column the table does not have is refused and change
       },
     ],
   };
-  await backup.restore({ name: 'crafted.json', buffer: Buffer.from(JSON.stringify(crafted)) });
+  await backup.pick({ name: 'crafted.json', buffer: Buffer.from(JSON.stringify(crafted)) });
   await expect(backup.message(/^Restore cancelled or file invalid\. Row 1 of transactions has the member "owner"/)).toBeVisible();
   await expect(backup.restoreButton).toBeEnabled();
 
   const after = JSON.parse((await backup.export()).text) as Record<string, unknown>;
   expect({ ...after, exported_at: '' }).toEqual({ ...before, exported_at: '' });
+});
+
+test('a file sharing ids with the stored data shows what it would add and replace, and Cancel leaves everything as it was', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  const app = await openApp(page);
+  const backup = await BackupPage.open(app);
+  await backup.loadDemo();
+  const file = await backup.export();
+  const before = JSON.parse(file.text) as Record<string, unknown>;
+
+  // The same records from another phone: one edited, one new, another currency, no payment methods.
+  type Row = Record<string, unknown>;
+  const document = JSON.parse(file.text) as Record<string, Row[]>;
+  const transactions = document['transactions'] ?? [];
+  const stored = transactions.length;
+  Object.assign(transactions[0] ?? {}, { title: 'Edited on another phone' });
+  transactions.push({ ...transactions[1], id: 'from_another_phone', title: 'Only on the other phone' });
+  for (const setting of document['app_settings'] ?? []) if (setting['key'] === 'currency_symbol') setting['value'] = '$';
+  document['payment_methods'] = [];
+  await backup.pick({ name: 'other-phone.json', buffer: Buffer.from(JSON.stringify(document, null, 2)) });
+
+  await expect(backup.previewDialog).toContainText(/Made on 25 Mar 2026 at 12:00/);
+  await expect(backup.previewDialog).toContainText('Not protected with a passphrase');
+  await expect(backup.previewLine('Transactions')).toHaveText(`Transactions1 to add, 1 to replace, ${stored - 1} unchanged`);
+  await expect(backup.previewLine('Settings')).toContainText(/^Settings1 to replace, \d+ unchanged$/);
+  await expect(backup.previewLine('Categories')).toHaveText(`Categories${(document['categories'] ?? []).length} unchanged`);
+  await expect(backup.previewLine('Payment methods')).toHaveCount(0);
+  await backup.previewDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(backup.message('Restore cancelled: nothing was changed.')).toBeVisible();
+
+  const after = JSON.parse((await backup.export()).text) as Record<string, unknown>;
+  expect({ ...after, exported_at: '' }).toEqual({ ...before, exported_at: '' });
+  await backup.backButton.click();
+  await app.goTo('Activity');
+  await expect(new ActivityPage(page).card('Only on the other phone')).toHaveCount(0);
 });
 
 test('a file with values the app could not show later is refused whole, with the row and column named', async ({ page }) => {
@@ -257,7 +292,7 @@ test('a file with values the app could not show later is refused whole, with the
   for (const [name, change, reason] of crafted) {
     const document = JSON.parse(file.text) as Record<string, Record<string, unknown>[]>;
     Object.assign(document['transactions']?.[1] ?? {}, change);
-    await backup.restore({ name: `${name}.json`, buffer: Buffer.from(JSON.stringify(document)) });
+    await backup.pick({ name: `${name}.json`, buffer: Buffer.from(JSON.stringify(document)) });
     await expect(backup.message(`Restore cancelled or file invalid. ${reason}`)).toBeVisible();
     await expect(backup.restoreButton).toBeEnabled();
   }
@@ -342,6 +377,7 @@ test('when the data file went missing, a backup file brings the records back', a
 
   [chooser] = await Promise.all([page.waitForEvent('filechooser'), restore.click()]);
   await chooser.setFiles(file.path);
+  await page.getByRole('group', { name: 'Restore this backup?' }).getByRole('button', { name: 'Restore' }).click();
   await app.waitUntilReady();
   await app.goTo('Activity');
   await expect(new ActivityPage(page).card('Monthly Salary')).toBeVisible();

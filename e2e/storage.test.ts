@@ -243,6 +243,7 @@ test('a file that is not a database offers a copy and a restore into a new datab
   await page.getByRole('button', { name: 'Cancel' }).click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Restore from a backup file' }).click()]);
   await chooser.setFiles(ONE_RECORD_BACKUP);
+  await page.getByRole('group', { name: 'Restore this backup?' }).getByRole('button', { name: 'Restore' }).click();
   await new AppPage(page).waitUntilReady();
 
   expect(await useDatabaseFile(page, workerUrl, [], 'SELECT json_group_array(title) AS titles FROM transactions')).toEqual([{ titles: '["Restored tea"]' }]);

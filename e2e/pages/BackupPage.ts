@@ -1,6 +1,6 @@
 /**
- * Page model of the Backup & Restore screen: its four buttons, the wipe confirmation and the
- * file chooser the restore opens.
+ * Page model of the Backup & Restore screen: its four buttons, the wipe confirmation, the
+ * file chooser the restore opens and the dialog that shows what a checked file would do.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { screenSettled, type AppPage } from '../helpers/AppPage';
@@ -12,6 +12,7 @@ export class BackupPage {
   readonly demoButton: Locator;
   readonly clearButton: Locator;
   readonly clearDialog: Locator;
+  readonly previewDialog: Locator;
   readonly backButton: Locator;
 
   constructor(readonly page: Page) {
@@ -21,6 +22,7 @@ export class BackupPage {
     this.demoButton = page.getByRole('button', { name: 'Load Demo Data' });
     this.clearButton = page.getByRole('button', { name: 'Clear All Data' });
     this.clearDialog = page.getByRole('dialog', { name: 'Clear All Transactions & Data?' });
+    this.previewDialog = page.getByRole('dialog', { name: 'Restore this backup?' });
     this.backButton = page.locator('header').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
   }
 
@@ -58,10 +60,21 @@ export class BackupPage {
     return { name: download.suggestedFilename(), text: await readFile(path, 'utf8'), path };
   }
 
-  /** Restores the given file through the file chooser. */
-  async restore(file: { readonly name: string; readonly buffer: Buffer } | string): Promise<void> {
+  /** Picks the given file through the file chooser; one that passes its check is then shown in `previewDialog`. */
+  async pick(file: { readonly name: string; readonly buffer: Buffer } | string): Promise<void> {
     const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.restoreButton.click()]);
     await chooser.setFiles(typeof file === 'string' ? file : { name: file.name, mimeType: 'application/json', buffer: file.buffer });
+  }
+
+  /** Restores the given file: picks it and answers "Restore" to what it would do. */
+  async restore(file: { readonly name: string; readonly buffer: Buffer } | string): Promise<void> {
+    await this.pick(file);
+    await this.previewDialog.getByRole('button', { name: 'Restore' }).click();
+  }
+
+  /** The preview's line for a table, named in words ("Payment methods"). */
+  previewLine(table: string): Locator {
+    return this.previewDialog.getByRole('listitem').filter({ has: this.page.getByText(table, { exact: true }) });
   }
 
   async clearAll(): Promise<void> {
