@@ -56,7 +56,7 @@ describe('MissingDataScreen', () => {
     render(<MissingDataScreen createdAt={null} transactionCount={null} onRetry={() => undefined} onStartFresh={() => undefined} onRestoreBackup={onRestoreBackup} />);
 
     await userEvent.click(screen.getByRole('button', { name: 'Restore from a backup file' }));
-    const step = screen.getByRole('group', { name: 'Restore this backup?' });
+    const step = await screen.findByRole('group', { name: 'Restore this backup?' });
     expect(within(step).getByText(/^Made on 14 Mar 2026 at /)).toBeTruthy();
     expect(within(step).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['Transactions1,200 to add', 'Settings4 to add']);
     expect(screen.getByRole('button', { name: 'Try again' })).toHaveProperty('disabled', true);
@@ -66,7 +66,7 @@ describe('MissingDataScreen', () => {
     expect(screen.getByRole('button', { name: 'Try again' })).toHaveProperty('disabled', false);
 
     await userEvent.click(screen.getByRole('button', { name: 'Restore from a backup file' }));
-    await userEvent.click(within(screen.getByRole('group', { name: 'Restore this backup?' })).getByRole('button', { name: 'Restore' }));
+    await userEvent.click(within(await screen.findByRole('group', { name: 'Restore this backup?' })).getByRole('button', { name: 'Restore' }));
     expect(answers).toEqual([false, true]);
     // Restored: the app takes the notice's place, so it stays busy.
     expect(screen.getByRole('button', { name: 'Restore from a backup file' })).toHaveProperty('disabled', true);

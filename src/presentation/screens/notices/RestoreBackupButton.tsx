@@ -1,16 +1,17 @@
 /**
  * The offer of a start-up notice to restore a backup file into a new database, and why a
- * refused or failed file was not restored. A file that passed its check is shown first, as a
- * step of the notice (no screen stack runs behind one, so no dialog): "Restore" goes on,
- * "Cancel" leaves everything as it was. Once restored the app starts in place of the notice,
- * so the button stays busy.
+ * refused or failed file was not restored. A file that passed its check is shown first
+ * (`RestorePreviewStep`): "Restore" goes on, "Cancel" leaves everything as it was. Once
+ * restored the app starts in place of the notice, so the button stays busy.
  */
-import { Button, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Button, Typography } from '@mui/material';
+import { lazy, Suspense, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import type { RestorePreview } from '../../../data/backup/restorePreview';
 import type { RestoreConfirmation } from '../../providers/backupProvider';
-import { RestorePreviewSummary } from '../../widgets/RestorePreviewSummary';
+
+// The notices are on the first screen's path; the step is needed only once a file is picked.
+const RestorePreviewStep = lazy(async () => ({ default: (await import('./RestorePreviewStep')).RestorePreviewStep }));
 
 /** Asks for a backup file, shows it through `confirmRestore`, and restores it; a refused or declined file changes nothing. */
 export type RestoreBackup = (
@@ -60,18 +61,9 @@ export function RestoreBackupButton({ restore, busy, setBusy }: RestoreBackupBut
         Restore from a backup file
       </Button>
       {question && (
-        <Stack role="group" aria-label="Restore this backup?" sx={{ gap: '12px', p: '16px', border: 1, borderColor: 'divider', borderRadius: 3, width: '100%', maxWidth: 420 }}>
-          <Typography component="h2" sx={{ fontWeight: 700 }}>
-            Restore this backup?
-          </Typography>
-          <RestorePreviewSummary preview={question.preview} />
-          <Stack direction="row" sx={{ justifyContent: 'flex-end', gap: '8px' }}>
-            <Button onClick={() => question.answer(false)}>Cancel</Button>
-            <Button variant="contained" color="secondary" disableElevation onClick={() => question.answer(true)}>
-              Restore
-            </Button>
-          </Stack>
-        </Stack>
+        <Suspense fallback={null}>
+          <RestorePreviewStep preview={question.preview} onAnswer={question.answer} />
+        </Suspense>
       )}
       {note && <Typography role="status">{note}</Typography>}
       {problem && (
