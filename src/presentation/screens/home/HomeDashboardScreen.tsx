@@ -40,6 +40,7 @@ import { useScreenAction } from '../../widgets/useScreenAction';
 import { useToday } from '../../widgets/useToday';
 import { AddEditTransactionScreen, RemindersScreen, TransactionDetailScreen } from '../lazyScreens';
 import { DateRangeSheet } from './DateRangeSheet';
+import { BackupReminderCard } from './BackupReminderCard';
 import { BalanceCard } from './BalanceCard';
 import { CategoryBreakdown } from './CategoryBreakdown';
 import { breakdownRows, chartTop, periodLabel } from './dashboardFigures';
@@ -150,6 +151,7 @@ export function HomeDashboardScreen({ navigateToTab }: HomeDashboardScreenProps)
             }} />
           <BalanceCard balance={balance} summary={summary} periodLabel={label} currencySymbol={settings.currencySymbol} />
           <QuickAddBar categories={expenseCategories} onPick={quickAdd} />
+          <BackupReminderCard />
           <UpcomingReminders
             reminders={upcoming}
             loadError={remindersState.status === 'error' ? remindersState.error : undefined}
