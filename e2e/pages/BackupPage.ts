@@ -13,6 +13,7 @@ export class BackupPage {
   readonly clearButton: Locator;
   readonly clearDialog: Locator;
   readonly backButton: Locator;
+  readonly lastBackup: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Backup & Restore' });
@@ -22,6 +23,7 @@ export class BackupPage {
     this.clearButton = page.getByRole('button', { name: 'Clear All Data' });
     this.clearDialog = page.getByRole('dialog', { name: 'Clear All Transactions & Data?' });
     this.backButton = page.locator('header').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
+    this.lastBackup = page.getByText(/^Last backup: /);
   }
 
   static async open(app: AppPage): Promise<BackupPage> {
