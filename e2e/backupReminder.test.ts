@@ -15,7 +15,7 @@ const NOW = new Date(2026, 2, 25, 12, 0);
 test('the card shows after 20 days without a backup, stays dismissed after a reload, and an export makes the last backup today', async ({ page }) => {
   test.setTimeout(60_000);
   await page.clock.install({ time: NOW });
-  const app = await openWithTransactions(page, [
+  await openWithTransactions(page, [
     "UPDATE backup_state SET began_at = '2026-01-10T08:00:00.000', last_backup_at = '2026-03-05T21:30:00.000', changes_since = 30",
   ]);
   const home = new HomePage(page);
@@ -36,6 +36,7 @@ test('the card shows after 20 days without a backup, stays dismissed after a rel
   backup = await BackupPage.open(reloaded);
   await expect(backup.lastBackup).toHaveText('Last backup: 20 days ago');
   await backup.backButton.click();
+  await reloaded.goTo('Home');
   await expect(home.balance).toBeVisible();
   await expect(home.backupReminder).toHaveCount(0);
 
