@@ -6,7 +6,8 @@
  * counting step (no triggers), with the triggers firing row by row (one of them dropped, so the
  * bulk writes leave them on), and as the app runs it. The kinds of run alternate, so a busy
  * machine slows each alike.
- * Medians of BENCH_RUNS runs, in milliseconds. Run with `npx tsx bench/backupChangeCount.ts`.
+ * Medians of BENCH_RUNS runs (5 unless told), in milliseconds; about ten minutes here. Run with
+ * `npx tsx bench/backupChangeCount.ts`.
  */
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/database/AppDatabase';

@@ -3,8 +3,9 @@
  * triggers on the user's tables raise by one for every row inserted, updated or deleted. A
  * bulk write (a restore, the wipe) drops those triggers inside its own transaction, adds what
  * it wrote with one statement and creates them again from their stored text before it
- * commits: a trigger per row costs a restore of 100,000 transactions several percent and the
- * wipe a fifth, where one sum costs nothing. The count ends as the row triggers would leave it.
+ * commits: a trigger per row cost a restore of 100,000 transactions about 11% and the wipe 9%,
+ * where one sum is lost in the noise (`bench/backupChangeCount.ts`). The count ends as the row
+ * triggers would leave it. An import keeps them: they add about 1% to its rows' own triggers.
  */
 import type { SqlConnection, SqlStatement } from '../../platform/sqlite/SqlConnection';
 
