@@ -1,6 +1,6 @@
 /**
- * The first page: the balance, the chosen period's summary, quick-add shortcuts, the next
- * reminders to pay and the recurring transactions planned for the next days, spending per category, six months of trends and the newest transactions.
+ * The first page: the balance, the chosen period's summary, quick-add shortcuts, a nudge to
+ * back up when one is due (`BackupReminderCard`), the next reminders to pay and the recurring transactions planned for the next days, spending per category, six months of trends and the newest transactions.
  * Every figure comes from a cell and follows every change to the stored transactions, made
  * here or on any other screen; the page changes data only by paying a reminder. Pulling the
  * page down still recomputes the balance and the dashboard's own cells.
