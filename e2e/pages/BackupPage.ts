@@ -14,6 +14,7 @@ export class BackupPage {
   readonly clearDialog: Locator;
   readonly previewDialog: Locator;
   readonly backButton: Locator;
+  readonly lastBackup: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Backup & Restore' });
@@ -24,6 +25,7 @@ export class BackupPage {
     this.clearDialog = page.getByRole('dialog', { name: 'Clear All Transactions & Data?' });
     this.previewDialog = page.getByRole('dialog', { name: 'Restore this backup?' });
     this.backButton = page.locator('header').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
+    this.lastBackup = page.getByText(/^Last backup: /);
   }
 
   static async open(app: AppPage): Promise<BackupPage> {

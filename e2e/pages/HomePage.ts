@@ -14,6 +14,9 @@ export class HomePage {
   readonly trends: Locator;
   readonly recent: Locator;
   readonly scroller: Locator;
+  /** The card asking for a backup, which opens Backup & Restore. */
+  readonly backupReminder: Locator;
+  readonly dismissBackupReminder: Locator;
 
   constructor(readonly page: Page) {
     this.panel = page.getByRole('tabpanel', { name: 'Home' });
@@ -25,6 +28,8 @@ export class HomePage {
     this.trends = this.panel.getByRole('region', { name: '6-Month Spending Trends' });
     this.recent = this.panel.getByRole('region', { name: 'Recent Transactions' });
     this.scroller = this.panel.getByTestId('home-scroll');
+    this.backupReminder = this.panel.getByRole('region', { name: 'Backup reminder' }).getByRole('button', { name: /^Keep a copy of your records/ });
+    this.dismissBackupReminder = this.panel.getByRole('button', { name: 'Dismiss backup reminder' });
   }
 
   recentItem(title: string): Locator {

@@ -75,6 +75,7 @@ const TABLES = [
   'reminder_repeat_days',
   'transaction_day_totals',
   'transaction_month_totals',
+  'backup_state',
 ];
 
 describe('AppDatabase', () => {
@@ -85,9 +86,11 @@ describe('AppDatabase', () => {
       const indexes = await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'");
       expect(indexes).toEqual([{ name: 'idx_transactions_active_order' }, { name: 'idx_transactions_trash_order' }, { name: 'idx_transactions_active_method' }]);
       const triggers = await db.select("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
-      expect(triggers.map((row) => row['name'])).toEqual(
-        ['transaction_search', 'transaction_totals'].flatMap((prefix) => ['delete', 'insert', 'replace', 'update'].map((kind) => `${prefix}_${kind}`)),
-      );
+      const counted = ['budgets', 'categories', 'lending_records', 'payment_methods', 'payment_reminders', 'recurring_payments', 'savings_goals', 'transactions'];
+      expect(triggers.map((row) => row['name'])).toEqual([
+        ...counted.flatMap((table) => ['delete', 'insert', 'update'].map((kind) => `backup_changes_${table}_${kind}`)),
+        ...['transaction_search', 'transaction_totals'].flatMap((prefix) => ['delete', 'insert', 'replace', 'update'].map((kind) => `${prefix}_${kind}`)),
+      ]);
       expect(await userVersion(db)).toBe(SCHEMA_VERSION);
     });
 
@@ -109,6 +112,7 @@ describe('AppDatabase', () => {
       ['notification_history', ['id TEXT pk', 'title TEXT notnull', 'body TEXT notnull', 'timestamp TEXT notnull', 'type TEXT notnull', 'payload TEXT']],
       ['app_settings', ['key TEXT pk', 'value TEXT notnull']],
       ['reminder_repeat_days', ['id TEXT pk', 'repeat_day INTEGER notnull']],
+      ['backup_state', ['id INTEGER pk', 'began_at TEXT notnull', 'last_backup_at TEXT', 'changes_since INTEGER notnull default 0', 'snoozed_at TEXT']],
     ])('gives %s its columns in order', async (table, expected) => {
       const { db } = await openSeeded();
       const columns = await db.select(`PRAGMA table_info(${table})`);

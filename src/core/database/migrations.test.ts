@@ -15,6 +15,7 @@ const SHIPPED_STEPS: readonly string[] = [
   '1c5bfe3dd04a780bfe884f046c729b3a721d6183542e6aa7b646bf4042d79ac4',
   'ec378444fd6e0d2215516ae051a8e646c98da1261a602d58791b05e42d16668f',
   '7caf80d5d0805949ee7f67a72e7d8dc3c2782b2bdd11ce1a861e0a73b0dfa4c0',
+  '101c69cd8ac890a4f9bde70e30d2e3a7c6ada8dc099e5092f2e2cec0bffe4696',
 ];
 
 function hashOf(statements: unknown): string {

@@ -164,6 +164,34 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     version: 7,
     statements: [{ sql: 'ALTER TABLE recurring_payments ADD COLUMN transaction_time TEXT' }],
   },
+  // This device's backup reminder: when a backup last left the device, how many rows of the
+  // user's records changed since, when the reminder was last dismissed, and when the state began
+  // (a file that never made a backup counts its days without one from here). Kept beside the
+  // records so that a change and its count commit together; never in a backup. The triggers
+  // count a row of the user's tables inserted, updated or deleted (a replaced row counts once:
+  // its implicit delete fires no trigger); settings and derived tables are not counted.
+  {
+    version: 8,
+    statements: [
+      {
+        sql: `CREATE TABLE backup_state (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     began_at TEXT NOT NULL,
+     last_backup_at TEXT,
+     changes_since INTEGER NOT NULL DEFAULT 0,
+     snoozed_at TEXT
+   )`,
+      },
+      { sql: "INSERT INTO backup_state (id, began_at) VALUES (1, strftime('%Y-%m-%dT%H:%M:%f', 'now', 'localtime'))" },
+      ...['transactions', 'categories', 'payment_methods', 'budgets', 'payment_reminders', 'lending_records', 'savings_goals', 'recurring_payments'].flatMap((table) =>
+        ['INSERT', 'UPDATE', 'DELETE'].map((event) => ({
+          sql: `CREATE TRIGGER backup_changes_${table}_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN
+     UPDATE backup_state SET changes_since = changes_since + 1;
+   END`,
+        })),
+      ),
+    ],
+  },
 ];
 
 /** The version this build writes; a file above it is from a newer build. */

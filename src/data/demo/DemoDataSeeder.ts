@@ -18,6 +18,7 @@ import { SAVINGS_GOAL_TABLE, SavingsGoalModel } from '../models/SavingsGoalModel
 import { TRANSACTION_COMPLETED, TRANSACTION_TABLE, TransactionModel } from '../models/TransactionModel';
 import { RECURRING_PAYMENT_TABLE } from '../models/RecurringPaymentModel';
 import { ruleFromTransaction } from '../repositories/RecurringPaymentRepository';
+import { withChangesCountedOnce } from '../repositories/backupChangeCount';
 import { insertNew } from '../repositories/recordStatements';
 import { REBUILD_TOTALS, withTotalsRebuilt } from '../repositories/transactionTotals';
 
@@ -140,8 +141,9 @@ export async function seedRealisticDemoData(now: Date = new Date(), appDatabase:
 /** Deletes the user's records in one transaction: all of them, or none when it fails. */
 export async function clearAllData(appDatabase: AppDatabase = AppDatabase.instance): Promise<void> {
   const connection = await appDatabase.database;
-  // Without the totals' triggers, which would take out every deleted row one by one.
-  const wipe = await withTotalsRebuilt(connection, [WIPED_TABLES.map((table) => ({ sql: `DELETE FROM ${table}` }))]);
+  // Without the totals' and the change count's triggers, which would take out every deleted row one by one.
+  const deletes = [WIPED_TABLES.map((table) => ({ sql: `DELETE FROM ${table}` }))];
+  const wipe = await withTotalsRebuilt(connection, await withChangesCountedOnce(connection, deletes, { rowsOf: WIPED_TABLES }));
   await connection.transaction([...wipe].flat());
 }
 

@@ -37,6 +37,7 @@ import {
 import { previewRestore, type RestorePreview } from '../backup/restorePreview';
 import { BackupRefusedError, backupRows, readBackupFile, type BackupContents, type BackupRow, type BackupSource, type ReadOptions } from '../backup/readBackupFile';
 import { REMINDER_REPEAT_DAY_TABLE } from '../models/ReminderRepeatDayModel';
+import { COUNTED_TABLES, withChangesCountedOnce } from './backupChangeCount';
 import { insertOrReplace } from './recordStatements';
 import { withTotalsRebuilt } from './transactionTotals';
 
@@ -313,7 +314,8 @@ export class BackupRepository {
     const lockKept = pin !== undefined && !proved;
     const guard = lockKept ? [] : [await this.pinLockGuard(contents)];
     const searchTriggers = contents.tables.some(({ table, elements }) => table.name === 'transactions' && elements.length > 0) ? await storedSearchTriggers(connection) : [];
-    const slices = await withTotalsRebuilt(connection, restoreSlices(contents, { lockKept, searchTriggers, tail: guard, sliceRows }));
+    const written = restoreSlices(contents, { lockKept, searchTriggers, tail: guard, sliceRows });
+    const slices = await withTotalsRebuilt(connection, await withChangesCountedOnce(connection, written, { rows: countedRows(contents) }));
     if (connection.transactionInSlices) await connection.transactionInSlices(slices);
     else await connection.transaction([...slices].flat());
     return { lockKept };
@@ -461,6 +463,11 @@ function asBound(value: SqlValue): SqlValue {
 function isLockSetting(row: BackupRow): boolean {
   const key = row.values[row.columns.findIndex((column) => column.name === 'key')];
   return typeof key === 'string' && LOCK_KEYS.includes(key);
+}
+
+/** The rows a restore writes into the tables whose changes the backup reminder counts. */
+function countedRows(contents: BackupContents): number {
+  return contents.tables.reduce((sum, { table, elements }) => sum + (COUNTED_TABLES.includes(table.name) ? elements.length : 0), 0);
 }
 
 /** The value the file gives a setting (the last row of that key wins), if it has one. */

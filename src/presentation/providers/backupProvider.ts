@@ -9,6 +9,7 @@
  * is it applied (`applyRestore`).
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
+import { logError } from '../../core/logging/log';
 import { clearAllData, seedRealisticDemoData } from '../../data/demo/DemoDataSeeder';
 import { BackupRefusedError, readBackupFile, type BackupContents, type BackupSource } from '../../data/backup/readBackupFile';
 import { previewRestore, type RestorePreview } from '../../data/backup/restorePreview';
@@ -18,6 +19,7 @@ export type { PinConfirmation } from '../../data/repositories/BackupRepository';
 import { pickJsonFile, type FilePicker } from '../../platform/storage/pickFile';
 import { shareOrDownload } from '../../platform/storage/shareFile';
 import { writableCell, type Store } from '../cells/cells';
+import { recordBackupMade } from './backupReminderProvider';
 import { refreshAfterDataReplaced, type RefreshFailure } from './dataRefresh';
 import { repositoryCell } from './repositoryHolder';
 
@@ -57,7 +59,10 @@ export async function shareBackupFile(store: Store, onProgress?: ProgressListene
   onProgress?.({ stage: 'exporting' });
   const blob = await store.get(backupRepositoryProvider).exportBackupBlob(now);
   const file = new File([blob], backupFileName(now), { type: 'application/json' });
-  await store.get(backupPlatformProvider).shareFile(file, { text: BACKUP_SHARE_TEXT });
+  const outcome = await store.get(backupPlatformProvider).shareFile(file, { text: BACKUP_SHARE_TEXT });
+  // A closed share sheet sent nothing anywhere. The file went out either way otherwise, so a
+  // failure to note it is only logged: the reminder then comes a little early.
+  if (outcome !== 'dismissed') await recordBackupMade(store, now).catch((error: unknown) => logError('Error recording the backup made: ', error));
 }
 
 export type RestoreOutcome =

@@ -10,6 +10,7 @@
 import { logError } from '../../core/logging/log';
 import { StorageFullError, isQuotaError } from '../../platform/storage/storageFull';
 import { invalidateCells, type AsyncCell, type Store } from '../cells/cells';
+import { backupStateProvider } from './backupReminderProvider';
 import { dashboardCells } from './dashboardProvider';
 import { recordDueOccurrences } from './recurringProvider';
 import { lendingSummaryProvider } from './lendingProvider';
@@ -20,7 +21,7 @@ import { settingsProvider } from './settingsProvider';
 import { summaryCells } from './transactionProvider';
 
 /** The asynchronous cells computed from stored records that must compute again. */
-const replacedDataCells: readonly AsyncCell<unknown>[] = [...summaryCells, ...dashboardCells, lendingSummaryProvider, savingsSummaryProvider];
+const replacedDataCells: readonly AsyncCell<unknown>[] = [...summaryCells, ...dashboardCells, lendingSummaryProvider, savingsSummaryProvider, backupStateProvider];
 
 export interface AfterDataReplacedStep {
   /** Put before the error's text when the step fails. */

@@ -34,6 +34,7 @@ import { BackupProgressLine } from './BackupProgressLine';
 import { DemoModeBox } from './DemoModeBox';
 import { ImportTransactionsScreen } from '../lazyScreens';
 import { KeptCopiesCard } from './KeptCopiesCard';
+import { LastBackupNote } from './LastBackupNote';
 import { useRestorePreviewQuestion } from './RestorePreviewDialog';
 
 const BLUE = 0xff3b82f6;
@@ -149,6 +150,7 @@ export function BackupRestoreScreen() {
           busy={action.busy}
           onPress={exportBackup}
         />
+        <LastBackupNote />
         <Box sx={{ height: '20px' }} />
         <BackupActionCard
           icon={RestoreRounded}

@@ -1,6 +1,6 @@
 /**
- * The first page: the balance, the chosen period's summary, quick-add shortcuts, the next
- * reminders to pay and the recurring transactions planned for the next days, spending per category, six months of trends and the newest transactions.
+ * The first page: the balance, the chosen period's summary, quick-add shortcuts, a nudge to
+ * back up when one is due (`BackupReminderCard`), the next reminders to pay and the recurring transactions planned for the next days, spending per category, six months of trends and the newest transactions.
  * Every figure comes from a cell and follows every change to the stored transactions, made
  * here or on any other screen; the page changes data only by paying a reminder. Pulling the
  * page down still recomputes the balance and the dashboard's own cells.
@@ -40,6 +40,7 @@ import { useScreenAction } from '../../widgets/useScreenAction';
 import { useToday } from '../../widgets/useToday';
 import { AddEditTransactionScreen, RemindersScreen, TransactionDetailScreen } from '../lazyScreens';
 import { DateRangeSheet } from './DateRangeSheet';
+import { BackupReminderCard } from './BackupReminderCard';
 import { BalanceCard } from './BalanceCard';
 import { CategoryBreakdown } from './CategoryBreakdown';
 import { breakdownRows, chartTop, periodLabel } from './dashboardFigures';
@@ -150,6 +151,7 @@ export function HomeDashboardScreen({ navigateToTab }: HomeDashboardScreenProps)
             }} />
           <BalanceCard balance={balance} summary={summary} periodLabel={label} currencySymbol={settings.currencySymbol} />
           <QuickAddBar categories={expenseCategories} onPick={quickAdd} />
+          <BackupReminderCard />
           <UpcomingReminders
             reminders={upcoming}
             loadError={remindersState.status === 'error' ? remindersState.error : undefined}
