@@ -60,6 +60,7 @@ import { MissingDataScreen, lastSeen } from './presentation/screens/notices/Miss
 import { NewerVersionScreen } from './presentation/screens/notices/NewerVersionScreen';
 import { OtherTabScreen } from './presentation/screens/notices/OtherTabScreen';
 import { readDashboard } from './presentation/providers/readDashboard';
+import { safetyCopyOffer } from './presentation/providers/safetyCopyOffer';
 import { RootErrorBoundary } from './presentation/screens/notices/RootErrorBoundary';
 import { StartupErrorScreen } from './presentation/screens/notices/StartupErrorScreen';
 
@@ -170,11 +171,14 @@ async function openDatabase(appWindow: AppWindow, firstOpen: Promise<unknown>): 
   }
 }
 
-/** Restores a backup file into a new database: `clearWay` runs once the file has been checked. */
-async function restoreIntoFresh(clearWay: () => Promise<void>, onRestored: () => void) {
+/**
+ * Restores a backup file (picked, unless `source` gives one) into a new database: `clearWay`
+ * runs once the file has been checked.
+ */
+async function restoreIntoFresh(clearWay: () => Promise<void>, onRestored: () => void, source?: () => Promise<Blob>) {
   // Loaded only when asked for: the first screen needs none of it.
   const { restoreIntoFreshDatabase } = await import('./presentation/providers/backupProvider');
-  const outcome = await restoreIntoFreshDatabase(AppDatabase.instance, undefined, clearWay);
+  const outcome = await restoreIntoFreshDatabase(AppDatabase.instance, source, clearWay);
   if (outcome.kind === 'restored') {
     await answerKeptCopies();
     onRestored();
@@ -206,6 +210,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
           tryAgain();
         }}
         onRestoreBackup={() => restoreIntoFresh(async () => undefined, tryAgain)}
+        safetyCopies={safetyCopyOffer((source) => restoreIntoFresh(async () => undefined, tryAgain, source))}
       />,
     );
   }
@@ -224,6 +229,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
         }}
         startOver={{
           onRestoreBackup: () => restoreIntoFresh(async () => undefined, tryAgain),
+          safetyCopies: safetyCopyOffer((source) => restoreIntoFresh(async () => undefined, tryAgain, source)),
           onStartFresh: startFreshAfter(answerKeptCopies, tryAgain),
         }}
       />,
@@ -245,6 +251,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
         }
         startOver={{
           onRestoreBackup: () => restoreIntoFresh(setAside, tryAgain),
+          safetyCopies: safetyCopyOffer((source) => restoreIntoFresh(setAside, tryAgain, source)),
           onStartFresh: startFreshAfter(setAside, tryAgain),
         }}
       />,
@@ -284,7 +291,11 @@ async function startApp(appWindow: AppWindow): Promise<void> {
   void afterFirstFrame()
     .then(() => untilPastTheLock(store))
     .then(() => recorder.atStart())
-    .catch((error: unknown) => logError('Error recording recurring transactions: ', error));
+    .catch((error: unknown) => logError('Error recording recurring transactions: ', error))
+    // The day's copies follow, in idle time, with what the recording added in them.
+    .then(() => import('./presentation/providers/dailyCopies'))
+    .then(({ startDailyCopies }) => startDailyCopies(store))
+    .catch((error: unknown) => logError('Error making the daily copies: ', error));
   void NotificationService.instance.initialize();
   setTimeout(() => void checkInBackground(appWindow, store), INTEGRITY_CHECK_DELAY_MS);
 }
