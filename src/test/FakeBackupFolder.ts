@@ -39,7 +39,9 @@ export class FakeBackupFolder implements BackupFolderPlatform {
     return (await listFolderCopies(folder as MemoryDirectory))[0]?.madeAt;
   }
 
-  write(folder: FolderRef, file: Blob, name: string): Promise<void> {
-    return writeFolderCopy(folder as MemoryDirectory, file, name);
+  async write(folder: FolderRef, file: Blob, name: string): Promise<void> {
+    // jsdom's Blob has no stream(); the copy is written from a Blob of Node's own.
+    const copy = typeof file.stream === 'function' ? file : await new Response(new Uint8Array(await file.arrayBuffer())).blob();
+    await writeFolderCopy(folder as MemoryDirectory, copy, name);
   }
 }

@@ -25,7 +25,7 @@ import {
   writeToFolder,
 } from '../../platform/storage/backupFolder';
 import { copyIsDue } from '../../platform/storage/copyDirectory';
-import { folderCopyName } from '../../platform/storage/folderCopies';
+import { FOLDER_COPIES_KEPT, folderCopyName } from '../../platform/storage/folderCopies';
 import { writableCell, type Store } from '../cells/cells';
 import { backupRepositoryProvider } from './backupProvider';
 
@@ -65,6 +65,8 @@ const webBackupFolder: BackupFolderPlatform = {
   newestCopy: (folder) => newestFolderCopy(asHandle(folder)),
   write: (folder, file, name) => writeToFolder(asHandle(folder), file, name),
 };
+
+export { FOLDER_COPIES_KEPT };
 
 export const backupFolderPlatformProvider = writableCell<BackupFolderPlatform>(webBackupFolder);
 

@@ -34,6 +34,7 @@ import { BackupProgressLine } from './BackupProgressLine';
 import { DemoModeBox } from './DemoModeBox';
 import { ImportTransactionsScreen } from '../lazyScreens';
 import { KeptCopiesCard } from './KeptCopiesCard';
+import { BackupFolderCard } from './BackupFolderCard';
 
 const BLUE = 0xff3b82f6;
 const VIOLET = 0xff8b5cf6;
@@ -145,6 +146,7 @@ export function BackupRestoreScreen() {
           onPress={exportBackup}
         />
         <Box sx={{ height: '20px' }} />
+        <BackupFolderCard />
         <BackupActionCard
           icon={RestoreRounded}
           color={BLUE}
