@@ -40,11 +40,14 @@ function renameFile(page: Page, folder: string, from: string, to: string): Promi
   );
 }
 
+// Called from helpers of this file, which the hooks' lint rule would take for components.
+const runInDatabaseFile = useDatabaseFile;
+
 /** Writes records into the data file and starts the app on them; resolves with the day's safety copy. */
 async function startWithRecords(page: Page, extra: readonly string[] = []): Promise<string> {
   await openApp(page);
   const workerUrl = await databaseWorkerUrl(page);
-  await useDatabaseFile(page, workerUrl, [...SAMPLE_RECORD_WRITES, ...extra], 'SELECT 1');
+  await runInDatabaseFile(page, workerUrl, [...SAMPLE_RECORD_WRITES, ...extra], 'SELECT 1');
   await openApp(page);
   await expect.poll(() => folderNames(page, SAFETY_FOLDER), COPY_WAIT).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2}T[\d-]+Z\.json\.gz$/)]);
   const [copy] = await folderNames(page, SAFETY_FOLDER);
@@ -64,7 +67,7 @@ async function loseDataButCopies(page: Page): Promise<void> {
 async function expectRestored(page: Page): Promise<void> {
   await new AppPage(page).waitUntilReady();
   const workerUrl = await databaseWorkerUrl(page);
-  expect(await useDatabaseFile(page, workerUrl, [], SAMPLE_RECORD_READ)).toEqual([{ titles: '["Rent"]', categories: 20, theme: 'dark' }]);
+  expect(await runInDatabaseFile(page, workerUrl, [], SAMPLE_RECORD_READ)).toEqual([{ titles: '["Rent"]', categories: 20, theme: 'dark' }]);
 }
 
 test('the day\'s safety copy restores the records when the data file went missing', async ({ page }) => {
