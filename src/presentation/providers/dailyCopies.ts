@@ -25,6 +25,9 @@ import { settingsProvider } from './settingsProvider';
 
 export const SAFETY_COPY_FULL = 'Ketterly could not keep its daily copy of your records: storage is full. Free some space on this device.';
 
+export const EXPORT_MEASURE = 'ketterly daily copies: export';
+export const WORKER_MEASURE = 'ketterly safety copy: worker';
+
 export interface SafetyCopyPlatform {
   /** When the newest complete copy was made; undefined when there is none. */
   newest(): Promise<Date | undefined>;
@@ -36,7 +39,11 @@ const webSafetyCopies: SafetyCopyPlatform = {
     const folder = await safetyCopyFolder(false);
     return folder && (await listSafetyCopies(folder))[0]?.madeAt;
   },
-  write: async (plain, at) => void (await writeInCopyWorker({ kind: 'safety', plain, at: at.getTime() })),
+  write: async (plain, at) => {
+    const ms = await writeInCopyWorker({ kind: 'safety', plain, at: at.getTime() });
+    // Read by the benchmark (`bench/safetyCopyBrowser.ts`), as the export's below.
+    performance.measure(WORKER_MEASURE, { start: performance.now() - ms, duration: ms, detail: { plainBytes: plain.size } });
+  },
 };
 
 export const safetyCopyPlatformProvider = writableCell<SafetyCopyPlatform>(webSafetyCopies);
@@ -56,7 +63,13 @@ export async function makeSafetyCopy(store: Store, now: Date, plain: () => Promi
 export async function runDailyCopies(store: Store, now: Date = new Date(), folderOptions: Omit<FolderCopyOptions, 'now' | 'plain'> = {}): Promise<void> {
   writeSafetyCopyNotes({ dateFormat: store.get(settingsProvider).dateFormat });
   let exported: Promise<Blob> | undefined;
-  const plain = () => (exported ??= store.get(backupRepositoryProvider).exportBackupBlob(now));
+  const plain = () =>
+    (exported ??= (async () => {
+      const start = performance.now();
+      const blob = await store.get(backupRepositoryProvider).exportBackupBlob(now);
+      performance.measure(EXPORT_MEASURE, { start, end: performance.now() });
+      return blob;
+    })());
   try {
     if ((await makeSafetyCopy(store, now, plain)) === 'written') writeSafetyCopyNotes({ fullTold: false });
   } catch (error) {
