@@ -61,6 +61,7 @@ import { MissingDataScreen, lastSeen } from './presentation/screens/notices/Miss
 import { NewerVersionScreen } from './presentation/screens/notices/NewerVersionScreen';
 import { OtherTabScreen } from './presentation/screens/notices/OtherTabScreen';
 import { readDashboard } from './presentation/providers/readDashboard';
+import { safetyCopyOffer } from './presentation/providers/safetyCopyOffer';
 import { RootErrorBoundary } from './presentation/screens/notices/RootErrorBoundary';
 import { StartupErrorScreen } from './presentation/screens/notices/StartupErrorScreen';
 
@@ -171,11 +172,15 @@ async function openDatabase(appWindow: AppWindow, firstOpen: Promise<unknown>): 
   }
 }
 
-/** Restores a backup file into a new database: `clearWay` runs once the file has been checked. */
-async function restoreIntoFresh(clearWay: () => Promise<void>, onRestored: () => void, confirmRestore: RestoreConfirmation) {
+/**
+ * Restores a backup file (picked and shown to the user for `confirmRestore`, unless `source`
+ * gives a safety copy, which the user chose by its date) into a new database: `clearWay` runs
+ * once the file has been checked.
+ */
+async function restoreIntoFresh(clearWay: () => Promise<void>, onRestored: () => void, confirmRestore?: RestoreConfirmation, source?: () => Promise<Blob>) {
   // Loaded only when asked for: the first screen needs none of it.
   const { restoreIntoFreshDatabase } = await import('./presentation/providers/backupProvider');
-  const outcome = await restoreIntoFreshDatabase(AppDatabase.instance, undefined, clearWay, undefined, confirmRestore);
+  const outcome = await restoreIntoFreshDatabase(AppDatabase.instance, source, clearWay, undefined, confirmRestore);
   if (outcome.kind === 'restored') {
     await answerKeptCopies();
     onRestored();
@@ -207,6 +212,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
           tryAgain();
         }}
         onRestoreBackup={(confirmRestore) => restoreIntoFresh(async () => undefined, tryAgain, confirmRestore)}
+        safetyCopies={safetyCopyOffer((source) => restoreIntoFresh(async () => undefined, tryAgain, undefined, source))}
       />,
     );
   }
@@ -225,6 +231,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
         }}
         startOver={{
           onRestoreBackup: (confirmRestore) => restoreIntoFresh(async () => undefined, tryAgain, confirmRestore),
+          safetyCopies: safetyCopyOffer((source) => restoreIntoFresh(async () => undefined, tryAgain, undefined, source)),
           onStartFresh: startFreshAfter(answerKeptCopies, tryAgain),
         }}
       />,
@@ -246,6 +253,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
         }
         startOver={{
           onRestoreBackup: (confirmRestore) => restoreIntoFresh(setAside, tryAgain, confirmRestore),
+          safetyCopies: safetyCopyOffer((source) => restoreIntoFresh(setAside, tryAgain, undefined, source)),
           onStartFresh: startFreshAfter(setAside, tryAgain),
         }}
       />,
@@ -285,7 +293,11 @@ async function startApp(appWindow: AppWindow): Promise<void> {
   void afterFirstFrame()
     .then(() => untilPastTheLock(store))
     .then(() => recorder.atStart())
-    .catch((error: unknown) => logError('Error recording recurring transactions: ', error));
+    .catch((error: unknown) => logError('Error recording recurring transactions: ', error))
+    // The day's copies follow, in idle time, with what the recording added in them.
+    .then(() => import('./presentation/providers/dailyCopies'))
+    .then(({ startDailyCopies }) => startDailyCopies(store))
+    .catch((error: unknown) => logError('Error making the daily copies: ', error));
   void NotificationService.instance.initialize();
   setTimeout(() => void checkInBackground(appWindow, store), INTEGRITY_CHECK_DELAY_MS);
 }

@@ -9,6 +9,9 @@ import { DATABASE_MARKER_KEY } from '../../core/database/DatabaseMarker';
 import { MissingDataError } from '../../core/database/MissingDataError';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import { STORAGE_FULL_MESSAGE } from '../../platform/storage/storageFull';
+import { listSafetyCopies, readSafetyCopy, writeSafetyCopy } from '../../platform/storage/safetyCopies';
+import { BackupRefusedError } from '../../data/backup/readBackupFile';
+import { MemoryDirectory } from '../../test/MemoryDirectory';
 import { BackupRepository } from '../../data/repositories/BackupRepository';
 import type { Store } from '../cells/cells';
 import { categoryProvider } from './categoryProvider';
@@ -263,6 +266,11 @@ describe('restoreIntoFreshDatabase', () => {
 
     const refused = await restoreIntoFreshDatabase(appDatabase, async () => new File(['{"app": "Ketterly", "budgets": 5}'], 'x.json'));
     expect(refused).toMatchObject({ kind: 'refused', reason: expect.stringContaining('"budgets" is not a list') });
+    // A safety copy that does not unpack is refused by its source the same way.
+    const damagedCopy = await restoreIntoFreshDatabase(appDatabase, async () => {
+      throw new BackupRefusedError('The copy is damaged: it could not be unpacked.');
+    });
+    expect(damagedCopy).toEqual({ kind: 'refused', reason: 'The copy is damaged: it could not be unpacked.' });
     expect(await raw.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
 
     const backup = await fixtureBackup();
@@ -280,6 +288,12 @@ describe('restoreIntoFreshDatabase', () => {
 
     expect(await restoreIntoFreshDatabase(appDatabase, file, clearWay, undefined, async () => true)).toEqual({ kind: 'restored' });
     expect(cleared).toBe(1);
+
+    // Again from a safety copy, gzipped as the worker writes it and unpacked as the notice reads it.
+    const copies = new MemoryDirectory();
+    await writeSafetyCopy(copies, new Blob([await fixtureBackup()]), new Date(2026, 2, 14));
+    const [copy] = await listSafetyCopies(copies);
+    expect(await restoreIntoFreshDatabase(appDatabase, () => readSafetyCopy(copies, copy!.name))).toEqual({ kind: 'restored' });
     expect(await raw.select('SELECT id FROM transactions ORDER BY id')).toEqual([{ id: 't1' }, { id: 't2' }, { id: 't3' }]);
   });
 });

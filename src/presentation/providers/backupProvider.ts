@@ -153,6 +153,12 @@ export async function clearAllUserData(store: Store): Promise<readonly RefreshFa
   return refreshAfterDataReplaced(store);
 }
 
+/**
+ * Where a restore's file comes from: a picker (undefined when cancelled) or a copy kept on
+ * this device; a source that refuses its file throws a `BackupRefusedError`.
+ */
+export type BackupFileSource = () => Promise<Blob | undefined>;
+
 export type FreshRestoreOutcome =
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'refused'; readonly reason: string }
@@ -161,22 +167,22 @@ export type FreshRestoreOutcome =
 
 /**
  * For a start that found the data file empty where there was data, or unusable: a backup the
- * user picks is checked first and shown to the user (`confirmRestore`: into a new database,
- * every row is an addition), and only a file that passes and is confirmed makes the new empty
- * database (after `clearWay`, which sets a damaged file aside), which then gets its rows. A
- * refused, declined or cancelled file leaves the file untouched, as it was.
+ * user picks (or a safety copy) is checked first and shown to the user (`confirmRestore`: into
+ * a new database, every row is an addition), and only a file that passes and is confirmed
+ * makes the new empty database (after `clearWay`, which sets a damaged file aside), which then
+ * gets its rows. A refused, declined or cancelled file leaves the file untouched, as it was.
  */
 export async function restoreIntoFreshDatabase(
   appDatabase: AppDatabase,
-  pickFile: FilePicker = pickJsonFile,
+  source: BackupFileSource = pickJsonFile,
   clearWay: () => Promise<void> = async () => undefined,
   confirmPin?: PinConfirmation,
   confirmRestore?: RestoreConfirmation,
 ): Promise<FreshRestoreOutcome> {
-  const file = await pickFile();
-  if (!file) return { kind: 'cancelled' };
   let contents;
   try {
+    const file = await source();
+    if (!file) return { kind: 'cancelled' };
     contents = await readBackupFile(file);
   } catch (error) {
     if (error instanceof BackupRefusedError) return { kind: 'refused', reason: error.message };

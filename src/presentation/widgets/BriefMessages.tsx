@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { atom, useAtom, useSetAtom } from 'jotai';
+import type { Store } from '../cells/cells';
 
 export const BRIEF_MESSAGE_MS = 4000;
 export const QUEUED_MESSAGE_MS = 1500;
@@ -33,6 +34,17 @@ interface QueuedMessage {
 // The head is the message on screen; it leaves the queue once it has slid out.
 const briefMessageQueue = atom<readonly QueuedMessage[]>([]);
 let nextMessageId = 0;
+
+function queued(text: string, action?: BriefMessageAction): QueuedMessage {
+  const id = nextMessageId;
+  nextMessageId += 1;
+  return { id, text, action };
+}
+
+/** Queues a message from outside the screens (work at start), for whichever screen is drawn. */
+export function queueBriefMessage(store: Store, text: string): void {
+  store.set(briefMessageQueue, (current) => [...current, queued(text)]);
+}
 
 export function BriefMessageHost({ children }: { readonly children?: ReactNode }) {
   const [queue, setQueue] = useAtom(briefMessageQueue);
@@ -85,11 +97,7 @@ export function BriefMessageHost({ children }: { readonly children?: ReactNode }
 export function useBriefMessage(): (text: string, action?: BriefMessageAction) => void {
   const setQueue = useSetAtom(briefMessageQueue);
   return useCallback(
-    (text: string, action?: BriefMessageAction) => {
-      const id = nextMessageId;
-      nextMessageId += 1;
-      setQueue((current) => [...current, { id, text, action }]);
-    },
+    (text: string, action?: BriefMessageAction) => setQueue((current) => [...current, queued(text, action)]),
     [setQueue],
   );
 }

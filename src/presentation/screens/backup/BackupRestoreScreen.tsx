@@ -34,6 +34,7 @@ import { BackupProgressLine } from './BackupProgressLine';
 import { DemoModeBox } from './DemoModeBox';
 import { ImportTransactionsScreen } from '../lazyScreens';
 import { KeptCopiesCard } from './KeptCopiesCard';
+import { BackupFolderCard } from './BackupFolderCard';
 import { LastBackupNote } from './LastBackupNote';
 import { useRestorePreviewQuestion } from './RestorePreviewDialog';
 
@@ -152,6 +153,7 @@ export function BackupRestoreScreen() {
         />
         <LastBackupNote />
         <Box sx={{ height: '20px' }} />
+        <BackupFolderCard />
         <BackupActionCard
           icon={RestoreRounded}
           color={BLUE}

@@ -14,6 +14,8 @@ import { useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { NoticeLayout } from './NoticeLayout';
 import { RestoreBackupButton, type RestoreBackup } from './RestoreBackupButton';
+import type { SafetyCopyOffer } from '../../providers/safetyCopyOffer';
+import { RestoreSafetyCopyButton } from './RestoreSafetyCopyButton';
 import { ErrorDetails } from './StartupErrorScreen';
 
 /**
@@ -55,6 +57,8 @@ export interface DamagedDataScreenProps {
   /** At start: the ways on that write nothing into the damaged file. */
   readonly startOver?: {
     readonly onRestoreBackup: RestoreBackup;
+    /** The daily safety copies on this device, restored the same way. */
+    readonly safetyCopies?: SafetyCopyOffer;
     /** Called only after the user confirmed. */
     readonly onStartFresh: () => void;
   };
@@ -138,6 +142,7 @@ export function DamagedDataScreen({ problems, fileName, onDownload, onContinue, 
           Save readable data as JSON
         </Button>
       ) : null}
+      {startOver?.safetyCopies ? <RestoreSafetyCopyButton offer={startOver.safetyCopies} busy={busy} setBusy={setBusy} /> : null}
       {startOver ? <RestoreBackupButton restore={startOver.onRestoreBackup} busy={busy} setBusy={setBusy} /> : null}
       {outcome && (
         <Typography role={outcome.ok ? 'status' : 'alert'} color={outcome.ok ? 'text.primary' : 'error'}>

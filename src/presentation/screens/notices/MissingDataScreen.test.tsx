@@ -81,4 +81,33 @@ describe('MissingDataScreen', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(onStartFresh).not.toHaveBeenCalled();
   });
+
+  it('offers the newest safety copy as the button and the older ones beside it, and stays when a copy is refused', async () => {
+    const copies = [
+      { name: 'c3', madeAt: new Date(2026, 2, 14, 8, 0) },
+      { name: 'c2', madeAt: new Date(2026, 2, 13, 21, 15) },
+      { name: 'c1', madeAt: new Date(2026, 2, 13, 7, 5) },
+    ];
+    const restore = vi
+      .fn<(name: string) => Promise<{ kind: 'restored' } | { kind: 'refused'; reason: string }>>()
+      .mockResolvedValueOnce({ kind: 'refused', reason: 'The copy is damaged: it could not be unpacked.' })
+      .mockResolvedValueOnce({ kind: 'restored' });
+    render(
+      <MissingDataScreen
+        createdAt={null}
+        transactionCount={null}
+        onRetry={() => undefined}
+        onStartFresh={() => undefined}
+        safetyCopies={{ list: async () => copies, dateFormat: 'yyyy-MM-dd', restore }}
+      />,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Restore the copy from 2026-03-14' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('The copy was not restored: The copy is damaged: it could not be unpacked.');
+    // Two copies of one day are told apart by their time.
+    await userEvent.click(screen.getByRole('button', { name: 'Restore the copy from 2026-03-13, 07:05' }));
+    expect(restore.mock.calls).toEqual([['c3'], ['c1']]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Restored: the app starts in place of the notice, so nothing more can be started here.
+    expect(screen.getByRole('button', { name: 'Restore the copy from 2026-03-13, 21:15' })).toHaveProperty('disabled', true);
+  });
 });

@@ -4,12 +4,15 @@
  * silently would look like a first start and hide the loss, so the user is told and decides:
  * try again, or start fresh after saying so a second time. The confirmation is a step of
  * this notice rather than a dialog, since no screen stack runs behind a start-up notice.
- * A backup file brings the records back: it is checked before anything is written.
+ * A backup file, or a daily safety copy, brings the records back: it is checked before
+ * anything is written.
  */
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { useState } from 'react';
 import { NoticeLayout } from './NoticeLayout';
 import { RestoreBackupButton, type RestoreBackup } from './RestoreBackupButton';
+import type { SafetyCopyOffer } from '../../providers/safetyCopyOffer';
+import { RestoreSafetyCopyButton } from './RestoreSafetyCopyButton';
 import { ErrorDetails } from './StartupErrorScreen';
 
 export interface MissingDataScreenProps {
@@ -26,6 +29,8 @@ export interface MissingDataScreenProps {
    * starts (the screen is replaced). A refused file changes nothing.
    */
   readonly onRestoreBackup?: RestoreBackup;
+  /** The daily safety copies on this device, restored the same way. */
+  readonly safetyCopies?: SafetyCopyOffer;
 }
 
 /** What the note outside the database said of the data when it was last seen, line by line. */
@@ -36,7 +41,7 @@ export function lastSeen(createdAt: string | null, transactionCount: number | nu
   return lines.join('\n');
 }
 
-export function MissingDataScreen({ createdAt, transactionCount, onRetry, onStartFresh, onRestoreBackup }: MissingDataScreenProps) {
+export function MissingDataScreen({ createdAt, transactionCount, onRetry, onStartFresh, onRestoreBackup, safetyCopies }: MissingDataScreenProps) {
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
   const details = lastSeen(createdAt, transactionCount);
@@ -70,6 +75,7 @@ export function MissingDataScreen({ createdAt, transactionCount, onRetry, onStar
       secondaryAction={{ label: 'Start fresh', onAction: () => setConfirming(true) }}
     >
       {details !== '' && <ErrorDetails label="Last seen" text={details} />}
+      {safetyCopies ? <RestoreSafetyCopyButton offer={safetyCopies} busy={busy} setBusy={setBusy} /> : null}
       {onRestoreBackup ? <RestoreBackupButton restore={onRestoreBackup} busy={busy} setBusy={setBusy} /> : null}
     </NoticeLayout>
   );

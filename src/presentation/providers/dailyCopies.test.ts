@@ -1,0 +1,115 @@
+import { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../core/database/AppDatabase';
+import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
+import { listSafetyCopies, readSafetyCopy, writeSafetyCopy } from '../../platform/storage/safetyCopies';
+import { insertRowStatement, transactionRow } from '../../test/backupFixture';
+import { FakeBackupFolder } from '../../test/FakeBackupFolder';
+import { MemoryDirectory } from '../../test/MemoryDirectory';
+import type { Store } from '../cells/cells';
+import { backupFolderPlatformProvider, backupFolderState, chooseBackupFolder, copyToBackupFolder, folderProblemText, grantBackupFolderAgain } from './backupFolderProvider';
+import { backupRepositoryProvider } from './backupProvider';
+import { runDailyCopies, safetyCopyPlatformProvider } from './dailyCopies';
+
+const MORNING = new Date(2026, 2, 14, 8, 0);
+const EVENING = new Date(2026, 2, 14, 20, 0);
+const NEXT_DAY = new Date(2026, 2, 15, 8, 0);
+
+let connection: NodeSqlConnection;
+let store: Store;
+let copies: MemoryDirectory;
+let folders: FakeBackupFolder;
+
+beforeEach(async () => {
+  connection = await NodeSqlConnection.openInMemory();
+  AppDatabase.configure(async () => connection);
+  await AppDatabase.instance.database;
+  store = createStore();
+  copies = new MemoryDirectory('ketterly-safety-copies');
+  store.set(safetyCopyPlatformProvider, {
+    newest: async () => (await listSafetyCopies(copies))[0]?.madeAt,
+    write: (plain, at) => writeSafetyCopy(copies, plain, at),
+  });
+  folders = new FakeBackupFolder();
+  store.set(backupFolderPlatformProvider, folders);
+});
+
+afterEach(() => {
+  AppDatabase.configure(() => Promise.reject(new Error('no database in this test')));
+});
+
+async function addRecord(id = 't1'): Promise<void> {
+  const { sql, params } = insertRowStatement('transactions', transactionRow(id));
+  await connection.execute(sql, params);
+}
+
+describe('runDailyCopies: the safety copy', () => {
+  it('copies nothing of a database without records, even with a folder chosen', async () => {
+    await chooseBackupFolder(store, { now: MORNING });
+    await runDailyCopies(store, MORNING);
+    expect(copies.names).toEqual([]);
+    expect(folders.kept?.folder.names).toEqual([]);
+  });
+
+  it('writes one copy a day, holding the export byte for byte', async () => {
+    await addRecord();
+    await runDailyCopies(store, MORNING);
+    const morningExport = await store.get(backupRepositoryProvider).exportBackupJson(MORNING);
+    await addRecord('t2');
+    await runDailyCopies(store, EVENING);
+    const [only, ...rest] = await listSafetyCopies(copies);
+    expect(rest).toEqual([]);
+    expect(only!.madeAt).toEqual(MORNING);
+    expect(await (await readSafetyCopy(copies, only!.name)).text()).toBe(morningExport);
+
+    await runDailyCopies(store, NEXT_DAY);
+    expect((await listSafetyCopies(copies)).map((copy) => copy.madeAt)).toEqual([NEXT_DAY, MORNING]);
+  });
+
+  it('still writes the folder copy when the safety copy fails', async () => {
+    await addRecord();
+    await chooseBackupFolder(store, { now: new Date(2026, 2, 13) });
+    copies.failNextWrite = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await runDailyCopies(store, MORNING);
+    expect(copies.names).toEqual([]);
+    expect(await folders.newestCopy(folders.kept!.folder)).toEqual(MORNING);
+  });
+});
+
+describe('the folder copy', () => {
+  it('writes the export under its own name at choosing, and tells the copy made', async () => {
+    await addRecord();
+    const made: Date[] = [];
+    expect(await chooseBackupFolder(store, { now: MORNING, onCopied: (at) => made.push(at) })).toEqual({ kind: 'written', name: `ketterly_backup_${MORNING.getTime()}.json` });
+    expect(await folders.kept!.folder.text(`ketterly_backup_${MORNING.getTime()}.json`)).toBe(await store.get(backupRepositoryProvider).exportBackupJson(MORNING));
+    expect(made).toEqual([MORNING]);
+  });
+
+  it('puts the seal in front of the write and names the file as protected', async () => {
+    await addRecord();
+    const outcome = await chooseBackupFolder(store, { now: MORNING, seal: async (plain) => new Blob([`sealed ${plain.size}`]) });
+    const name = `ketterly_backup_${MORNING.getTime()}.protected.json`;
+    expect(outcome).toEqual({ kind: 'written', name });
+    expect(await folders.kept!.folder.text(name)).toMatch(/^sealed \d+$/);
+  });
+
+  it('keeps the problem of a lapsed permission, says it newly once, and clears it when access is granted on a tap', async () => {
+    await addRecord();
+    await chooseBackupFolder(store, { now: new Date(2026, 2, 13) });
+    folders.granted = false;
+    folders.grantsWhenAsked = false;
+    const failed = { kind: 'failed', text: folderProblemText('Backups') };
+
+    expect(await copyToBackupFolder(store, { now: MORNING })).toEqual({ ...failed, newly: true });
+    expect(await copyToBackupFolder(store, { now: EVENING })).toEqual({ ...failed, newly: false });
+    // Asking the browser needs a tap: the daily step never asks.
+    expect(folders.asked).toBe(0);
+    expect(await backupFolderState(store)).toEqual({ kind: 'chosen', name: 'Backups', problem: failed.text });
+
+    expect(await grantBackupFolderAgain(store, { now: EVENING })).toEqual({ ...failed, newly: false });
+    folders.grantsWhenAsked = true;
+    expect(await grantBackupFolderAgain(store, { now: EVENING })).toMatchObject({ kind: 'written' });
+    expect(folders.asked).toBe(2);
+    expect(await backupFolderState(store)).toEqual({ kind: 'chosen', name: 'Backups', problem: undefined });
+  });
+});
