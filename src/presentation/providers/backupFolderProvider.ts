@@ -7,7 +7,8 @@
  *
  * When the folder cannot be written (the permission lapsed and asking needs a tap, the folder
  * is gone, the storage is full), the problem is kept with the folder: the card says so until
- * a copy is written again, and the start that finds it says so once.
+ * a copy is written again, and the start that finds it says so once. A copy written counts as
+ * a backup made (`recordBackupMade`), as an export does.
  *
  * The platform is held in a cell, so tests give a folder in memory.
  */
@@ -28,6 +29,7 @@ import { copyIsDue } from '../../platform/storage/copyDirectory';
 import { FOLDER_COPIES_KEPT, folderCopyName } from '../../platform/storage/folderCopies';
 import { writableCell, type Store } from '../cells/cells';
 import { backupRepositoryProvider } from './backupProvider';
+import { recordBackupMade } from './backupReminderProvider';
 
 /** A folder as the platform holds it; only its name is read here. */
 export interface FolderRef {
@@ -88,8 +90,6 @@ export interface FolderCopyOptions {
   readonly plain?: () => Promise<Blob>;
   /** Makes the protected file of the plain one; a sealed copy is named as a protected file. */
   readonly seal?: (plain: Blob) => Promise<Blob>;
-  /** Told once a copy is complete in the folder, with the time it was made. */
-  readonly onCopied?: (at: Date) => void;
 }
 
 export type FolderCopyOutcome =
@@ -121,7 +121,8 @@ export async function copyToBackupFolder(store: Store, options: FolderCopyOption
     const name = folderCopyName(now, options.seal !== undefined);
     await platform.write(folder, file, name);
     if (problem) await platform.keep(folder, false);
-    options.onCopied?.(now);
+    // A copy outside this browser's storage is a backup: the reminder counts from it.
+    await recordBackupMade(store, now).catch((error: unknown) => logError('Error recording the backup made: ', error));
     return { kind: 'written', name };
   } catch (error) {
     logError('Error writing the backup to the folder: ', error);

@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
+import { toInstantText } from '../../core/utils/dates/instant';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import { listSafetyCopies, readSafetyCopy, writeSafetyCopy } from '../../platform/storage/safetyCopies';
 import { insertRowStatement, transactionRow } from '../../test/backupFixture';
@@ -9,6 +10,7 @@ import { MemoryDirectory } from '../../test/MemoryDirectory';
 import type { Store } from '../cells/cells';
 import { backupFolderPlatformProvider, backupFolderState, chooseBackupFolder, copyToBackupFolder, folderProblemText, grantBackupFolderAgain } from './backupFolderProvider';
 import { backupRepositoryProvider } from './backupProvider';
+import { backupStateRepositoryProvider } from './backupReminderProvider';
 import { runDailyCopies, safetyCopyPlatformProvider } from './dailyCopies';
 
 const MORNING = new Date(2026, 2, 14, 8, 0);
@@ -77,12 +79,11 @@ describe('runDailyCopies: the safety copy', () => {
 });
 
 describe('the folder copy', () => {
-  it('writes the export under its own name at choosing, and tells the copy made', async () => {
+  it('writes the export under its own name at choosing, and counts it as a backup made', async () => {
     await addRecord();
-    const made: Date[] = [];
-    expect(await chooseBackupFolder(store, { now: MORNING, onCopied: (at) => made.push(at) })).toEqual({ kind: 'written', name: `ketterly_backup_${MORNING.getTime()}.json` });
+    expect(await chooseBackupFolder(store, { now: MORNING })).toEqual({ kind: 'written', name: `ketterly_backup_${MORNING.getTime()}.json` });
     expect(await folders.kept!.folder.text(`ketterly_backup_${MORNING.getTime()}.json`)).toBe(await store.get(backupRepositoryProvider).exportBackupJson(MORNING));
-    expect(made).toEqual([MORNING]);
+    expect(await store.get(backupStateRepositoryProvider).readState()).toMatchObject({ lastBackupAt: toInstantText(MORNING), changesSince: 0 });
   });
 
   it('puts the seal in front of the write and names the file as protected', async () => {
