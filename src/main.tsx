@@ -47,6 +47,7 @@ import {
 } from './platform/sqlite/webDatabase';
 import { DATABASE_PATH } from './platform/sqlite/workerProtocol';
 import { downloadFile } from './platform/storage/downloadFile';
+import type { AskPassphrase } from './data/backup/openPickedBackup';
 import type { Store } from './presentation/cells/cells';
 import { followAppUpdates } from './presentation/providers/appUpdateProvider';
 import { mirrorLock } from './presentation/providers/lockMirrorProvider';
@@ -171,10 +172,10 @@ async function openDatabase(appWindow: AppWindow, firstOpen: Promise<unknown>): 
 }
 
 /** Restores a backup file into a new database: `clearWay` runs once the file has been checked. */
-async function restoreIntoFresh(clearWay: () => Promise<void>, onRestored: () => void) {
+async function restoreIntoFresh(clearWay: () => Promise<void>, onRestored: () => void, askPassphrase: AskPassphrase) {
   // Loaded only when asked for: the first screen needs none of it.
   const { restoreIntoFreshDatabase } = await import('./presentation/providers/backupProvider');
-  const outcome = await restoreIntoFreshDatabase(AppDatabase.instance, undefined, clearWay);
+  const outcome = await restoreIntoFreshDatabase(AppDatabase.instance, undefined, clearWay, undefined, askPassphrase);
   if (outcome.kind === 'restored') {
     await answerKeptCopies();
     onRestored();
@@ -205,7 +206,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
           AppDatabase.instance.startFresh();
           tryAgain();
         }}
-        onRestoreBackup={() => restoreIntoFresh(async () => undefined, tryAgain)}
+        onRestoreBackup={(ask) => restoreIntoFresh(async () => undefined, tryAgain, ask)}
       />,
     );
   }
@@ -223,7 +224,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
           downloadFile(bytes, DATABASE_COPY_NAME, SQLITE_TYPE);
         }}
         startOver={{
-          onRestoreBackup: () => restoreIntoFresh(async () => undefined, tryAgain),
+          onRestoreBackup: (ask) => restoreIntoFresh(async () => undefined, tryAgain, ask),
           onStartFresh: startFreshAfter(answerKeptCopies, tryAgain),
         }}
       />,
@@ -244,7 +245,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
             : undefined
         }
         startOver={{
-          onRestoreBackup: () => restoreIntoFresh(setAside, tryAgain),
+          onRestoreBackup: (ask) => restoreIntoFresh(setAside, tryAgain, ask),
           onStartFresh: startFreshAfter(setAside, tryAgain),
         }}
       />,

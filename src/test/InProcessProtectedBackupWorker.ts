@@ -3,7 +3,9 @@ import { ProtectedBackupSession, type FromProtectedBackupWorker, type ToProtecte
 
 /**
  * The protected-backup worker's session run in this thread behind the same message boundary:
- * every message is cloned and delivered later, as between a page and a worker.
+ * every message is delivered later, as between a page and a worker. Messages are copied, not
+ * cloned: they hold Blobs, which a worker gets by reference anyway, and jsdom's Blob (in screen
+ * tests) cannot be cloned by Node.
  */
 export class InProcessProtectedBackupWorker implements ProtectedBackupWorkerPort {
   onmessage: ProtectedBackupWorkerPort['onmessage'] = null;
@@ -15,7 +17,7 @@ export class InProcessProtectedBackupWorker implements ProtectedBackupWorkerPort
   constructor(private readonly crashOn?: ToProtectedBackupWorker['kind']) {}
 
   postMessage(message: ToProtectedBackupWorker): void {
-    const copy = structuredClone(message);
+    const copy = { ...message };
     setTimeout(() => {
       if (this.terminated) return;
       this.received.push(copy.kind);
@@ -29,7 +31,7 @@ export class InProcessProtectedBackupWorker implements ProtectedBackupWorkerPort
   }
 
   private deliver(message: FromProtectedBackupWorker): void {
-    const copy = structuredClone(message);
+    const copy = { ...message };
     setTimeout(() => {
       if (!this.terminated) this.onmessage?.call(this as unknown as Worker, { data: copy } as MessageEvent);
     });

@@ -298,9 +298,17 @@ const FILE_TAIL = '"\n}';
 
 // ---- sealing ------------------------------------------------------------------------------
 
+/** The Blob's bytes as a stream; read whole first where a Blob has no `stream` (jsdom's, in screen tests). */
+async function streamOf(blob: Blob): Promise<ReadableStream<BufferSource>> {
+  if (typeof blob.stream === 'function') return blob.stream();
+  const body = new Response(await blob.arrayBuffer()).body;
+  if (!body) throw new Error('The backup could not be read as a stream');
+  return body;
+}
+
 async function compressed(plain: Blob, compression: BackupCompression): Promise<ArrayBuffer> {
   if (compression === 'none') return plain.arrayBuffer();
-  return new Response(plain.stream().pipeThrough(new CompressionStream('gzip'))).arrayBuffer();
+  return new Response((await streamOf(plain)).pipeThrough(new CompressionStream('gzip'))).arrayBuffer();
 }
 
 /**
@@ -314,7 +322,8 @@ export async function sealBackup(plain: Blob, key: BackupKey, compression: Backu
   const sealed = await globalThis.crypto.subtle.encrypt(
     { name: 'AES-GCM', iv: nonce, additionalData: additionalDataOf(header), tagLength: TAG_BYTES * 8 },
     key.key,
-    await compressed(plain, compression),
+    // A view, not the buffer: Web Crypto in Node refuses an ArrayBuffer of another realm (jsdom's, in screen tests).
+    new Uint8Array(await compressed(plain, compression)),
   );
   return new Blob([fileHead(header), ...base64Pieces(new Uint8Array(sealed)), FILE_TAIL], { type: 'application/json' });
 }
@@ -373,10 +382,11 @@ export async function readProtectedEnvelope(file: Blob | string): Promise<Protec
 }
 
 async function decompressed(bytes: ArrayBuffer, compression: BackupCompression): Promise<Blob> {
-  const blob = new Blob([bytes], { type: 'application/json' });
-  if (compression === 'none') return blob;
+  if (compression === 'none') return new Blob([bytes], { type: 'application/json' });
+  const body = new Response(new Uint8Array(bytes)).body;
+  if (!body) throw new Error('The backup could not be read as a stream');
   try {
-    return await new Response(blob.stream().pipeThrough(new DecompressionStream('gzip'))).blob();
+    return await new Response(body.pipeThrough(new DecompressionStream('gzip'))).blob();
   } catch {
     throw damaged('its contents could not be decompressed');
   }

@@ -6,6 +6,7 @@
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { clearAllData, seedRealisticDemoData } from '../../data/demo/DemoDataSeeder';
+import { openPickedBackup, type AskPassphrase } from '../../data/backup/openPickedBackup';
 import { BackupRefusedError, readBackupFile, type BackupSource } from '../../data/backup/readBackupFile';
 import { BackupRepository, type PinConfirmation } from '../../data/repositories/BackupRepository';
 
@@ -14,6 +15,7 @@ import { pickJsonFile, type FilePicker } from '../../platform/storage/pickFile';
 import { shareOrDownload } from '../../platform/storage/shareFile';
 import { writableCell, type Store } from '../cells/cells';
 import { refreshAfterDataReplaced, type RefreshFailure } from './dataRefresh';
+import { protectedBackupPlatformProvider } from './protectedBackupPlatform';
 import { repositoryCell } from './repositoryHolder';
 
 export const backupRepositoryProvider = repositoryCell((database) => new BackupRepository(database));
@@ -77,13 +79,15 @@ export async function restoreBackupText(store: Store, source: BackupSource, onPr
   return { kind: 'restored', rowCount: result.rowCount, failures: await refreshAfterDataReplaced(store), lockKept: result.lockKept };
 }
 
-/** Asks for a file and restores it. Failing to read the file rejects. */
-export async function pickAndRestoreBackup(store: Store, onProgress?: ProgressListener, confirmPin?: PinConfirmation): Promise<RestoreOutcome> {
+/** Asks for a file and restores it; a protected one once `askPassphrase` has opened it. Failing to read the file rejects. */
+export async function pickAndRestoreBackup(store: Store, onProgress?: ProgressListener, confirmPin?: PinConfirmation, askPassphrase?: AskPassphrase): Promise<RestoreOutcome> {
   const file = await store.get(backupPlatformProvider).pickFile();
   if (!file) return { kind: 'cancelled' };
   onProgress?.({ stage: 'reading' });
+  const picked = await openPickedBackup(file, askPassphrase, store.get(protectedBackupPlatformProvider).startWorker);
+  if (picked.kind !== 'plain') return picked;
   // The file, not its text: the text of a large one goes as soon as it is parsed.
-  return restoreBackupText(store, file, onProgress, confirmPin);
+  return restoreBackupText(store, picked.source, onProgress, confirmPin);
 }
 
 export async function loadDemoData(store: Store): Promise<readonly RefreshFailure[]> {
@@ -109,12 +113,15 @@ export async function restoreIntoFreshDatabase(
   pickFile: FilePicker = pickJsonFile,
   clearWay: () => Promise<void> = async () => undefined,
   confirmPin?: PinConfirmation,
+  askPassphrase?: AskPassphrase,
 ): Promise<FreshRestoreOutcome> {
   const file = await pickFile();
   if (!file) return { kind: 'cancelled' };
+  const picked = await openPickedBackup(file, askPassphrase);
+  if (picked.kind !== 'plain') return picked;
   let contents;
   try {
-    contents = await readBackupFile(file);
+    contents = await readBackupFile(picked.source);
   } catch (error) {
     if (error instanceof BackupRefusedError) return { kind: 'refused', reason: error.message };
     throw error;

@@ -59,7 +59,7 @@ describe('BackupRestoreScreen', () => {
   it.each<[string, () => Promise<File | undefined>, string]>([
     ['a cancelled picker', async () => undefined, 'Restore cancelled or file invalid.'],
     ['a file from another app', async () => new File(['{"app": "Other"}'], 'other.json'), 'Restore cancelled or file invalid. The file is not a Ketterly backup'],
-    ['a file that cannot be read', async () => ({ text: () => Promise.reject(new Error('file vanished')) }) as unknown as File, 'Restore error: file vanished'],
+    ['a file that cannot be read', async () => ({ slice: () => ({ text: () => Promise.reject(new Error('file vanished')) }), text: () => Promise.reject(new Error('file vanished')) }) as unknown as File, 'Restore error: file vanished'],
   ])('after %s says so, clears the busy look and changes nothing', async (_name, pickFile, message) => {
     await openScreen({ pickFile });
     fireEvent.click(button('Pick & Restore File'));

@@ -24,6 +24,9 @@ import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import { useCurrentScreen, useScreenStack } from '../../navigation/ScreenStackHost';
 import { clearAllUserData, loadDemoData, pickAndRestoreBackup, shareBackupFile, type BackupProgress, type PinConfirmation } from '../../providers/backupProvider';
 import type { RefreshFailure } from '../../providers/dataRefresh';
+import { shareProtectedBackupFile } from '../../providers/protectedBackupProvider';
+import { PassphraseDialog } from '../../widgets/PassphraseQuestion';
+import { usePassphraseQuestion } from '../../widgets/usePassphraseQuestion';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
@@ -34,6 +37,7 @@ import { BackupProgressLine } from './BackupProgressLine';
 import { DemoModeBox } from './DemoModeBox';
 import { ImportTransactionsScreen } from '../lazyScreens';
 import { KeptCopiesCard } from './KeptCopiesCard';
+import { useProtectedExport } from './useProtectedExport';
 
 const BLUE = 0xff3b82f6;
 const VIOLET = 0xff8b5cf6;
@@ -65,6 +69,8 @@ export function BackupRestoreScreen() {
   const [confirmingClear, setConfirmingClear] = useState(false);
   const [pinQuestion, setPinQuestion] = useState<{ readonly check: (pin: string) => Promise<boolean>; readonly done: () => void } | undefined>(undefined);
   const pendingQuestion = useRef<(() => void) | undefined>(undefined);
+  const protection = useProtectedExport(action.busy);
+  const passphrase = usePassphraseQuestion();
   // A screen closed while the question is open lets its restore go on without the backup's lock.
   useEffect(() => () => pendingQuestion.current?.(), []);
 
@@ -85,10 +91,16 @@ export function BackupRestoreScreen() {
   };
 
   const exportBackup = () =>
-    void action.run(withProgress(() => shareBackupFile(store, setProgress)), { key: FILE_KEY, failurePrefix: BACKUP_MESSAGES.exportFailed });
+    protection.exportWith(
+      (secret) =>
+        void action.run(withProgress(() => (secret === undefined ? shareBackupFile(store, setProgress) : shareProtectedBackupFile(store, secret, setProgress))), {
+          key: FILE_KEY,
+          failurePrefix: BACKUP_MESSAGES.exportFailed,
+        }),
+    );
 
   const restoreBackup = () =>
-    void action.run(withProgress(() => pickAndRestoreBackup(store, setProgress, confirmPin)), {
+    void action.run(withProgress(() => pickAndRestoreBackup(store, setProgress, confirmPin, passphrase.ask)), {
       key: FILE_KEY,
       failurePrefix: BACKUP_MESSAGES.restoreError,
       onSuccess: (outcome) => {
@@ -143,7 +155,9 @@ export function BackupRestoreScreen() {
           buttonIcon={ShareRounded}
           busy={action.busy}
           onPress={exportBackup}
-        />
+        >
+          {protection.option}
+        </BackupActionCard>
         <Box sx={{ height: '20px' }} />
         <BackupActionCard
           icon={RestoreRounded}
@@ -173,6 +187,8 @@ export function BackupRestoreScreen() {
         <DemoModeBox onLoadDemo={loadDemo} onClearAll={() => setConfirmingClear(true)} />
       </Box>
       <BackupPinDialog check={pinQuestion?.check} onDone={() => pinQuestion?.done()} />
+      {protection.dialog}
+      <PassphraseDialog question={passphrase.question} />
       <ConfirmDialog
         open={confirmingClear}
         title="Clear All Transactions & Data?"

@@ -1,14 +1,20 @@
 /**
  * The offer of a start-up notice to restore a backup file into a new database, and why a
  * refused or failed file was not restored. Once restored the app starts in place of the
- * notice, so the button stays busy.
+ * notice, so the button stays busy. A protected file's passphrase is asked here.
  */
 import { Button, Typography } from '@mui/material';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
+import type { AskPassphrase } from '../../../data/backup/openPickedBackup';
+import { usePassphraseQuestion } from '../../widgets/usePassphraseQuestion';
 
-/** Asks for a backup file and restores it; a refused file changes nothing. */
-export type RestoreBackup = () => Promise<{ readonly kind: 'cancelled' | 'restored' } | { readonly kind: 'refused'; readonly reason: string }>;
+const NoticePassphraseDialog = lazy(async () => ({ default: (await import('../../widgets/PassphraseQuestion')).NoticePassphraseDialog }));
+
+/** Asks for a backup file and restores it, asking a protected file's passphrase with `askPassphrase`; a refused file changes nothing. */
+export type RestoreBackup = (
+  askPassphrase: AskPassphrase,
+) => Promise<{ readonly kind: 'cancelled' | 'restored' } | { readonly kind: 'refused'; readonly reason: string }>;
 
 export interface RestoreBackupButtonProps {
   readonly restore: RestoreBackup;
@@ -19,11 +25,12 @@ export interface RestoreBackupButtonProps {
 
 export function RestoreBackupButton({ restore, busy, setBusy }: RestoreBackupButtonProps) {
   const [problem, setProblem] = useState<string | undefined>(undefined);
+  const passphrase = usePassphraseQuestion();
   const run = async () => {
     setBusy(true);
     setProblem(undefined);
     try {
-      const outcome = await restore();
+      const outcome = await restore(passphrase.ask);
       if (outcome.kind === 'refused') setProblem(`The backup file was not restored: ${outcome.reason}`);
       if (outcome.kind !== 'restored') setBusy(false);
     } catch (error) {
@@ -36,6 +43,11 @@ export function RestoreBackupButton({ restore, busy, setBusy }: RestoreBackupBut
       <Button variant="outlined" color="inherit" disabled={busy} onClick={() => void run()} sx={{ minWidth: 160, minHeight: 44, borderRadius: 3 }}>
         Restore from a backup file
       </Button>
+      {passphrase.question.attempt ? (
+        <Suspense fallback={null}>
+          <NoticePassphraseDialog question={passphrase.question} />
+        </Suspense>
+      ) : null}
       {problem && (
         <Typography role="alert" color="error">
           {problem}
