@@ -4,7 +4,7 @@
  * of that many rows (seeded as bench/ does) is restored into a fresh profile, then exported plain
  * and protected, the data cleared, and the protected file restored. Read for each: the time from
  * the tap (the plain export's button; "Protect & Share"; "Open Backup") to its end (the download;
- * the download; the question closing, when the worker has opened the file), the file's size, and
+ * the download; the passphrase field going, when the worker has opened the file), the file's size, and
  * the page's longest task meanwhile (a `longtask` observer installed before the app loads). The
  * time a protected restore adds is the opening; what follows it is the plain restore. BENCH_RUNS
  * fresh profiles (3 unless told), medians. BENCH_THROTTLE (1 unless told) slows the page's CPU.
@@ -45,6 +45,7 @@ async function backupFile(dir: string): Promise<string> {
 declare global {
   interface Window {
     benchLongTasks?: { readonly start: number; readonly duration: number }[];
+    benchOpenedAt?: number;
   }
 }
 
@@ -55,16 +56,44 @@ function watchLongTasks(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+async function longestBetween(page: Page, from: number, to: number): Promise<number> {
+  const tasks = await page.evaluate(() => window.benchLongTasks ?? []);
+  return Math.max(0, ...tasks.filter((task) => task.start + task.duration > from && task.start < to).map((task) => task.duration));
+}
+
 /** Runs `step` and answers its time and the page's longest task while it ran. */
 async function timed(page: Page, step: () => Promise<unknown>): Promise<{ readonly ms: number; readonly longestMs: number }> {
   const from = await page.evaluate(() => performance.now());
   await step();
-  const { to, tasks } = await page.evaluate(() => ({ to: performance.now(), tasks: window.benchLongTasks ?? [] }));
-  const longestMs = Math.max(0, ...tasks.filter((task) => task.start + task.duration > from && task.start < to).map((task) => task.duration));
-  return { ms: to - from, longestMs };
+  const to = await page.evaluate(() => performance.now());
+  return { ms: to - from, longestMs: await longestBetween(page, from, to) };
+}
+
+/**
+ * From the click on "Open Backup" to the commit that takes the passphrase field away, which the
+ * form does as soon as the worker has answered: a mutation observer notes it in that task,
+ * before the restore behind it starts to parse the document.
+ */
+async function timedOpening(page: Page, click: () => Promise<unknown>): Promise<{ readonly ms: number; readonly longestMs: number }> {
+  const from = await page.evaluate(() => {
+    window.benchOpenedAt = undefined;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('input[type="password"]')) {
+        window.benchOpenedAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return performance.now();
+  });
+  await click();
+  await page.waitForFunction(() => window.benchOpenedAt !== undefined, undefined, { timeout: 300_000 });
+  const to = await page.evaluate(() => window.benchOpenedAt!);
+  return { ms: to - from, longestMs: await longestBetween(page, from, to) };
 }
 
 interface Run {
+  readonly plainRestore: { readonly ms: number; readonly longestMs: number };
   readonly plainExport: { readonly ms: number; readonly longestMs: number; readonly mb: number };
   readonly seal: { readonly ms: number; readonly longestMs: number; readonly mb: number };
   readonly open: { readonly ms: number; readonly longestMs: number };
@@ -87,8 +116,10 @@ async function run(file: string): Promise<Run> {
     await page.addInitScript(watchLongTasks);
     const app = await openApp(page);
     const backup = await BackupPage.open(app);
-    await backup.restore(file);
-    await expect(backup.message('Backup restored successfully!')).toBeVisible({ timeout: 300_000 });
+    const plainRestore = await timed(page, async () => {
+      await backup.restore(file);
+      await expect(backup.message('Backup restored successfully!')).toBeVisible({ timeout: 300_000 });
+    });
     await expect(backup.message('Backup restored successfully!')).toBeHidden({ timeout: 10_000 });
     if (THROTTLE !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
@@ -113,14 +144,11 @@ async function run(file: string): Promise<Run> {
     await backup.passphraseDialog.getByLabel('Passphrase').fill(PASSPHRASE);
     let open = { ms: 0, longestMs: 0 };
     const protectedRestore = await timed(page, async () => {
-      open = await timed(page, async () => {
-        await backup.passphraseDialog.getByRole('button', { name: 'Open Backup' }).click();
-        await expect(backup.passphraseDialog).toBeHidden({ timeout: 300_000 });
-      });
+      open = await timedOpening(page, () => backup.passphraseDialog.getByRole('button', { name: 'Open Backup' }).click());
       await expect(backup.message('Backup restored successfully!')).toBeVisible({ timeout: 300_000 });
     });
     const mb = async (path: string) => (await stat(path)).size / 1e6;
-    return { plainExport: { ...plainExport, mb: await mb(plainPath) }, seal: { ...seal, mb: await mb(sealedPath) }, open, protectedRestore };
+    return { plainRestore, plainExport: { ...plainExport, mb: await mb(plainPath) }, seal: { ...seal, mb: await mb(sealedPath) }, open, protectedRestore };
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -139,6 +167,8 @@ try {
   console.log(`\nProtected backup of ${ROWS} transactions in Chromium${THROTTLE === 1 ? '' : `, CPU ${THROTTLE}× slower`}, ${RUNS} fresh profiles:`);
   console.table(
     runs.map((r) => ({
+      'plain restore, ms': r.plainRestore.ms.toFixed(0),
+      'its longest task, ms': r.plainRestore.longestMs.toFixed(0),
       'plain export, ms': r.plainExport.ms.toFixed(0),
       'plain file, MB': r.plainExport.mb.toFixed(1),
       'protected export, ms': r.seal.ms.toFixed(0),

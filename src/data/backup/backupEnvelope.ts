@@ -44,9 +44,12 @@ export type BackupKdf =
 export type BackupCompression = 'gzip' | 'none';
 
 /**
- * What this build writes. Argon2id at RFC 9106's second choice of memory and passes, one lane
- * (the wasm build computes lanes one after another, so more lanes add no speed here):
- * measured by `bench/backupKdf.ts`.
+ * What this build writes: Argon2id, whose memory makes each guess at a stolen file cost an
+ * attacker's hardware what it costs the phone, where PBKDF2's guesses run by the thousand on a
+ * graphics card. RFC 9106's second choice of memory and passes, with one lane (the wasm build
+ * computes lanes one after another, so more lanes add no speed here). `bench/backupKdf.ts`:
+ * about 0.3 s in Chromium here, 2.7 s with the CPU six times slower; PBKDF2 at 600,000 is
+ * 0.1 s here (Web Crypto derives on a thread the throttling does not reach).
  */
 export const DEFAULT_KDF: BackupKdf = { name: 'argon2id', memory_kib: 65_536, iterations: 3, parallelism: 1 };
 
