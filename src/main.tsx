@@ -48,7 +48,7 @@ import {
 import { DATABASE_PATH } from './platform/sqlite/workerProtocol';
 import { downloadFile } from './platform/storage/downloadFile';
 import type { Store } from './presentation/cells/cells';
-import type { RestoreConfirmation } from './presentation/providers/backupProvider';
+import type { RestoreQuestions } from './presentation/screens/notices/RestoreBackupButton';
 import { followAppUpdates } from './presentation/providers/appUpdateProvider';
 import { mirrorLock } from './presentation/providers/lockMirrorProvider';
 import { mirrorThemeMode, type ThemeChoice } from './presentation/providers/themeMirrorProvider';
@@ -173,14 +173,14 @@ async function openDatabase(appWindow: AppWindow, firstOpen: Promise<unknown>): 
 }
 
 /**
- * Restores a backup file (picked and shown to the user for `confirmRestore`, unless `source`
- * gives a safety copy, which the user chose by its date) into a new database: `clearWay` runs
- * once the file has been checked.
+ * Restores a backup file (picked and shown to the user, unless `source` gives a safety copy,
+ * which the user chose by its date) into a new database: `clearWay` runs once the file has
+ * been checked.
  */
-async function restoreIntoFresh(clearWay: () => Promise<void>, onRestored: () => void, confirmRestore?: RestoreConfirmation, source?: () => Promise<Blob>) {
+async function restoreIntoFresh(clearWay: () => Promise<void>, onRestored: () => void, questions?: RestoreQuestions, source?: () => Promise<Blob>) {
   // Loaded only when asked for: the first screen needs none of it.
   const { restoreIntoFreshDatabase } = await import('./presentation/providers/backupProvider');
-  const outcome = await restoreIntoFreshDatabase(AppDatabase.instance, source, clearWay, undefined, confirmRestore);
+  const outcome = await restoreIntoFreshDatabase(AppDatabase.instance, source, clearWay, undefined, questions?.confirmRestore, questions?.askPassphrase);
   if (outcome.kind === 'restored') {
     await answerKeptCopies();
     onRestored();
@@ -211,7 +211,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
           AppDatabase.instance.startFresh();
           tryAgain();
         }}
-        onRestoreBackup={(confirmRestore) => restoreIntoFresh(async () => undefined, tryAgain, confirmRestore)}
+        onRestoreBackup={(questions) => restoreIntoFresh(async () => undefined, tryAgain, questions)}
         safetyCopies={safetyCopyOffer((source) => restoreIntoFresh(async () => undefined, tryAgain, undefined, source))}
       />,
     );
@@ -230,7 +230,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
           downloadFile(bytes, DATABASE_COPY_NAME, SQLITE_TYPE);
         }}
         startOver={{
-          onRestoreBackup: (confirmRestore) => restoreIntoFresh(async () => undefined, tryAgain, confirmRestore),
+          onRestoreBackup: (questions) => restoreIntoFresh(async () => undefined, tryAgain, questions),
           safetyCopies: safetyCopyOffer((source) => restoreIntoFresh(async () => undefined, tryAgain, undefined, source)),
           onStartFresh: startFreshAfter(answerKeptCopies, tryAgain),
         }}
@@ -252,7 +252,7 @@ function showStartupNotice(appWindow: AppWindow, error: unknown, attempt: number
             : undefined
         }
         startOver={{
-          onRestoreBackup: (confirmRestore) => restoreIntoFresh(setAside, tryAgain, confirmRestore),
+          onRestoreBackup: (questions) => restoreIntoFresh(setAside, tryAgain, questions),
           safetyCopies: safetyCopyOffer((source) => restoreIntoFresh(setAside, tryAgain, undefined, source)),
           onStartFresh: startFreshAfter(setAside, tryAgain),
         }}

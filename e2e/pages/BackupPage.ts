@@ -1,6 +1,7 @@
 /**
  * Page model of the Backup & Restore screen: its four buttons, the wipe confirmation, the
- * file chooser the restore opens and the dialog that shows what a checked file would do.
+ * file chooser the restore opens, the dialog that shows what a checked file would do and the
+ * passphrase questions of a protected backup.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { screenSettled, type AppPage } from '../helpers/AppPage';
@@ -15,6 +16,11 @@ export class BackupPage {
   readonly previewDialog: Locator;
   readonly backButton: Locator;
   readonly lastBackup: Locator;
+  readonly protectSwitch: Locator;
+  /** The export's question: the passphrase twice. */
+  readonly newPassphraseDialog: Locator;
+  /** The restore's question: a protected file's passphrase. */
+  readonly passphraseDialog: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Backup & Restore' });
@@ -26,6 +32,9 @@ export class BackupPage {
     this.previewDialog = page.getByRole('dialog', { name: 'Restore this backup?' });
     this.backButton = page.locator('header').filter({ has: this.heading }).getByRole('button', { name: 'Back' });
     this.lastBackup = page.getByText(/^Last backup: /);
+    this.protectSwitch = page.getByRole('switch', { name: 'Protect with a passphrase' });
+    this.newPassphraseDialog = page.getByRole('dialog', { name: 'Protect the backup' });
+    this.passphraseDialog = page.getByRole('dialog', { name: "Enter the backup's passphrase" });
   }
 
   static async open(app: AppPage): Promise<BackupPage> {
@@ -60,6 +69,24 @@ export class BackupPage {
     const path = await download.path();
     const { readFile } = await import('node:fs/promises');
     return { name: download.suggestedFilename(), text: await readFile(path, 'utf8'), path };
+  }
+
+  /** Exports protected with the passphrase (the switch turned on first) and resolves with the downloaded file. */
+  async exportProtected(passphrase: string): Promise<{ readonly name: string; readonly text: string; readonly path: string }> {
+    if (!(await this.protectSwitch.isChecked())) await this.protectSwitch.check();
+    await this.exportButton.click();
+    await this.newPassphraseDialog.getByLabel('Passphrase', { exact: true }).fill(passphrase);
+    await this.newPassphraseDialog.getByLabel('Passphrase again').fill(passphrase);
+    const [download] = await Promise.all([this.page.waitForEvent('download'), this.newPassphraseDialog.getByRole('button', { name: 'Protect & Share' }).click()]);
+    const path = await download.path();
+    const { readFile } = await import('node:fs/promises');
+    return { name: download.suggestedFilename(), text: await readFile(path, 'utf8'), path };
+  }
+
+  /** Tries a passphrase in the restore's question. */
+  async enterPassphrase(passphrase: string): Promise<void> {
+    await this.passphraseDialog.getByLabel('Passphrase').fill(passphrase);
+    await this.passphraseDialog.getByRole('button', { name: 'Open Backup' }).click();
   }
 
   /** Picks the given file through the file chooser; one that passes its check is then shown in `previewDialog`. */

@@ -11,6 +11,7 @@
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { logError } from '../../core/logging/log';
 import { clearAllData, seedRealisticDemoData } from '../../data/demo/DemoDataSeeder';
+import { openPickedBackup, type AskPassphrase } from '../../data/backup/openPickedBackup';
 import { BackupRefusedError, readBackupFile, type BackupContents, type BackupSource } from '../../data/backup/readBackupFile';
 import { previewRestore, type RestorePreview } from '../../data/backup/restorePreview';
 import { BackupRepository, type PinConfirmation } from '../../data/repositories/BackupRepository';
@@ -21,6 +22,7 @@ import { shareOrDownload } from '../../platform/storage/shareFile';
 import { writableCell, type Store } from '../cells/cells';
 import { recordBackupMade } from './backupReminderProvider';
 import { refreshAfterDataReplaced, type RefreshFailure } from './dataRefresh';
+import { protectedBackupPlatformProvider } from './protectedBackupPlatform';
 import { repositoryCell } from './repositoryHolder';
 
 export const backupRepositoryProvider = repositoryCell((database) => new BackupRepository(database));
@@ -127,20 +129,29 @@ export async function restoreBackupText(
   onProgress?: ProgressListener,
   confirmPin?: PinConfirmation,
   confirmRestore?: RestoreConfirmation,
+  isProtected = false,
 ): Promise<RestoreOutcome> {
-  const reading = await readBackupForRestore(store, source, onProgress);
+  const reading = await readBackupForRestore(store, source, onProgress, isProtected);
   if (reading.kind === 'refused') return reading;
   if (confirmRestore && !(await confirmRestore(reading.preview))) return { kind: 'declined' };
   return applyRestore(store, reading.contents, onProgress, confirmPin);
 }
 
-/** Asks for a file and restores it. Failing to read the file rejects. */
-export async function pickAndRestoreBackup(store: Store, onProgress?: ProgressListener, confirmPin?: PinConfirmation, confirmRestore?: RestoreConfirmation): Promise<RestoreOutcome> {
+/** Asks for a file and restores it; a protected one once `askPassphrase` has opened it. Failing to read the file rejects. */
+export async function pickAndRestoreBackup(
+  store: Store,
+  onProgress?: ProgressListener,
+  confirmPin?: PinConfirmation,
+  confirmRestore?: RestoreConfirmation,
+  askPassphrase?: AskPassphrase,
+): Promise<RestoreOutcome> {
   const file = await store.get(backupPlatformProvider).pickFile();
   if (!file) return { kind: 'cancelled' };
   onProgress?.({ stage: 'reading' });
+  const picked = await openPickedBackup(file, askPassphrase, store.get(protectedBackupPlatformProvider).startWorker);
+  if (picked.kind !== 'plain') return picked;
   // The file, not its text: the text of a large one goes as soon as it is parsed.
-  return restoreBackupText(store, file, onProgress, confirmPin, confirmRestore);
+  return restoreBackupText(store, picked.source, onProgress, confirmPin, confirmRestore, picked.protected);
 }
 
 export async function loadDemoData(store: Store): Promise<readonly RefreshFailure[]> {
@@ -178,17 +189,22 @@ export async function restoreIntoFreshDatabase(
   clearWay: () => Promise<void> = async () => undefined,
   confirmPin?: PinConfirmation,
   confirmRestore?: RestoreConfirmation,
+  askPassphrase?: AskPassphrase,
 ): Promise<FreshRestoreOutcome> {
   let contents;
+  let isProtected = false;
   try {
     const file = await source();
     if (!file) return { kind: 'cancelled' };
-    contents = await readBackupFile(file);
+    const picked = await openPickedBackup(file, askPassphrase);
+    if (picked.kind !== 'plain') return picked;
+    isProtected = picked.protected;
+    contents = await readBackupFile(picked.source);
   } catch (error) {
     if (error instanceof BackupRefusedError) return { kind: 'refused', reason: error.message };
     throw error;
   }
-  if (confirmRestore && !(await confirmRestore(await previewRestore(undefined, contents, { isProtected: false })))) return { kind: 'declined' };
+  if (confirmRestore && !(await confirmRestore(await previewRestore(undefined, contents, { isProtected })))) return { kind: 'declined' };
   await clearWay();
   appDatabase.startFresh();
   await appDatabase.database;

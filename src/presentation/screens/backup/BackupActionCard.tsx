@@ -3,6 +3,7 @@
  * explanation, and the card's button below.
  */
 import { Box, Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import type { IconComponent } from '../../../core/utils/look/CategoryIconHelper';
 import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import { CommonCard } from '../../widgets/CommonCard';
@@ -18,6 +19,8 @@ export interface BackupActionCardProps {
   readonly buttonIcon: IconComponent;
   readonly busy: boolean;
   readonly onPress: () => void;
+  /** Drawn under the button: an option of the card's action. */
+  readonly children?: ReactNode;
 }
 
 /** The icon in its tinted circle beside the card's title and line of explanation. */
@@ -37,12 +40,13 @@ export function BackupCardHeading({ icon: Icon, color, title, subtitle }: Pick<B
   );
 }
 
-export function BackupActionCard({ icon, color, title, subtitle, buttonLabel, buttonType, buttonIcon, busy, onPress }: BackupActionCardProps) {
+export function BackupActionCard({ icon, color, title, subtitle, buttonLabel, buttonType, buttonIcon, busy, onPress, children }: BackupActionCardProps) {
   return (
     <CommonCard padding={20}>
       <BackupCardHeading icon={icon} color={color} title={title} subtitle={subtitle} />
       <Box sx={{ height: '18px' }} />
       <CustomButton label={buttonLabel} type={buttonType} icon={buttonIcon} loading={busy} onPress={onPress} />
+      {children}
     </CommonCard>
   );
 }

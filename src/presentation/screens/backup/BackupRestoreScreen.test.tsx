@@ -65,7 +65,7 @@ describe('BackupRestoreScreen', () => {
       async () => new File(['{"app": "Ketterly", "version": "2.0.0"}'], 'newer.json'),
       'Restore cancelled or file invalid. This backup was made by a newer version of Ketterly. Update Ketterly, then restore it.',
     ],
-    ['a file that cannot be read', async () => ({ text: () => Promise.reject(new Error('file vanished')) }) as unknown as File, 'Restore error: file vanished'],
+    ['a file that cannot be read', async () => ({ slice: () => ({ text: () => Promise.reject(new Error('file vanished')) }), text: () => Promise.reject(new Error('file vanished')) }) as unknown as File, 'Restore error: file vanished'],
   ])('after %s says so, clears the busy look and changes nothing', async (_name, pickFile, message) => {
     await openScreen({ pickFile });
     fireEvent.click(button('Pick & Restore File'));

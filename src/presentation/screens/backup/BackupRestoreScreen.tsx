@@ -24,6 +24,9 @@ import { ACCENT_GREEN } from '../../../core/utils/look/colors';
 import { useCurrentScreen, useScreenStack } from '../../navigation/ScreenStackHost';
 import { clearAllUserData, loadDemoData, pickAndRestoreBackup, shareBackupFile, type BackupProgress, type PinConfirmation } from '../../providers/backupProvider';
 import type { RefreshFailure } from '../../providers/dataRefresh';
+import { shareProtectedBackupFile } from '../../providers/protectedBackupProvider';
+import { PassphraseDialog } from '../../widgets/PassphraseQuestion';
+import { usePassphraseQuestion } from '../../widgets/usePassphraseQuestion';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
@@ -37,6 +40,7 @@ import { KeptCopiesCard } from './KeptCopiesCard';
 import { BackupFolderCard } from './BackupFolderCard';
 import { LastBackupNote } from './LastBackupNote';
 import { useRestorePreviewQuestion } from './RestorePreviewDialog';
+import { useProtectedExport } from './useProtectedExport';
 
 const BLUE = 0xff3b82f6;
 const VIOLET = 0xff8b5cf6;
@@ -70,6 +74,8 @@ export function BackupRestoreScreen() {
   const [pinQuestion, setPinQuestion] = useState<{ readonly check: (pin: string) => Promise<boolean>; readonly done: () => void } | undefined>(undefined);
   const pendingQuestion = useRef<(() => void) | undefined>(undefined);
   const [confirmRestore, previewDialog] = useRestorePreviewQuestion();
+  const protection = useProtectedExport(action.busy);
+  const passphrase = usePassphraseQuestion();
   // A screen closed while the question is open lets its restore go on without the backup's lock.
   useEffect(() => () => pendingQuestion.current?.(), []);
 
@@ -90,10 +96,16 @@ export function BackupRestoreScreen() {
   };
 
   const exportBackup = () =>
-    void action.run(withProgress(() => shareBackupFile(store, setProgress)), { key: FILE_KEY, failurePrefix: BACKUP_MESSAGES.exportFailed });
+    protection.exportWith(
+      (secret) =>
+        void action.run(withProgress(() => (secret === undefined ? shareBackupFile(store, setProgress) : shareProtectedBackupFile(store, secret, setProgress))), {
+          key: FILE_KEY,
+          failurePrefix: BACKUP_MESSAGES.exportFailed,
+        }),
+    );
 
   const restoreBackup = () =>
-    void action.run(withProgress(() => pickAndRestoreBackup(store, setProgress, confirmPin, confirmRestore)), {
+    void action.run(withProgress(() => pickAndRestoreBackup(store, setProgress, confirmPin, confirmRestore, passphrase.ask)), {
       key: FILE_KEY,
       failurePrefix: BACKUP_MESSAGES.restoreError,
       onSuccess: (outcome) => {
@@ -150,7 +162,9 @@ export function BackupRestoreScreen() {
           buttonIcon={ShareRounded}
           busy={action.busy}
           onPress={exportBackup}
-        />
+        >
+          {protection.option}
+        </BackupActionCard>
         <LastBackupNote />
         <Box sx={{ height: '20px' }} />
         <BackupFolderCard />
@@ -183,6 +197,8 @@ export function BackupRestoreScreen() {
       </Box>
       {previewDialog}
       <BackupPinDialog check={pinQuestion?.check} onDone={() => pinQuestion?.done()} />
+      {protection.dialog}
+      <PassphraseDialog question={passphrase.question} />
       <ConfirmDialog
         open={confirmingClear}
         title="Clear All Transactions & Data?"

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RestorePreview } from '../../../data/backup/restorePreview';
 import { MissingDataScreen } from './MissingDataScreen';
+import type { RestoreBackup } from './RestoreBackupButton';
 
 afterEach(cleanup);
 
@@ -48,8 +49,8 @@ describe('MissingDataScreen', () => {
       ],
     };
     const answers: boolean[] = [];
-    const onRestoreBackup = async (confirm: (shown: RestorePreview) => Promise<boolean>) => {
-      const restore = await confirm(preview);
+    const onRestoreBackup: RestoreBackup = async ({ confirmRestore }) => {
+      const restore = await confirmRestore(preview);
       answers.push(restore);
       return { kind: restore ? 'restored' : 'declined' } as const;
     };

@@ -1,21 +1,31 @@
 /**
  * The offer of a start-up notice to restore a backup file into a new database, and why a
- * refused or failed file was not restored. A file that passed its check is shown first
- * (`RestorePreviewStep`): "Restore" goes on, "Cancel" leaves everything as it was. Once
- * restored the app starts in place of the notice, so the button stays busy.
+ * refused or failed file was not restored. A protected file's passphrase is asked here, and a
+ * file that passed its check is shown first (`RestorePreviewStep`): "Restore" goes on,
+ * "Cancel" leaves everything as it was. Once restored the app starts in place of the notice,
+ * so the button stays busy.
  */
 import { Button, Typography } from '@mui/material';
 import { lazy, Suspense, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
+import type { AskPassphrase } from '../../../data/backup/openPickedBackup';
 import type { RestorePreview } from '../../../data/backup/restorePreview';
 import type { RestoreConfirmation } from '../../providers/backupProvider';
+import { usePassphraseQuestion } from '../../widgets/usePassphraseQuestion';
 
-// The notices are on the first screen's path; the step is needed only once a file is picked.
+// The notices are on the first screen's path; these are needed only once a file is picked.
 const RestorePreviewStep = lazy(async () => ({ default: (await import('./RestorePreviewStep')).RestorePreviewStep }));
+const NoticePassphraseDialog = lazy(async () => ({ default: (await import('../../widgets/PassphraseQuestion')).NoticePassphraseDialog }));
 
-/** Asks for a backup file, shows it through `confirmRestore`, and restores it; a refused or declined file changes nothing. */
+/** What the restore asks the person: a protected file's passphrase, then whether to go on with what the file would do. */
+export interface RestoreQuestions {
+  readonly askPassphrase: AskPassphrase;
+  readonly confirmRestore: RestoreConfirmation;
+}
+
+/** Asks for a backup file, asks `questions`, and restores it; a refused or declined file changes nothing. */
 export type RestoreBackup = (
-  confirmRestore: RestoreConfirmation,
+  questions: RestoreQuestions,
 ) => Promise<{ readonly kind: 'cancelled' | 'declined' | 'restored' } | { readonly kind: 'refused'; readonly reason: string }>;
 
 export interface RestoreBackupButtonProps {
@@ -41,12 +51,13 @@ export function RestoreBackupButton({ restore, busy, setBusy }: RestoreBackupBut
       }),
     );
 
+  const passphrase = usePassphraseQuestion();
   const run = async () => {
     setBusy(true);
     setProblem(undefined);
     setNote(undefined);
     try {
-      const outcome = await restore(confirmRestore);
+      const outcome = await restore({ askPassphrase: passphrase.ask, confirmRestore });
       if (outcome.kind === 'refused') setProblem(`The backup file was not restored: ${outcome.reason}`);
       if (outcome.kind === 'declined') setNote('Restore cancelled: nothing was changed.');
       if (outcome.kind !== 'restored') setBusy(false);
@@ -66,6 +77,11 @@ export function RestoreBackupButton({ restore, busy, setBusy }: RestoreBackupBut
         </Suspense>
       )}
       {note && <Typography role="status">{note}</Typography>}
+      {passphrase.question.attempt ? (
+        <Suspense fallback={null}>
+          <NoticePassphraseDialog question={passphrase.question} />
+        </Suspense>
+      ) : null}
       {problem && (
         <Typography role="alert" color="error">
           {problem}

@@ -1,0 +1,128 @@
+/**
+ * Journeys of the passphrase-protected backup: exported with the passphrase given twice, the
+ * data wiped, the file refused with a wrong passphrase (nothing changed) and restored with the
+ * right one, every page showing the records again; and the same file brought back on the notice
+ * of a start that found no data.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, type AppPage } from './helpers/AppPage';
+import { ActivityPage } from './pages/ActivityPage';
+import { BackupPage } from './pages/BackupPage';
+import { BudgetsPage } from './pages/BudgetsPage';
+import { HomePage } from './pages/HomePage';
+import { LendingPage } from './pages/LendingPage';
+import { RemindersPage } from './pages/RemindersPage';
+import { SavingsPage } from './pages/SavingsPage';
+
+/** Midday in the middle of a month, so no demo date crosses into another day or month while the journey runs. */
+const NOW = new Date(2026, 2, 25, 12, 0);
+const PASSPHRASE = 'amber kettle on the hill';
+const WRONG_PASSPHRASE = 'The passphrase is wrong, or the file was changed after it was made. Nothing was restored.';
+
+/** The dashboard, activity, budgets, reminders, lending and savings pages show the demo records, or none. */
+async function expectEveryPageShows(app: AppPage, what: 'demo data' | 'nothing'): Promise<void> {
+  const page = app.page;
+  const demo = what === 'demo data';
+
+  await app.goTo('Home');
+  const home = new HomePage(page);
+  await expect(home.balance).toHaveText(demo ? '₹85,402.00' : '₹0.00');
+  if (demo) await expect(home.recentItem('Monthly Salary')).toBeVisible();
+
+  await app.goTo('Activity');
+  const activity = new ActivityPage(page);
+  if (demo) await expect(activity.card('Supermarket Groceries')).toBeVisible();
+  else await expect(activity.emptyState).toBeVisible();
+
+  await app.goTo('Settings');
+  const budgets = new BudgetsPage(page);
+  await budgets.openFromSettings();
+  if (demo) await expect(budgets.card('Food & Dining')).toBeVisible();
+  else await expect(budgets.emptyState).toBeVisible();
+  await budgets.close();
+
+  const reminders = new RemindersPage(page);
+  await reminders.openFromSettings();
+  if (demo) await expect(reminders.card('Apartment Rent')).toBeVisible();
+  else await expect(reminders.emptyState).toBeVisible();
+  await reminders.close();
+
+  const lending = new LendingPage(page);
+  await lending.open();
+  if (demo) await expect(lending.card('Teodor Vaskin')).toBeVisible();
+  else await expect(lending.emptyState('No Money Lent')).toBeVisible();
+  await lending.close();
+
+  const savings = new SavingsPage(page);
+  await savings.open();
+  if (demo) await expect(savings.card('Japan Vacation 2027')).toBeVisible();
+  else await expect(savings.emptyState).toBeVisible();
+  await savings.close();
+}
+
+async function demoDataExportedProtected(page: Page): Promise<{ readonly app: AppPage; readonly file: { readonly name: string; readonly text: string; readonly path: string } }> {
+  await page.clock.install({ time: NOW });
+  const app = await openApp(page);
+  const backup = await BackupPage.open(app);
+  await backup.loadDemo();
+  const file = await backup.exportProtected(PASSPHRASE);
+  return { app, file };
+}
+
+test('a protected backup is exported, the data wiped, a wrong passphrase refused and the right one restores every page', async ({ page }) => {
+  // Every page is visited three times over, with two key derivations between.
+  test.setTimeout(90_000);
+  const { app, file } = await demoDataExportedProtected(page);
+
+  expect(file.name).toMatch(/^ketterly_backup_\d{13}\.protected\.json$/);
+  const envelope = JSON.parse(file.text) as Record<string, unknown>;
+  expect(Object.keys(envelope)).toEqual(['format', 'format_version', 'kdf', 'salt', 'cipher', 'compression', 'nonce', 'ciphertext']);
+  expect(envelope).toMatchObject({ format: 'ketterly-protected-backup', cipher: 'AES-256-GCM', compression: 'gzip' });
+  expect(file.text).not.toContain('Monthly Salary');
+  expect(file.text).not.toContain(PASSPHRASE);
+
+  let backup = new BackupPage(page);
+  await backup.clearAll();
+  await expect(backup.message('All local user data cleared')).toBeVisible();
+  await backup.backButton.click();
+  await expectEveryPageShows(app, 'nothing');
+
+  backup = await BackupPage.open(app);
+  await backup.restore(file.path);
+  await backup.enterPassphrase('amber kettle on the hills');
+  await expect(backup.passphraseDialog.getByText(WRONG_PASSPHRASE)).toBeVisible({ timeout: 20_000 });
+  // The question stays open for another try; nothing was written meanwhile.
+  await expect(backup.message('Backup restored successfully!')).toHaveCount(0);
+
+  await backup.enterPassphrase(PASSPHRASE);
+  await expect(backup.message('Backup restored successfully! All data updated.')).toBeVisible({ timeout: 20_000 });
+  await expect(backup.passphraseDialog).toBeHidden();
+  await backup.backButton.click();
+  await expectEveryPageShows(app, 'demo data');
+});
+
+test('when the data file went missing, a protected backup brings the records back once its passphrase is given', async ({ page }) => {
+  test.setTimeout(60_000);
+  const { app, file } = await demoDataExportedProtected(page);
+
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Ketterly could not find its data' })).toBeVisible();
+
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Restore from a backup file' }).click()]);
+  await chooser.setFiles(file.path);
+  const dialog = page.getByRole('dialog', { name: "Enter the backup's passphrase" });
+  await dialog.getByLabel('Passphrase').fill('not the passphrase');
+  await dialog.getByRole('button', { name: 'Open Backup' }).click();
+  await expect(dialog.getByText(WRONG_PASSPHRASE)).toBeVisible({ timeout: 20_000 });
+  await dialog.getByLabel('Passphrase').fill(PASSPHRASE);
+  await dialog.getByRole('button', { name: 'Open Backup' }).click();
+
+  await app.waitUntilReady();
+  await app.goTo('Activity');
+  await expect(new ActivityPage(page).card('Monthly Salary')).toBeVisible();
+});
