@@ -88,13 +88,16 @@ test('a protected backup is exported, the data wiped, a wrong passphrase refused
   await expectEveryPageShows(app, 'nothing');
 
   backup = await BackupPage.open(app);
-  await backup.restore(file.path);
+  await backup.pick(file.path);
   await backup.enterPassphrase('amber kettle on the hills');
   await expect(backup.passphraseDialog.getByText(WRONG_PASSPHRASE)).toBeVisible({ timeout: 20_000 });
   // The question stays open for another try; nothing was written meanwhile.
   await expect(backup.message('Backup restored successfully!')).toHaveCount(0);
 
   await backup.enterPassphrase(PASSPHRASE);
+  // Opened, the file is shown for what it would do before anything is written.
+  await expect(backup.previewDialog).toContainText('Protected with a passphrase', { timeout: 20_000 });
+  await backup.previewDialog.getByRole('button', { name: 'Restore' }).click();
   await expect(backup.message('Backup restored successfully! All data updated.')).toBeVisible({ timeout: 20_000 });
   await expect(backup.passphraseDialog).toBeHidden();
   await backup.backButton.click();
@@ -121,6 +124,9 @@ test('when the data file went missing, a protected backup brings the records bac
   await expect(dialog.getByText(WRONG_PASSPHRASE)).toBeVisible({ timeout: 20_000 });
   await dialog.getByLabel('Passphrase').fill(PASSPHRASE);
   await dialog.getByRole('button', { name: 'Open Backup' }).click();
+  const preview = page.getByRole('group', { name: 'Restore this backup?' });
+  await expect(preview).toContainText('Protected with a passphrase', { timeout: 20_000 });
+  await preview.getByRole('button', { name: 'Restore' }).click();
 
   await app.waitUntilReady();
   await app.goTo('Activity');

@@ -60,7 +60,11 @@ type ProgressListener = (progress: BackupProgress) => void;
 export async function shareBackupFile(store: Store, onProgress?: ProgressListener, now: Date = new Date()): Promise<void> {
   onProgress?.({ stage: 'exporting' });
   const blob = await store.get(backupRepositoryProvider).exportBackupBlob(now);
-  const file = new File([blob], backupFileName(now), { type: 'application/json' });
+  await shareBackup(store, new File([blob], backupFileName(now), { type: 'application/json' }), now);
+}
+
+/** Shares a backup file (plain or protected) made at `now`, and notes it as the last backup. */
+export async function shareBackup(store: Store, file: File, now: Date): Promise<void> {
   const outcome = await store.get(backupPlatformProvider).shareFile(file, { text: BACKUP_SHARE_TEXT });
   // A closed share sheet sent nothing anywhere. The file went out either way otherwise, so a
   // failure to note it is only logged: the reminder then comes a little early.

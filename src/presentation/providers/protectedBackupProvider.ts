@@ -3,7 +3,7 @@
  * (loaded on first use) and shared like the plain file.
  */
 import type { Store } from '../cells/cells';
-import { BACKUP_SHARE_TEXT, backupPlatformProvider, backupRepositoryProvider } from './backupProvider';
+import { backupRepositoryProvider, shareBackup } from './backupProvider';
 import { protectedBackupPlatformProvider } from './protectedBackupPlatform';
 
 /** Named apart from a plain backup, so a person can tell the two in a folder of files. */
@@ -19,6 +19,5 @@ export async function shareProtectedBackupFile(store: Store, passphrase: string,
   onProgress?.({ stage: 'exporting' });
   const [plain, { sealInWorker }] = await Promise.all([store.get(backupRepositoryProvider).exportBackupBlob(now), import('../../data/backup/protectedBackupClient')]);
   const sealed = await sealInWorker(plain, { passphrase }, store.get(protectedBackupPlatformProvider).startWorker);
-  const file = new File([sealed], protectedBackupFileName(now), { type: 'application/json' });
-  await store.get(backupPlatformProvider).shareFile(file, { text: BACKUP_SHARE_TEXT });
+  await shareBackup(store, new File([sealed], protectedBackupFileName(now), { type: 'application/json' }), now);
 }

@@ -102,6 +102,10 @@ describe('BackupRestoreScreen with a passphrase', () => {
     dialog = await screen.findByRole('dialog', { name: "Enter the backup's passphrase" });
     type(dialog, 'Passphrase', PASSPHRASE);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Open Backup' }));
+    const preview = await screen.findByRole('dialog', { name: 'Restore this backup?' }, { timeout: 8000 });
+    expect(within(preview).getByText('Protected with a passphrase')).toBeTruthy();
+    expect(await methods()).toBe(0);
+    fireEvent.click(within(preview).getByRole('button', { name: 'Restore' }));
     expect(await screen.findByText('Backup restored successfully! All data updated.', {}, { timeout: 8000 })).toBeTruthy();
     expect(await methods()).toBe(1);
     expect(await titles()).toEqual(['Kept lunch']);
