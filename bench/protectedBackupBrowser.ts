@@ -11,36 +11,18 @@
  * Needs a build (`npx vite build`); serves it on E2E_PORT. Run with
  * `npx tsx bench/protectedBackupBrowser.ts`.
  */
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, type Page } from '@playwright/test';
 import playwrightConfig from '../playwright.config';
-import { AppDatabase } from '../src/core/database/AppDatabase';
-import { BackupRepository } from '../src/data/repositories/BackupRepository';
-import { NodeSqlConnection } from '../src/platform/sqlite/NodeSqlConnection';
 import { openApp } from '../e2e/helpers/AppPage';
 import { BackupPage } from '../e2e/pages/BackupPage';
-import { seedStatements } from './browser/seedTransactions';
+import { median, PORT, ROWS, RUNS, runsOnLargeBackup } from './largeBackupRuns';
 
-const ROWS = Number(process.env['BENCH_ROWS'] ?? 100_000);
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
-const PORT = Number(process.env['E2E_PORT'] ?? 4174);
 const THROTTLE = Number(process.env['BENCH_THROTTLE'] ?? 1);
 const PASSPHRASE = 'bench passphrase of some length';
 const use = playwrightConfig.use ?? {};
-
-async function backupFile(dir: string): Promise<string> {
-  const connection = await NodeSqlConnection.openInMemory();
-  const appDatabase = new AppDatabase(async () => connection);
-  await appDatabase.database;
-  await connection.transaction(seedStatements(ROWS));
-  const file = join(dir, 'backup.json');
-  await writeFile(file, await new BackupRepository(appDatabase).exportBackupJson());
-  connection.close();
-  return file;
-}
 
 declare global {
   interface Window {
@@ -140,11 +122,13 @@ async function run(file: string): Promise<Run> {
 
     await backup.clearAll();
     await expect(backup.message('All local user data cleared')).toBeVisible({ timeout: 120_000 });
-    await backup.restore(sealedPath);
+    await backup.pick(sealedPath);
     await backup.passphraseDialog.getByLabel('Passphrase').fill(PASSPHRASE);
     let open = { ms: 0, longestMs: 0 };
+    // The whole restore, with the tap on the preview's Restore as soon as it shows.
     const protectedRestore = await timed(page, async () => {
       open = await timedOpening(page, () => backup.passphraseDialog.getByRole('button', { name: 'Open Backup' }).click());
+      await backup.previewDialog.getByRole('button', { name: 'Restore' }).click({ timeout: 300_000 });
       await expect(backup.message('Backup restored successfully!')).toBeVisible({ timeout: 300_000 });
     });
     const mb = async (path: string) => (await stat(path)).size / 1e6;
@@ -155,37 +139,25 @@ async function run(file: string): Promise<Run> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
-const dir = await mkdtemp(join(tmpdir(), 'ketterly-sealed-'));
-const server = spawn('npx', ['vite', 'preview', '--host', 'localhost', '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
-try {
-  const file = await backupFile(dir);
-  await new Promise((resolve) => setTimeout(resolve, 1500));
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await run(file));
-  console.log(`\nProtected backup of ${ROWS} transactions in Chromium${THROTTLE === 1 ? '' : `, CPU ${THROTTLE}× slower`}, ${RUNS} fresh profiles:`);
-  console.table(
-    runs.map((r) => ({
-      'plain restore, ms': r.plainRestore.ms.toFixed(0),
-      'its longest task, ms': r.plainRestore.longestMs.toFixed(0),
-      'plain export, ms': r.plainExport.ms.toFixed(0),
-      'plain file, MB': r.plainExport.mb.toFixed(1),
-      'protected export, ms': r.seal.ms.toFixed(0),
-      'protected file, MB': r.seal.mb.toFixed(1),
-      'export longest task, ms': r.seal.longestMs.toFixed(0),
-      'opening, ms': r.open.ms.toFixed(0),
-      'opening longest task, ms': r.open.longestMs.toFixed(0),
-      'protected restore in all, ms': r.protectedRestore.ms.toFixed(0),
-      'restore longest task, ms': r.protectedRestore.longestMs.toFixed(0),
-    })),
-  );
-  const m = (pick: (r: Run) => number) => median(runs.map(pick)).toFixed(0);
-  console.log(
-    `medians: plain export ${m((r) => r.plainExport.ms)} ms, protected export ${m((r) => r.seal.ms)} ms (${m((r) => r.seal.longestMs)} ms longest task), ` +
-      `opening ${m((r) => r.open.ms)} ms (${m((r) => r.open.longestMs)} ms longest task), protected restore in all ${m((r) => r.protectedRestore.ms)} ms`,
-  );
-} finally {
-  if (server.pid) process.kill(-server.pid);
-  await rm(dir, { recursive: true, force: true });
-}
+const runs = await runsOnLargeBackup(run);
+console.log(`\nProtected backup of ${ROWS} transactions in Chromium${THROTTLE === 1 ? '' : `, CPU ${THROTTLE}× slower`}, ${RUNS} fresh profiles:`);
+console.table(
+  runs.map((r) => ({
+    'plain restore, ms': r.plainRestore.ms.toFixed(0),
+    'its longest task, ms': r.plainRestore.longestMs.toFixed(0),
+    'plain export, ms': r.plainExport.ms.toFixed(0),
+    'plain file, MB': r.plainExport.mb.toFixed(1),
+    'protected export, ms': r.seal.ms.toFixed(0),
+    'protected file, MB': r.seal.mb.toFixed(1),
+    'export longest task, ms': r.seal.longestMs.toFixed(0),
+    'opening, ms': r.open.ms.toFixed(0),
+    'opening longest task, ms': r.open.longestMs.toFixed(0),
+    'protected restore in all, ms': r.protectedRestore.ms.toFixed(0),
+    'restore longest task, ms': r.protectedRestore.longestMs.toFixed(0),
+  })),
+);
+const m = (pick: (r: Run) => number) => median(runs.map(pick)).toFixed(0);
+console.log(
+  `medians: plain export ${m((r) => r.plainExport.ms)} ms, protected export ${m((r) => r.seal.ms)} ms (${m((r) => r.seal.longestMs)} ms longest task), ` +
+    `opening ${m((r) => r.open.ms)} ms (${m((r) => r.open.longestMs)} ms longest task), protected restore in all ${m((r) => r.protectedRestore.ms)} ms`,
+);

@@ -7,34 +7,16 @@
  * Needs a build (`npx vite build`); serves it on E2E_PORT. Run with
  * `npx tsx bench/restoreBrowser.ts`.
  */
-import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect } from '@playwright/test';
 import playwrightConfig from '../playwright.config';
-import { AppDatabase } from '../src/core/database/AppDatabase';
-import { BackupRepository } from '../src/data/repositories/BackupRepository';
-import { NodeSqlConnection } from '../src/platform/sqlite/NodeSqlConnection';
 import { openApp } from '../e2e/helpers/AppPage';
 import { BackupPage } from '../e2e/pages/BackupPage';
-import { seedStatements } from './browser/seedTransactions';
+import { median, PORT, ROWS, RUNS, runsOnLargeBackup } from './largeBackupRuns';
 
-const ROWS = Number(process.env['BENCH_ROWS'] ?? 100_000);
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
-const PORT = Number(process.env['E2E_PORT'] ?? 4174);
 const use = playwrightConfig.use ?? {};
-
-async function backupFile(dir: string): Promise<string> {
-  const connection = await NodeSqlConnection.openInMemory();
-  const appDatabase = new AppDatabase(async () => connection);
-  await appDatabase.database;
-  await connection.transaction(seedStatements(ROWS));
-  const file = join(dir, 'backup.json');
-  await writeFile(file, await new BackupRepository(appDatabase).exportBackupJson());
-  connection.close();
-  return file;
-}
 
 async function parentOf(pid: number): Promise<number> {
   return Number(/PPid:\s+(\d+)/.exec(await readFile(`/proc/${pid}/status`, 'utf8').catch(() => ''))?.[1] ?? 0);
@@ -102,19 +84,7 @@ async function run(file: string): Promise<{ ms: number; rendererMb: number; befo
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
-const dir = await mkdtemp(join(tmpdir(), 'ketterly-restore-'));
-const server = spawn('npx', ['vite', 'preview', '--host', 'localhost', '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
-try {
-  const file = await backupFile(dir);
-  await new Promise((resolve) => setTimeout(resolve, 1500));
-  const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await run(file));
-  console.log(`\nRestore of ${ROWS} transactions in Chromium, ${RUNS} fresh profiles:`);
-  console.table(runs.map((r) => ({ 'tap → done, ms': r.ms, 'renderer peak before the tap, MB': r.beforeMb.toFixed(0), 'renderer peak (VmHWM), MB': r.rendererMb.toFixed(0), 'page JS heap peak, MB': r.heapMb.toFixed(0) })));
-  console.log(`medians: ${median(runs.map((r) => r.ms))} ms, renderer ${median(runs.map((r) => r.rendererMb)).toFixed(0)} MB, page heap ${median(runs.map((r) => r.heapMb)).toFixed(0)} MB`);
-} finally {
-  if (server.pid) process.kill(-server.pid);
-  await rm(dir, { recursive: true, force: true });
-}
+const runs = await runsOnLargeBackup(run);
+console.log(`\nRestore of ${ROWS} transactions in Chromium, ${RUNS} fresh profiles:`);
+console.table(runs.map((r) => ({ 'tap → done, ms': r.ms, 'renderer peak before the tap, MB': r.beforeMb.toFixed(0), 'renderer peak (VmHWM), MB': r.rendererMb.toFixed(0), 'page JS heap peak, MB': r.heapMb.toFixed(0) })));
+console.log(`medians: ${median(runs.map((r) => r.ms))} ms, renderer ${median(runs.map((r) => r.rendererMb)).toFixed(0)} MB, page heap ${median(runs.map((r) => r.heapMb)).toFixed(0)} MB`);

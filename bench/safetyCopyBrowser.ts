@@ -7,37 +7,19 @@
  * so any task over 50 ms). BENCH_RUNS fresh profiles (3 unless told), medians. Needs a build
  * (`npx vite build`); serves it on E2E_PORT. Run with `npx tsx bench/safetyCopyBrowser.ts`.
  */
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect } from '@playwright/test';
 import playwrightConfig from '../playwright.config';
-import { AppDatabase } from '../src/core/database/AppDatabase';
-import { BackupRepository } from '../src/data/repositories/BackupRepository';
-import { NodeSqlConnection } from '../src/platform/sqlite/NodeSqlConnection';
 import { openApp } from '../e2e/helpers/AppPage';
 import { BackupPage } from '../e2e/pages/BackupPage';
-import { seedStatements } from './browser/seedTransactions';
+import { median, PORT, ROWS, RUNS, runsOnLargeBackup } from './largeBackupRuns';
 
-const ROWS = Number(process.env['BENCH_ROWS'] ?? 100_000);
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
-const PORT = Number(process.env['E2E_PORT'] ?? 4174);
 const use = playwrightConfig.use ?? {};
 // As named in src/presentation/providers/dailyCopies.ts.
 const EXPORT_MEASURE = 'ketterly daily copies: export';
 const WORKER_MEASURE = 'ketterly safety copy: worker';
-
-async function backupFile(dir: string): Promise<string> {
-  const connection = await NodeSqlConnection.openInMemory();
-  const appDatabase = new AppDatabase(async () => connection);
-  await appDatabase.database;
-  await connection.transaction(seedStatements(ROWS));
-  const file = join(dir, 'backup.json');
-  await writeFile(file, await new BackupRepository(appDatabase).exportBackupJson());
-  connection.close();
-  return file;
-}
 
 interface Figures {
   readonly exportMs: number;
@@ -99,29 +81,17 @@ async function run(file: string): Promise<Figures> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
-const dir = await mkdtemp(join(tmpdir(), 'ketterly-copy-'));
-const server = spawn('npx', ['vite', 'preview', '--host', 'localhost', '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
-try {
-  const file = await backupFile(dir);
-  await new Promise((resolve) => setTimeout(resolve, 1500));
-  const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await run(file));
-  console.log(`\nDaily safety copy of ${ROWS} transactions in Chromium, ${RUNS} fresh profiles:`);
-  console.table(
-    runs.map((r) => ({
-      'export on the page, ms': r.exportMs.toFixed(0),
-      'gzip + write in the worker, ms': r.workerMs.toFixed(0),
-      'plain, MB': r.plainMb.toFixed(1),
-      'gzipped, MB': r.gzipMb.toFixed(1),
-      "page's longest task, ms": r.longestTaskMs.toFixed(0),
-      'long tasks in the whole start': r.startTasks,
-    })),
-  );
-  const pick = (key: Exclude<keyof Figures, 'startTasks'>) => median(runs.map((r) => r[key])).toFixed(key.endsWith('Mb') ? 1 : 0);
-  console.log(`medians: export ${pick('exportMs')} ms, worker ${pick('workerMs')} ms, ${pick('plainMb')} MB → ${pick('gzipMb')} MB, longest task ${pick('longestTaskMs')} ms`);
-} finally {
-  if (server.pid) process.kill(-server.pid);
-  await rm(dir, { recursive: true, force: true });
-}
+const runs = await runsOnLargeBackup(run);
+console.log(`\nDaily safety copy of ${ROWS} transactions in Chromium, ${RUNS} fresh profiles:`);
+console.table(
+  runs.map((r) => ({
+    'export on the page, ms': r.exportMs.toFixed(0),
+    'gzip + write in the worker, ms': r.workerMs.toFixed(0),
+    'plain, MB': r.plainMb.toFixed(1),
+    'gzipped, MB': r.gzipMb.toFixed(1),
+    "page's longest task, ms": r.longestTaskMs.toFixed(0),
+    'long tasks in the whole start': r.startTasks,
+  })),
+);
+const pick = (key: Exclude<keyof Figures, 'startTasks'>) => median(runs.map((r) => r[key])).toFixed(key.endsWith('Mb') ? 1 : 0);
+console.log(`medians: export ${pick('exportMs')} ms, worker ${pick('workerMs')} ms, ${pick('plainMb')} MB → ${pick('gzipMb')} MB, longest task ${pick('longestTaskMs')} ms`);
