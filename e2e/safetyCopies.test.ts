@@ -49,8 +49,8 @@ function fileText(page: Page, folder: string, name: string): Promise<string> {
 }
 
 /** The browser's folder picker gives the folder `picked` of the private file system. */
-function pickFolderOfPrivateFileSystem(page: Page): Promise<void> {
-  return page.addInitScript((folder) => {
+async function pickFolderOfPrivateFileSystem(page: Page): Promise<void> {
+  await page.addInitScript((folder) => {
     (window as unknown as { showDirectoryPicker: () => Promise<FileSystemDirectoryHandle> }).showDirectoryPicker = async () =>
       (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
   }, PICKED_FOLDER);
