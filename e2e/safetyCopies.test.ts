@@ -40,6 +40,22 @@ function renameFile(page: Page, folder: string, from: string, to: string): Promi
   );
 }
 
+/** The text of a file of a folder in the private file system. */
+function fileText(page: Page, folder: string, name: string): Promise<string> {
+  return page.evaluate(
+    async ({ folder, name }) => (await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle(folder)).getFileHandle(name)).getFile()).text(),
+    { folder, name },
+  );
+}
+
+/** The browser's folder picker gives the folder `picked` of the private file system. */
+async function pickFolderOfPrivateFileSystem(page: Page): Promise<void> {
+  await page.addInitScript((folder) => {
+    (window as unknown as { showDirectoryPicker: () => Promise<FileSystemDirectoryHandle> }).showDirectoryPicker = async () =>
+      (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
+  }, PICKED_FOLDER);
+}
+
 // Called from helpers of this file, which the hooks' lint rule would take for components.
 const runInDatabaseFile = useDatabaseFile;
 
@@ -110,10 +126,7 @@ test('a data file that is not a database offers the safety copy, and a copy that
 
 test('a folder chosen for automatic copies gets the backup at once and again on the next day', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.addInitScript((folder) => {
-    (window as unknown as { showDirectoryPicker: () => Promise<FileSystemDirectoryHandle> }).showDirectoryPicker = async () =>
-      (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
-  }, PICKED_FOLDER);
+  await pickFolderOfPrivateFileSystem(page);
   await startWithRecords(page);
   const app = await openApp(page);
   const backup = await BackupPage.open(app);
@@ -125,10 +138,7 @@ test('a folder chosen for automatic copies gets the backup at once and again on 
 
   // The export itself, byte for byte.
   const exported = await backup.export();
-  const written = await page.evaluate(
-    async ({ folder, name }) => (await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle(folder)).getFileHandle(name)).getFile()).text(),
-    { folder: PICKED_FOLDER, name: first! },
-  );
+  const written = await fileText(page, PICKED_FOLDER, first!);
   expect(written.replace(/"exported_at": "[^"]+"/, '')).toBe(exported.text.replace(/"exported_at": "[^"]+"/, ''));
 
   // Made yesterday: the next start writes today's.
@@ -136,4 +146,36 @@ test('a folder chosen for automatic copies gets the backup at once and again on 
   await renameFile(page, PICKED_FOLDER, first!, yesterday);
   await openApp(page);
   await expect.poll(() => folderNames(page, PICKED_FOLDER), COPY_WAIT).toEqual([yesterday, expect.stringMatching(/^ketterly_backup_\d+\.json$/)]);
+});
+
+test('with a passphrase set for the folder copies, the next day\'s copy is a protected file', async ({ page }) => {
+  test.setTimeout(90_000);
+  await pickFolderOfPrivateFileSystem(page);
+  await startWithRecords(page);
+  const backup = await BackupPage.open(await openApp(page));
+  await page.getByRole('button', { name: 'Choose folder' }).click();
+  await expect(backup.message(`A backup was saved in "${PICKED_FOLDER}"`)).toBeVisible();
+  const [first] = await folderNames(page, PICKED_FOLDER);
+
+  // The switch turns on once the key is kept, not at the tap that asks for the passphrase.
+  const protect = page.getByRole('switch', { name: 'Protect the folder copies with a passphrase' });
+  await protect.click();
+  const dialog = page.getByRole('dialog', { name: 'Protect the folder copies' });
+  await dialog.getByLabel('Passphrase', { exact: true }).fill('copper kettle harbour');
+  await dialog.getByLabel('Passphrase again').fill('copper kettle harbour');
+  await dialog.getByRole('button', { name: 'Protect copies' }).click();
+  await expect(page.getByText('Copies are protected with a passphrase.')).toBeVisible();
+  await expect(protect).toBeChecked();
+
+  // Made yesterday: the next start seals today's with the key kept for the folder.
+  const yesterday = `ketterly_backup_${Date.now() - 86_400_000}.json`;
+  await renameFile(page, PICKED_FOLDER, first!, yesterday);
+  await openApp(page);
+  await expect.poll(() => folderNames(page, PICKED_FOLDER), COPY_WAIT).toEqual([yesterday, expect.stringMatching(/^ketterly_backup_\d+\.protected\.json$/)]);
+  const [, sealed] = await folderNames(page, PICKED_FOLDER);
+  const text = await fileText(page, PICKED_FOLDER, sealed!);
+  const envelope = JSON.parse(text) as Record<string, unknown>;
+  expect(envelope['format']).toBe('ketterly-protected-backup');
+  expect(envelope).not.toHaveProperty('app');
+  expect(text).not.toContain('Rent');
 });

@@ -1,3 +1,4 @@
+import type { BackupKey } from '../data/backup/backupEnvelope';
 import type { BackupFolderPlatform, FolderRef } from '../presentation/providers/backupFolderProvider';
 import { listFolderCopies, writeFolderCopy } from '../platform/storage/folderCopies';
 import { MemoryDirectory } from './MemoryDirectory';
@@ -6,6 +7,7 @@ import { MemoryDirectory } from './MemoryDirectory';
 export class FakeBackupFolder implements BackupFolderPlatform {
   available = true;
   kept: { folder: MemoryDirectory; problem: boolean } | undefined;
+  key: BackupKey | undefined;
   next: MemoryDirectory | undefined = new MemoryDirectory('Backups');
   granted = true;
   /** What asking with a tap answers; asked only when `ask` is given. */
@@ -17,15 +19,20 @@ export class FakeBackupFolder implements BackupFolderPlatform {
   }
 
   async read() {
-    return this.kept;
+    return this.kept && { ...this.kept, key: this.key };
   }
 
   async keep(folder: FolderRef, problem: boolean): Promise<void> {
     this.kept = { folder: folder as MemoryDirectory, problem };
   }
 
+  async keepKey(key: BackupKey | undefined): Promise<void> {
+    this.key = key;
+  }
+
   async forget(): Promise<void> {
     this.kept = undefined;
+    this.key = undefined;
   }
 
   async mayWrite(_folder: FolderRef, ask: boolean): Promise<boolean> {

@@ -3,9 +3,10 @@
  * one thing at a time. Every question resolves with the worker's answer or rejects: with
  * `WrongPassphraseError` or `BackupRefusedError` for a refused file, as the envelope's own
  * functions do, or with an Error for a worker that failed or stopped. Loaded on first use
- * (`openPickedBackup`, the protected export), so neither it nor its worker is in the first load.
+ * (`openPickedBackup`, the protected export, the folder copies), so neither it nor its worker is
+ * in the first load.
  */
-import { WrongPassphraseError } from './backupEnvelope';
+import { WrongPassphraseError, type BackupKey } from './backupEnvelope';
 import type { FromProtectedBackupWorker, SealSecret, ToProtectedBackupWorker } from './protectedBackupWorker';
 import { BackupRefusedError } from './readBackupFile';
 
@@ -43,6 +44,13 @@ export class ProtectedBackupWorker {
     const answer = await this.ask({ kind: 'seal', plain, secret });
     if (answer.kind !== 'sealed') throw unexpected(answer);
     return answer.file;
+  }
+
+  /** A key derived from the passphrase with this build's derivation and a fresh salt. */
+  async derive(passphrase: string): Promise<BackupKey> {
+    const answer = await this.ask({ kind: 'derive', passphrase });
+    if (answer.kind !== 'derived') throw unexpected(answer);
+    return answer.key;
   }
 
   /** Checks a protected file's envelope and keeps it for `open`. */
@@ -103,6 +111,16 @@ export async function sealInWorker(plain: Blob, secret: SealSecret, start?: Star
   const worker = new ProtectedBackupWorker(start);
   try {
     return await worker.seal(plain, secret);
+  } finally {
+    worker.end();
+  }
+}
+
+/** Derives a key from a passphrase in a worker of its own, ended once it is done. */
+export async function deriveInWorker(passphrase: string, start?: StartProtectedBackupWorker): Promise<BackupKey> {
+  const worker = new ProtectedBackupWorker(start);
+  try {
+    return await worker.derive(passphrase);
   } finally {
     worker.end();
   }

@@ -8,6 +8,10 @@
  * then each `open` tries a passphrase on it, as often as the person retries, without reading the
  * file again. The passphrase lives only as long as the message that brings it.
  *
+ * `derive` answers a key for a passphrase (the folder copies keep one on the device, so their
+ * daily seal derives nothing): the CryptoKey is not extractable, and a structured clone carries
+ * it to the page without its bytes ever being readable there.
+ *
  * `ProtectedBackupSession` is the whole of what the worker does, so tests run it in Node; the
  * lines at the end only wire it to the worker's messages.
  */
@@ -20,11 +24,13 @@ export type SealSecret = { readonly passphrase: string } | { readonly key: Backu
 
 export type ToProtectedBackupWorker =
   | { readonly id: number; readonly kind: 'seal'; readonly plain: Blob; readonly secret: SealSecret }
+  | { readonly id: number; readonly kind: 'derive'; readonly passphrase: string }
   | { readonly id: number; readonly kind: 'check'; readonly file: Blob }
   | { readonly id: number; readonly kind: 'open'; readonly passphrase: string };
 
 export type FromProtectedBackupWorker =
   | { readonly id: number; readonly kind: 'sealed'; readonly file: Blob }
+  | { readonly id: number; readonly kind: 'derived'; readonly key: BackupKey }
   | { readonly id: number; readonly kind: 'checked' }
   | { readonly id: number; readonly kind: 'opened'; readonly plain: Blob }
   /** The file is refused, with the sentence to show; `wrongPassphrase` when another passphrase may open it. */
@@ -53,6 +59,8 @@ export class ProtectedBackupSession {
         const key = 'key' in secret ? secret.key : await deriveBackupKey(secret.passphrase);
         return { id: message.id, kind: 'sealed', file: await sealBackup(message.plain, key) };
       }
+      case 'derive':
+        return { id: message.id, kind: 'derived', key: await deriveBackupKey(message.passphrase) };
       case 'check':
         this.envelope = undefined;
         this.envelope = await readProtectedEnvelope(message.file);

@@ -4,6 +4,10 @@
  * cannot travel in a backup, and a folder of one computer means nothing on another. The
  * permission to write it is the browser's: it may lapse between visits, and asking again
  * needs a tap.
+ *
+ * Beside the handle, when the user protects the copies, the key they are sealed with: a
+ * non-extractable CryptoKey (IndexedDB keeps it without its bytes being readable), with the
+ * derivation and salt its files record. The passphrase itself is never kept.
  */
 import type { CopyDirectoryHandle } from './copyDirectory';
 import { writeInCopyWorker } from './copyWorkerClient';
@@ -12,11 +16,19 @@ import { listFolderCopies } from './folderCopies';
 const FOLDER_DB_NAME = 'ketterly_backup_folder';
 const FOLDER_STORE_NAME = 'folder';
 const CHOSEN_KEY = 'chosen';
+const SEAL_KEY = 'seal';
 
 /** The chosen folder as kept: `problem` once a copy could not be written, until one is. */
 export interface KeptFolder {
   readonly handle: FileSystemDirectoryHandle;
   readonly problem: boolean;
+}
+
+/** The key the copies are sealed with, as it was derived; `kdf` is checked by the one who seals. */
+export interface KeptFolderKey {
+  readonly key: CryptoKey;
+  readonly kdf: unknown;
+  readonly salt: Uint8Array<ArrayBuffer>;
 }
 
 type Permission = 'granted' | 'denied' | 'prompt';
@@ -82,7 +94,8 @@ function openFolderDb(): Promise<IDBDatabase> {
   });
 }
 
-async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+/** Runs `work`'s requests in one transaction; they are made at once, while it is active. */
+async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T>): Promise<T> {
   const db = await openFolderDb();
   try {
     const transaction = db.transaction(FOLDER_STORE_NAME, mode);
@@ -91,7 +104,7 @@ async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore
       transaction.onerror = () => reject(transaction.error ?? new Error('The backup folder could not be kept'));
       transaction.onabort = () => reject(transaction.error ?? new Error('The backup folder could not be kept'));
     });
-    const result = await request(work(transaction.objectStore(FOLDER_STORE_NAME)));
+    const result = await work(transaction.objectStore(FOLDER_STORE_NAME));
     await done;
     return result;
   } finally {
@@ -99,19 +112,35 @@ async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore
   }
 }
 
-/** The kept folder; anything else stored under its key (another version's) counts as none. */
-export async function readKeptFolder(): Promise<KeptFolder | undefined> {
-  const value: unknown = await inStore('readonly', (store) => store.get(CHOSEN_KEY));
+function keptKeyOf(value: unknown): KeptFolderKey | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { key, kdf, salt } = value as Record<string, unknown>;
+  if (typeof CryptoKey === 'undefined' || !(key instanceof CryptoKey) || !(salt instanceof Uint8Array)) return undefined;
+  return { key, kdf, salt: salt as Uint8Array<ArrayBuffer> };
+}
+
+/**
+ * The kept folder with its key, if the copies are protected; anything else stored under
+ * their names (another version's) counts as none.
+ */
+export async function readKeptFolder(): Promise<(KeptFolder & { readonly key: KeptFolderKey | undefined }) | undefined> {
+  const [value, sealedWith] = await inStore('readonly', (store) => Promise.all([request<unknown>(store.get(CHOSEN_KEY)), request<unknown>(store.get(SEAL_KEY))]));
   if (typeof value !== 'object' || value === null) return undefined;
   const { handle, problem } = value as Record<string, unknown>;
   if (typeof FileSystemDirectoryHandle === 'undefined' || !(handle instanceof FileSystemDirectoryHandle)) return undefined;
-  return { handle, problem: problem === true };
+  return { handle, problem: problem === true, key: keptKeyOf(sealedWith) };
 }
 
 export async function keepFolder(folder: KeptFolder): Promise<void> {
-  await inStore('readwrite', (store) => store.put({ handle: folder.handle, problem: folder.problem }, CHOSEN_KEY));
+  await inStore('readwrite', (store) => request(store.put({ handle: folder.handle, problem: folder.problem }, CHOSEN_KEY)));
 }
 
+/** Keeps the key the copies are sealed with; undefined forgets it, and the copies are plain. */
+export async function keepFolderKey(key: KeptFolderKey | undefined): Promise<void> {
+  await inStore('readwrite', (store) => (key ? request(store.put({ key: key.key, kdf: key.kdf, salt: key.salt }, SEAL_KEY)) : request(store.delete(SEAL_KEY))));
+}
+
+/** Forgets the folder and its key together, so a folder chosen later starts with plain copies. */
 export async function forgetFolder(): Promise<void> {
-  await inStore('readwrite', (store) => store.delete(CHOSEN_KEY));
+  await inStore('readwrite', (store) => Promise.all([request(store.delete(CHOSEN_KEY)), request(store.delete(SEAL_KEY))]));
 }

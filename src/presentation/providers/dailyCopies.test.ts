@@ -2,16 +2,29 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../core/database/AppDatabase';
 import { toInstantText } from '../../core/utils/dates/instant';
+import { openProtectedBackup, PROTECTED_BACKUP_FORMAT } from '../../data/backup/backupEnvelope';
 import { NodeSqlConnection } from '../../platform/sqlite/NodeSqlConnection';
 import { listSafetyCopies, readSafetyCopy, writeSafetyCopy } from '../../platform/storage/safetyCopies';
 import { insertRowStatement, transactionRow } from '../../test/backupFixture';
 import { FakeBackupFolder } from '../../test/FakeBackupFolder';
+import { InProcessProtectedBackupWorker } from '../../test/InProcessProtectedBackupWorker';
 import { MemoryDirectory } from '../../test/MemoryDirectory';
 import type { Store } from '../cells/cells';
-import { backupFolderPlatformProvider, backupFolderState, chooseBackupFolder, copyToBackupFolder, folderProblemText, grantBackupFolderAgain } from './backupFolderProvider';
+import {
+  backupFolderPlatformProvider,
+  backupFolderState,
+  chooseBackupFolder,
+  copyToBackupFolder,
+  folderProblemText,
+  grantBackupFolderAgain,
+  protectBackupFolder,
+  turnOffBackupFolder,
+  unprotectBackupFolder,
+} from './backupFolderProvider';
 import { backupRepositoryProvider } from './backupProvider';
 import { backupStateRepositoryProvider } from './backupReminderProvider';
 import { runDailyCopies, safetyCopyPlatformProvider } from './dailyCopies';
+import { protectedBackupPlatformProvider } from './protectedBackupPlatform';
 
 const MORNING = new Date(2026, 2, 14, 8, 0);
 const EVENING = new Date(2026, 2, 14, 20, 0);
@@ -34,6 +47,7 @@ beforeEach(async () => {
   });
   folders = new FakeBackupFolder();
   store.set(backupFolderPlatformProvider, folders);
+  store.set(protectedBackupPlatformProvider, { startWorker: () => new InProcessProtectedBackupWorker() });
 });
 
 afterEach(() => {
@@ -105,12 +119,55 @@ describe('the folder copy', () => {
     expect(await copyToBackupFolder(store, { now: EVENING })).toEqual({ ...failed, newly: false });
     // Asking the browser needs a tap: the daily step never asks.
     expect(folders.asked).toBe(0);
-    expect(await backupFolderState(store)).toEqual({ kind: 'chosen', name: 'Backups', problem: failed.text });
+    expect(await backupFolderState(store)).toEqual({ kind: 'chosen', name: 'Backups', problem: failed.text, protected: false });
 
     expect(await grantBackupFolderAgain(store, { now: EVENING })).toEqual({ ...failed, newly: false });
     folders.grantsWhenAsked = true;
     expect(await grantBackupFolderAgain(store, { now: EVENING })).toMatchObject({ kind: 'written' });
     expect(folders.asked).toBe(2);
-    expect(await backupFolderState(store)).toEqual({ kind: 'chosen', name: 'Backups', problem: undefined });
+    expect(await backupFolderState(store)).toEqual({ kind: 'chosen', name: 'Backups', problem: undefined, protected: false });
+  });
+});
+
+describe('the folder copies protected with a passphrase', () => {
+  const PASSPHRASE = 'copper kettle harbour';
+  const DAY_AFTER = new Date(2026, 2, 16, 8, 0);
+  const protectedName = (at: Date) => `ketterly_backup_${at.getTime()}.protected.json`;
+
+  it('seals the daily copy and the one written on a tap with the kept key, each opening with the passphrase', async () => {
+    await addRecord();
+    await chooseBackupFolder(store, { now: MORNING });
+    await protectBackupFolder(store, PASSPHRASE);
+    expect(await backupFolderState(store)).toMatchObject({ protected: true });
+    expect(folders.key?.key.extractable).toBe(false);
+
+    await runDailyCopies(store, NEXT_DAY);
+    const folder = folders.kept!.folder;
+    const daily = await folder.text(protectedName(NEXT_DAY));
+    const envelope = JSON.parse(daily) as Record<string, unknown>;
+    expect(envelope['format']).toBe(PROTECTED_BACKUP_FORMAT);
+    expect(envelope).not.toHaveProperty('app');
+    expect(daily).not.toContain('Rent');
+    expect(await (await openProtectedBackup(daily, PASSPHRASE)).text()).toBe(await store.get(backupRepositoryProvider).exportBackupJson(NEXT_DAY));
+
+    folders.granted = false;
+    expect(await copyToBackupFolder(store, { now: DAY_AFTER })).toMatchObject({ kind: 'failed' });
+    expect(await grantBackupFolderAgain(store, { now: DAY_AFTER })).toEqual({ kind: 'written', name: protectedName(DAY_AFTER) });
+    const granted = await folder.text(protectedName(DAY_AFTER));
+    expect(await (await openProtectedBackup(granted, PASSPHRASE)).text()).toBe(await store.get(backupRepositoryProvider).exportBackupJson(DAY_AFTER));
+  });
+
+  it('forgets the key when the protection or the folder is turned off, and the copies after are plain', async () => {
+    await addRecord();
+    await chooseBackupFolder(store, { now: MORNING });
+    await protectBackupFolder(store, PASSPHRASE);
+    await unprotectBackupFolder(store);
+    expect(folders.key).toBeUndefined();
+    expect(await copyToBackupFolder(store, { now: NEXT_DAY })).toEqual({ kind: 'written', name: `ketterly_backup_${NEXT_DAY.getTime()}.json` });
+
+    await protectBackupFolder(store, PASSPHRASE);
+    await turnOffBackupFolder(store);
+    expect(await chooseBackupFolder(store, { now: DAY_AFTER })).toEqual({ kind: 'written', name: `ketterly_backup_${DAY_AFTER.getTime()}.json` });
+    expect(await backupFolderState(store)).toMatchObject({ protected: false });
   });
 });

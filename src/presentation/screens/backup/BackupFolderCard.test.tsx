@@ -1,16 +1,21 @@
 /** @vitest-environment jsdom */
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../core/database/AppDatabase';
 import { NodeSqlConnection } from '../../../platform/sqlite/NodeSqlConnection';
 import { insertRowStatement, transactionRow } from '../../../test/backupFixture';
 import { FakeBackupFolder } from '../../../test/FakeBackupFolder';
+import { InProcessProtectedBackupWorker } from '../../../test/InProcessProtectedBackupWorker';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
 import { backupFolderPlatformProvider, folderProblemText } from '../../providers/backupFolderProvider';
+import { protectedBackupPlatformProvider } from '../../providers/protectedBackupPlatform';
+import { PROTECTED_WORKER_STOPPED } from '../../../data/backup/protectedBackupClient';
+import type { ToProtectedBackupWorker } from '../../../data/backup/protectedBackupWorker';
 import { FOLDER_TITLE } from './BackupFolderCard';
+import { FOLDER_PASSPHRASE_TEXTS, FOLDER_PROTECTION_TEXTS } from './FolderProtectionSwitch';
 import { BackupRestoreScreen } from './BackupRestoreScreen';
 
 beforeEach(async () => {
@@ -24,9 +29,10 @@ afterEach(() => {
   AppDatabase.configure(() => Promise.reject(new Error('no database in this test')));
 });
 
-async function openWith(folders: FakeBackupFolder): Promise<void> {
+async function openWith(folders: FakeBackupFolder, worker: () => InProcessProtectedBackupWorker = () => new InProcessProtectedBackupWorker()): Promise<void> {
   const store = createStore();
   store.set(backupFolderPlatformProvider, folders);
+  store.set(protectedBackupPlatformProvider, { startWorker: worker });
   const stack = new ScreenStack();
   renderWithApp(<ScreenStackHost stack={stack}>{null}</ScreenStackHost>, { store });
   act(() => {
@@ -67,5 +73,78 @@ describe('the automatic copies to a folder on the backup screen', () => {
     expect(await screen.findByText('A backup was saved in "Backups"')).toBeTruthy();
     expect(screen.queryByText(folderProblemText('Backups'))).toBeNull();
     expect(folders.asked).toBe(1);
+  });
+});
+
+describe('protecting the folder copies with a passphrase', () => {
+  const PASSPHRASE = 'copper kettle harbour';
+
+  function chosenFolder(): FakeBackupFolder {
+    const folders = new FakeBackupFolder();
+    folders.kept = { folder: folders.next!, problem: false };
+    return folders;
+  }
+
+  // Found once the dialog before it has gone, which hides the screen from the accessibility tree until then.
+  const protectSwitch = () => screen.findByRole<HTMLInputElement>('switch', { name: FOLDER_PROTECTION_TEXTS.label });
+
+  async function turnOnWith(passphrase: string): Promise<void> {
+    fireEvent.click(await protectSwitch());
+    const dialog = await screen.findByRole('dialog', { name: FOLDER_PASSPHRASE_TEXTS.title });
+    fireEvent.change(within(dialog).getByLabelText('Passphrase'), { target: { value: passphrase } });
+    fireEvent.change(within(dialog).getByLabelText('Passphrase again'), { target: { value: passphrase } });
+    fireEvent.click(within(dialog).getByRole('button', { name: FOLDER_PASSPHRASE_TEXTS.confirm }));
+  }
+
+  /** A worker whose derivation waits until it is released, so the card's work can be seen. */
+  function heldDerivation(): { readonly start: () => InProcessProtectedBackupWorker; readonly release: () => void } {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    class HeldWorker extends InProcessProtectedBackupWorker {
+      override postMessage(message: ToProtectedBackupWorker): void {
+        void gate.then(() => super.postMessage(message));
+      }
+    }
+    return { start: () => new HeldWorker(), release };
+  }
+
+  it('is offered only once a folder is chosen', async () => {
+    await openWith(new FakeBackupFolder());
+    await screen.findByRole('button', { name: 'Choose folder' });
+    expect(screen.queryByRole('switch', { name: FOLDER_PROTECTION_TEXTS.label })).toBeNull();
+  });
+
+  it('keeps a key derived while the card shows the work, then forgets it when turned off after asking', async () => {
+    const folders = chosenFolder();
+    const derivation = heldDerivation();
+    await openWith(folders, derivation.start);
+    await protectSwitch();
+    await turnOnWith(PASSPHRASE);
+    expect(within(await screen.findByRole('status')).getByText(FOLDER_PROTECTION_TEXTS.deriving)).toBeTruthy();
+    expect((await protectSwitch()).disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Turn off' }).getAttribute('aria-busy')).toBe('true');
+
+    derivation.release();
+    expect(await screen.findByText(FOLDER_PROTECTION_TEXTS.on)).toBeTruthy();
+    expect((await protectSwitch()).checked).toBe(true);
+    expect(folders.key?.key.extractable).toBe(false);
+
+    fireEvent.click(await protectSwitch());
+    const confirm = await screen.findByRole('dialog', { name: 'Stop protecting the folder copies?' });
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Stop protecting' }));
+    expect(await screen.findByText(FOLDER_PROTECTION_TEXTS.turnedOff)).toBeTruthy();
+    expect((await protectSwitch()).checked).toBe(false);
+    expect(folders.key).toBeUndefined();
+  });
+
+  it('says when the key could not be derived and leaves the switch off', async () => {
+    const folders = chosenFolder();
+    await openWith(folders, () => new InProcessProtectedBackupWorker('derive'));
+    await protectSwitch();
+    await turnOnWith(PASSPHRASE);
+    expect(await screen.findByText(`${FOLDER_PROTECTION_TEXTS.failed}${PROTECTED_WORKER_STOPPED}`)).toBeTruthy();
+    expect((await protectSwitch()).checked).toBe(false);
+    expect(screen.queryByText(FOLDER_PROTECTION_TEXTS.on)).toBeNull();
+    expect(folders.key).toBeUndefined();
   });
 });

@@ -2,7 +2,8 @@
  * "Back up automatically to a folder", offered only where the browser can keep a folder:
  * choosing one writes the first copy at once and a copy every day after; the card then names
  * the folder, says when it could not be written (with a tap to grant access again, which the
- * browser allows only on a tap), and offers to change the folder or turn the copies off.
+ * browser allows only on a tap), offers to protect the copies with a passphrase, and to
+ * change the folder or turn the copies off.
  */
 import FolderRounded from '@mui/icons-material/FolderRounded';
 import { Box, Stack, Typography } from '@mui/material';
@@ -23,6 +24,7 @@ import { CommonCard } from '../../widgets/CommonCard';
 import { CustomButton } from '../../widgets/CustomButton';
 import { useScreenAction } from '../../widgets/useScreenAction';
 import { BackupCardHeading } from './BackupActionCard';
+import { FolderProtectionSwitch } from './FolderProtectionSwitch';
 
 export const FOLDER_TITLE = 'Back up automatically to a folder';
 
@@ -103,6 +105,7 @@ export function BackupFolderCard() {
             {state.problem}
           </Typography>
         )}
+        {state.kind === 'chosen' && <FolderProtectionSwitch protected={state.protected} action={action} reread={read} />}
         <Stack sx={{ mt: '18px', gap: '12px' }}>
           {state.kind === 'chosen' ? (
             <>

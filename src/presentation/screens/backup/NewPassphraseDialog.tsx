@@ -1,7 +1,8 @@
 /**
- * The export's passphrase question: the passphrase twice, with a hint of its strength as it is
- * typed. Fewer than eight characters, or two entries that differ, are refused with the reason;
- * there is no way to recover a forgotten passphrase, which the dialog says.
+ * The question for a new passphrase (the export's; the folder copies' with texts of their own):
+ * the passphrase twice, with a hint of its strength as it is typed. Fewer than eight
+ * characters, or two entries that differ, are refused with the reason; there is no way to
+ * recover a forgotten passphrase, which the dialog says.
  */
 import { DialogContent, DialogContentText, DialogTitle, Stack, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
@@ -17,23 +18,31 @@ export const NEW_PASSPHRASE_TEXTS = {
   confirm: 'Protect & Share',
 } as const;
 
+/** What the dialog says about the passphrase's use; the fields and their rules stay the same. */
+export interface NewPassphraseTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly confirm: string;
+}
+
 export interface NewPassphraseDialogProps {
   readonly open: boolean;
+  readonly texts?: NewPassphraseTexts;
   readonly onCancel: () => void;
   readonly onConfirm: (passphrase: string) => void;
 }
 
-export function NewPassphraseDialog({ open, onCancel, onConfirm }: NewPassphraseDialogProps) {
+export function NewPassphraseDialog({ open, texts = NEW_PASSPHRASE_TEXTS, onCancel, onConfirm }: NewPassphraseDialogProps) {
   const titleId = useId();
   return (
     <AppDialog open={open} onClose={onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
       {/* Mounted only while open, so the passphrase goes with the dialog. */}
-      {open ? <NewPassphraseForm titleId={titleId} onCancel={onCancel} onConfirm={onConfirm} /> : null}
+      {open ? <NewPassphraseForm titleId={titleId} texts={texts} onCancel={onCancel} onConfirm={onConfirm} /> : null}
     </AppDialog>
   );
 }
 
-function NewPassphraseForm({ titleId, onCancel, onConfirm }: { readonly titleId: string } & Omit<NewPassphraseDialogProps, 'open'>) {
+function NewPassphraseForm({ titleId, texts, onCancel, onConfirm }: { readonly titleId: string } & Required<Omit<NewPassphraseDialogProps, 'open'>>) {
   const formId = useId();
   const hintId = useId();
   const [first, setFirst] = useState('');
@@ -49,7 +58,7 @@ function NewPassphraseForm({ titleId, onCancel, onConfirm }: { readonly titleId:
   return (
     <>
       <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        {NEW_PASSPHRASE_TEXTS.title}
+        {texts.title}
       </DialogTitle>
       <DialogContent>
         <Stack
@@ -64,7 +73,7 @@ function NewPassphraseForm({ titleId, onCancel, onConfirm }: { readonly titleId:
             onConfirm(first);
           }}
         >
-          <DialogContentText>{NEW_PASSPHRASE_TEXTS.message}</DialogContentText>
+          <DialogContentText>{texts.message}</DialogContentText>
           <TextField
             {...fieldProps}
             label={NEW_PASSPHRASE_TEXTS.first}
@@ -91,7 +100,7 @@ function NewPassphraseForm({ titleId, onCancel, onConfirm }: { readonly titleId:
           </Typography>
         </Stack>
       </DialogContent>
-      <DialogButtonRow confirmLabel={NEW_PASSPHRASE_TEXTS.confirm} confirmTone="accent" onCancel={onCancel} confirmProps={{ type: 'submit', form: formId }} />
+      <DialogButtonRow confirmLabel={texts.confirm} confirmTone="accent" onCancel={onCancel} confirmProps={{ type: 'submit', form: formId }} />
     </>
   );
 }
