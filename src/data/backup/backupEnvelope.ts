@@ -225,16 +225,22 @@ const AES_GCM: AesKeyGenParams = { name: 'AES-GCM', length: KEY_BITS };
 
 /**
  * Derives the AES-256-GCM key of a passphrase: with this build's derivation and a fresh random
- * salt unless told (a file's own, to open it). Refuses a derivation or salt out of bounds.
+ * salt unless told (a file's own, to open it). Refuses a derivation or salt out of bounds. A
+ * key kept on the device only to seal (`usages` ['encrypt']) cannot open what it sealed.
  */
-export async function deriveBackupKey(passphrase: string, kdf: BackupKdf = DEFAULT_KDF, salt: Uint8Array<ArrayBuffer> = randomBytes(SALT_BYTES)): Promise<BackupKey> {
+export async function deriveBackupKey(
+  passphrase: string,
+  kdf: BackupKdf = DEFAULT_KDF,
+  salt: Uint8Array<ArrayBuffer> = randomBytes(SALT_BYTES),
+  usages: readonly KeyUsage[] = ['encrypt', 'decrypt'],
+): Promise<BackupKey> {
   const checked = checkedKdf(kdf);
   checkedSalt(salt);
   const secret = passphraseBytes(passphrase);
   try {
     if (checked.name === 'pbkdf2-sha256') {
       const base = await globalThis.crypto.subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveKey']);
-      const key = await globalThis.crypto.subtle.deriveKey({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: checked.iterations }, base, AES_GCM, false, ['encrypt', 'decrypt']);
+      const key = await globalThis.crypto.subtle.deriveKey({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: checked.iterations }, base, AES_GCM, false, [...usages]);
       return { key, kdf: checked, salt };
     }
     const { argon2id } = await import('hash-wasm');
@@ -250,7 +256,7 @@ export async function deriveBackupKey(passphrase: string, kdf: BackupKdf = DEFAU
     // A copy the key is imported from, on an ArrayBuffer as Web Crypto's types want; both are wiped.
     const raw = new Uint8Array(bits);
     try {
-      const key = await globalThis.crypto.subtle.importKey('raw', raw, AES_GCM, false, ['encrypt', 'decrypt']);
+      const key = await globalThis.crypto.subtle.importKey('raw', raw, AES_GCM, false, [...usages]);
       return { key, kdf: checked, salt };
     } finally {
       raw.fill(0);

@@ -60,7 +60,8 @@ export class ProtectedBackupSession {
         return { id: message.id, kind: 'sealed', file: await sealBackup(message.plain, key) };
       }
       case 'derive':
-        return { id: message.id, kind: 'derived', key: await deriveBackupKey(message.passphrase) };
+        // The key is kept on the device to seal the folder copies, and only to seal.
+        return { id: message.id, kind: 'derived', key: await deriveBackupKey(message.passphrase, undefined, undefined, ['encrypt']) };
       case 'check':
         this.envelope = undefined;
         this.envelope = await readProtectedEnvelope(message.file);

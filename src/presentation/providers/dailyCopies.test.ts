@@ -140,6 +140,8 @@ describe('the folder copies protected with a passphrase', () => {
     await protectBackupFolder(store, PASSPHRASE);
     expect(await backupFolderState(store)).toMatchObject({ protected: true });
     expect(folders.key?.key.extractable).toBe(false);
+    // Kept to seal only: the device's key cannot open the copies it sealed.
+    expect(folders.key?.key.usages).toEqual(['encrypt']);
 
     await runDailyCopies(store, NEXT_DAY);
     const folder = folders.kept!.folder;
