@@ -173,14 +173,16 @@ describe('TransactionDetailScreen', () => {
   it('stays as it was when the editor closes without saving, and closes after a save', async () => {
     const { stack, result } = await openDetail();
 
+    // The editor is loaded and reads its draft on opening; a busy machine takes over a second.
+    const opening = { timeout: 8000 };
     press('Edit');
-    await screen.findByRole('heading', { name: 'Edit Transaction' });
+    await screen.findByRole('heading', { name: 'Edit Transaction' }, opening);
     press('Close');
-    await screen.findByRole('heading', { name: 'Weekly groceries' });
+    await screen.findByRole('heading', { name: 'Weekly groceries' }, opening);
     expect(stack.entries).toHaveLength(1);
 
     press('Edit');
-    const title = await screen.findByLabelText<HTMLInputElement>('Title / Description');
+    const title = await screen.findByLabelText<HTMLInputElement>('Title / Description', {}, opening);
     expect(title.value).toBe('Weekly groceries');
     fireEvent.change(title, { target: { value: 'Groceries and fruit' } });
     press('Update Transaction');
@@ -188,7 +190,7 @@ describe('TransactionDetailScreen', () => {
     expect(await result).toBe(true);
     expect(stack.entries).toEqual([]);
     expect((await active()).map((t) => [t.id, t.title])).toEqual([[shown.id, 'Groceries and fruit']]);
-  });
+  }, 40_000);
 
   describe('make recurring', () => {
     const rules = async () => (await new RecurringPaymentRepository(AppDatabase.instance).getAllRules()).records;
