@@ -16,8 +16,8 @@ import { RECEIPTS_SWITCH_LABEL } from './useReceiptExport';
 
 const PHOTO = 'cccccccc-0000-4000-8000-000000000001.webp';
 
-async function openScreen(receiptPath: string | null) {
-  const { store } = await setupTransactionState({ id: 'kept', title: 'Kept lunch', receiptPath });
+async function openScreen(receiptPath: string | undefined) {
+  const { store } = await setupTransactionState({ id: 'kept', title: 'Kept lunch', ...(receiptPath && { receiptPath }) });
   NotificationService.configure(new FakeNotificationPlatform());
   const folder = new MemoryDirectory('receipts', { [PHOTO]: new Uint8Array([1, 2, 3, 4]) });
   store.set(backupReceiptFilesProvider, receiptFilesIn(async () => folder));
@@ -45,7 +45,7 @@ async function exportOnce(shared: File[]): Promise<Record<string, unknown>> {
 
 describe('BackupRestoreScreen with receipt photos', () => {
   it('offers no photo switch where no transaction has a photo', async () => {
-    const { shared } = await openScreen(null);
+    const { shared } = await openScreen(undefined);
     expect(Object.keys(await exportOnce(shared))).not.toContain('receipts');
     expect(screen.queryByRole('switch', { name: RECEIPTS_SWITCH_LABEL })).toBeNull();
   });
