@@ -56,6 +56,14 @@ export const RESTORE_ORDER: readonly BackupTableName[] = [
  */
 export const REMINDER_REPEAT_DAYS_MEMBER = 'reminder_repeat_days';
 
+/**
+ * The member written after every other, and only when photos travel: the receipt photos the
+ * transactions point to, each as `{ "name": "receipts/<id>.<ext>", "type": "<mime>", "data":
+ * "<base64>" }`. The rows keep `receipt_path` as it is; readers that do not know the member
+ * ignore it, and a file without it is the file of the build before photos travelled.
+ */
+export const RECEIPTS_MEMBER = 'receipts';
+
 export type ColumnType = 'TEXT' | 'INTEGER' | 'REAL';
 
 export interface BackupColumn {

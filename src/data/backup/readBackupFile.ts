@@ -5,7 +5,9 @@
  * by, before anything is written: a file either restores completely or not at all, and the
  * database never sees a name from the file. The reminders' series days, a member of their own,
  * are held to the reminders of the same file; a file without them is read as before. The
- * recurring rules, another member of their own, are read as a table.
+ * recurring rules, another member of their own, are read as a table. The receipt photos are
+ * checked for a name that can only be a receipt's file, a type that fits it, and base64 data;
+ * they are decoded only when written.
  *
  * Long files are checked in slices with a pause between them, so the page keeps drawing
  * (and can show how far the check is). What a large file costs is the parsed document, so
@@ -14,6 +16,7 @@
  * here, so its text can go as soon as it is parsed.
  */
 import type { SqlValue } from '../../platform/sqlite/SqlConnection';
+import { RECEIPT_TYPES, receiptNameOf, receiptTypeOf, type ReceiptType } from '../../platform/storage/receiptFiles';
 import { BUDGET_TABLE } from '../models/BudgetModel';
 import { CATEGORY_TABLE } from '../models/CategoryModel';
 import { LENDING_TABLE } from '../models/LendingModel';
@@ -28,6 +31,7 @@ import { TRANSACTION_TABLE } from '../models/TransactionModel';
 import {
   BACKUP_MARKER,
   backupTableOf,
+  RECEIPTS_MEMBER,
   REMINDER_REPEAT_DAYS_MEMBER,
   RESTORE_ORDER,
   type BackupColumn,
@@ -74,11 +78,22 @@ export interface BackupTableRows {
   readonly elements: readonly unknown[];
 }
 
+/** A receipt photo of the file, checked but not yet decoded. */
+export interface BackupReceipt {
+  /** The file's name in the receipts folder (`<id>.<ext>`), never anything else. */
+  readonly name: string;
+  readonly type: ReceiptType;
+  /** The file's bytes in base64, as the file gives them. */
+  readonly data: string;
+}
+
 /** The rows of a file that passed every check, in the order they are restored. */
 export interface BackupContents {
   readonly tables: readonly BackupTableRows[];
   /** The series days of the file's reminders; undefined for a file without the member (an older one). */
   readonly reminderRepeatDays?: readonly ReminderRepeatDayModel[];
+  /** The receipt photos; undefined for a file without the member. */
+  readonly receipts?: readonly BackupReceipt[];
   readonly rowCount: number;
   /** The file's `"exported_at"` as it gives it (a local instant when Ketterly wrote it); undefined when it gives no text. */
   readonly exportedAt?: string;
@@ -260,6 +275,40 @@ function checkedRepeatDays(elements: unknown, tables: readonly BackupTableRows[]
   });
 }
 
+const RECEIPT_MEMBERS: readonly string[] = ['name', 'type', 'data'];
+// With a length that is a multiple of four, this is exactly what atob() decodes.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The photos of the member, each a receipt's file once at most. */
+async function checkedReceipts(elements: unknown, pause: () => Promise<void>): Promise<BackupReceipt[]> {
+  if (!Array.isArray(elements)) throw new BackupRefusedError(`The member "${RECEIPTS_MEMBER}" is not a list of photos`);
+  const seen = new Set<string>();
+  const receipts: BackupReceipt[] = [];
+  for (const [index, element] of elements.entries()) {
+    const where = `Photo ${index + 1} of ${RECEIPTS_MEMBER}`;
+    if (!isObject(element)) throw new BackupRefusedError(`${where} is not an object`);
+    for (const member of Object.keys(element)) {
+      if (!RECEIPT_MEMBERS.includes(member)) throw new BackupRefusedError(`${where} has the member ${shown(member)}, which a receipt photo does not have`);
+    }
+    const { name, type, data } = element;
+    const fileName = receiptNameOf(typeof name === 'string' ? name : undefined);
+    if (fileName === undefined) throw new BackupRefusedError(`${where}: "name" must be a path such as "receipts/<id>.webp", got ${describeValue(name)}`);
+    if (typeof type !== 'string' || !Object.hasOwn(RECEIPT_TYPES, type)) {
+      throw new BackupRefusedError(`${where}: "type" must be one of ${Object.keys(RECEIPT_TYPES).join(', ')}, got ${describeValue(type)}`);
+    }
+    if (receiptTypeOf(fileName) !== type) throw new BackupRefusedError(`${where}: "type" ${type} does not fit the name ${shown(fileName)}`);
+    if (typeof data !== 'string' || data.length === 0 || data.length % 4 !== 0 || !BASE64.test(data)) {
+      throw new BackupRefusedError(`${where}: "data" must be the file's bytes in base64`);
+    }
+    if (seen.has(fileName)) throw new BackupRefusedError(`${where} gives ${shown(fileName)} a second time`);
+    seen.add(fileName);
+    receipts.push({ name: fileName, type: type as ReceiptType, data });
+    // A photo's data can be megabytes of text to test.
+    await pause();
+  }
+  return receipts;
+}
+
 /** Checks a whole backup; rejects with `BackupRefusedError` saying what is wrong. */
 export async function readBackupFile(source: BackupSource, options: ReadOptions = {}): Promise<BackupContents> {
   // The text is never named here, so nothing keeps it once it is parsed.
@@ -288,7 +337,14 @@ export async function readBackupFile(source: BackupSource, options: ReadOptions 
   const reminderRepeatDays = Object.hasOwn(document, REMINDER_REPEAT_DAYS_MEMBER)
     ? checkedRepeatDays(document[REMINDER_REPEAT_DAYS_MEMBER], tables)
     : undefined;
+  const receipts = Object.hasOwn(document, RECEIPTS_MEMBER) ? await checkedReceipts(document[RECEIPTS_MEMBER], pause) : undefined;
   options.onProgress?.({ checked, total });
   const exportedAt = document['exported_at'];
-  return { tables, ...(reminderRepeatDays && { reminderRepeatDays }), rowCount: total, ...(typeof exportedAt === 'string' && { exportedAt }) };
+  return {
+    tables,
+    ...(reminderRepeatDays && { reminderRepeatDays }),
+    ...(receipts && { receipts }),
+    rowCount: total,
+    ...(typeof exportedAt === 'string' && { exportedAt }),
+  };
 }

@@ -8,8 +8,13 @@
  * The database answers for a slice of keys at a time, each slice one statement over a JSON
  * list of the rows as the restore would store them (defaults filled in), so a large file costs
  * a few dozen statements, never one per row.
+ *
+ * The receipt photos are counted apart, against the device's receipts folder; a transaction is
+ * compared as the restore stores it, without a `receipt_path` whose photo would be missing.
  */
 import type { SqlConnection, SqlValue } from '../../platform/sqlite/SqlConnection';
+import type { ReceiptFiles } from '../../platform/storage/receiptFiles';
+import { receiptChanges, receiptPathRule, type KeepsReceiptPath, type ReceiptChanges } from './backupReceipts';
 import { EXPORT_ORDER, RECURRING_PAYMENTS_MEMBER, type BackupColumn, type BackupTable, type BackupTableName } from './backupSchema';
 import type { BackupContents, BackupTableRows } from './readBackupFile';
 
@@ -32,6 +37,8 @@ export interface RestorePreview {
   readonly isProtected: boolean;
   /** Every table of `PREVIEW_ORDER`, one the file leaves out with nothing to do. */
   readonly tables: readonly TableChanges[];
+  /** The receipt photos; undefined for a file that carries none. */
+  readonly receipts?: ReceiptChanges;
 }
 
 export interface PreviewOptions {
@@ -39,6 +46,8 @@ export interface PreviewOptions {
   readonly isProtected: boolean;
   /** Keys compared per statement. */
   readonly sliceRows?: number;
+  /** The device's receipts folder; without it, the device holds no photo. */
+  readonly receiptFiles?: ReceiptFiles;
 }
 
 const DEFAULT_SLICE_ROWS = 2000;
@@ -49,12 +58,14 @@ const DEFAULT_SLICE_ROWS = 2000;
  */
 export async function previewRestore(connection: SqlConnection | undefined, contents: BackupContents, options: PreviewOptions): Promise<RestorePreview> {
   const sliceRows = options.sliceRows ?? DEFAULT_SLICE_ROWS;
+  const keepsReceiptPath = await receiptPathRule(contents, options.receiptFiles);
   const tables: TableChanges[] = [];
   for (const name of PREVIEW_ORDER) {
     const tableRows = contents.tables.find(({ table }) => table.name === name);
-    tables.push(tableRows ? await tableChanges(connection, tableRows, contents, sliceRows) : { table: name, added: 0, replaced: 0, unchanged: 0 });
+    tables.push(tableRows ? await tableChanges(connection, tableRows, contents, sliceRows, keepsReceiptPath) : { table: name, added: 0, replaced: 0, unchanged: 0 });
   }
-  return { exportedAt: contents.exportedAt, isProtected: options.isProtected, tables };
+  const receipts = contents.receipts && contents.receipts.length > 0 ? await receiptChanges(contents.receipts, options.receiptFiles) : undefined;
+  return { exportedAt: contents.exportedAt, isProtected: options.isProtected, tables, ...(receipts && { receipts }) };
 }
 
 type Element = Readonly<Record<string, unknown>>;
@@ -72,7 +83,13 @@ function lastRowOfEachKey(elements: readonly unknown[], key: BackupColumn): numb
   return last;
 }
 
-async function tableChanges(connection: SqlConnection | undefined, tableRows: BackupTableRows, contents: BackupContents, sliceRows: number): Promise<TableChanges> {
+async function tableChanges(
+  connection: SqlConnection | undefined,
+  tableRows: BackupTableRows,
+  contents: BackupContents,
+  sliceRows: number,
+  keepsReceiptPath: KeepsReceiptPath,
+): Promise<TableChanges> {
   const { table, elements } = tableRows;
   const rows = lastRowOfEachKey(elements, table.key);
   if (!connection || rows.length === 0) return { table: table.name, added: rows.length, replaced: 0, unchanged: 0 };
@@ -85,7 +102,7 @@ async function tableChanges(connection: SqlConnection | undefined, tableRows: Ba
   for (let start = 0; start < rows.length; start += sliceRows) {
     const values = rows.slice(start, start + sliceRows).map((index) => {
       const element = elements[index] as Element;
-      const row = [element[table.key.name] as SqlValue, ...compared.map((column) => storedValue(element, column))];
+      const row = [element[table.key.name] as SqlValue, ...compared.map((column) => storedValue(element, column, table.name === 'transactions' ? keepsReceiptPath : undefined))];
       if (repeatDays) row.push(repeatDays.get(element[table.key.name] as string) ?? null);
       return row;
     });
@@ -101,8 +118,10 @@ function comparedColumns(table: BackupTable): BackupColumn[] {
 }
 
 /** The value the restore stores: the file's, or the table's default for a column the row leaves out. */
-function storedValue(element: Element, column: BackupColumn): SqlValue {
-  return Object.hasOwn(element, column.name) ? ((element[column.name] as SqlValue) ?? null) : (column.defaultValue ?? null);
+function storedValue(element: Element, column: BackupColumn, keepsReceiptPath?: KeepsReceiptPath): SqlValue {
+  const value = Object.hasOwn(element, column.name) ? ((element[column.name] as SqlValue) ?? null) : (column.defaultValue ?? null);
+  if (keepsReceiptPath && column.name === 'receipt_path' && value !== null && !keepsReceiptPath(value)) return null;
+  return value;
 }
 
 const SAFE_NAME = /^[a-z_][a-z0-9_]*$/;

@@ -19,11 +19,19 @@
  * The recurring rules are a member of their own too, merged like a table (a rule the file
  * gives replaces the stored rule of its id; a file without the member leaves the rules alone).
  * What a restored rule has come due is recorded by the refresh after the restore, not here.
+ *
+ * The receipt photos travel last, only when asked for (`withReceipts`), as base64 in their own
+ * member (see `backupReceipts.ts`). A restore writes the photos it carries into the folder
+ * before the rows' transaction, and a restored transaction keeps its `receipt_path` only where
+ * the photo is there after it, in the file or already on the device; if the rows fail, the
+ * photos it added are removed again.
  */
 import type { AppDatabase } from '../../core/database/AppDatabase';
 import { PIN_HASH_ITERATIONS, isPinHash, verifyPin } from '../../core/security/pinHash';
 import { toInstantText } from '../../core/utils/dates/instant';
 import type { SqlConnection, SqlStatement, SqlValue } from '../../platform/sqlite/SqlConnection';
+import { privateReceiptFiles, receiptNameOf, type ReceiptFiles } from '../../platform/storage/receiptFiles';
+import { receiptPathRule, receiptsMemberPiece, writeRestoredReceipts, type KeepsReceiptPath, type Pause } from '../backup/backupReceipts';
 import {
   BACKUP_MARKER,
   BACKUP_VERSION,
@@ -171,9 +179,29 @@ export function isUsablePinCode(text: string): boolean {
   return isPinHash(text) && text.split('$')[1] === String(PIN_HASH_ITERATIONS);
 }
 
+export interface ExportOptions {
+  /** Adds the photos the transactions point to, when the folder holds any of them. */
+  readonly withReceipts?: boolean;
+  /** Lets the page draw between slices of a photo; a test may pass one that returns at once. */
+  readonly pause?: Pause;
+}
+
 export class BackupRepository {
-  /** Any holder of a connection: a file too damaged to open normally is read as it is. */
-  constructor(private readonly appDatabase: Pick<AppDatabase, 'database'>) {}
+  /**
+   * Any holder of a connection: a file too damaged to open normally is read as it is.
+   * `receiptFiles`: the folder whose photos a backup carries and a restore writes.
+   */
+  constructor(
+    private readonly appDatabase: Pick<AppDatabase, 'database'>,
+    private readonly receiptFiles: ReceiptFiles = privateReceiptFiles,
+  ) {}
+
+  /** The names of the photos the transactions (trashed ones too) point to, in name order. */
+  async receiptNames(): Promise<string[]> {
+    const connection = await this.appDatabase.database;
+    const rows = await connection.select('SELECT DISTINCT receipt_path FROM transactions WHERE receipt_path IS NOT NULL ORDER BY receipt_path');
+    return rows.flatMap((row) => receiptNameOf(row['receipt_path'] as string | null) ?? []);
+  }
 
   /** The whole backup document as text. */
   async exportBackupJson(now: Date = new Date()): Promise<string> {
@@ -193,12 +221,15 @@ export class BackupRepository {
    * The document of `exportBackupJson`, byte for byte, as a file's contents: the rows' text is
    * made into Blobs by the database worker, so a large file is never a string on the page.
    */
-  async exportBackupBlob(now: Date = new Date()): Promise<Blob> {
+  async exportBackupBlob(now: Date = new Date(), options: ExportOptions = {}): Promise<Blob> {
     const connection = await this.appDatabase.database;
     const blobs = await selectTextBlobs(connection, EXPORT_SQL);
     if (blobs.length !== MEMBER_SOURCES.length) throw new Error(`The database returned ${blobs.length} texts for the backup's ${MEMBER_SOURCES.length} members`);
     const members = headerMembers(now);
     MEMBER_SOURCES.forEach(({ name }, index) => members.push(arrayMember(name, blobs[index] ?? '')));
+    // Read after the rows: a photo attached meanwhile only adds a photo no row of the file names.
+    const receipts = options.withReceipts ? await receiptsMemberPiece(this.receiptFiles, await this.receiptNames(), options.pause) : undefined;
+    if (receipts) members.push([receipts]);
     return documentBlob(members);
   }
 
@@ -263,7 +294,7 @@ export class BackupRepository {
 
   /** What restoring `contents` would do, table by table; writes nothing. */
   async previewRestore(contents: BackupContents, isProtected: boolean): Promise<RestorePreview> {
-    return previewRestore(await this.appDatabase.database, contents, { isProtected });
+    return previewRestore(await this.appDatabase.database, contents, { isProtected, receiptFiles: this.receiptFiles });
   }
 
   /**
@@ -314,10 +345,17 @@ export class BackupRepository {
     const lockKept = pin !== undefined && !proved;
     const guard = lockKept ? [] : [await this.pinLockGuard(contents)];
     const searchTriggers = contents.tables.some(({ table, elements }) => table.name === 'transactions' && elements.length > 0) ? await storedSearchTriggers(connection) : [];
-    const written = restoreSlices(contents, { lockKept, searchTriggers, tail: guard, sliceRows });
-    const slices = await withTotalsRebuilt(connection, await withChangesCountedOnce(connection, written, { rows: countedRows(contents) }));
-    if (connection.transactionInSlices) await connection.transactionInSlices(slices);
-    else await connection.transaction([...slices].flat());
+    const keepsReceiptPath = await receiptPathRule(contents, this.receiptFiles);
+    const removeAddedReceipts = contents.receipts ? await writeRestoredReceipts(contents.receipts, this.receiptFiles) : undefined;
+    try {
+      const written = restoreSlices(contents, { lockKept, searchTriggers, tail: guard, sliceRows, keepsReceiptPath });
+      const slices = await withTotalsRebuilt(connection, await withChangesCountedOnce(connection, written, { rows: countedRows(contents) }));
+      if (connection.transactionInSlices) await connection.transactionInSlices(slices);
+      else await connection.transaction([...slices].flat());
+    } catch (error) {
+      await removeAddedReceipts?.();
+      throw error;
+    }
     return { lockKept };
   }
 
@@ -380,6 +418,7 @@ interface SliceOptions {
   /** Statements written after every row. */
   readonly tail: readonly SqlStatement[];
   readonly sliceRows: number;
+  readonly keepsReceiptPath: KeepsReceiptPath;
 }
 
 /** The restore's statements, made one slice at a time as they are asked for. */
@@ -392,6 +431,7 @@ function* restoreSlices(contents: BackupContents, options: SliceOptions): Genera
     const { table, elements } = tableRows;
     const transactions = bulkSearch && table.name === 'transactions';
     const idAt = (row: BackupRow) => row.values[row.columns.findIndex((column) => column.name === 'id')] ?? null;
+    const receiptAt = (row: BackupRow) => (table.name === 'transactions' ? row.columns.findIndex((column) => column.name === 'receipt_path') : -1);
     // Each slice's rows and statements are made only when the slice is asked for, and are
     // dropped once it is sent: beside the file's document, one slice is held at a time.
     for (let start = 0; start < elements.length; start += sliceRows) {
@@ -417,7 +457,10 @@ function* restoreSlices(contents: BackupContents, options: SliceOptions): Genera
           endRun();
           run = { sql, values: [] };
         }
-        run.values.push(row.values.map(asBound));
+        const values = row.values.map(asBound);
+        const receipt = receiptAt(row);
+        if (receipt !== -1 && values[receipt] !== null && !options.keepsReceiptPath(values[receipt] ?? null)) values[receipt] = null;
+        run.values.push(values);
         if (transactions) ids.push(idAt(row));
       }
       endRun();

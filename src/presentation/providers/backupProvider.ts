@@ -7,8 +7,11 @@
  * A restore is two steps: the file is read, checked and compared with the database
  * (`readBackupForRestore`, which writes nothing), so the user sees what it would do; only then
  * is it applied (`applyRestore`).
+ *
+ * The receipt photos come from `backupReceiptFilesProvider`: a backup carries them when asked
+ * to, and a restore writes them there.
  */
-import type { AppDatabase } from '../../core/database/AppDatabase';
+import { AppDatabase } from '../../core/database/AppDatabase';
 import { logError } from '../../core/logging/log';
 import { clearAllData, seedRealisticDemoData } from '../../data/demo/DemoDataSeeder';
 import { openPickedBackup, type AskPassphrase } from '../../data/backup/openPickedBackup';
@@ -18,14 +21,18 @@ import { BackupRepository, type PinConfirmation } from '../../data/repositories/
 
 export type { PinConfirmation } from '../../data/repositories/BackupRepository';
 import { pickJsonFile, type FilePicker } from '../../platform/storage/pickFile';
+import { privateReceiptFiles, type ReceiptFiles } from '../../platform/storage/receiptFiles';
 import { shareOrDownload } from '../../platform/storage/shareFile';
-import { writableCell, type Store } from '../cells/cells';
+import { plainCell, writableCell, type Store } from '../cells/cells';
 import { recordBackupMade } from './backupReminderProvider';
 import { refreshAfterDataReplaced, type RefreshFailure } from './dataRefresh';
 import { protectedBackupPlatformProvider } from './protectedBackupPlatform';
-import { repositoryCell } from './repositoryHolder';
 
-export const backupRepositoryProvider = repositoryCell((database) => new BackupRepository(database));
+/** The receipts folder whose photos a backup carries and a restore writes; tests put a folder in memory here. */
+export const backupReceiptFilesProvider = writableCell<ReceiptFiles>(privateReceiptFiles);
+
+/** On `AppDatabase.instance`, made on first use in a store, as the other repositories are. */
+export const backupRepositoryProvider = plainCell((get) => new BackupRepository(AppDatabase.instance, get(backupReceiptFilesProvider)));
 
 export type FileSharer = (file: File, options: { readonly text?: string }) => Promise<unknown>;
 
@@ -57,10 +64,44 @@ export type BackupProgress =
 
 type ProgressListener = (progress: BackupProgress) => void;
 
-export async function shareBackupFile(store: Store, onProgress?: ProgressListener, now: Date = new Date()): Promise<void> {
+/** Over this, a backup with photos asks before it is shared: a file that size is slow to send, or refused by where it goes. */
+export const LARGE_BACKUP_BYTES = 20_000_000;
+
+/** Asked of a backup with photos whose file is `bytes` long: share it, share one without photos, or nothing. */
+export type LargeBackupConfirmation = (bytes: number) => Promise<'share' | 'withoutReceipts' | 'cancel'>;
+
+export interface BackupShareOptions {
+  /** Adds the receipt photos the transactions point to. */
+  readonly withReceipts?: boolean;
+  /** Asked when the photos make the file large; without it, the file is shared. */
+  readonly confirmLarge?: LargeBackupConfirmation;
+}
+
+/** How many receipt photos a backup with photos would carry at most (rows that point to one). */
+export async function backupReceiptCount(store: Store): Promise<number> {
+  return (await store.get(backupRepositoryProvider).receiptNames()).length;
+}
+
+/**
+ * The backup file's contents, made by `finish` from the plain document (the protected export
+ * seals it), with its photos when asked for; undefined when the user, asked about a large file,
+ * chose to share nothing.
+ */
+export async function backupContents(store: Store, now: Date, options: BackupShareOptions, finish: (plain: Blob) => Promise<Blob> = async (plain) => plain): Promise<Blob | undefined> {
+  const repository = store.get(backupRepositoryProvider);
+  const withReceipts = options.withReceipts === true;
+  const file = await finish(await repository.exportBackupBlob(now, { withReceipts }));
+  if (!withReceipts || file.size <= LARGE_BACKUP_BYTES || !options.confirmLarge) return file;
+  const answer = await options.confirmLarge(file.size);
+  if (answer === 'share') return file;
+  if (answer === 'cancel') return undefined;
+  return finish(await repository.exportBackupBlob(now));
+}
+
+export async function shareBackupFile(store: Store, onProgress?: ProgressListener, now: Date = new Date(), options: BackupShareOptions = {}): Promise<void> {
   onProgress?.({ stage: 'exporting' });
-  const blob = await store.get(backupRepositoryProvider).exportBackupBlob(now);
-  await shareBackup(store, new File([blob], backupFileName(now), { type: 'application/json' }), now);
+  const blob = await backupContents(store, now, options);
+  if (blob) await shareBackup(store, new File([blob], backupFileName(now), { type: 'application/json' }), now);
 }
 
 /** Shares a backup file (plain or protected) made at `now`, and notes it as the last backup. */
@@ -194,6 +235,7 @@ export async function restoreIntoFreshDatabase(
   confirmPin?: PinConfirmation,
   confirmRestore?: RestoreConfirmation,
   askPassphrase?: AskPassphrase,
+  receiptFiles: ReceiptFiles = privateReceiptFiles,
 ): Promise<FreshRestoreOutcome> {
   let contents;
   let isProtected = false;
@@ -208,12 +250,12 @@ export async function restoreIntoFreshDatabase(
     if (error instanceof BackupRefusedError) return { kind: 'refused', reason: error.message };
     throw error;
   }
-  if (confirmRestore && !(await confirmRestore(await previewRestore(undefined, contents, { isProtected })))) return { kind: 'declined' };
+  if (confirmRestore && !(await confirmRestore(await previewRestore(undefined, contents, { isProtected, receiptFiles })))) return { kind: 'declined' };
   await clearWay();
   appDatabase.startFresh();
   await appDatabase.database;
   // Without a way to ask for the backup's PIN, the new database keeps its lock off.
-  await new BackupRepository(appDatabase).restoreBackup(contents, confirmPin);
+  await new BackupRepository(appDatabase, receiptFiles).restoreBackup(contents, confirmPin);
   return { kind: 'restored' };
 }
 

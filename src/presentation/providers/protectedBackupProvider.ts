@@ -3,7 +3,7 @@
  * (loaded on first use) and shared like the plain file.
  */
 import type { Store } from '../cells/cells';
-import { backupRepositoryProvider, shareBackup } from './backupProvider';
+import { backupContents, shareBackup, type BackupShareOptions } from './backupProvider';
 import { protectedBackupPlatformProvider } from './protectedBackupPlatform';
 
 /** Named apart from a plain backup, so a person can tell the two in a folder of files. */
@@ -15,9 +15,16 @@ export function protectedBackupFileName(now: Date): string {
  * Writes the backup, seals it with the passphrase in the worker and shares the protected file.
  * The passphrase goes to the worker and no further; nothing here keeps it.
  */
-export async function shareProtectedBackupFile(store: Store, passphrase: string, onProgress?: (progress: { readonly stage: 'exporting' }) => void, now: Date = new Date()): Promise<void> {
+export async function shareProtectedBackupFile(
+  store: Store,
+  passphrase: string,
+  onProgress?: (progress: { readonly stage: 'exporting' }) => void,
+  now: Date = new Date(),
+  options: BackupShareOptions = {},
+): Promise<void> {
   onProgress?.({ stage: 'exporting' });
-  const [plain, { sealInWorker }] = await Promise.all([store.get(backupRepositoryProvider).exportBackupBlob(now), import('../../data/backup/protectedBackupClient')]);
-  const sealed = await sealInWorker(plain, { passphrase }, store.get(protectedBackupPlatformProvider).startWorker);
-  await shareBackup(store, new File([sealed], protectedBackupFileName(now), { type: 'application/json' }), now);
+  const client = import('../../data/backup/protectedBackupClient');
+  // The size asked about is the sealed file's, the one that is shared.
+  const sealed = await backupContents(store, now, options, async (plain) => (await client).sealInWorker(plain, { passphrase }, store.get(protectedBackupPlatformProvider).startWorker));
+  if (sealed) await shareBackup(store, new File([sealed], protectedBackupFileName(now), { type: 'application/json' }), now);
 }

@@ -3,7 +3,8 @@
  * the file was made, whether it was protected, and a line per table with the rows it adds
  * and replaces. Rows already stored exactly as the file has them are counted apart, so a file
  * restored a second time reads as the nothing it does; a table with only those is greyed, and
- * one the file gives no rows for is left out. Shown by the backup screen's dialog and by the
+ * one the file gives no rows for is left out. The receipt photos the file carries get a line of
+ * their own after the tables. Shown by the backup screen's dialog and by the
  * start-up notices, which have no dialogs.
  */
 import { Box, Stack, Typography } from '@mui/material';
@@ -53,8 +54,14 @@ export interface RestorePreviewSummaryProps {
 
 export function RestorePreviewSummary({ preview, dateFormat = DATE_FORMATS[0] }: RestorePreviewSummaryProps) {
   const twelveHour = useMemo(deviceUsesTwelveHourClock, []);
-  const shown = preview.tables.filter(({ added, replaced, unchanged }) => added + replaced + unchanged > 0);
-  const changes = shown.some(({ added, replaced }) => added + replaced > 0);
+  const lines: { readonly key: string; readonly name: string; readonly changes: Pick<TableChanges, 'added' | 'replaced' | 'unchanged'> }[] = preview.tables.map((table) => ({
+    key: table.table,
+    name: TABLE_NAMES_IN_WORDS[table.table],
+    changes: table,
+  }));
+  if (preview.receipts) lines.push({ key: 'receipts', name: 'Receipt photos', changes: preview.receipts });
+  const shown = lines.filter(({ changes: { added, replaced, unchanged } }) => added + replaced + unchanged > 0);
+  const changes = shown.some(({ changes: { added, replaced } }) => added + replaced > 0);
   return (
     <Stack sx={{ gap: '12px', textAlign: 'start' }}>
       <Box>
@@ -63,20 +70,20 @@ export function RestorePreviewSummary({ preview, dateFormat = DATE_FORMATS[0] }:
       </Box>
       {shown.length > 0 && (
         <Stack component="ul" aria-label="What the restore does" sx={{ listStyle: 'none', m: 0, p: 0, gap: '6px' }}>
-          {shown.map((table) => {
-            const idle = table.added + table.replaced === 0;
+          {shown.map((line) => {
+            const idle = line.changes.added + line.changes.replaced === 0;
             return (
               <Stack
                 component="li"
-                key={table.table}
+                key={line.key}
                 direction="row"
                 sx={{ justifyContent: 'space-between', gap: '12px', fontSize: 14, color: idle ? 'text.disabled' : 'text.primary' }}
               >
                 <Box component="span" sx={{ fontWeight: 600 }}>
-                  {TABLE_NAMES_IN_WORDS[table.table]}
+                  {line.name}
                 </Box>
                 <Box component="span" sx={{ textAlign: 'end' }}>
-                  {changesText(table)}
+                  {changesText(line.changes)}
                 </Box>
               </Stack>
             );

@@ -31,6 +31,10 @@ describe('generateCsv', () => {
     expect(await generateCsv(categories, '₹', [row()])).toBe(`${HEADER}\r\nid-1,2026-03-14,12:30,EXPENSE,Lunch,Food & Dining,250.00,Cash,completed,`);
   });
 
+  it('keeps its columns for a transaction with a receipt photo', async () => {
+    expect(await generateCsv(categories, '₹', [row({ receiptPath: 'receipts/aaaaaaaa-0000-4000-8000-000000000001.webp' })])).toBe(await generateCsv(categories, '₹', [row()]));
+  });
+
   it('quotes only the fields that need it, guards formulas in the free texts and never touches date and amount', async () => {
     const csv = await generateCsv(categories, '€', [
       row({ id: 'a', type: 'income', title: 'Rent, "March"', notes: 'line 1\r\nline 2', amount: 7 }),

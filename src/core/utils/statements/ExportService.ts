@@ -26,6 +26,8 @@ export interface ExportTransaction {
   readonly paymentMethod: string;
   readonly status: string;
   readonly notes?: string | undefined;
+  /** Where its receipt photo is kept; a statement marks the row, the CSV leaves it out. */
+  readonly receiptPath?: string | null | undefined;
 }
 
 interface ExportCategory {

@@ -14,7 +14,7 @@
  */
 import { formatCurrency } from '../money/CurrencyFormatter';
 import { formatDate } from '../dates/DateTimeUtils';
-import type { StatementRow } from './statementRow';
+import { RECEIPT_NOTE, type StatementRow } from './statementRow';
 import { layoutText, type LaidOutText, type TextLine, type TextMeasure, type TextRun, type TextStyle } from './textLayout';
 
 /** A4 in points, portrait, with the same margin on every side. */
@@ -64,6 +64,8 @@ export interface StatementHead {
   readonly totalIncome: number;
   readonly totalExpense: number;
   readonly net: number;
+  /** Some row is marked as having a receipt: the mark is explained under the table. */
+  readonly receiptNote?: boolean;
 }
 
 /** Where the statement is drawn. Coordinates from the page's top left, in points. */
@@ -293,5 +295,16 @@ export async function drawStatement(
     canvas.rule(left, right, y + ROW_BORDER / 2, COLORS.rowLine);
     y += ROW_BORDER;
     if (index % 250 === 249) await pause(index + 1);
+  }
+
+  if (head.receiptNote) {
+    const note: TextStyle = { size: 10, bold: false };
+    const laid = layouts.lay(RECEIPT_NOTE, CONTENT_WIDTH, note);
+    y += 8;
+    if (y + laid.lines.length * note.size * LINE_HEIGHT > PAGE_BOTTOM) {
+      canvas.newPage();
+      y = PAGE.margin;
+    }
+    drawLaid(laid, left, y, CONTENT_WIDTH, note, COLORS.muted);
   }
 }

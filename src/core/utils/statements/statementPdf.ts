@@ -26,7 +26,7 @@ import emojiUrl from '@fontsource/noto-emoji/files/noto-emoji-emoji-400-normal.w
 import boldUrl from '../../../assets/fonts/NotoSans-Bold.ttf?url';
 import regularUrl from '../../../assets/fonts/NotoSans-Regular.ttf?url';
 import type { ExportCategories, ExportTransaction } from './ExportService';
-import { statementRow } from './statementRow';
+import { hasReceipt, statementRow } from './statementRow';
 import type { FromStatementWorker, ToStatementWorker } from './statementProtocol';
 import type { FaceBytes, StatementEntry } from './statementRender';
 import type { Face } from './textFaces';
@@ -239,7 +239,7 @@ export function makeStatementPdf(request: StatementRequest, start: StartWorker =
     };
 
     const entries = (slice: readonly ExportTransaction[]): StatementEntry[] =>
-      slice.map((row) => [...statementRow(row, request.categories.get(row.categoryId)?.name, request.currencySymbol), row.type, row.amount]);
+      slice.map((row) => [...statementRow(row, request.categories.get(row.categoryId)?.name, request.currencySymbol), row.type, row.amount, hasReceipt(row)]);
 
     const nextSlice = async (): Promise<readonly ExportTransaction[] | undefined> => {
       if (pending !== undefined) {

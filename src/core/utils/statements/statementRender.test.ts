@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { statementRow } from './statementRow';
+import { hasReceipt, RECEIPT_NOTE, statementRow } from './statementRow';
 import { makeStatement, openFaces, type FaceBytes, type MadeStatement, type StatementEntry } from './statementRender';
 import type { Face } from './textFaces';
 
@@ -22,11 +22,12 @@ interface Row {
   readonly title: string;
   readonly type?: string;
   readonly amount: number;
+  readonly receiptPath?: string;
 }
 
 function entry(row: Row): StatementEntry {
-  const transaction = { transactionDate: '2026-03-14', title: row.title, paymentMethod: 'Cash', type: row.type ?? 'expense', amount: row.amount };
-  return [...statementRow(transaction, 'Food & Dining', 'AED'), transaction.type, row.amount];
+  const transaction = { transactionDate: '2026-03-14', title: row.title, paymentMethod: 'Cash', type: row.type ?? 'expense', amount: row.amount, receiptPath: row.receiptPath };
+  return [...statementRow(transaction, 'Food & Dining', 'AED'), transaction.type, row.amount, hasReceipt(transaction)];
 }
 
 /** Makes the statement of `rows` handed over in slices of `size`, noting what the maker asked for. */
@@ -113,6 +114,24 @@ describe('makeStatement', () => {
     // Read, then drawn: the progress climbs to the whole and never back.
     expect(statement.progress.at(-1)).toBe(2);
     expect(statement.progress).toEqual([...statement.progress].sort((a, b) => a - b));
+  });
+
+  it('marks the rows with a receipt after their title and explains the mark once, under the table', async () => {
+    const receiptPath = 'receipts/aaaaaaaa-0000-4000-8000-000000000001.webp';
+    const marked = await made([{ title: 'Shoes', amount: 1, receiptPath }, { title: 'Tea', amount: 2 }, { title: 'Desk', amount: 3, receiptPath }]);
+    const lines = poppler('pdftotext', ['-layout'], marked.bytes).split('\n');
+    const rowOf = (title: string) => lines.find((line) => line.includes(title)) ?? '';
+    expect(rowOf('Shoes')).toMatch(/Shoes\s?📎/u);
+    expect(rowOf('Desk')).toMatch(/Desk\s?📎/u);
+    expect(rowOf('Tea')).not.toContain('📎');
+    const note = lines.findIndex((line) => line.includes('A receipt photo is kept'));
+    expect(note).toBeGreaterThan(lines.findIndex((line) => line.includes('Desk')));
+    expect(lines.filter((line) => line.includes('A receipt photo is kept'))).toHaveLength(1);
+    expect(marked.faces).toContain('emoji');
+    // No receipt, no note.
+    const plain = poppler('pdftotext', ['-layout'], (await made([{ title: 'Tea', amount: 2 }])).bytes);
+    expect(plain).not.toContain(RECEIPT_NOTE.slice(3));
+    expect(plain).not.toContain('📎');
   });
 
   it('keeps a total near a trillion inside its card and the page', async () => {

@@ -15,7 +15,7 @@ import { PlainFace, type KitEmbeddedFont } from './statementGlyphs';
 import type { TextMeasure, TextRun } from './textLayout';
 
 /** A row as the page sends it: its printed texts, then its type and amount for the totals. */
-export type StatementEntry = readonly [...StatementRow, type: string, amount: number];
+export type StatementEntry = readonly [...StatementRow, type: string, amount: number, receipt?: boolean];
 
 /** A font as the font engine opened it, which pdfkit takes in place of the file. */
 export interface OpenedFont {
@@ -244,6 +244,7 @@ export async function makeStatement(order: StatementOrder, source: StatementSour
   const faces = new Set<Face>(['base']);
   let income = 0;
   let expense = 0;
+  let receipts = false;
   // Each slice arrives with its own copy of every text: the few dates, categories, methods and
   // types a statement repeats are kept once.
   const kept = new Map<string, string>();
@@ -256,8 +257,9 @@ export async function makeStatement(order: StatementOrder, source: StatementSour
   };
   for (let slice = await source.nextRows(); slice !== undefined; slice = await source.nextRows()) {
     for (const entry of slice) {
-      const [date, title, category, method, typeText, amountText, type, amount] = entry;
+      const [date, title, category, method, typeText, amountText, type, amount, receipt] = entry;
       rows.push([once(date), title, once(category), once(method), once(typeText), amountText]);
+      receipts ||= receipt === true;
       if (type === 'income') income += toCents(amount);
       else if (type === 'expense') expense += toCents(amount);
       for (const face of facesFor([title, category, method, date, typeText])) faces.add(face);
@@ -269,7 +271,7 @@ export async function makeStatement(order: StatementOrder, source: StatementSour
   const totalIncome = fromCents(income);
   const totalExpense = fromCents(expense);
   const net = sumAmounts([totalIncome, -totalExpense]);
-  const head: StatementHead = { ...order, totalIncome, totalExpense, net };
+  const head: StatementHead = { ...order, totalIncome, totalExpense, net, ...(receipts && { receiptNote: true }) };
   const pdf = await drawPdf(head, rows, fonts, (drawn) => source.progress?.(rows.length + drawn, rows.length), options);
   return { pdf, count: rows.length, totalIncome, totalExpense, net };
 }

@@ -41,6 +41,7 @@ import { BackupFolderCard } from './BackupFolderCard';
 import { LastBackupNote } from './LastBackupNote';
 import { useRestorePreviewQuestion } from './RestorePreviewDialog';
 import { useProtectedExport } from './useProtectedExport';
+import { useReceiptExport } from './useReceiptExport';
 
 const BLUE = 0xff3b82f6;
 const VIOLET = 0xff8b5cf6;
@@ -75,6 +76,7 @@ export function BackupRestoreScreen() {
   const pendingQuestion = useRef<(() => void) | undefined>(undefined);
   const [confirmRestore, previewDialog] = useRestorePreviewQuestion();
   const protection = useProtectedExport(action.busy);
+  const receipts = useReceiptExport(action.busy);
   const passphrase = usePassphraseQuestion();
   // A screen closed while the question is open lets its restore go on without the backup's lock.
   useEffect(() => () => pendingQuestion.current?.(), []);
@@ -98,7 +100,9 @@ export function BackupRestoreScreen() {
   const exportBackup = () =>
     protection.exportWith(
       (secret) =>
-        void action.run(withProgress(() => (secret === undefined ? shareBackupFile(store, setProgress) : shareProtectedBackupFile(store, secret, setProgress))), {
+        void action.run(withProgress(() => (secret === undefined
+          ? shareBackupFile(store, setProgress, new Date(), receipts.shareOptions)
+          : shareProtectedBackupFile(store, secret, setProgress, new Date(), receipts.shareOptions))), {
           key: FILE_KEY,
           failurePrefix: BACKUP_MESSAGES.exportFailed,
         }),
@@ -163,6 +167,7 @@ export function BackupRestoreScreen() {
           busy={action.busy}
           onPress={exportBackup}
         >
+          {receipts.option}
           {protection.option}
         </BackupActionCard>
         <LastBackupNote />
@@ -198,6 +203,7 @@ export function BackupRestoreScreen() {
       {previewDialog}
       <BackupPinDialog check={pinQuestion?.check} onDone={() => pinQuestion?.done()} />
       {protection.dialog}
+      {receipts.dialog}
       <PassphraseDialog question={passphrase.question} />
       <ConfirmDialog
         open={confirmingClear}
