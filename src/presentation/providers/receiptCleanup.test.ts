@@ -33,8 +33,10 @@ async function setup() {
   return { ...state, directory };
 }
 
+let logged: ReturnType<typeof vi.spyOn>;
+
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -54,6 +56,6 @@ describe('removeOrphanReceipts', () => {
     connection.failNext((sql) => sql.includes('receipt_path'), 'database disk image is malformed');
     expect(await removeOrphanReceipts(store, NOW)).toBe(0);
     expect(directory.names).toHaveLength(5);
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('database disk image is malformed'));
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('database disk image is malformed'));
   });
 });
