@@ -16,6 +16,7 @@ import {
   privateReceiptFiles,
   receiptNameOf,
   receiptPathOf,
+  receiptTypeOf,
   type ReceiptFiles,
   type ReceiptType,
 } from '../../platform/storage/receiptFiles';
@@ -102,10 +103,12 @@ export function setTransactionReceipt(store: Store, transaction: TransactionMode
   });
 }
 
-/** The stored receipt a path names; undefined when there is none, or the path names no receipt. */
+/** The stored receipt a path names, typed by its name; undefined when there is none, or the path names no receipt. */
 export async function readReceipt(store: Store, path: string | undefined): Promise<Blob | undefined> {
   const name = receiptNameOf(path);
-  return name === undefined ? undefined : store.get(receiptFilesProvider).read(name);
+  const file = name === undefined ? undefined : await store.get(receiptFilesProvider).read(name);
+  // The stored file may carry no type; its name says it, and an image shown needs it.
+  return file && new Blob([file], { type: receiptTypeOf(name ?? '') });
 }
 
 /** Deletes the files of rows that are gone for good; a failure is logged. */
