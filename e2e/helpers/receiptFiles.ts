@@ -8,23 +8,29 @@ import { exifSegment, withSegment } from '../../src/test/exifFixture';
 
 /**
  * A JPEG of that size, red in its top-left quarter and blue elsewhere, carrying an EXIF
- * orientation (and a GPS block) when one is given.
+ * orientation (and a GPS block) when one is given. With `grain`, every pixel is varied a
+ * little at random, so the file is as large and as slow to decode as a camera's.
  */
-export async function photoJpeg(page: Page, width: number, height: number, orientation?: number): Promise<Buffer> {
+export async function photoJpeg(page: Page, width: number, height: number, orientation?: number, grain = false): Promise<Buffer> {
   const base64 = await page.evaluate(
-    async ([w, h]) => {
+    async ([w, h, noisy]) => {
       const canvas = new OffscreenCanvas(w, h);
       const context = canvas.getContext('2d')!;
       context.fillStyle = '#0000ff';
       context.fillRect(0, 0, w, h);
       context.fillStyle = '#ff0000';
       context.fillRect(0, 0, w / 2, h / 2);
+      if (noisy) {
+        const pixels = context.getImageData(0, 0, w, h);
+        for (let at = 0; at < pixels.data.length; at += 1) if (at % 4 !== 3) pixels.data[at] = (pixels.data[at] ?? 0) + (Math.random() * 48 - 24);
+        context.putImageData(pixels, 0, 0);
+      }
       const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
       let text = '';
       for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
       return btoa(text);
     },
-    [width, height] as const,
+    [width, height, grain] as const,
   );
   const jpeg = new Uint8Array(Buffer.from(base64, 'base64'));
   return Buffer.from(orientation === undefined ? jpeg : withSegment(jpeg, exifSegment(orientation)));
