@@ -311,7 +311,15 @@ async function checkInBackground(appWindow: AppWindow, store: Store): Promise<vo
     logError('Error checking the data file: ', error);
     return;
   }
-  if (report.ok) return;
+  if (report.ok) {
+    // Only a file that reads whole can say which receipts are unnamed.
+    if (appWindow.store === store) {
+      void import('./presentation/providers/receiptCleanup')
+        .then(({ cleanReceiptsWhenIdle }) => cleanReceiptsWhenIdle(store))
+        .catch((error: unknown) => logError('Error removing unused receipt files: ', error));
+    }
+    return;
+  }
   // The notice shows and hands out records, so it waits behind the lock.
   await untilPastTheLock(store);
   if (appWindow.store !== store) return;

@@ -142,6 +142,19 @@ export class EditorPage {
     if (fields.notes !== undefined) await this.notes.fill(fields.notes);
   }
 
+  /** Picks a receipt as the file chooser would, and waits until it is ready to save. */
+  async attachReceipt(file: { readonly name: string; readonly mimeType: string; readonly buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: /^(Add|Replace) receipt$/ }).click();
+    await (await chooser).setFiles(file);
+    await expect(this.page.getByRole('button', { name: 'Remove receipt' })).toBeVisible();
+  }
+
+  /** The chosen or stored receipt's preview: a photo's thumbnail or a PDF's mark. */
+  receiptPreview(): Locator {
+    return this.page.getByRole('img', { name: /^(Receipt|PDF receipt)$/ });
+  }
+
   /** Saves and waits until the editor has closed (the record is stored). */
   async save(mode: EditorMode): Promise<void> {
     await this.saveButton(mode).click();

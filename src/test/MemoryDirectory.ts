@@ -7,6 +7,8 @@ import type { CopyDirectoryHandle, CopyFileHandle } from '../platform/storage/co
 
 export class MemoryDirectory implements CopyDirectoryHandle {
   readonly files = new Map<string, Uint8Array>();
+  /** When each file was last written (ms since the epoch), which its `File` reports as `lastModified`. */
+  readonly modifiedAt = new Map<string, number>();
   /** The next stream's first write fails with this error, as a full storage's does. */
   failNextWrite: Error | undefined;
 
@@ -15,6 +17,7 @@ export class MemoryDirectory implements CopyDirectoryHandle {
     files: Readonly<Record<string, string | Uint8Array>> = {},
   ) {
     for (const [fileName, contents] of Object.entries(files)) this.files.set(fileName, typeof contents === 'string' ? new TextEncoder().encode(contents) : contents);
+    for (const fileName of this.files.keys()) this.modifiedAt.set(fileName, Date.now());
   }
 
   get names(): string[] {
@@ -35,6 +38,7 @@ export class MemoryDirectory implements CopyDirectoryHandle {
 
   async removeEntry(name: string): Promise<void> {
     if (!this.files.delete(name)) throw new DOMException(`${name} not found`, 'NotFoundError');
+    this.modifiedAt.delete(name);
   }
 
   async text(name: string): Promise<string> {
@@ -50,7 +54,7 @@ export class MemoryDirectory implements CopyDirectoryHandle {
   private fileHandle(initialName: string): CopyFileHandle {
     let name = initialName;
     return {
-      getFile: async () => new Blob([this.contents(name) as Uint8Array<ArrayBuffer>]),
+      getFile: async () => new File([this.contents(name) as Uint8Array<ArrayBuffer>], name, { lastModified: this.modifiedAt.get(name) ?? Date.now() }),
       createWritable: async () => {
         const chunks: Uint8Array[] = [];
         const failure = this.failNextWrite;
@@ -68,12 +72,15 @@ export class MemoryDirectory implements CopyDirectoryHandle {
               at += chunk.length;
             }
             this.files.set(name, whole);
+            this.modifiedAt.set(name, Date.now());
           },
         });
       },
       move: async (newName) => {
         this.files.set(newName, this.contents(name));
+        this.modifiedAt.set(newName, this.modifiedAt.get(name) ?? Date.now());
         this.files.delete(name);
+        this.modifiedAt.delete(name);
         name = newName;
       },
     };

@@ -206,6 +206,10 @@ export async function loadDemoData(store: Store): Promise<readonly RefreshFailur
 
 export async function clearAllUserData(store: Store): Promise<readonly RefreshFailure[]> {
   await clearAllData();
+  // Only once no row is left to name a receipt; the start's cleanup takes what this leaves.
+  await import('./receiptProvider')
+    .then(({ removeAllReceiptFiles }) => removeAllReceiptFiles(store))
+    .catch((error: unknown) => logError('Error deleting receipt files: ', error));
   return refreshAfterDataReplaced(store);
 }
 

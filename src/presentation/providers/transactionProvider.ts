@@ -12,6 +12,7 @@
 import { getDateRangeForFilter, type DateFilterType, type DateRange } from '../../core/utils/dates/DateTimeUtils';
 import type { TransactionModel, TransactionType } from '../../data/models/TransactionModel';
 import { TransactionRepository, type ActiveTransactionFilter } from '../../data/repositories/TransactionRepository';
+import { logError } from '../../core/logging/log';
 import { asyncCell, changeSignal, invalidateCells, writableCell, type Store } from '../cells/cells';
 import { PagedHolder, PagedList } from './pagedList';
 import { repositoryCell, repositoryHolderCell } from './repositoryHolder';
@@ -181,15 +182,30 @@ export class TransactionNotifier extends PagedHolder<TransactionModel, Transacti
     await this.refreshActiveAndTrash();
   }
 
-  /** Only trashed rows are deleted from the trash screen, so no sum changes. */
+  /** Only trashed rows are deleted from the trash screen, so no sum changes. The receipt goes after the row. */
   async permanentlyDeleteTransaction(id: string): Promise<void> {
+    const receipts = await this.repository.receiptPaths({ id });
     await this.repository.permanentlyDeleteTransaction(id);
+    await this.removeReceipts(receipts);
     await this.trash().loadTrash();
   }
 
   async emptyTrash(): Promise<void> {
+    const receipts = await this.repository.receiptPaths('trash');
     await this.repository.emptyTrash();
+    await this.removeReceipts(receipts);
     await this.trash().loadTrash();
+  }
+
+  /** The receipts' module is loaded only when there are files to delete: it is not needed to start. */
+  private async removeReceipts(paths: readonly string[]): Promise<void> {
+    if (paths.length === 0) return;
+    try {
+      await (await import('./receiptProvider')).removeReceiptFiles(this.store, paths);
+    } catch (error) {
+      // The rows are gone; the start's cleanup removes the files they named.
+      logError('Error deleting receipt files: ', error);
+    }
   }
 
   private trash(): TrashNotifier {

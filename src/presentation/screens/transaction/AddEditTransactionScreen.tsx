@@ -9,7 +9,8 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { Box, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
+import { errorText } from '../../../core/errors/errorText';
 import { formatDate } from '../../../core/utils/dates/DateTimeUtils';
 import type { TransactionModel, TransactionType } from '../../../data/models/TransactionModel';
 import { useCell, useHolder } from '../../cells/useCells';
@@ -19,6 +20,8 @@ import { paymentMethodProvider } from '../../providers/paymentMethodProvider';
 import { settingsProvider } from '../../providers/settingsProvider';
 import { newRuleOutcome, recurringRulesProvider, type NewRuleOutcome } from '../../providers/recurringProvider';
 import { transactionsProvider } from '../../providers/transactionProvider';
+import { prepareReceipt, readReceipt, ReceiptRefusedError, saveWithReceipt, type PreparedReceipt } from '../../providers/receiptProvider';
+import { ReceiptField, type ShownReceipt } from './ReceiptField';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { FilledSelectField } from '../../widgets/FilledSelectField';
 import { FREQUENCY_LABELS, newRuleMessage } from '../../widgets/recurringLook';
@@ -95,6 +98,35 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
   const [repeat, setRepeat] = useState<RepeatChoice>(initial.repeat);
   const twelveHour = useMemo(deviceUsesTwelveHourClock, []);
 
+  // The receipt as chosen here: undefined keeps the stored one, null removes it. Kept in this
+  // screen's state only (see ReceiptField).
+  const [receiptChange, setReceiptChange] = useState<PreparedReceipt | null | undefined>(undefined);
+  const [storedReceipt, setStoredReceipt] = useState<ShownReceipt>();
+  const [preparingReceipt, setPreparingReceipt] = useState(false);
+  const storedReceiptPath = editing ? transaction.receiptPath : undefined;
+  useEffect(() => {
+    if (storedReceiptPath === undefined) return;
+    let shown = true;
+    readReceipt(store, storedReceiptPath).then(
+      (blob) => {
+        if (shown && blob) setStoredReceipt({ blob, type: blob.type });
+      },
+      (error: unknown) => showMessage(`Could not read the receipt: ${errorText(error)}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [store, storedReceiptPath, showMessage]);
+  const shownReceipt = receiptChange === undefined ? storedReceipt : (receiptChange ?? undefined);
+  const pickReceipt = (file: File) => {
+    setPreparingReceipt(true);
+    prepareReceipt(file)
+      .then(setReceiptChange, (error: unknown) =>
+        showMessage(error instanceof ReceiptRefusedError ? error.message : `Could not prepare the receipt: ${errorText(error)}`),
+      )
+      .finally(() => setPreparingReceipt(false));
+  };
+
   const categories = useCell(type === 'expense' ? expenseCategoriesProvider : incomeCategoriesProvider);
   const paymentMethods = useCell(paymentMethodProvider);
 
@@ -148,28 +180,31 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
       if (amount === undefined || amount <= 0) return { message: 'Please enter a valid amount greater than 0' };
       if (categoryId === undefined) return { message: 'Please select a category' };
       return {
-        store: async () => {
-          const record = buildTransaction(
-            values,
-            {
-              given: transaction,
-              amount,
-              categoryId,
-              defaultPaymentMethod: store.get(settingsProvider).defaultPaymentMethod,
-              now: new Date(),
-              newId: () => crypto.randomUUID(),
-            },
-          );
-          let outcome: NewRuleOutcome | undefined;
-          if (editing) await notifier.updateTransaction(record);
-          else if (repeat === 'never') await notifier.addTransaction(record);
-          else {
-            const made = await recurring.addTransactionWithRule(record, repeat);
-            outcome = newRuleOutcome(store, made.rule, made.recorded);
-          }
-          draft.clear();
-          return outcome;
-        },
+        // The receipt's file is written before the row and deleted again if the row is not saved.
+        store: () =>
+          saveWithReceipt(store, storedReceiptPath, receiptChange, async (receiptPath) => {
+            const built = buildTransaction(
+              values,
+              {
+                given: transaction,
+                amount,
+                categoryId,
+                defaultPaymentMethod: store.get(settingsProvider).defaultPaymentMethod,
+                now: new Date(),
+                newId: () => crypto.randomUUID(),
+              },
+            );
+            const record = receiptChange === undefined ? built : built.copyWith({ receiptPath });
+            let outcome: NewRuleOutcome | undefined;
+            if (editing) await notifier.updateTransaction(record);
+            else if (repeat === 'never') await notifier.addTransaction(record);
+            else {
+              const made = await recurring.addTransactionWithRule(record, repeat);
+              outcome = newRuleOutcome(store, made.rule, made.recorded);
+            }
+            draft.clear();
+            return outcome;
+          }),
       };
     },
     onStored: (outcome) => {
@@ -265,10 +300,12 @@ export function AddEditTransactionScreen({ transaction, initialCategoryId }: Add
         value={notesText}
         onChange={setNotesText}
       />
+      <ReceiptField receipt={shownReceipt} preparing={preparingReceipt} onPick={pickReceipt} onRemove={() => setReceiptChange(null)} />
       <EditorSaveButton
         label={editing ? 'Update Transaction' : 'Save Transaction'}
         icon={CheckCircleRounded}
-        busy={saver.busy}
+        // A receipt still being made ready is part of what is saved.
+        busy={saver.busy || preparingReceipt}
         onPress={() => void saver.save()}
       />
     </EditorLayout>
