@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { receiptFilesIn } from '../../platform/storage/receiptFiles';
 import { MemoryDirectory } from '../../test/MemoryDirectory';
 import { setupTransactionState } from '../../test/setupTransactionState';
-import { backupPlatformProvider, backupReceiptCount, backupReceiptFilesProvider, LARGE_BACKUP_BYTES, shareBackupFile, type LargeBackupConfirmation } from './backupProvider';
+import { backupPlatformProvider, backupReceiptCount, LARGE_BACKUP_BYTES, shareBackupFile, type LargeBackupConfirmation } from './backupProvider';
+import { receiptFilesProvider } from './receiptFilesCell';
 
 const PHOTO = 'bbbbbbbb-0000-4000-8000-000000000001.jpg';
 
@@ -10,7 +11,7 @@ const PHOTO = 'bbbbbbbb-0000-4000-8000-000000000001.jpg';
 async function appWithPhoto(bytes: number) {
   const { store } = await setupTransactionState({ id: 'p1', title: 'Shoes', receiptPath: `receipts/${PHOTO}` });
   const folder = new MemoryDirectory('receipts', { [PHOTO]: new Uint8Array(bytes).fill(0xa7) });
-  store.set(backupReceiptFilesProvider, receiptFilesIn(async () => folder));
+  store.set(receiptFilesProvider, receiptFilesIn(async () => folder));
   const shared: string[] = [];
   store.set(backupPlatformProvider, { pickFile: async () => undefined, shareFile: async (file) => void shared.push(await file.text()) });
   return { store, shared };

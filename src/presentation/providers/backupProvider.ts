@@ -8,7 +8,7 @@
  * (`readBackupForRestore`, which writes nothing), so the user sees what it would do; only then
  * is it applied (`applyRestore`).
  *
- * The receipt photos come from `backupReceiptFilesProvider`: a backup carries them when asked
+ * The receipt photos come from `receiptFilesProvider`: a backup carries them when asked
  * to, and a restore writes them there.
  */
 import { AppDatabase } from '../../core/database/AppDatabase';
@@ -27,12 +27,10 @@ import { plainCell, writableCell, type Store } from '../cells/cells';
 import { recordBackupMade } from './backupReminderProvider';
 import { refreshAfterDataReplaced, type RefreshFailure } from './dataRefresh';
 import { protectedBackupPlatformProvider } from './protectedBackupPlatform';
-
-/** The receipts folder whose photos a backup carries and a restore writes; tests put a folder in memory here. */
-export const backupReceiptFilesProvider = writableCell<ReceiptFiles>(privateReceiptFiles);
+import { receiptFilesProvider } from './receiptFilesCell';
 
 /** On `AppDatabase.instance`, made on first use in a store, as the other repositories are. */
-export const backupRepositoryProvider = plainCell((get) => new BackupRepository(AppDatabase.instance, get(backupReceiptFilesProvider)));
+export const backupRepositoryProvider = plainCell((get) => new BackupRepository(AppDatabase.instance, get(receiptFilesProvider)));
 
 export type FileSharer = (file: File, options: { readonly text?: string }) => Promise<unknown>;
 

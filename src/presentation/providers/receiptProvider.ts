@@ -13,7 +13,6 @@ import type { TransactionModel } from '../../data/models/TransactionModel';
 import { encodedReceiptType, receiptKindOf, ReceiptRefusedError } from '../../platform/images/receiptImage';
 import {
   newReceiptName,
-  privateReceiptFiles,
   receiptNameOf,
   receiptPathOf,
   receiptTypeOf,
@@ -21,12 +20,13 @@ import {
   type ReceiptType,
 } from '../../platform/storage/receiptFiles';
 import { isQuotaError, StorageFullError } from '../../platform/storage/storageFull';
-import { writableCell, type Store } from '../cells/cells';
+import type { Store } from '../cells/cells';
+import { receiptFilesProvider } from './receiptFilesCell';
 import { transactionsProvider } from './transactionProvider';
 
 export { ReceiptRefusedError };
 
-export const receiptFilesProvider = writableCell<ReceiptFiles>(privateReceiptFiles);
+export { receiptFilesProvider };
 
 /** A receipt ready to be stored: a downscaled image, or a PDF as it was picked. */
 export interface PreparedReceipt {

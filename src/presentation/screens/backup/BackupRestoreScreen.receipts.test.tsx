@@ -9,7 +9,8 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import { setupTransactionState } from '../../../test/setupTransactionState';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
-import { backupPlatformProvider, backupReceiptFilesProvider } from '../../providers/backupProvider';
+import { backupPlatformProvider } from '../../providers/backupProvider';
+import { receiptFilesProvider } from '../../providers/receiptFilesCell';
 import { BackupRestoreScreen } from './BackupRestoreScreen';
 import { RESTORE_PREVIEW_TITLE } from './RestorePreviewDialog';
 import { RECEIPTS_SWITCH_LABEL } from './useReceiptExport';
@@ -20,7 +21,7 @@ async function openScreen(receiptPath: string | undefined) {
   const { store } = await setupTransactionState({ id: 'kept', title: 'Kept lunch', ...(receiptPath && { receiptPath }) });
   NotificationService.configure(new FakeNotificationPlatform());
   const folder = new MemoryDirectory('receipts', { [PHOTO]: new Uint8Array([1, 2, 3, 4]) });
-  store.set(backupReceiptFilesProvider, receiptFilesIn(async () => folder));
+  store.set(receiptFilesProvider, receiptFilesIn(async () => folder));
   const shared: File[] = [];
   store.set(backupPlatformProvider, { pickFile: async () => shared.at(-1), shareFile: async (file) => void shared.push(file) });
   const stack = new ScreenStack();

@@ -1,0 +1,10 @@
+/**
+ * The receipts folder every part of the app reads and writes: the editor and the detail screen,
+ * the deletes and the start's cleanup, the backup that carries the photos and the restore that
+ * writes them. On its own, so the backup's holder does not load the receipts' screens' code;
+ * tests put a folder in memory here.
+ */
+import { privateReceiptFiles, type ReceiptFiles } from '../../platform/storage/receiptFiles';
+import { writableCell } from '../cells/cells';
+
+export const receiptFilesProvider = writableCell<ReceiptFiles>(privateReceiptFiles);
