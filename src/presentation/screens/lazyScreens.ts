@@ -67,3 +67,5 @@ export const EditRuleScreen = lazyScreen(async () => {
 });
 
 export const ImportTransactionsScreen = lazyScreen(async () => (await import('./import/ImportTransactionsScreen')).ImportTransactionsScreen);
+
+export const ReceiptViewerScreen = lazyScreen(async () => (await import('./receipt/ReceiptViewerScreen')).ReceiptViewerScreen);

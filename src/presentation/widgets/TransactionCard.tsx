@@ -1,8 +1,10 @@
 /**
  * One transaction as the lists show it: category glyph, title, category and payment method,
- * the signed amount and the stored date. A transaction whose category is gone (deleted, or
- * from another device's backup) is drawn as "General" in the accent green.
+ * the signed amount and the stored date, with a paperclip when it has a receipt. A transaction
+ * whose category is gone (deleted, or from another device's backup) is drawn as "General" in
+ * the accent green.
  */
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import Typography from '@mui/material/Typography';
 import { styled, useTheme } from '@mui/material/styles';
 import { useCallback, type JSX } from 'react';
@@ -42,6 +44,12 @@ const Title = styled(Typography)({ fontSize: 14, overflowWrap: 'anywhere' });
 const WrappedTitle = styled(Title)(clampedLinesSx(3));
 const Amount = styled(Typography)({ fontSize: 14, fontWeight: 700 });
 const Detail = styled(Typography)(({ theme }) => ({ marginTop: '2px', color: theme.palette.app.secondaryText }));
+const Paperclip = styled(AttachFileRounded)({ fontSize: 12, marginRight: '2px', verticalAlign: '-2px' });
+
+/** The mark of a transaction that has a receipt, in the lists and the trash. */
+export function ReceiptMark() {
+  return <Paperclip titleAccess="Has a receipt" />;
+}
 
 export function TransactionCard({ transaction, category, currencySymbol, onTap, wrapTitle = false }: TransactionCardProps) {
   const look = categoryLook(category);
@@ -67,7 +75,10 @@ export function TransactionCard({ transaction, category, currencySymbol, onTap, 
         </Middle>
         <End>
           <Amount style={{ color: transaction.type === 'income' ? accent : danger }}>{signedAmountText(transaction, currencySymbol)}</Amount>
-          <Detail style={{ fontSize: 10.5 }}>{transaction.transactionDate}</Detail>
+          <Detail style={{ fontSize: 10.5 }}>
+            {transaction.receiptPath ? <ReceiptMark /> : null}
+            {transaction.transactionDate}
+          </Detail>
         </End>
       </Row>
     </CommonCard>
