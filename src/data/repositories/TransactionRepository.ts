@@ -504,6 +504,19 @@ export class TransactionRepository {
     await db.execute('DELETE FROM transactions WHERE deleted_at IS NOT NULL');
   }
 
+  /**
+   * The receipt paths rows hold: one row's (in the trash or not), the trash's, or every row's.
+   * Read before rows are deleted for good, whose files go after them.
+   */
+  async receiptPaths(of: { readonly id: string } | 'trash' | 'all'): Promise<string[]> {
+    const db = await this.appDatabase.database;
+    const [where, params]: [string, SqlValue[]] =
+      of === 'all' ? ['', []] : of === 'trash' ? [' AND deleted_at IS NOT NULL', []] : [' AND id = ?', [of.id]];
+    const rows = await db.select(`SELECT receipt_path FROM transactions WHERE receipt_path IS NOT NULL${where}`, params);
+    // A path that is not text names no file.
+    return rows.flatMap((row) => (typeof row.receipt_path === 'string' ? [row.receipt_path] : []));
+  }
+
   /** Stores a copy under a new id, titled "… (Copy)", keeping its date, time and every other field. */
   async duplicateTransaction(transaction: TransactionModel): Promise<TransactionModel> {
     const now = nowInstant();
