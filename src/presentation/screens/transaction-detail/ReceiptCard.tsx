@@ -12,7 +12,7 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { Box, Button, ButtonBase, CircularProgress, ListItemIcon, MenuItem, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useId, useState, type MouseEvent } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
@@ -99,6 +99,7 @@ export function ReceiptCard({ transaction, action, onChanged }: ReceiptCardProps
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [confirmingRemove, setConfirmingRemove] = useState(false);
   const path = transaction.receiptPath;
+  const headingId = useId();
 
   const openMenu = (event: MouseEvent<HTMLElement>) => {
     if (!action.isRunning()) setMenuAnchor(event.currentTarget);
@@ -152,52 +153,54 @@ export function ReceiptCard({ transaction, action, onChanged }: ReceiptCardProps
   const buttonSx = { flex: 1, py: '10px', borderRadius: '12px', fontWeight: 600 } as const;
 
   return (
-    <CommonCard padding={16} aria-label="Receipt">
-      <Typography component="h3" sx={{ mb: '12px', fontSize: 14, fontWeight: 700 }}>
-        Receipt
-      </Typography>
-      {path === undefined ? null : <ReceiptPlace path={path} onOpen={open} />}
-      <Box sx={{ mt: path === undefined ? 0 : '12px', display: 'flex', gap: '12px' }}>
-        <Button variant="outlined" disabled={action.busy} onClick={openMenu} startIcon={<AddAPhotoRounded />} sx={{ ...buttonSx, borderColor: 'app.accent', color: 'app.accent' }}>
-          {path === undefined ? 'Add receipt' : 'Replace'}
-        </Button>
-        {path === undefined ? null : (
-          <Button
-            variant="outlined"
-            disabled={action.busy}
-            onClick={() => {
-              if (!action.isRunning()) setConfirmingRemove(true);
-            }}
-            startIcon={<DeleteOutlineRounded />}
-            sx={{ ...buttonSx, borderColor: 'app.danger', color: 'app.danger' }}
-          >
-            Remove
+    <Box component="section" aria-labelledby={headingId}>
+      <CommonCard padding={16}>
+        <Typography id={headingId} component="h3" sx={{ mb: '12px', fontSize: 14, fontWeight: 700 }}>
+          Receipt
+        </Typography>
+        {path === undefined ? null : <ReceiptPlace path={path} onOpen={open} />}
+        <Box sx={{ mt: path === undefined ? 0 : '12px', display: 'flex', gap: '12px' }}>
+          <Button variant="outlined" disabled={action.busy} onClick={openMenu} startIcon={<AddAPhotoRounded />} sx={{ ...buttonSx, borderColor: 'app.accent', color: 'app.accent' }}>
+            {path === undefined ? 'Add receipt' : 'Replace'}
           </Button>
-        )}
-      </Box>
-      <AppMenu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem onClick={() => void pickAndSave(pickers.takePhoto)}>
-          <ListItemIcon>
-            <PhotoCameraRounded fontSize="small" />
-          </ListItemIcon>
-          Take a photo
-        </MenuItem>
-        <MenuItem onClick={() => void pickAndSave(pickers.chooseFile)}>
-          <ListItemIcon>
-            <FolderOpenRounded fontSize="small" />
-          </ListItemIcon>
-          Choose a photo or PDF
-        </MenuItem>
-      </AppMenu>
-      <ConfirmDialog
-        open={confirmingRemove}
-        title="Remove the receipt?"
-        message="The photo is deleted from this device."
-        confirmLabel="Remove"
-        onCancel={() => setConfirmingRemove(false)}
-        onConfirm={remove}
-      />
-    </CommonCard>
+          {path === undefined ? null : (
+            <Button
+              variant="outlined"
+              disabled={action.busy}
+              onClick={() => {
+                if (!action.isRunning()) setConfirmingRemove(true);
+              }}
+              startIcon={<DeleteOutlineRounded />}
+              sx={{ ...buttonSx, borderColor: 'app.danger', color: 'app.danger' }}
+            >
+              Remove
+            </Button>
+          )}
+        </Box>
+        <AppMenu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <MenuItem onClick={() => void pickAndSave(pickers.takePhoto)}>
+            <ListItemIcon>
+              <PhotoCameraRounded fontSize="small" />
+            </ListItemIcon>
+            Take a photo
+          </MenuItem>
+          <MenuItem onClick={() => void pickAndSave(pickers.chooseFile)}>
+            <ListItemIcon>
+              <FolderOpenRounded fontSize="small" />
+            </ListItemIcon>
+            Choose a photo or PDF
+          </MenuItem>
+        </AppMenu>
+        <ConfirmDialog
+          open={confirmingRemove}
+          title="Remove the receipt?"
+          message="The photo is deleted from this device."
+          confirmLabel="Remove"
+          onCancel={() => setConfirmingRemove(false)}
+          onConfirm={remove}
+        />
+      </CommonCard>
+    </Box>
   );
 }
 

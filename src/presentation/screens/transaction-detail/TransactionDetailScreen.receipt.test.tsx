@@ -60,7 +60,7 @@ function openDetail() {
   return stack;
 }
 
-const receiptCard = () => screen.getByRole('heading', { name: 'Receipt' }).closest<HTMLElement>('.MuiCard-root')!;
+const receiptCard = () => screen.getByRole('region', { name: 'Receipt' });
 const storedPath = async () => (await new TransactionRepository(AppDatabase.instance).getActiveTransactions())[0]?.receiptPath;
 
 async function pickFrom(button: string, file: File) {
