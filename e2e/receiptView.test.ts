@@ -42,9 +42,8 @@ test('a photo attached on the detail screen is shown, zoomed, marked on its card
   await detail.waitUntilOpen('Cordless drill');
   await expect(activity.card('Cordless drill').getByRole('img', { name: 'Has a receipt' })).toHaveCount(0);
 
-  await detail.receipt.getByRole('button', { name: 'Add receipt' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menuitem', { name: 'Choose a photo or PDF' }).click();
+  await detail.receipt.getByRole('button', { name: 'Add receipt' }).click();
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PHOTO });
 
   const thumbnail = detail.receipt.getByRole('img', { name: 'Receipt' });

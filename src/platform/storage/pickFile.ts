@@ -4,14 +4,12 @@
  */
 export type FilePicker = () => Promise<File | undefined>;
 
-/** With `capture`, a phone opens its camera rather than the files. */
-export function pickFileWith(accept: string, capture?: 'environment'): FilePicker {
+export function pickFileWith(accept: string): FilePicker {
   return () =>
     new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = accept;
-      if (capture !== undefined) input.setAttribute('capture', capture);
       input.style.display = 'none';
       const finish = (file: File | undefined) => {
         input.remove();

@@ -1,6 +1,6 @@
 /**
  * Showing and changing a transaction's receipt beyond storing it (`receiptProvider`): the
- * pickers that give a new one, where a PDF can be shown, the receipt as a screen shows it, and
+ * picker that gives a new one, where a PDF can be shown, the receipt as a screen shows it, and
  * the room receipts take. The platform parts are held in cells, so tests give fakes.
  */
 import type { FilePicker } from '../../platform/storage/pickFile';
@@ -13,17 +13,11 @@ import { transactionsChangedSignal } from './transactionProvider';
 
 export type { FilePicker, PdfViewer };
 
-export interface ReceiptPickers {
-  /** The camera on a phone (elsewhere, the files). */
-  readonly takePhoto: FilePicker;
-  /** A photo or a PDF from the files. */
-  readonly chooseFile: FilePicker;
-}
-
-export const receiptPickersProvider = writableCell<ReceiptPickers>({
-  takePhoto: pickFileWith('image/*', 'environment'),
-  chooseFile: pickFileWith('image/*,application/pdf'),
-});
+/**
+ * The picker of a new receipt: a photo or a PDF. Without `capture`, phones offer their camera
+ * in the same chooser as their photos and files, so one picker gives all three.
+ */
+export const receiptPickerProvider = writableCell<{ readonly pick: FilePicker }>({ pick: pickFileWith('image/*,application/pdf') });
 
 export const pdfViewerProvider = writableCell<PdfViewer>(browserPdfViewer);
 

@@ -67,5 +67,3 @@ export const EditRuleScreen = lazyScreen(async () => {
 });
 
 export const ImportTransactionsScreen = lazyScreen(async () => (await import('./import/ImportTransactionsScreen')).ImportTransactionsScreen);
-
-export const ReceiptViewerScreen = lazyScreen(async () => (await import('./receipt/ReceiptViewerScreen')).ReceiptViewerScreen);

@@ -6,26 +6,23 @@
  * `setTransactionReceipt`, and the stored record handed back through `onChanged`.
  */
 import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
-import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
-import { Box, Button, ButtonBase, CircularProgress, ListItemIcon, MenuItem, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useEffect, useId, useState, type MouseEvent } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { useScreenStack } from '../../navigation/ScreenStackHost';
 import { prepareReceipt, ReceiptRefusedError, setTransactionReceipt } from '../../providers/receiptProvider';
-import { pdfViewerProvider, readShownReceipt, receiptPickersProvider, type FilePicker, type ShownReceipt } from '../../providers/receiptViewProvider';
+import { pdfViewerProvider, readShownReceipt, receiptPickerProvider, type ShownReceipt } from '../../providers/receiptViewProvider';
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { byteSizeText } from '../../widgets/byteSizeText';
 import { CommonCard } from '../../widgets/CommonCard';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { AppMenu } from '../../widgets/overlays/AppMenu';
 import { useObjectUrl } from '../../widgets/useObjectUrl';
 import type { ScreenAction } from '../../widgets/useScreenAction';
-import { ReceiptViewerScreen } from '../lazyScreens';
+import { ReceiptViewerScreen } from './ReceiptViewerScreen';
 
 export const RECEIPT_MESSAGES = {
   saved: 'Receipt saved',
@@ -96,20 +93,15 @@ export function ReceiptCard({ transaction, action, onChanged }: ReceiptCardProps
   const store = useStore();
   const stack = useScreenStack();
   const showMessage = useBriefMessage();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [confirmingRemove, setConfirmingRemove] = useState(false);
   const path = transaction.receiptPath;
   const headingId = useId();
 
-  const openMenu = (event: MouseEvent<HTMLElement>) => {
-    if (!action.isRunning()) setMenuAnchor(event.currentTarget);
-  };
-
-  const pickAndSave = async (pick: FilePicker) => {
-    setMenuAnchor(null);
+  const pickAndSave = async () => {
+    if (action.isRunning()) return;
     // The action starts once a file is picked: a browser that does not tell of a closed
     // chooser would otherwise leave the screen busy for good.
-    const file = await pick();
+    const file = await store.get(receiptPickerProvider).pick();
     if (file === undefined) return;
     await action.run(
       async () => {
@@ -149,7 +141,6 @@ export function ReceiptCard({ transaction, action, onChanged }: ReceiptCardProps
     else void stack.push(<ReceiptViewerScreen receipt={receipt.blob} />, { fullScreenDialog: true }).result;
   };
 
-  const pickers = store.get(receiptPickersProvider);
   const buttonSx = { flex: 1, py: '10px', borderRadius: '12px', fontWeight: 600 } as const;
 
   return (
@@ -160,7 +151,7 @@ export function ReceiptCard({ transaction, action, onChanged }: ReceiptCardProps
         </Typography>
         {path === undefined ? null : <ReceiptPlace path={path} onOpen={open} />}
         <Box sx={{ mt: path === undefined ? 0 : '12px', display: 'flex', gap: '12px' }}>
-          <Button variant="outlined" disabled={action.busy} onClick={openMenu} startIcon={<AddAPhotoRounded />} sx={{ ...buttonSx, borderColor: 'app.accent', color: 'app.accent' }}>
+          <Button variant="outlined" disabled={action.busy} onClick={() => void pickAndSave()} startIcon={<AddAPhotoRounded />} sx={{ ...buttonSx, borderColor: 'app.accent', color: 'app.accent' }}>
             {path === undefined ? 'Add receipt' : 'Replace'}
           </Button>
           {path === undefined ? null : (
@@ -170,27 +161,13 @@ export function ReceiptCard({ transaction, action, onChanged }: ReceiptCardProps
               onClick={() => {
                 if (!action.isRunning()) setConfirmingRemove(true);
               }}
-              startIcon={<DeleteOutlineRounded />}
+              startIcon={<DeleteRounded />}
               sx={{ ...buttonSx, borderColor: 'app.danger', color: 'app.danger' }}
             >
               Remove
             </Button>
           )}
         </Box>
-        <AppMenu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          <MenuItem onClick={() => void pickAndSave(pickers.takePhoto)}>
-            <ListItemIcon>
-              <PhotoCameraRounded fontSize="small" />
-            </ListItemIcon>
-            Take a photo
-          </MenuItem>
-          <MenuItem onClick={() => void pickAndSave(pickers.chooseFile)}>
-            <ListItemIcon>
-              <FolderOpenRounded fontSize="small" />
-            </ListItemIcon>
-            Choose a photo or PDF
-          </MenuItem>
-        </AppMenu>
         <ConfirmDialog
           open={confirmingRemove}
           title="Remove the receipt?"

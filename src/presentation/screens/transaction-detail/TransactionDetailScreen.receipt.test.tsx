@@ -14,7 +14,7 @@ import type { Store } from '../../cells/cells';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { ScreenStackHost } from '../../navigation/ScreenStackHost';
 import { receiptFilesProvider } from '../../providers/receiptProvider';
-import { pdfViewerProvider, receiptPickersProvider } from '../../providers/receiptViewProvider';
+import { pdfViewerProvider, receiptPickerProvider } from '../../providers/receiptViewProvider';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 
 const PHOTO = '0f8fad5b-d9cb-469f-a165-70867728950e.webp';
@@ -45,8 +45,7 @@ async function seed(receiptPath: string | undefined, files: Record<string, strin
   folder = new MemoryDirectory('receipts', files);
   store.set(receiptFilesProvider, receiptFilesIn(async () => folder));
   picked = undefined;
-  const pick = async () => picked;
-  store.set(receiptPickersProvider, { takePhoto: pick, chooseFile: pick });
+  store.set(receiptPickerProvider, { pick: async () => picked });
   openedInTab = [];
   store.set(pdfViewerProvider, { inPage: options.pdfInPage ?? false, openInNewTab: (pdf) => openedInTab.push(pdf) });
 }
@@ -66,7 +65,6 @@ const storedPath = async () => (await new TransactionRepository(AppDatabase.inst
 async function pickFrom(button: string, file: File) {
   picked = file;
   fireEvent.click(within(receiptCard()).getByRole('button', { name: button }));
-  fireEvent.click(await screen.findByRole('menuitem', { name: 'Choose a photo or PDF' }));
 }
 
 async function confirmRemove() {
