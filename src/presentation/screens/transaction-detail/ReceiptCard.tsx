@@ -94,6 +94,8 @@ export function ReceiptCard({ transaction, action, onChanged }: ReceiptCardProps
   const stack = useScreenStack();
   const showMessage = useBriefMessage();
   const [confirmingRemove, setConfirmingRemove] = useState(false);
+  // A photo takes a moment to be scaled down: the button shows it is at work meanwhile.
+  const [saving, setSaving] = useState(false);
   const path = transaction.receiptPath;
   const headingId = useId();
 
@@ -103,6 +105,7 @@ export function ReceiptCard({ transaction, action, onChanged }: ReceiptCardProps
     // chooser would otherwise leave the screen busy for good.
     const file = await store.get(receiptPickerProvider).pick();
     if (file === undefined) return;
+    setSaving(true);
     await action.run(
       async () => {
         try {
@@ -122,6 +125,7 @@ export function ReceiptCard({ transaction, action, onChanged }: ReceiptCardProps
         },
       },
     );
+    setSaving(false);
   };
 
   const remove = () => {
@@ -151,7 +155,7 @@ export function ReceiptCard({ transaction, action, onChanged }: ReceiptCardProps
         </Typography>
         {path === undefined ? null : <ReceiptPlace path={path} onOpen={open} />}
         <Box sx={{ mt: path === undefined ? 0 : '12px', display: 'flex', gap: '12px' }}>
-          <Button variant="outlined" disabled={action.busy} onClick={() => void pickAndSave()} startIcon={<AddAPhotoRounded />} sx={{ ...buttonSx, borderColor: 'app.accent', color: 'app.accent' }}>
+          <Button variant="outlined" disabled={action.busy} onClick={() => void pickAndSave()} startIcon={saving ? <CircularProgress size={18} color="inherit" aria-label="Saving the receipt" /> : <AddAPhotoRounded />} sx={{ ...buttonSx, borderColor: 'app.accent', color: 'app.accent' }}>
             {path === undefined ? 'Add receipt' : 'Replace'}
           </Button>
           {path === undefined ? null : (
