@@ -1,6 +1,6 @@
 /**
  * Page model of the transaction detail screen: its header, its rows of details, the three
- * actions and the confirmation before moving to the trash.
+ * actions, the receipt's card and the confirmation before moving to the trash.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { screenSettled } from '../helpers/AppPage';
@@ -16,6 +16,8 @@ export class DetailPage {
   readonly trashButton: Locator;
   readonly backButton: Locator;
   readonly trashDialog: Locator;
+  /** The receipt's card: its thumbnail, or what stands for it, and its buttons. */
+  readonly receipt: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Transaction Details' });
@@ -27,6 +29,7 @@ export class DetailPage {
     this.backButton = this.appBar.getByRole('button', { name: 'Back' });
     this.trashButton = this.screen.getByRole('button', { name: 'Move to Trash' }).last();
     this.trashDialog = page.getByRole('dialog', { name: 'Move to Trash?' });
+    this.receipt = this.screen.getByRole('region', { name: 'Receipt' });
   }
 
   async waitUntilOpen(title: string): Promise<void> {

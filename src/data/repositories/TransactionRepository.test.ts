@@ -479,17 +479,31 @@ describe('TransactionRepository changes', () => {
     expect(await repository.getTrashTransactions()).toEqual([]);
   });
 
-  it('duplicates under a new id and copy title, keeping date, time and every other field', async () => {
-    const { repository } = await setup({ id: 'orig', title: 'Groceries', notes: 'n', receiptPath: '/r.jpg', createdAt: '2026-03-14T12:00:00.000' });
+  it('duplicates under a new id and copy title, keeping date, time and every other field but the receipt', async () => {
+    const receiptPath = 'receipts/0f8fad5b-d9cb-469f-a165-70867728950e.webp';
+    const { repository } = await setup({ id: 'orig', title: 'Groceries', notes: 'n', receiptPath, createdAt: '2026-03-14T12:00:00.000' });
     const [original] = await repository.getActiveTransactions();
     if (!original) throw new Error('not stored');
     useClock(new Date(2026, 4, 1, 7, 30));
     const copy = await repository.duplicateTransaction(original);
     expect(copy.id).toMatch(UUID_V4);
     expect(copy).toEqual(
-      original.copyWith({ id: copy.id, title: 'Groceries (Copy)', createdAt: '2026-05-01T07:30:00.000', updatedAt: '2026-05-01T07:30:00.000' }),
+      original.copyWith({
+        id: copy.id,
+        title: 'Groceries (Copy)',
+        receiptPath: undefined,
+        createdAt: '2026-05-01T07:30:00.000',
+        updatedAt: '2026-05-01T07:30:00.000',
+      }),
     );
-    expect(await repository.getActiveTransactions()).toHaveLength(2);
+    const stored = await repository.getActiveTransactions();
+    expect(stored.map((row) => [row.title, row.receiptPath])).toEqual(
+      expect.arrayContaining([
+        ['Groceries', receiptPath],
+        ['Groceries (Copy)', undefined],
+      ]),
+    );
+    expect(stored).toHaveLength(2);
   });
 });
 

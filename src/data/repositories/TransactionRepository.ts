@@ -517,10 +517,20 @@ export class TransactionRepository {
     return rows.flatMap((row) => (typeof row.receipt_path === 'string' ? [row.receipt_path] : []));
   }
 
-  /** Stores a copy under a new id, titled "… (Copy)", keeping its date, time and every other field. */
+  /**
+   * Stores a copy under a new id, titled "… (Copy)", keeping its date, time and every other
+   * field but the receipt: a receipt is one purchase's, and a file named by two rows would be
+   * deleted with the first of them to go.
+   */
   async duplicateTransaction(transaction: TransactionModel): Promise<TransactionModel> {
     const now = nowInstant();
-    const copy = transaction.copyWith({ id: this.newId(), title: `${transaction.title} (Copy)`, createdAt: now, updatedAt: now });
+    const copy = transaction.copyWith({
+      id: this.newId(),
+      title: `${transaction.title} (Copy)`,
+      receiptPath: undefined,
+      createdAt: now,
+      updatedAt: now,
+    });
     return this.insertTransaction(copy);
   }
 

@@ -1,8 +1,10 @@
 /**
  * One transaction as the lists show it: category glyph, title, category and payment method,
- * the signed amount and the stored date. A transaction whose category is gone (deleted, or
- * from another device's backup) is drawn as "General" in the accent green.
+ * the signed amount and the stored date, with a paperclip when it has a receipt. A transaction
+ * whose category is gone (deleted, or from another device's backup) is drawn as "General" in
+ * the accent green.
  */
+import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { styled, useTheme } from '@mui/material/styles';
 import { useCallback, type JSX } from 'react';
@@ -42,6 +44,19 @@ const Title = styled(Typography)({ fontSize: 14, overflowWrap: 'anywhere' });
 const WrappedTitle = styled(Title)(clampedLinesSx(3));
 const Amount = styled(Typography)({ fontSize: 14, fontWeight: 700 });
 const Detail = styled(Typography)(({ theme }) => ({ marginTop: '2px', color: theme.palette.app.secondaryText }));
+const Paperclip = styled(SvgIcon)({ fontSize: 12, marginRight: '2px', verticalAlign: '-2px' });
+
+/**
+ * The mark of a transaction that has a receipt, in the lists and the trash. A paperclip drawn
+ * with arcs, in a few bytes: the lists are on the first screen, whose code is counted.
+ */
+export function ReceiptMark() {
+  return (
+    <Paperclip titleAccess="Has a receipt">
+      <path d="M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6z" />
+    </Paperclip>
+  );
+}
 
 export function TransactionCard({ transaction, category, currencySymbol, onTap, wrapTitle = false }: TransactionCardProps) {
   const look = categoryLook(category);
@@ -67,7 +82,10 @@ export function TransactionCard({ transaction, category, currencySymbol, onTap, 
         </Middle>
         <End>
           <Amount style={{ color: transaction.type === 'income' ? accent : danger }}>{signedAmountText(transaction, currencySymbol)}</Amount>
-          <Detail style={{ fontSize: 10.5 }}>{transaction.transactionDate}</Detail>
+          <Detail style={{ fontSize: 10.5 }}>
+            {transaction.receiptPath ? <ReceiptMark /> : null}
+            {transaction.transactionDate}
+          </Detail>
         </End>
       </Row>
     </CommonCard>

@@ -39,6 +39,7 @@ import { ImportTransactionsScreen } from '../lazyScreens';
 import { KeptCopiesCard } from './KeptCopiesCard';
 import { BackupFolderCard } from './BackupFolderCard';
 import { LastBackupNote } from './LastBackupNote';
+import { ReceiptSpaceNote } from './ReceiptSpaceNote';
 import { useRestorePreviewQuestion } from './RestorePreviewDialog';
 import { useProtectedExport } from './useProtectedExport';
 import { useReceiptExport } from './useReceiptExport';
@@ -171,6 +172,7 @@ export function BackupRestoreScreen() {
           {protection.option}
         </BackupActionCard>
         <LastBackupNote />
+        <ReceiptSpaceNote />
         <Box sx={{ height: '20px' }} />
         <BackupFolderCard />
         <BackupActionCard

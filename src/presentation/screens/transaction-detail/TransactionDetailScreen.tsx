@@ -1,7 +1,9 @@
 /**
- * One active transaction in full, with its actions: duplicate, edit, move to the trash, and
- * make recurring (a rule that starts on its date). It shows the record it was opened with and does not read it again; every change
- * goes through the transactions holder, which republishes the lists the other screens show.
+ * One active transaction in full, with its actions: duplicate, edit, move to the trash, make
+ * recurring (a rule that starts on its date), and its receipt. It shows the record it was
+ * opened with and does not read it again, but for the receipt: a receipt changed here is
+ * shown from the record that change stored. Every change goes through the transactions
+ * holder, which republishes the lists the other screens show.
  */
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
@@ -33,6 +35,7 @@ import { ExpandableTitle } from '../../widgets/ExpandableTitle';
 import { AMOUNT_BOX_SX, fittedAmountSx } from '../../widgets/FittedAmount';
 import { newRuleMessage, ruleDayText } from '../../widgets/recurringLook';
 import { MakeRecurringDialog } from './MakeRecurringDialog';
+import { ReceiptCard } from './ReceiptCard';
 
 export interface TransactionDetailScreenProps {
   readonly transaction: TransactionModel;
@@ -69,7 +72,8 @@ function HeaderCard({ transaction, currencySymbol }: { readonly transaction: Tra
   );
 }
 
-export function TransactionDetailScreen({ transaction }: TransactionDetailScreenProps) {
+export function TransactionDetailScreen({ transaction: opened }: TransactionDetailScreenProps) {
+  const [transaction, setTransaction] = useState(opened);
   const settings = useCell(settingsProvider);
   const notifier = useHolder(transactionsProvider);
   const recurring = useHolder(recurringRulesProvider);
@@ -160,6 +164,9 @@ export function TransactionDetailScreen({ transaction }: TransactionDetailScreen
         <HeaderCard transaction={transaction} currencySymbol={settings.currencySymbol} />
         <Box sx={{ mt: '20px' }}>
           <DetailsCard transaction={transaction} dateFormat={settings.dateFormat} />
+        </Box>
+        <Box sx={{ mt: '20px' }}>
+          <ReceiptCard transaction={transaction} action={action} onChanged={setTransaction} />
         </Box>
         <Button
           variant="outlined"

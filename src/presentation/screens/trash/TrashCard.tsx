@@ -10,7 +10,7 @@ import { argbToCss, argbWithOpacity } from '../../../core/utils/look/colors';
 import type { CategoryModel } from '../../../data/models/CategoryModel';
 import type { TransactionModel } from '../../../data/models/TransactionModel';
 import { CommonCard } from '../../widgets/CommonCard';
-import { signedAmountText } from '../../widgets/TransactionCard';
+import { ReceiptMark, signedAmountText } from '../../widgets/TransactionCard';
 import { amountInk, categoryLook } from '../../widgets/transactionLook';
 
 /** The date part of a deletion stamp ("2025-03-05T14:03:00.000" gives "2025-03-05"). */
@@ -46,6 +46,7 @@ export function TrashCard({ transaction, category, currencySymbol, busy, onResto
             {transaction.title}
           </Typography>
           <Typography sx={{ mt: '2px', fontSize: 11, color: 'text.secondary' }}>
+            {transaction.receiptPath ? <ReceiptMark /> : null}
             Original Date: {transaction.transactionDate}
           </Typography>
           {transaction.deletedAt === undefined ? null : (
