@@ -15,13 +15,14 @@ import { dashboardCells } from './dashboardProvider';
 import { recordDueOccurrences } from './recurringProvider';
 import { lendingSummaryProvider } from './lendingProvider';
 import { rebuildReminderAlertSchedule } from './reminderProvider';
+import { receiptSpaceProvider } from './receiptFilesCell';
 import { reloadRepositoryHolders } from './repositoryHolder';
 import { savingsSummaryProvider } from './savingsGoalProvider';
 import { settingsProvider } from './settingsProvider';
 import { summaryCells } from './transactionProvider';
 
 /** The asynchronous cells computed from stored records that must compute again. */
-const replacedDataCells: readonly AsyncCell<unknown>[] = [...summaryCells, ...dashboardCells, lendingSummaryProvider, savingsSummaryProvider, backupStateProvider];
+const replacedDataCells: readonly AsyncCell<unknown>[] = [...summaryCells, ...dashboardCells, lendingSummaryProvider, savingsSummaryProvider, backupStateProvider, receiptSpaceProvider];
 
 export interface AfterDataReplacedStep {
   /** Put before the error's text when the step fails. */

@@ -5,6 +5,10 @@
  * tests put a folder in memory here.
  */
 import { privateReceiptFiles, type ReceiptFiles } from '../../platform/storage/receiptFiles';
-import { writableCell } from '../cells/cells';
+import { asyncCell, writableCell } from '../cells/cells';
+import { transactionsChangedSignal } from './transactionProvider';
 
 export const receiptFilesProvider = writableCell<ReceiptFiles>(privateReceiptFiles);
+
+/** What the receipt files take on this device, in bytes: again after every change of the rows, and after a restore. */
+export const receiptSpaceProvider = asyncCell((get) => get(receiptFilesProvider).totalBytes(), { refreshedBy: transactionsChangedSignal });

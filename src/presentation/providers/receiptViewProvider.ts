@@ -7,9 +7,9 @@ import type { FilePicker } from '../../platform/storage/pickFile';
 import { pickFileWith } from '../../platform/storage/pickFile';
 import { browserPdfViewer, type PdfViewer } from '../../platform/storage/openPdf';
 import { receiptNameOf, receiptTypeOf, type ReceiptType } from '../../platform/storage/receiptFiles';
-import { asyncCell, writableCell, type Store } from '../cells/cells';
-import { readReceipt, receiptFilesProvider } from './receiptProvider';
-import { transactionsChangedSignal } from './transactionProvider';
+import { writableCell, type Store } from '../cells/cells';
+import { receiptSpaceProvider } from './receiptFilesCell';
+import { readReceipt } from './receiptProvider';
 
 export type { FilePicker, PdfViewer };
 
@@ -32,10 +32,9 @@ export async function readShownReceipt(store: Store, path: string): Promise<Show
   const name = receiptNameOf(path);
   const type = name === undefined ? undefined : receiptTypeOf(name);
   if (type === undefined) return undefined;
+  // Typed by its name already: the stored file may carry no type.
   const blob = await readReceipt(store, path);
-  if (blob === undefined) return undefined;
-  return { blob: blob.type === type ? blob : new Blob([blob], { type }), type };
+  return blob && { blob, type };
 }
 
-/** What the receipt files take on this device, in bytes. */
-export const receiptSpaceProvider = asyncCell((get) => get(receiptFilesProvider).totalBytes(), { refreshedBy: transactionsChangedSignal });
+export { receiptSpaceProvider };

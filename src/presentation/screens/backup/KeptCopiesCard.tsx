@@ -14,6 +14,7 @@ import { deleteKept, downloadNewestKeptCopy, summarizeKept, type KeptCopySummary
 import { useBriefMessage } from '../../widgets/BriefMessages';
 import { CommonCard } from '../../widgets/CommonCard';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { byteSizeText } from '../../widgets/byteSizeText';
 import { CustomButton } from '../../widgets/CustomButton';
 import { useScreenAction } from '../../widgets/useScreenAction';
 import { BackupCardHeading } from './BackupActionCard';
@@ -26,11 +27,6 @@ export const KEPT_COPY_MESSAGES = {
 } as const;
 
 const AMBER = 0xfff59e0b;
-
-function sizeText(bytes: number): string {
-  const megabytes = bytes / (1024 * 1024);
-  return megabytes >= 1 ? `${megabytes.toFixed(1)} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`;
-}
 
 type Look = { readonly kind: 'summary'; readonly summary: KeptCopySummary } | { readonly kind: 'failed'; readonly reason: string };
 
@@ -76,7 +72,7 @@ export function KeptCopiesCard() {
           subtitle={
             look.kind === 'failed'
               ? `${KEPT_COPY_MESSAGES.unreadable}${look.reason}`
-              : `${look.summary.count === 1 ? '1 copy' : `${look.summary.count} copies`} (${sizeText(look.summary.bytes)}) kept when Ketterly found its data damaged. They stay on this device until you delete them.`
+              : `${look.summary.count === 1 ? '1 copy' : `${look.summary.count} copies`} (${byteSizeText(look.summary.bytes)}) kept when Ketterly found its data damaged. They stay on this device until you delete them.`
           }
         />
         {look.kind === 'summary' && (
