@@ -5,6 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './helpers/AppPage';
+import { storedReceipts } from './helpers/receiptFiles';
 import { ActivityPage } from './pages/ActivityPage';
 import { DetailPage } from './pages/DetailPage';
 import { EditorPage } from './pages/EditorPage';
@@ -16,19 +17,8 @@ const PHOTO = Buffer.from(
 );
 
 /** The names in the private file system's receipts folder. */
-function receiptFileNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle('receipts');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names;
-  });
+async function receiptFileNames(page: Page): Promise<string[]> {
+  return (await storedReceipts(page)).map(({ name }) => name);
 }
 
 test('a photo attached on the detail screen is shown, zoomed, marked on its card and removed with its file', async ({ page }) => {
