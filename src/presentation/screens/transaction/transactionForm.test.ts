@@ -124,7 +124,8 @@ describe('the record a save builds', () => {
       updatedAt: stamp,
       status: 'completed',
     });
-    expect(fresh(full.copyWith({ id: '' }))).toStrictEqual(created.copyWith({ receiptPath: 'receipts/t1.jpg' }));
+    // A template's receipt stays with the template's row: a new row never names its file.
+    expect(fresh(full.copyWith({ id: '' }))).toStrictEqual(created);
     expect(fresh(undefined)).toStrictEqual(created);
   });
 });

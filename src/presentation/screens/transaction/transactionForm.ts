@@ -171,8 +171,9 @@ export function buildTransaction(values: TransactionFormValues, context: SaveCon
     status: TRANSACTION_COMPLETED,
   };
   if (isEditing(given)) return given.copyWith(fields);
-  // The guard above leaves `given` typed as absent; a template with an empty id still gets here.
-  return new TransactionModel({ ...fields, id: context.newId(), receiptPath: context.given?.receiptPath, createdAt: stamp });
+  // A template with an empty id gets here too, but not its receipt: two rows naming one file
+  // would lose it for both when either is deleted. The editor stores a receipt of its own.
+  return new TransactionModel({ ...fields, id: context.newId(), createdAt: stamp });
 }
 
 // The editor's screen and its tests ask the form which clock the device uses.
