@@ -11,18 +11,15 @@
  * Needs a build (`npx vite build`); serves it on E2E_PORT. Run with
  * `npx tsx bench/protectedBackupBrowser.ts`.
  */
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, expect, type Page } from '@playwright/test';
-import playwrightConfig from '../playwright.config';
+import { stat } from 'node:fs/promises';
+import { expect, type Page } from '@playwright/test';
+import { inFreshProfile } from './freshProfile';
 import { openApp } from '../e2e/helpers/AppPage';
 import { BackupPage } from '../e2e/pages/BackupPage';
-import { median, PORT, ROWS, RUNS, runsOnLargeBackup } from './largeBackupRuns';
+import { median, ROWS, RUNS, runsOnLargeBackup } from './largeBackupRuns';
 
 const THROTTLE = Number(process.env['BENCH_THROTTLE'] ?? 1);
 const PASSPHRASE = 'bench passphrase of some length';
-const use = playwrightConfig.use ?? {};
 
 declare global {
   interface Window {
@@ -83,17 +80,7 @@ interface Run {
 }
 
 async function run(file: string): Promise<Run> {
-  const profile = await mkdtemp(join(tmpdir(), 'ketterly-sealed-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...use.launchOptions,
-    headless: true,
-    viewport: use.viewport ?? null,
-    locale: use.locale,
-    baseURL: `http://localhost:${PORT}`,
-    serviceWorkers: 'block',
-    acceptDownloads: true,
-  });
-  try {
+  return inFreshProfile(async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(watchLongTasks);
     const app = await openApp(page);
@@ -133,10 +120,7 @@ async function run(file: string): Promise<Run> {
     });
     const mb = async (path: string) => (await stat(path)).size / 1e6;
     return { plainRestore, plainExport: { ...plainExport, mb: await mb(plainPath) }, seal: { ...seal, mb: await mb(sealedPath) }, open, protectedRestore };
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  }, { acceptDownloads: true });
 }
 
 const runs = await runsOnLargeBackup(run);

@@ -9,12 +9,9 @@
  * Needs the build (`npx vite build`); serves it on E2E_PORT. Run with `npx tsx bench/receiptImage.ts`.
  */
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium, expect } from '@playwright/test';
-import playwrightConfig from '../playwright.config';
+import { expect } from '@playwright/test';
+import { inFreshProfile } from './freshProfile';
 import { openApp } from '../e2e/helpers/AppPage';
 import { photoJpeg, storedReceipts } from '../e2e/helpers/receiptFiles';
 import { EditorPage } from '../e2e/pages/EditorPage';
@@ -23,7 +20,6 @@ import { rendererPeakMb } from './browser/processMemory';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
 const PORT = Number(process.env['E2E_PORT'] ?? 4174);
 const THROTTLE = 4;
-const use = playwrightConfig.use ?? {};
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 interface Figures {
@@ -34,34 +30,16 @@ interface Figures {
   readonly storedKb: number;
 }
 
-async function launch(profile: string) {
-  return chromium.launchPersistentContext(profile, {
-    ...use.launchOptions,
-    headless: true,
-    viewport: use.viewport ?? null,
-    locale: use.locale,
-    baseURL: `http://localhost:${PORT}`,
-    serviceWorkers: 'block',
-  });
-}
-
 async function makePhoto(): Promise<Buffer> {
-  const profile = await mkdtemp(join(tmpdir(), 'ketterly-receipt-photo-'));
-  const context = await launch(profile);
-  try {
+  return inFreshProfile(async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
     return await photoJpeg(page, 4000, 3000, 6, true);
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 async function run(photo: Buffer): Promise<Figures> {
-  const profile = await mkdtemp(join(tmpdir(), 'ketterly-receipt-profile-'));
-  const context = await launch(profile);
-  try {
+  return inFreshProfile(async (context, profile) => {
     const page = context.pages()[0] ?? (await context.newPage());
     const app = await openApp(page);
     await app.barItem('Add').click();
@@ -85,10 +63,7 @@ async function run(photo: Buffer): Promise<Figures> {
     const peakMb = await rendererPeakMb(profile);
     const [stored] = await storedReceipts(page);
     return { readyMs, storedMs, baselineMb, peakMb, storedKb: (stored?.bytes.length ?? Number.NaN) / 1024 };
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 const server = spawn('npx', ['vite', 'preview', '--host', 'localhost', '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });

@@ -7,16 +7,13 @@
  * Needs a build (`npx vite build`); serves it on E2E_PORT. Run with
  * `npx tsx bench/restoreBrowser.ts`.
  */
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, expect } from '@playwright/test';
-import playwrightConfig from '../playwright.config';
+import { readFile, readdir } from 'node:fs/promises';
+import { expect } from '@playwright/test';
+import { inFreshProfile } from './freshProfile';
 import { openApp } from '../e2e/helpers/AppPage';
 import { BackupPage } from '../e2e/pages/BackupPage';
-import { median, PORT, ROWS, RUNS, runsOnLargeBackup } from './largeBackupRuns';
+import { median, ROWS, RUNS, runsOnLargeBackup } from './largeBackupRuns';
 
-const use = playwrightConfig.use ?? {};
 
 async function parentOf(pid: number): Promise<number> {
   return Number(/PPid:\s+(\d+)/.exec(await readFile(`/proc/${pid}/status`, 'utf8').catch(() => ''))?.[1] ?? 0);
@@ -45,16 +42,7 @@ async function vmHwmMb(pid: number): Promise<number> {
 }
 
 async function run(file: string): Promise<{ ms: number; rendererMb: number; beforeMb: number; heapMb: number }> {
-  const profile = await mkdtemp(join(tmpdir(), 'ketterly-restore-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...use.launchOptions,
-    headless: true,
-    viewport: use.viewport ?? null,
-    locale: use.locale,
-    baseURL: `http://localhost:${PORT}`,
-    serviceWorkers: 'block',
-  });
-  try {
+  return inFreshProfile(async (context, profile) => {
     const page = context.pages()[0] ?? (await context.newPage());
     const app = await openApp(page);
     const backup = await BackupPage.open(app);
@@ -78,10 +66,7 @@ async function run(file: string): Promise<{ ms: number; rendererMb: number; befo
     clearInterval(sampler);
     const rendererMb = Math.max(0, ...(await Promise.all((await rendererPids(profile)).map(vmHwmMb))));
     return { ms, rendererMb, beforeMb, heapMb };
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 const runs = await runsOnLargeBackup(run);

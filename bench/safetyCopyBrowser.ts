@@ -7,16 +7,12 @@
  * so any task over 50 ms). BENCH_RUNS fresh profiles (3 unless told), medians. Needs a build
  * (`npx vite build`); serves it on E2E_PORT. Run with `npx tsx bench/safetyCopyBrowser.ts`.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, expect } from '@playwright/test';
-import playwrightConfig from '../playwright.config';
+import { expect } from '@playwright/test';
+import { inFreshProfile } from './freshProfile';
 import { openApp } from '../e2e/helpers/AppPage';
 import { BackupPage } from '../e2e/pages/BackupPage';
-import { median, PORT, ROWS, RUNS, runsOnLargeBackup } from './largeBackupRuns';
+import { median, ROWS, RUNS, runsOnLargeBackup } from './largeBackupRuns';
 
-const use = playwrightConfig.use ?? {};
 // As named in src/presentation/providers/dailyCopies.ts.
 const EXPORT_MEASURE = 'ketterly daily copies: export';
 const WORKER_MEASURE = 'ketterly safety copy: worker';
@@ -32,16 +28,7 @@ interface Figures {
 }
 
 async function run(file: string): Promise<Figures> {
-  const profile = await mkdtemp(join(tmpdir(), 'ketterly-copy-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...use.launchOptions,
-    headless: true,
-    viewport: use.viewport ?? null,
-    locale: use.locale,
-    baseURL: `http://localhost:${PORT}`,
-    serviceWorkers: 'block',
-  });
-  try {
+  return inFreshProfile(async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
     const backup = await BackupPage.open(await openApp(page));
     await backup.restore(file);
@@ -75,10 +62,7 @@ async function run(file: string): Promise<Figures> {
       },
       { exportName: EXPORT_MEASURE, workerName: WORKER_MEASURE },
     );
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 const runs = await runsOnLargeBackup(run);
