@@ -11,13 +11,17 @@
 import { logError } from '../../core/logging/log';
 import { receiptNameOf } from '../../platform/storage/receiptFiles';
 import type { Store } from '../cells/cells';
-import { receiptFilesProvider } from './receiptProvider';
+import { receiptFilesProvider } from './receiptFilesCell';
 import { transactionRepositoryProvider } from './transactionProvider';
 
 export const YOUNG_RECEIPT_MS = 10 * 60 * 1000;
 
 /** Deletes the receipt files no row names; resolves with how many it deleted. */
 export async function removeOrphanReceipts(store: Store, now: number = Date.now()): Promise<number> {
+  const files = store.get(receiptFilesProvider);
+  const stored = await files.names();
+  // Without receipt files there is nothing to clean, and no reason to read every row at start.
+  if (stored.length === 0) return 0;
   let named: Set<string>;
   try {
     const paths = await store.get(transactionRepositoryProvider).receiptPaths('all');
@@ -26,9 +30,8 @@ export async function removeOrphanReceipts(store: Store, now: number = Date.now(
     logError('Error reading the receipts the transactions name: ', error);
     return 0;
   }
-  const files = store.get(receiptFilesProvider);
   let removed = 0;
-  for (const name of await files.names()) {
+  for (const name of stored) {
     if (named.has(name)) continue;
     const file = await files.read(name);
     // A file whose age is unknown is kept, as a young one is.

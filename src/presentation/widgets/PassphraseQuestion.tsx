@@ -8,10 +8,10 @@
  *
  * The typed passphrase lives in the form's own state, which goes when the dialog closes.
  */
-import { Dialog, DialogContent, DialogContentText, DialogTitle, Stack, TextField } from '@mui/material';
+import { Dialog, TextField } from '@mui/material';
 import { useId, useState } from 'react';
 import { errorText } from '../../core/errors/errorText';
-import { DialogButtonRow } from './DialogButtonRow';
+import { FormDialogContent } from './FormDialogContent';
 import { AppDialog } from './overlays/AppDialog';
 import type { Attempt, PassphraseQuestionState } from './usePassphraseQuestion';
 
@@ -41,7 +41,6 @@ export function NoticePassphraseDialog({ question }: { readonly question: Passph
 }
 
 function PassphraseForm({ titleId, attempt, onDone }: { readonly titleId: string; readonly attempt: Attempt; readonly onDone: () => void }) {
-  const formId = useId();
   const [passphrase, setPassphrase] = useState('');
   const [opening, setOpening] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -61,38 +60,29 @@ function PassphraseForm({ titleId, attempt, onDone }: { readonly titleId: string
   };
 
   return (
-    <>
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        {PASSPHRASE_QUESTION_TEXTS.title}
-      </DialogTitle>
-      <DialogContent>
-        <Stack
-          component="form"
-          id={formId}
-          spacing={2}
-          onSubmit={(event) => {
-            event.preventDefault();
-            void confirm();
-          }}
-        >
-          <DialogContentText>{PASSPHRASE_QUESTION_TEXTS.message}</DialogContentText>
-          <TextField
-            label={PASSPHRASE_QUESTION_TEXTS.field}
-            type="password"
-            value={passphrase}
-            onChange={(event) => {
-              setPassphrase(event.target.value);
-              setError(undefined);
-            }}
-            autoFocus
-            autoComplete="off"
-            disabled={opening}
-            error={error !== undefined}
-            helperText={error ?? (opening ? 'Opening the backup…' : undefined)}
-          />
-        </Stack>
-      </DialogContent>
-      <DialogButtonRow confirmLabel={PASSPHRASE_QUESTION_TEXTS.confirm} confirmTone="accent" onCancel={onDone} confirmProps={{ type: 'submit', form: formId, disabled: opening || passphrase === '' }} />
-    </>
+    <FormDialogContent
+      titleId={titleId}
+      title={PASSPHRASE_QUESTION_TEXTS.title}
+      message={PASSPHRASE_QUESTION_TEXTS.message}
+      onSubmit={() => void confirm()}
+      confirmLabel={PASSPHRASE_QUESTION_TEXTS.confirm}
+      confirmDisabled={opening || passphrase === ''}
+      onCancel={onDone}
+    >
+      <TextField
+        label={PASSPHRASE_QUESTION_TEXTS.field}
+        type="password"
+        value={passphrase}
+        onChange={(event) => {
+          setPassphrase(event.target.value);
+          setError(undefined);
+        }}
+        autoFocus
+        autoComplete="off"
+        disabled={opening}
+        error={error !== undefined}
+        helperText={error ?? (opening ? 'Opening the backup…' : undefined)}
+      />
+    </FormDialogContent>
   );
 }

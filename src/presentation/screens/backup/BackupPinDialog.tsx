@@ -4,10 +4,9 @@
  * hash of a PIN nobody here knows cannot lock the user out. Leaving without it restores the
  * rest and keeps this device's lock settings.
  */
-import { DialogContent, DialogContentText, DialogTitle, Stack } from '@mui/material';
 import { useId, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
-import { DialogButtonRow } from '../../widgets/DialogButtonRow';
+import { FormDialogContent } from '../../widgets/FormDialogContent';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
 import { PinField } from '../../widgets/PinField';
 
@@ -39,7 +38,6 @@ export function BackupPinDialog({ check, onDone }: BackupPinDialogProps) {
 }
 
 function BackupPinForm({ titleId, check, onDone }: { readonly titleId: string; readonly check: (pin: string) => Promise<boolean>; readonly onDone: () => void }) {
-  const formId = useId();
   const [pin, setPin] = useState('');
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -60,40 +58,26 @@ function BackupPinForm({ titleId, check, onDone }: { readonly titleId: string; r
   };
 
   return (
-    <>
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        {BACKUP_PIN_TEXTS.title}
-      </DialogTitle>
-      <DialogContent>
-        <Stack
-          component="form"
-          id={formId}
-          spacing={2}
-          onSubmit={(event) => {
-            event.preventDefault();
-            void confirm();
-          }}
-        >
-          <DialogContentText>{BACKUP_PIN_TEXTS.message}</DialogContentText>
-          <PinField
-            label={BACKUP_PIN_TEXTS.field}
-            value={pin}
-            onChange={(text) => {
-              setPin(text);
-              setError(undefined);
-            }}
-            autoFocus
-            error={error}
-          />
-        </Stack>
-      </DialogContent>
-      <DialogButtonRow
-        confirmLabel={BACKUP_PIN_TEXTS.confirm}
-        cancelLabel={BACKUP_PIN_TEXTS.skip}
-        confirmTone="accent"
-        onCancel={onDone}
-        confirmProps={{ type: 'submit', form: formId, disabled: checking }}
+    <FormDialogContent
+      titleId={titleId}
+      title={BACKUP_PIN_TEXTS.title}
+      message={BACKUP_PIN_TEXTS.message}
+      onSubmit={() => void confirm()}
+      confirmLabel={BACKUP_PIN_TEXTS.confirm}
+      cancelLabel={BACKUP_PIN_TEXTS.skip}
+      confirmDisabled={checking}
+      onCancel={onDone}
+    >
+      <PinField
+        label={BACKUP_PIN_TEXTS.field}
+        value={pin}
+        onChange={(text) => {
+          setPin(text);
+          setError(undefined);
+        }}
+        autoFocus
+        error={error}
       />
-    </>
+    </FormDialogContent>
   );
 }

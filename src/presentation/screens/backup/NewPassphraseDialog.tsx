@@ -4,9 +4,9 @@
  * characters, or two entries that differ, are refused with the reason; there is no way to
  * recover a forgotten passphrase, which the dialog says.
  */
-import { DialogContent, DialogContentText, DialogTitle, Stack, TextField, Typography } from '@mui/material';
+import { TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
-import { DialogButtonRow } from '../../widgets/DialogButtonRow';
+import { FormDialogContent } from '../../widgets/FormDialogContent';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
 import { passphraseFault, passphraseStrength, STRENGTH_HINTS } from './passphraseStrength';
 
@@ -43,7 +43,6 @@ export function NewPassphraseDialog({ open, texts = NEW_PASSPHRASE_TEXTS, onCanc
 }
 
 function NewPassphraseForm({ titleId, texts, onCancel, onConfirm }: { readonly titleId: string } & Required<Omit<NewPassphraseDialogProps, 'open'>>) {
-  const formId = useId();
   const hintId = useId();
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
@@ -56,51 +55,43 @@ function NewPassphraseForm({ titleId, texts, onCancel, onConfirm }: { readonly t
     slotProps: { htmlInput: { 'aria-describedby': hintId } },
   } as const;
   return (
-    <>
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        {texts.title}
-      </DialogTitle>
-      <DialogContent>
-        <Stack
-          component="form"
-          id={formId}
-          spacing={2}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            const problem = passphraseFault(first, second);
-            if (problem) return setFault(problem);
-            onConfirm(first);
-          }}
-        >
-          <DialogContentText>{texts.message}</DialogContentText>
-          <TextField
-            {...fieldProps}
-            label={NEW_PASSPHRASE_TEXTS.first}
-            value={first}
-            autoFocus
-            onChange={(event) => {
-              setFirst(event.target.value);
-              setFault(undefined);
-            }}
-          />
-          <TextField
-            {...fieldProps}
-            label={NEW_PASSPHRASE_TEXTS.second}
-            value={second}
-            error={fault !== undefined}
-            helperText={fault}
-            onChange={(event) => {
-              setSecond(event.target.value);
-              setFault(undefined);
-            }}
-          />
-          <Typography id={hintId} aria-live="polite" sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {first === '' ? 'Use a few unrelated words, or at least 8 characters.' : STRENGTH_HINTS[strength]}
-          </Typography>
-        </Stack>
-      </DialogContent>
-      <DialogButtonRow confirmLabel={texts.confirm} confirmTone="accent" onCancel={onCancel} confirmProps={{ type: 'submit', form: formId }} />
-    </>
+    <FormDialogContent
+      titleId={titleId}
+      title={texts.title}
+      message={texts.message}
+      noValidate
+      onSubmit={() => {
+        const problem = passphraseFault(first, second);
+        if (problem) return setFault(problem);
+        onConfirm(first);
+      }}
+      confirmLabel={texts.confirm}
+      onCancel={onCancel}
+    >
+      <TextField
+        {...fieldProps}
+        label={NEW_PASSPHRASE_TEXTS.first}
+        value={first}
+        autoFocus
+        onChange={(event) => {
+          setFirst(event.target.value);
+          setFault(undefined);
+        }}
+      />
+      <TextField
+        {...fieldProps}
+        label={NEW_PASSPHRASE_TEXTS.second}
+        value={second}
+        error={fault !== undefined}
+        helperText={fault}
+        onChange={(event) => {
+          setSecond(event.target.value);
+          setFault(undefined);
+        }}
+      />
+      <Typography id={hintId} aria-live="polite" sx={{ fontSize: 12, color: 'text.secondary' }}>
+        {first === '' ? 'Use a few unrelated words, or at least 8 characters.' : STRENGTH_HINTS[strength]}
+      </Typography>
+    </FormDialogContent>
   );
 }

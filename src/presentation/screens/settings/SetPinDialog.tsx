@@ -3,10 +3,9 @@
  * record. "Enable PIN" hands the PIN on only when both entries are the same four digits;
  * input that is not four digits is not taken and shows nothing.
  */
-import { DialogContent, DialogTitle, Stack } from '@mui/material';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { AppDialog } from '../../widgets/overlays/AppDialog';
-import { DialogButtonRow } from '../../widgets/DialogButtonRow';
+import { FormDialogContent } from '../../widgets/FormDialogContent';
 import { PinField } from '../../widgets/PinField';
 import { PINS_DO_NOT_MATCH, readNewPin } from './newPin';
 
@@ -26,7 +25,6 @@ export function SetPinDialog({ open, onCancel, onEnable }: SetPinDialogProps) {
 }
 
 function SetPinForm({ onCancel, onEnable }: Omit<SetPinDialogProps, 'open'>) {
-  const formId = useId();
   const [pin, setPin] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [mismatch, setMismatch] = useState(false);
@@ -38,39 +36,17 @@ function SetPinForm({ onCancel, onEnable }: Omit<SetPinDialogProps, 'open'>) {
   };
 
   return (
-    <>
-      <DialogTitle id="set-pin-title" sx={{ fontWeight: 700 }}>
-        Set 4-Digit Security PIN
-      </DialogTitle>
-      <DialogContent>
-        <Stack
-          component="form"
-          id={formId}
-          spacing={2}
-          sx={{ pt: 1 }}
-          onSubmit={(event) => {
-            event.preventDefault();
-            enable();
-          }}
-        >
-          <PinField label="4-Digit PIN" value={pin} onChange={setPin} autoFocus />
-          <PinField
-            label="Confirm PIN"
-            value={confirmation}
-            onChange={(text) => {
-              setConfirmation(text);
-              setMismatch(false);
-            }}
-            error={mismatch ? PINS_DO_NOT_MATCH : undefined}
-          />
-        </Stack>
-      </DialogContent>
-      <DialogButtonRow
-        confirmLabel="Enable PIN"
-        confirmTone="accent"
-        onCancel={onCancel}
-        confirmProps={{ type: 'submit', form: formId }}
+    <FormDialogContent titleId="set-pin-title" title="Set 4-Digit Security PIN" formSx={{ pt: 1 }} onSubmit={enable} confirmLabel="Enable PIN" onCancel={onCancel}>
+      <PinField label="4-Digit PIN" value={pin} onChange={setPin} autoFocus />
+      <PinField
+        label="Confirm PIN"
+        value={confirmation}
+        onChange={(text) => {
+          setConfirmation(text);
+          setMismatch(false);
+        }}
+        error={mismatch ? PINS_DO_NOT_MATCH : undefined}
       />
-    </>
+    </FormDialogContent>
   );
 }
