@@ -6,59 +6,14 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, type AppPage } from './helpers/AppPage';
+import { expectEveryPageShows } from './helpers/everyPageShows';
 import { ActivityPage } from './pages/ActivityPage';
 import { BackupPage } from './pages/BackupPage';
-import { BudgetsPage } from './pages/BudgetsPage';
-import { HomePage } from './pages/HomePage';
-import { LendingPage } from './pages/LendingPage';
-import { RemindersPage } from './pages/RemindersPage';
-import { SavingsPage } from './pages/SavingsPage';
 
 /** Midday in the middle of a month, so no demo date crosses into another day or month while the journey runs. */
 const NOW = new Date(2026, 2, 25, 12, 0);
 const PASSPHRASE = 'amber kettle on the hill';
 const WRONG_PASSPHRASE = 'The passphrase is wrong, or the file was changed after it was made. Nothing was restored.';
-
-/** The dashboard, activity, budgets, reminders, lending and savings pages show the demo records, or none. */
-async function expectEveryPageShows(app: AppPage, what: 'demo data' | 'nothing'): Promise<void> {
-  const page = app.page;
-  const demo = what === 'demo data';
-
-  await app.goTo('Home');
-  const home = new HomePage(page);
-  await expect(home.balance).toHaveText(demo ? '₹85,402.00' : '₹0.00');
-  if (demo) await expect(home.recentItem('Monthly Salary')).toBeVisible();
-
-  await app.goTo('Activity');
-  const activity = new ActivityPage(page);
-  if (demo) await expect(activity.card('Supermarket Groceries')).toBeVisible();
-  else await expect(activity.emptyState).toBeVisible();
-
-  await app.goTo('Settings');
-  const budgets = new BudgetsPage(page);
-  await budgets.openFromSettings();
-  if (demo) await expect(budgets.card('Food & Dining')).toBeVisible();
-  else await expect(budgets.emptyState).toBeVisible();
-  await budgets.close();
-
-  const reminders = new RemindersPage(page);
-  await reminders.openFromSettings();
-  if (demo) await expect(reminders.card('Apartment Rent')).toBeVisible();
-  else await expect(reminders.emptyState).toBeVisible();
-  await reminders.close();
-
-  const lending = new LendingPage(page);
-  await lending.open();
-  if (demo) await expect(lending.card('Teodor Vaskin')).toBeVisible();
-  else await expect(lending.emptyState('No Money Lent')).toBeVisible();
-  await lending.close();
-
-  const savings = new SavingsPage(page);
-  await savings.open();
-  if (demo) await expect(savings.card('Japan Vacation 2027')).toBeVisible();
-  else await expect(savings.emptyState).toBeVisible();
-  await savings.close();
-}
 
 async function demoDataExportedProtected(page: Page): Promise<{ readonly app: AppPage; readonly file: { readonly name: string; readonly text: string; readonly path: string } }> {
   await page.clock.install({ time: NOW });
