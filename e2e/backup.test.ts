@@ -5,6 +5,7 @@
  */
 import { expect, test } from '@playwright/test';
 import { hashPin } from '../src/core/security/pinHash';
+import { forgetStoredData } from './helpers/forgetStoredData';
 import { openApp } from './helpers/AppPage';
 import { expectEveryPageShows } from './helpers/everyPageShows';
 import { ActivityPage } from './pages/ActivityPage';
@@ -287,11 +288,7 @@ test('when the data file went missing, a backup file brings the records back', a
   const file = await backup.export();
 
   // Forget the data file, as a browser that drops a damaged storage slot does.
-  await page.goto('/manifest.webmanifest');
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
-  });
+  await forgetStoredData(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Ketterly could not find its data' })).toBeVisible();
 

@@ -5,6 +5,7 @@
  * of a start that found no data.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { forgetStoredData } from './helpers/forgetStoredData';
 import { openApp, type AppPage } from './helpers/AppPage';
 import { expectEveryPageShows } from './helpers/everyPageShows';
 import { ActivityPage } from './pages/ActivityPage';
@@ -63,11 +64,7 @@ test('when the data file went missing, a protected backup brings the records bac
   test.setTimeout(60_000);
   const { app, file } = await demoDataExportedProtected(page);
 
-  await page.goto('/manifest.webmanifest');
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
-  });
+  await forgetStoredData(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Ketterly could not find its data' })).toBeVisible();
 

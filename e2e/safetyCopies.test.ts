@@ -6,6 +6,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage, openApp } from './helpers/AppPage';
+import { forgetStoredData } from './helpers/forgetStoredData';
 import { SAMPLE_RECORD_READ, SAMPLE_RECORD_WRITES, databaseWorkerUrl, useDatabaseFile } from './helpers/databaseFile';
 import { BackupPage } from './pages/BackupPage';
 
@@ -70,15 +71,6 @@ async function startWithRecords(page: Page, extra: readonly string[] = []): Prom
   return copy!;
 }
 
-/** Removes everything of the private file system but the safety copies: the data file is gone. */
-async function loseDataButCopies(page: Page): Promise<void> {
-  await page.goto('/manifest.webmanifest');
-  await page.evaluate(async (keep) => {
-    const root = await navigator.storage.getDirectory();
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) if (name !== keep) await root.removeEntry(name, { recursive: true });
-  }, SAFETY_FOLDER);
-}
-
 /** Once restored, the app starts in place of the notice. */
 async function expectRestored(page: Page): Promise<void> {
   await new AppPage(page).waitUntilReady();
@@ -91,7 +83,8 @@ test('the day\'s safety copy restores the records when the data file went missin
   // In the user's date format, which the notice knows without the database.
   const copy = await startWithRecords(page, ["UPDATE app_settings SET value = 'yyyy-MM-dd' WHERE key = 'date_format'"]);
 
-  await loseDataButCopies(page);
+  // Everything but the safety copies: the data file is gone.
+  await forgetStoredData(page, SAFETY_FOLDER);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Ketterly could not find its data' })).toBeVisible();
   await page.getByRole('button', { name: `Restore the copy from ${copy.slice(0, 10)}` }).click();

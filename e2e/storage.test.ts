@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { AppPage, openApp } from './helpers/AppPage';
+import { forgetStoredData } from './helpers/forgetStoredData';
 import {
   SAMPLE_RECORD_WRITES,
   damagePoolFile,
@@ -32,17 +33,6 @@ const BREAK_A_TABLE_RULE = [
   'PRAGMA writable_schema = OFF',
 ];
 
-/** Forgets the database file the way a browser that drops a damaged storage slot does. */
-async function loseDatabaseFile(page: Page): Promise<void> {
-  await page.goto('/manifest.webmanifest');
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      await root.removeEntry(name, { recursive: true });
-    }
-  });
-}
-
 test('a data file from a newer version is left untouched and the app asks for a reload', async ({ page }) => {
   await openApp(page);
   const workerUrl = await databaseWorkerUrl(page);
@@ -61,7 +51,7 @@ test('a data file from a newer version is left untouched and the app asks for a 
 
 test('a data file that went missing is not replaced silently; starting fresh takes a second yes', async ({ page }) => {
   await openApp(page);
-  await loseDatabaseFile(page);
+  await forgetStoredData(page);
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Ketterly could not find its data' })).toBeVisible();
